@@ -1,0 +1,111 @@
+/**
+ * Deployment settings, resolved at build time and compiled in as `__DEPLOY__`.
+ *
+ * - `local`: the app talks to the sandbox that serves it (same origin), uses the local
+ *   adapters (sandbox hub for IM, signalling, push, payments) and carries the demo values.
+ * - `production`: every value comes from the build environment (QUENLAR_*); nothing secret
+ *   has a value built in, and a missing value stays empty.
+ */
+export type AdapterKind = 'local' | 'native'
+
+export interface DeploySettings {
+  mode: 'local' | 'production'
+  adapters: AdapterKind
+  /** Service address parts; an empty hostname means "the origin that served the app". */
+  serviceProtocol: string
+  serviceHost: string
+  servicePort: string
+  imSdkAppId: number
+  tsignalingSdkAppId: number
+  uniAppId: string
+  payAppId: string
+  iOSUpdateUrl: string
+  /** WeChat mini-program ids opened from home buttons and payment hand-offs. */
+  miniPrograms: Record<string, string>
+  linkSignInCode: string
+  prodHost: string
+  prodTestHost: string
+  agreementUrl: string
+  privacyUrl: string
+  complaintTelNum: string
+  /** Note text that lets staff save a patient card without its checks. */
+  cardCheckBypassNote: string
+  iflytekAppId: string
+  iflytekApiKey: string
+  iflytekApiSecret: string
+}
+
+type Env = Record<string, string | undefined>
+
+const LOCAL: DeploySettings = {
+  mode: 'local',
+  adapters: 'local',
+  serviceProtocol: '',
+  serviceHost: '',
+  servicePort: '',
+  imSdkAppId: 1400000001,
+  tsignalingSdkAppId: 1400000002,
+  uniAppId: '__UNI__QUENLAR',
+  payAppId: 'wx-sandbox-pay',
+  iOSUpdateUrl: 'apps.apple.com/cn/app/quenlar/id0000000000',
+  miniPrograms: {
+    platform: 'gh_sandbox_platform',
+    '康护到家': 'gh_sandbox_khdj',
+    '健康托管': 'gh_sandbox_jktg',
+    Drovena: 'gh_sandbox_drovena',
+    Fenvaro: 'gh_sandbox_fenvaro',
+  },
+  linkSignInCode: 'sandbox-link-code',
+  prodHost: '',
+  prodTestHost: '',
+  agreementUrl: '',
+  privacyUrl: '',
+  complaintTelNum: '400-000-0000',
+  cardCheckBypassNote: '3064',
+  iflytekAppId: 'sandbox',
+  iflytekApiKey: 'sandbox-key',
+  iflytekApiSecret: 'sandbox-secret',
+}
+
+function num(v: string | undefined): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+function fromEnv(env: Env): DeploySettings {
+  let miniPrograms: Record<string, string> = {}
+  try {
+    miniPrograms = env.QUENLAR_MINI_PROGRAMS ? JSON.parse(env.QUENLAR_MINI_PROGRAMS) : {}
+  } catch {
+    throw new Error('QUENLAR_MINI_PROGRAMS must be a JSON object of name → mini-program id')
+  }
+  return {
+    mode: 'production',
+    adapters: 'native',
+    serviceProtocol: env.QUENLAR_SERVICE_PROTOCOL ?? 'https',
+    serviceHost: env.QUENLAR_SERVICE_HOST ?? '',
+    servicePort: env.QUENLAR_SERVICE_PORT ?? '',
+    imSdkAppId: num(env.QUENLAR_IM_SDKAPPID),
+    tsignalingSdkAppId: num(env.QUENLAR_TSIGNALING_SDKAPPID),
+    uniAppId: env.QUENLAR_UNI_APPID ?? '',
+    payAppId: env.QUENLAR_PAY_APPID ?? '',
+    iOSUpdateUrl: env.QUENLAR_IOS_UPDATE_URL ?? '',
+    miniPrograms,
+    linkSignInCode: env.QUENLAR_LINK_SIGNIN_CODE ?? '',
+    prodHost: env.QUENLAR_PROD_HOST ?? '',
+    prodTestHost: env.QUENLAR_PROD_TEST_HOST ?? '',
+    agreementUrl: env.QUENLAR_AGREEMENT_URL ?? '',
+    privacyUrl: env.QUENLAR_PRIVACY_URL ?? '',
+    complaintTelNum: env.QUENLAR_COMPLAINT_TEL ?? '',
+    cardCheckBypassNote: env.QUENLAR_CARD_CHECK_BYPASS_NOTE ?? '3064',
+    iflytekAppId: env.QUENLAR_IFLYTEK_APPID ?? '',
+    iflytekApiKey: env.QUENLAR_IFLYTEK_API_KEY ?? '',
+    iflytekApiSecret: env.QUENLAR_IFLYTEK_API_SECRET ?? '',
+  }
+}
+
+export function deploySettings(mode: string, env: Env): DeploySettings {
+  return mode === 'production' ? fromEnv(env) : { ...LOCAL }
+}
+
+export const LOCAL_SETTINGS: Readonly<DeploySettings> = LOCAL

@@ -1,0 +1,9 @@
+import { resolve } from 'node:path'
+import { createSandbox } from './server'
+
+const port = Number(process.env.PORT ?? 8787)
+const host = '127.0.0.1'
+
+const app = await createSandbox({ distDir: resolve(import.meta.dirname, '../dist') })
+await app.listen({ port, host })
+console.log(`Quenlar sandbox running: open http://${host}:${port}/ in a phone-sized window (375x812).`)

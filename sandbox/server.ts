@@ -1,0 +1,49 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { ok, fail } from './envelope'
+import { reset } from './state'
+import { serviceRoutes } from './routes/index'
+
+export const CONTEXT_PATH = '/quenlar'
+
+export interface SandboxOptions {
+  /** Built app to serve at "/"; absent in unit tests of the endpoints. */
+  distDir?: string
+  logger?: boolean
+}
+
+function isLoopback(req: FastifyRequest): boolean {
+  const a = req.socket.remoteAddress ?? ''
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1' || a.startsWith('127.')
+}
+
+export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+
+  // The control API: only for tests and the developer on this machine.
+  await app.register(async (control) => {
+    control.addHook('onRequest', async (req, reply) => {
+      if (!isLoopback(req)) return reply.code(403).send({ error: 'loopback only' })
+    })
+    control.post('/reset', async () => {
+      reset()
+      return { ok: true }
+    })
+  }, { prefix: '/__sandbox' })
+
+  // The platform service under its context path.
+  await app.register(async (service) => {
+    service.get('/noAuth/ping', async () => ok('pong'))
+    for (const routes of serviceRoutes) await routes(service)
+    service.setNotFoundHandler(async (req, reply) => reply.code(404).send(fail(`接口不存在: ${req.url.split('?')[0]}`, 404)))
+  }, { prefix: CONTEXT_PATH })
+
+  if (opts.distDir && existsSync(opts.distDir)) {
+    await app.register(fastifyStatic, { root: resolve(opts.distDir), index: ['index.html'], cacheControl: false })
+  } else if (opts.distDir) {
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build:local".'))
+  }
+  return app
+}

@@ -1,0 +1,102 @@
+/**
+ * The phone runtime the pages run on: the app's page stack over the page registry, navigation,
+ * back handling and the address bar. Pages import from here, never from the pieces directly.
+ */
+import { Capacitor } from '@capacitor/core'
+import { loadPage, pageMap, appIdentity } from '../page-registry'
+import { createPageStack, type PageInstance } from './page-stack'
+import { closeTopOverlay } from './ui'
+import { parseUrl } from './url'
+
+export const pageStack = createPageStack({ pageMap, loadPage, entryPage: appIdentity.entryPagePath })
+
+export const navigateTo = (opts: { url: string } | string) => pageStack.navigateTo(typeof opts === 'string' ? opts : opts.url)
+export const redirectTo = (opts: { url: string } | string) => pageStack.redirectTo(typeof opts === 'string' ? opts : opts.url)
+export const reLaunch = (opts: { url: string } | string) => pageStack.reLaunch(typeof opts === 'string' ? opts : opts.url)
+export const switchTab = (opts: { url: string } | string) => pageStack.switchTab(typeof opts === 'string' ? opts : opts.url)
+export const navigateBack = (opts: { delta?: number } | number = 1) => pageStack.navigateBack(typeof opts === 'number' ? opts : (opts.delta ?? 1))
+
+/** The open pages, bottom first, as the pages see them. */
+export function getCurrentPages(): PageInstance[] {
+  return [...pageStack.state.stack]
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const top = pageStack.top()
+  if (top) top.title = opts.title
+}
+
+/** Changes a title-bar button of the top page (e.g. relabels a text button). */
+export function setTitleBarButton(index: number, patch: { text?: string }): void {
+  const b = pageStack.top()?.buttons[index]
+  if (b) Object.assign(b, patch)
+}
+
+export type BackOutcome = 'overlay' | 'kept' | 'back' | 'exit'
+
+/** The hardware or browser back key: overlays first, then the page's own say, then the stack. */
+export async function handleBack(): Promise<BackOutcome> {
+  if (closeTopOverlay()) return 'overlay'
+  const top = pageStack.top()
+  if (!top) return 'exit'
+  if (pageStack.fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept'
+  if (top.entry.quit || pageStack.state.stack.length <= 1) return 'exit'
+  await pageStack.navigateBack(1)
+  return 'back'
+}
+
+function hashOf(page: PageInstance): string {
+  return '#/' + page.fullPath
+}
+
+/** Keeps the address bar on the top page and turns the browser's back into the app's back. */
+function connectHistory(): void {
+  const guard = () => history.pushState({ quenlar: 'guard' }, '', location.href)
+  pageStack.onChange(({ top }) => history.replaceState(history.state, '', hashOf(top)))
+  const top = pageStack.top()
+  history.replaceState({ quenlar: 'base' }, '', top ? hashOf(top) : location.href)
+  guard()
+  window.addEventListener('popstate', () => {
+    // In the browser a tab page stays where it is on back; natively the app quits (below).
+    void handleBack().finally(() => {
+      guard()
+      const top = pageStack.top()
+      if (top) history.replaceState(history.state, '', hashOf(top))
+    })
+  })
+}
+
+async function connectNativeBack(): Promise<void> {
+  const { App } = await import('@capacitor/app')
+  await App.addListener('backButton', () => {
+    void handleBack().then((outcome) => {
+      if (outcome === 'exit') void App.exitApp()
+    })
+  })
+}
+
+/** Opens the page the address names (a tab page under it when it is no tab), else the entry page. */
+export async function startRuntime(): Promise<void> {
+  const target = location.hash.startsWith('#/') ? location.hash.slice(1) : ''
+  const { route } = parseUrl(target)
+  const entry = route ? pageMap.get(route) : undefined
+  if (entry?.tab) {
+    await pageStack.reLaunch(target)
+  } else {
+    await pageStack.reLaunch('/' + appIdentity.entryPagePath)
+    if (entry) await pageStack.navigateTo(target).catch((e) => console.warn('[runtime] start page', e))
+  }
+  if (Capacitor.isNativePlatform()) await connectNativeBack()
+  else connectHistory()
+  document.addEventListener('visibilitychange', () => (document.hidden ? pageStack.appHidden() : pageStack.appShown()))
+}
+
+export * from './hooks'
+export * from './ui'
+export * from './storage'
+export * from './http'
+export * from './network'
+export * from './events'
+export * from './tab-bar'
+export { buildUrl, parseUrl, parseQuery, stringifyQuery, type Query } from './url'
+export { NavigationError, type PageInstance } from './page-stack'

@@ -1,0 +1,267 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import type { PageEntry, PageLoader, TitleBarButton } from './types'
+import { parseUrl, type Query } from './url'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'unload'
+  | 'backPress'
+  | 'reachBottom'
+  | 'pullDownRefresh'
+  | 'pageScroll'
+  | 'navigationBarButtonTap'
+  | 'navigationBarSearchInputChanged'
+  | 'navigationBarSearchInputConfirmed'
+  | 'navigationBarSearchInputClicked'
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type HookFn = (arg?: any) => unknown
+
+export type PageState = 'created' | 'shown' | 'hidden' | 'unloaded'
+
+export interface PageInstance {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  /** "route?query" as it was opened, for the address bar. */
+  readonly fullPath: string
+  readonly entry: PageEntry
+  readonly component: Component
+  state: PageState
+  /** Title shown by the runtime's title bar; pages may change it. */
+  title: string
+  buttons: TitleBarButton[]
+  readonly hooks: Map<HookName, Set<HookFn>>
+  /** Resolved by the page host once the page component is mounted. */
+  mounted: Promise<void>
+  markMounted: () => void
+}
+
+export class NavigationError extends Error {
+  constructor(
+    readonly op: string,
+    readonly url: string,
+    reason: string,
+  ) {
+    super(`${op}:fail ${reason}`)
+    this.name = 'NavigationError'
+  }
+}
+
+export interface PageStackOptions {
+  pageMap: ReadonlyMap<string, PageEntry>
+  loadPage: (route: string) => PageLoader | undefined
+  entryPage: string
+}
+
+export type StackChange = { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; top: PageInstance }
+
+let nextId = 1
+
+export function createPageStack(options: PageStackOptions) {
+  const state = shallowReactive({
+    /** Pages from the bottom (maybe a tab page) to the top. */
+    stack: [] as PageInstance[],
+    /** Tab pages stay alive once opened, shown or not. */
+    tabs: [] as PageInstance[],
+  })
+  const listeners = new Set<(change: StackChange) => void>()
+  let queue: Promise<unknown> = Promise.resolve()
+
+  function serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = queue.then(task, task)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  function fire(page: PageInstance, name: HookName, arg?: unknown): unknown[] {
+    const results: unknown[] = []
+    for (const fn of [...(page.hooks.get(name) ?? [])]) {
+      try {
+        results.push(fn(arg))
+      } catch (e) {
+        console.error(`[page] ${page.route} on${name} failed`, e)
+      }
+    }
+    return results
+  }
+
+  function resolve(op: string, url: string): { entry: PageEntry; loader: PageLoader; route: string; query: Query; search: string } {
+    const { route, query, search } = parseUrl(url)
+    const entry = options.pageMap.get(route)
+    const loader = entry && options.loadPage(route)
+    if (!entry || !loader) throw new NavigationError(op, url, `page "${route}" is not found`)
+    return { entry, loader, route, query, search }
+  }
+
+  async function create(target: ReturnType<typeof resolve>): Promise<PageInstance> {
+    const mod = await target.loader()
+    let markMounted = () => {}
+    const mounted = new Promise<void>((r) => (markMounted = r))
+    return reactive({
+      id: nextId++,
+      route: target.route,
+      query: target.query,
+      fullPath: target.route + (target.search ? '?' + target.search : ''),
+      entry: target.entry,
+      component: markRaw(mod.default),
+      state: 'created' as PageState,
+      title: target.entry.style.navigationBarTitleText ?? '',
+      buttons: (target.entry.style.buttons ?? []).map((b) => ({ ...b })),
+      hooks: markRaw(new Map()),
+      mounted,
+      markMounted,
+    }) as PageInstance
+  }
+
+  async function show(page: PageInstance, first: boolean): Promise<void> {
+    await page.mounted
+    if (page.state === 'unloaded') return
+    if (first) fire(page, 'load', { ...page.query })
+    page.state = 'shown'
+    fire(page, 'show')
+  }
+
+  function hide(page: PageInstance | undefined): void {
+    if (!page || page.state !== 'shown') return
+    page.state = 'hidden'
+    fire(page, 'hide')
+  }
+
+  function unload(page: PageInstance): void {
+    if (page.state === 'unloaded') return
+    page.state = 'unloaded'
+    fire(page, 'unload')
+  }
+
+  /** Closes every page above the bottom tab page (or every page), top first. */
+  function closeNonTabPages(): void {
+    for (const page of [...state.stack].reverse()) if (!page.entry.tab) unload(page)
+    state.stack = state.stack.filter((p) => p.entry.tab)
+  }
+
+  function top(): PageInstance | undefined {
+    return state.stack[state.stack.length - 1]
+  }
+
+  function notify(op: StackChange['op']): void {
+    const t = top()
+    if (t) for (const l of listeners) l({ op, top: t })
+  }
+
+  async function openTab(target: ReturnType<typeof resolve>): Promise<PageInstance> {
+    const existing = state.tabs.find((p) => p.route === target.route)
+    if (existing) {
+      state.stack = [existing]
+      await show(existing, false)
+      return existing
+    }
+    const page = await create(target)
+    state.tabs = [...state.tabs, page]
+    state.stack = [page]
+    await show(page, true)
+    return page
+  }
+
+  return {
+    state,
+    top,
+    fire,
+    onChange(listener: (change: StackChange) => void): () => void {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    isTabRoute(route: string): boolean {
+      return !!options.pageMap.get(parseUrl(route).route)?.tab
+    },
+    navigateTo(url: string): Promise<PageInstance> {
+      return serial(async () => {
+        const target = resolve('navigateTo', url)
+        if (target.entry.tab) throw new NavigationError('navigateTo', url, 'can not navigateTo a tabbar page')
+        const page = await create(target)
+        hide(top())
+        state.stack = [...state.stack, page]
+        await show(page, true)
+        notify('navigateTo')
+        return page
+      })
+    },
+    redirectTo(url: string): Promise<PageInstance> {
+      return serial(async () => {
+        const target = resolve('redirectTo', url)
+        if (target.entry.tab) throw new NavigationError('redirectTo', url, 'can not redirectTo a tabbar page')
+        const page = await create(target)
+        const old = top()
+        const below = state.stack.slice(0, -1)
+        if (old) {
+          // A tab page is never closed by a redirect: it stays alive, hidden, for the next switchTab.
+          if (old.entry.tab) hide(old)
+          else unload(old)
+        }
+        state.stack = [...below, page]
+        await show(page, true)
+        notify('redirectTo')
+        return page
+      })
+    },
+    reLaunch(url: string): Promise<PageInstance> {
+      return serial(async () => {
+        const target = resolve('reLaunch', url)
+        for (const page of [...state.stack].reverse()) unload(page)
+        for (const page of state.tabs) unload(page)
+        state.stack = []
+        state.tabs = []
+        const page = target.entry.tab ? await openTab(target) : await create(target)
+        if (!target.entry.tab) {
+          state.stack = [page]
+          await show(page, true)
+        }
+        notify('reLaunch')
+        return page
+      })
+    },
+    switchTab(url: string): Promise<PageInstance> {
+      return serial(async () => {
+        const target = resolve('switchTab', url)
+        if (!target.entry.tab) throw new NavigationError('switchTab', url, 'can not switch to a page that is no tab')
+        const current = top()
+        if (current?.route === target.route) return current
+        closeNonTabPages()
+        hide(top())
+        const page = await openTab(target)
+        notify('switchTab')
+        return page
+      })
+    },
+    /** Closes `delta` pages; past the bottom it stops at the bottom page. */
+    navigateBack(delta = 1): Promise<PageInstance | undefined> {
+      return serial(async () => {
+        const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+        if (count <= 0) return top()
+        const closing = state.stack.slice(-count).reverse()
+        for (const page of closing) unload(page)
+        state.stack = state.stack.slice(0, state.stack.length - count)
+        const t = top()
+        if (t) await show(t, false)
+        notify('navigateBack')
+        return t
+      })
+    },
+    /** Lifecycle of the whole app going to the background and back. */
+    appHidden(): void {
+      hide(top())
+    },
+    appShown(): void {
+      const t = top()
+      if (t && t.state === 'hidden') {
+        t.state = 'shown'
+        fire(t, 'show')
+      }
+    },
+    entryPage: options.entryPage,
+  }
+}
+
+export type PageStack = ReturnType<typeof createPageStack>

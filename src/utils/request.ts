@@ -1,0 +1,66 @@
+/** The pharmacy mall's request layer. */
+import { baseUrl } from '../api/base-url'
+import { getToken, showExpiryModalOnce } from '../api/session'
+import type { MallResponse } from '../api/types'
+import { hideLoading, request, type HttpResponse } from '../runtime'
+import { handleLoginFailure } from './mall'
+
+export class MallRequestError extends Error {
+  readonly msg: string
+  readonly res?: HttpResponse<unknown>
+  readonly data?: MallResponse | Record<string, never>
+  readonly toLogin?: true
+
+  constructor(init: { msg: string; res?: HttpResponse<unknown>; data?: MallResponse | Record<string, never>; toLogin?: true }) {
+    super(init.msg)
+    this.name = 'MallRequestError'
+    this.msg = init.msg
+    this.res = init.res
+    this.data = init.data
+    if (init.toLogin) this.toLogin = true
+  }
+}
+
+export interface MallOptions {
+  /** The call needs a signed-in user (default true). */
+  login?: boolean
+  header?: Record<string, string>
+}
+
+function join(path: string): string {
+  return baseUrl() + '/' + path.replace(/^\/+/, '')
+}
+
+async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, opts: MallOptions = {}): Promise<MallResponse<T>> {
+  const token = getToken()
+  if ((opts.login ?? true) && !token) handleLoginFailure()
+  let res: HttpResponse<MallResponse<T>>
+  try {
+    res = await request<MallResponse<T>>({ url: join(path), method, data: payload, header: { ...(opts.header ?? {}), Authorization: token } })
+  } catch (e) {
+    console.warn('[mall] request failed', (e as Error).message)
+    handleLoginFailure()
+    throw new MallRequestError({ msg: '未登录', toLogin: true })
+  }
+  if (res.statusCode === 401) {
+    showExpiryModalOnce('mall', hideLoading)
+    console.warn('[mall] login expired')
+    handleLoginFailure()
+    throw new MallRequestError({ msg: '未登录', toLogin: true })
+  }
+  const body = (res.data && typeof res.data === 'object' ? res.data : {}) as MallResponse<T>
+  if (res.statusCode !== 200) throw new MallRequestError({ msg: '请求失败', res, data: body })
+  if (body.status === 401 || body.status === 403) {
+    handleLoginFailure()
+    throw new MallRequestError({ msg: body.msg ?? '', res, data: body, toLogin: true })
+  }
+  if (body.status === 200) return body
+  throw new MallRequestError({ msg: body.message ?? '', res, data: body })
+}
+
+export const mallRequest = {
+  get: <T = unknown>(path: string, params?: Record<string, unknown>, opts?: MallOptions) => send<T>('GET', path, params, opts),
+  post: <T = unknown>(path: string, data?: unknown, opts?: MallOptions) => send<T>('POST', path, data, opts),
+}
+
+export default mallRequest

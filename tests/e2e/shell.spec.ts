@@ -1,0 +1,65 @@
+import { test, expect } from '@playwright/test'
+
+const TABS = [
+  { text: '首页', route: 'pages/tabs/home/home' },
+  { text: '云商城', route: 'pages/tabs/pharmacy/pharmacy' },
+  { text: '问诊', route: 'pages/tabs/inquiry/doctor-list' },
+  { text: '互动', route: 'pages/tabs/interactive/index' },
+  { text: '我的', route: 'pages/tabs/my/my' },
+]
+const SELECTED = 'rgb(45, 139, 255)'
+const UNSELECTED = 'rgb(156, 156, 156)'
+
+const tab = (page: import('@playwright/test').Page, text: string) => page.getByTestId('tab-bar').getByRole('tab', { name: text })
+const visiblePage = (page: import('@playwright/test').Page) => page.locator('section.page:visible')
+
+test('the app opens on the home tab with the five tabs, and each tab shows its page', async ({ page }) => {
+  await page.goto('/')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(page.getByTestId('tab-bar').getByRole('tab')).toHaveText(TABS.map((t) => t.text))
+  await expect(tab(page, '首页')).toHaveCSS('color', SELECTED)
+
+  for (const t of TABS) {
+    await tab(page, t.text).click()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', t.route)
+    await expect(tab(page, t.text)).toHaveCSS('color', SELECTED)
+    for (const other of TABS.filter((o) => o !== t)) await expect(tab(page, other.text)).toHaveCSS('color', UNSELECTED)
+    await expect(page).toHaveURL(new RegExp(`#/${t.route}$`))
+  }
+})
+
+test('a page opened on top shows its registry title and back returns to the tab as it was', async ({ page }) => {
+  await page.goto('/#/pages/tabs/my/setting')
+  // Opened from an address: the page stands over the home tab.
+  const top = visiblePage(page)
+  await expect(top).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+  await expect(top.getByTestId('title-text')).toHaveText('设置')
+  await expect(page.getByTestId('tab-bar')).toBeHidden()
+
+  await top.getByTestId('title-back').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(page).toHaveURL(/#\/pages\/tabs\/home\/home$/)
+})
+
+test("the browser's back key closes the top page and stays on a tab page", async ({ page }) => {
+  await page.goto('/#/pages/tabs/my/about')
+  await expect(visiblePage(page).getByTestId('title-text')).toHaveText('关于')
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  // On a tab page the browser's back keeps the app where it is.
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+})
+
+test('an address that names no page opens the home tab', async ({ page }) => {
+  await page.goto('/#/pages/nowhere/at-all?x=1')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+})
+
+test('a reload keeps the page the address names', async ({ page }) => {
+  await page.goto('/#/pages/tabs/interactive/index')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await expect(tab(page, '互动')).toHaveCSS('color', SELECTED)
+  await page.reload()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+})
