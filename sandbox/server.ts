@@ -5,6 +5,8 @@ import { resolve } from 'node:path'
 import { ok, fail } from './envelope'
 import { reset } from './state'
 import { serviceRoutes } from './routes/index'
+import { checkToken, expireTokens } from './auth'
+import { attachHub } from './hub'
 
 export const CONTEXT_PATH = '/quenlar'
 
@@ -31,10 +33,12 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyI
       reset()
       return { ok: true }
     })
+    control.post<{ Body: { token?: string } | null }>('/expire', async (req) => ({ expired: expireTokens(req.body?.token || undefined) }))
   }, { prefix: '/__sandbox' })
 
   // The platform service under its context path.
   await app.register(async (service) => {
+    service.addHook('onRequest', checkToken)
     service.get('/noAuth/ping', async () => ok('pong'))
     for (const routes of serviceRoutes) await routes(service)
     service.setNotFoundHandler(async (req, reply) => reply.code(404).send(fail(`接口不存在: ${req.url.split('?')[0]}`, 404)))
@@ -45,5 +49,6 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyI
   } else if (opts.distDir) {
     app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build:local".'))
   }
+  attachHub(app.server)
   return app
 }

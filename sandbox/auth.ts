@@ -1,0 +1,143 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { onReset } from './state'
+
+/** An account of the sandbox's service; domain modules keep their data keyed by `id`. */
+export interface SandboxAccount {
+  id: string
+  mobileNumber: string
+  name: string
+  imgUrl: string
+  createdTime: string
+  classifyCode: string
+  /** The account's own IM account (chat application). */
+  imAccount: string
+  businessName: string
+  uyghurStatus: string
+}
+
+const accounts = new Map<string, SandboxAccount>()
+const byMobile = new Map<string, string>()
+const tokens = new Map<string, { accountId: string; expired: boolean }>()
+let nextAccount = 10001
+
+onReset(() => {
+  accounts.clear()
+  byMobile.clear()
+  tokens.clear()
+  nextAccount = 10001
+})
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** The account of a phone number, created on first sign-in. */
+export function accountForMobile(mobileNumber: string): SandboxAccount {
+  const known = byMobile.get(mobileNumber)
+  if (known) return accounts.get(known)!
+  const id = String(nextAccount++)
+  const account: SandboxAccount = {
+    id,
+    mobileNumber,
+    name: `用户${mobileNumber.slice(-4)}`,
+    imgUrl: '',
+    createdTime: now(),
+    classifyCode: 'mr',
+    imAccount: `patient_${id}`,
+    businessName: '',
+    uyghurStatus: 'CLOSE',
+  }
+  accounts.set(id, account)
+  byMobile.set(mobileNumber, id)
+  return account
+}
+
+export function findAccount(id: string): SandboxAccount | undefined {
+  return accounts.get(id)
+}
+
+export function findAccountByMobile(mobileNumber: string): SandboxAccount | undefined {
+  const id = byMobile.get(mobileNumber)
+  return id ? accounts.get(id) : undefined
+}
+
+export function allAccounts(): SandboxAccount[] {
+  return [...accounts.values()]
+}
+
+/** Moves an account to another phone number (phone-number change). */
+export function changeMobile(account: SandboxAccount, mobileNumber: string): void {
+  byMobile.delete(account.mobileNumber)
+  account.mobileNumber = mobileNumber
+  byMobile.set(mobileNumber, account.id)
+}
+
+export function deleteAccount(account: SandboxAccount): void {
+  accounts.delete(account.id)
+  byMobile.delete(account.mobileNumber)
+  for (const [t, v] of tokens) if (v.accountId === account.id) tokens.delete(t)
+}
+
+export function issueToken(account: SandboxAccount): string {
+  const token = randomBytes(24).toString('hex')
+  tokens.set(token, { accountId: account.id, expired: false })
+  return token
+}
+
+export function revokeToken(token: string): void {
+  tokens.delete(token)
+}
+
+/** Expires one token, or every token when none is named. Returns how many were expired. */
+export function expireTokens(token?: string): number {
+  let n = 0
+  for (const [t, v] of tokens) {
+    if (!token || t === token) {
+      v.expired = true
+      n++
+    }
+  }
+  return n
+}
+
+function tokenOf(req: FastifyRequest): string {
+  const h = req.headers.authorization
+  return typeof h === 'string' ? h : ''
+}
+
+/** The signed-in account of a request, or undefined (no token, unknown or expired). */
+export function accountOf(req: FastifyRequest): SandboxAccount | undefined {
+  const entry = tokens.get(tokenOf(req))
+  if (!entry || entry.expired) return undefined
+  return accounts.get(entry.accountId)
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set on "/api/…" paths once the token is checked. */
+    account?: SandboxAccount
+  }
+}
+
+/**
+ * Token check of the "/api/…" paths: no token → HTTP 403 (the app opens the sign-in page),
+ * unknown or expired token → HTTP 401.
+ */
+export async function checkToken(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const path = req.url.split('?')[0]
+  if (!/^\/quenlar\/api\//.test(path)) return
+  const token = tokenOf(req)
+  if (!token) return void reply.code(403).send({ status: 403, message: '未登录', result: null })
+  const account = accountOf(req)
+  if (!account) return void reply.code(401).send({ status: 401, message: '登录已过期', result: null })
+  req.account = account
+}
+
+/** The account of a request that passed `checkToken` (only on "/api/…" paths). */
+export function me(req: FastifyRequest): SandboxAccount {
+  if (!req.account) throw new Error('no account on a path outside /api/')
+  return req.account
+}

@@ -1,0 +1,95 @@
+/**
+ * The sandbox's WebSocket hub at "/__hub": the local stand-in for the IM service, call
+ * signalling, push delivery and dictation. Every message is JSON {ch, op, ...}; each channel
+ * ("im", "signal", "push", "dictation", …) registers its handler here.
+ */
+import type { Server } from 'node:http'
+import { WebSocketServer, type WebSocket } from 'ws'
+
+export interface HubMessage {
+  ch: string
+  op: string
+  [key: string]: unknown
+}
+
+export interface HubClient {
+  readonly id: number
+  readonly socket: WebSocket
+  /** The user id a client signed in as, per channel. */
+  readonly identities: Map<string, string>
+  send(msg: HubMessage): void
+}
+
+export interface ChannelHandler {
+  onMessage(client: HubClient, msg: HubMessage): void | Promise<void>
+  onClose?(client: HubClient): void
+}
+
+const channels = new Map<string, ChannelHandler>()
+const clients = new Set<HubClient>()
+let nextClient = 1
+
+export function registerChannel(name: string, handler: ChannelHandler): void {
+  channels.set(name, handler)
+}
+
+export function hubClients(): ReadonlySet<HubClient> {
+  return clients
+}
+
+/** Sends to every client signed in to `channel` as `userId`; returns how many got it. */
+export function sendToUser(channel: string, userId: string, msg: HubMessage): number {
+  let n = 0
+  for (const c of clients) {
+    if (c.identities.get(channel) === userId) {
+      c.send(msg)
+      n++
+    }
+  }
+  return n
+}
+
+export function broadcast(msg: HubMessage, filter: (c: HubClient) => boolean = () => true): number {
+  let n = 0
+  for (const c of clients) {
+    if (filter(c)) {
+      c.send(msg)
+      n++
+    }
+  }
+  return n
+}
+
+export function attachHub(server: Server): void {
+  const wss = new WebSocketServer({ noServer: true })
+  server.on('upgrade', (req, socket, head) => {
+    if (!req.url?.startsWith('/__hub')) return socket.destroy()
+    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws))
+  })
+  wss.on('connection', (socket: WebSocket) => {
+    const client: HubClient = {
+      id: nextClient++,
+      socket,
+      identities: new Map(),
+      send: (msg) => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(msg))
+      },
+    }
+    clients.add(client)
+    socket.on('message', (raw) => {
+      let msg: HubMessage
+      try {
+        msg = JSON.parse(String(raw))
+      } catch {
+        return client.send({ ch: 'hub', op: 'error', message: 'not JSON' })
+      }
+      const handler = channels.get(msg.ch)
+      if (!handler) return client.send({ ch: msg.ch, op: 'error', message: `no channel "${msg.ch}"` })
+      Promise.resolve(handler.onMessage(client, msg)).catch((e) => client.send({ ch: msg.ch, op: 'error', message: String(e) }))
+    })
+    socket.on('close', () => {
+      clients.delete(client)
+      for (const h of channels.values()) h.onClose?.(client)
+    })
+  })
+}
