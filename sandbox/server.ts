@@ -7,6 +7,7 @@ import { reset } from './state'
 import { serviceRoutes } from './routes/index'
 import { checkToken, expireTokens } from './auth'
 import { attachHub } from './hub'
+import { controlRoutes } from './control/index'
 
 export const CONTEXT_PATH = '/quenlar'
 
@@ -34,6 +35,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyI
       return { ok: true }
     })
     control.post<{ Body: { token?: string } | null }>('/expire', async (req) => ({ expired: expireTokens(req.body?.token || undefined) }))
+    for (const routes of controlRoutes) await routes(control)
   }, { prefix: '/__sandbox' })
 
   // The platform service under its context path.

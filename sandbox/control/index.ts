@@ -1,0 +1,9 @@
+import type { FastifyInstance } from 'fastify'
+
+/**
+ * Control API modules ("/__sandbox/…", loopback only): each exports `register(control)`
+ * and is listed here. Tests use them to act as the doctor, the network or the payment apps.
+ */
+export type ControlRoutes = (control: FastifyInstance) => void | Promise<void>
+
+export const controlRoutes: ControlRoutes[] = []
