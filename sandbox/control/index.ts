@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { register as session } from './session'
 
 /**
  * Control API modules ("/__sandbox/…", loopback only): each exports `register(control)`
@@ -7,3 +8,5 @@ import type { FastifyInstance } from 'fastify'
 export type ControlRoutes = (control: FastifyInstance) => void | Promise<void>
 
 export const controlRoutes: ControlRoutes[] = []
+
+controlRoutes.push(session)
