@@ -1,0 +1,154 @@
+/**
+ * `npm run bench`: the app against a plain Vue 3 + Vant 4 page, both built and measured in this run,
+ * in headless Chromium under a mid-range phone profile. It reports; it fails nothing.
+ */
+import { chromium, type Browser } from '@playwright/test'
+import { CHROMIUM_ARGS, findChromium } from '../scripts/browser'
+import { APP_DIST, BASELINE_DIST, buildApp, buildBaseline } from './build'
+import { serveApp, serveBaseline, type Served } from './serve'
+import { measureBackFromDeepLink, measureRun, PROFILE, type RunResult, type Target } from './measure'
+import { spread, table, type Row } from './report'
+
+const RUNS = 5
+const SETTING = 'pages/tabs/my/setting'
+
+function appTarget(origin: string): Target {
+  const section = (route: string) => `section.page[data-route="${route}"]`
+  return {
+    name: 'app',
+    origin,
+    home: section('pages/tabs/home/home'),
+    pharmacy: section('pages/tabs/pharmacy/pharmacy'),
+    homeTab: '首页',
+    pharmacyTab: '云商城',
+    pushed: section(SETTING),
+    back: `${section(SETTING)} [data-testid="title-back"]`,
+    push: { hookUrl: '/' + SETTING },
+    deepLink: '#/' + SETTING,
+  }
+}
+
+function baselineTarget(origin: string): Target {
+  return {
+    name: 'baseline',
+    origin,
+    home: 'section.page[data-route="home"]',
+    pharmacy: 'section.page[data-route="pharmacy"]',
+    homeTab: '首页',
+    pharmacyTab: '云商城',
+    pushed: 'section.page[data-route="pushed"]',
+    back: '[data-testid="back"] .van-nav-bar__left',
+    push: { tap: '[data-testid="push"]' },
+  }
+}
+
+const seconds = (since: number) => ((performance.now() - since) / 1000).toFixed(1) + ' s'
+
+async function main(): Promise<number> {
+  const started = performance.now()
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.error('bench: no Chromium found (set CHROMIUM_PATH or install it: tsx scripts/ensure-browser.ts)')
+    return 1
+  }
+
+  console.log('bench: building the app (local mode) and the baseline …')
+  try {
+    await Promise.all([buildApp(), buildBaseline()])
+  } catch (e) {
+    console.error('bench: build failed:', e instanceof Error ? e.message : e)
+    return 1
+  }
+  console.log(`bench: built in ${seconds(started)}`)
+
+  const servers: Served[] = []
+  let browser: Browser | undefined
+  try {
+    const app = await serveApp(APP_DIST)
+    servers.push(app)
+    const base = await serveBaseline(BASELINE_DIST)
+    servers.push(base)
+    // The host rules keep every name but the loopback address from resolving.
+    browser = await chromium.launch({
+      executablePath,
+      args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+    })
+    const targets = { app: appTarget(app.origin), baseline: baselineTarget(base.origin) }
+
+    // One unrecorded load of each, so neither pays for the browser's own start-up.
+    await measureRun(browser, targets.app)
+    await measureRun(browser, targets.baseline)
+
+    const runs: Record<'app' | 'baseline', RunResult[]> = { app: [], baseline: [] }
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 ? (['baseline', 'app'] as const) : (['app', 'baseline'] as const)
+      for (const name of order) runs[name].push(await measureRun(browser, targets[name]))
+      process.stdout.write(`bench: run ${i + 1}/${RUNS} done (${seconds(started)})\n`)
+    }
+    const deepBack: RunResult[] = []
+    for (let i = 0; i < RUNS; i++) deepBack.push(await measureBackFromDeepLink(browser, targets.app))
+
+    const of = (list: RunResult[], pick: (r: RunResult) => number | undefined) => spread(list.map(pick))
+    const both = (label: string, unit: Row['unit'], pick: (r: RunResult) => number | undefined, target?: number): Row => ({
+      label,
+      unit,
+      app: of(runs.app, pick),
+      baseline: of(runs.baseline, pick),
+      target,
+    })
+    const rows: Row[] = [
+      both('home tab JS+CSS, raw', 'kB', (r) => r.bytes?.raw, 1.3),
+      both('home tab JS+CSS, gzip -9', 'kB', (r) => r.bytes?.gzip, 1.3),
+      both('home tab JS+CSS, brotli q11', 'kB', (r) => r.bytes?.brotli, 1.3),
+      both('home tab JS+CSS', 'files', (r) => r.bytes?.files),
+      both('home first contentful paint', 'ms', (r) => r.firstPaint, 1.15),
+      both('tab switch to 云商城, first', 'ms', (r) => r.firstSwitch),
+      both('tab switch to 云商城, repeated', 'ms', (r) => r.repeatSwitch, 1.2),
+      both('navigateTo + navigateBack', 'ms', (r) => r.roundTrip),
+      both('  navigateTo half', 'ms', (r) => r.push),
+      both('  navigateBack half', 'ms', (r) => r.back),
+      { label: 'navigateBack, title-bar back *', unit: 'ms', app: of(deepBack, (r) => r.back), baseline: of(runs.baseline, (r) => r.back) },
+    ]
+
+    console.log('')
+    console.log(
+      `Profile: CPU ${PROFILE.cpuSlowdown}x slower, ${PROFILE.latency} ms latency, ${(PROFILE.downloadThroughput * 8) / 1e6} Mbps down / ` +
+        `${(PROFILE.uploadThroughput * 8) / 1e3} kbps up, ${PROFILE.width}x${PROFILE.height} @${PROFILE.deviceScaleFactor}x; ` +
+        `${RUNS} runs each (${browser.version()}); first paint with the cache off.`,
+    )
+    console.log('')
+    console.log(table(rows))
+    console.log('')
+    console.log('Bytes: JS and CSS responses fetched until the home tab showed; served uncompressed, compressed here with node:zlib (per file raw/gzip/brotli):')
+    for (const name of ['app', 'baseline'] as const) {
+      const list = runs[name].find((r) => r.bytes)?.bytes?.list ?? []
+      console.log(`  ${name}: ${list.map((f) => `${f.path} ${(f.raw / 1000).toFixed(1)}/${(f.gzip / 1000).toFixed(1)}/${(f.brotli / 1000).toFixed(1)} kB`).join(', ') || 'none'}`)
+    }
+    console.log('Tab switch: from the in-page click to the first animation frame in which the tab page is visible.')
+    if (!runs.app.some((r) => r.roundTrip !== undefined)) {
+      console.log('navigateTo + navigateBack (app): n/a — the app has no in-app trigger for a push yet and exposes no window.__quenlarBench.navigateTo.')
+    }
+    console.log('* app: back from pages/tabs/my/setting opened by the address over the home tab; baseline: back from its pushed page.')
+    console.log('Targets are reported only; nothing here fails the run.')
+
+    const problems = new Map<string, number>()
+    for (const r of [...runs.app.map((x) => ({ ...x, who: 'app' })), ...runs.baseline.map((x) => ({ ...x, who: 'baseline' })), ...deepBack.map((x) => ({ ...x, who: 'app' }))]) {
+      for (const p of r.problems) problems.set(`${r.who}: ${p}`, (problems.get(`${r.who}: ${p}`) ?? 0) + 1)
+    }
+    if (problems.size) {
+      console.log('')
+      console.log('Problems seen:')
+      for (const [p, n] of problems) console.log(`  ${p}${n > 1 ? ` (x${n})` : ''}`)
+    }
+    console.log(`\nbench: finished in ${seconds(started)}`)
+    return 0
+  } catch (e) {
+    console.error('bench: could not run:', e instanceof Error ? (e.stack ?? e.message) : e)
+    return 1
+  } finally {
+    await browser?.close().catch(() => undefined)
+    for (const s of servers) await s.close().catch(() => undefined)
+  }
+}
+
+process.exitCode = await main()
