@@ -1,7 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { initStorage, startRuntime } from './runtime'
+import { initStorage, navigateTo, startRuntime } from './runtime'
+import { isLocalBuild } from './config/deploy'
 import './theme.css'
 
 async function main(): Promise<void> {
@@ -10,6 +11,8 @@ async function main(): Promise<void> {
   app.use(createPinia())
   app.mount('#app')
   await startRuntime()
+  // The benchmark drives a page push on the local build only.
+  if (isLocalBuild) (window as unknown as { __quenlarBench: object }).__quenlarBench = { navigateTo: (url: string) => navigateTo(url) }
 }
 
 void main()

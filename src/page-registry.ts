@@ -4,6 +4,7 @@
  * changes at run time (pages only set tab badges and, some of them, their own titles).
  */
 import type { Component } from 'vue'
+import PlaceholderPage from './runtime/PlaceholderPage.vue'
 import type { AppIdentity, NetworkTimeout, PageEntry, PageLoader, TabBarConfig, TitleBarButton, TitleBarSearchInput, WindowStyle } from './runtime/types'
 
 function deepFreeze<T>(value: T): T {
@@ -336,9 +337,13 @@ export const tabBar: TabBarConfig = deepFreeze<TabBarConfig>({
 const pageFiles = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
   './components/popuomodal/*.vue',
+  '!./pages/tabs/home/home.vue',
 ])
 
-const placeholderPage: PageLoader = () => import('./runtime/PlaceholderPage.vue')
+/** The entry page travels in the first bundle: no extra round trip before the first paint. */
+const entryFiles = import.meta.glob<{ default: Component }>('./pages/tabs/home/home.vue', { eager: true })
+
+const placeholderPage: PageLoader = () => Promise.resolve({ default: PlaceholderPage })
 
 /**
  * The loader of a registered page: its built file, or the placeholder page while the file does not exist.
@@ -346,5 +351,8 @@ const placeholderPage: PageLoader = () => import('./runtime/PlaceholderPage.vue'
  */
 export function loadPage(route: string): PageLoader | undefined {
   if (!pageMap.has(route)) return undefined
-  return pageFiles[`./${route}.vue`] ?? placeholderPage
+  const file = `./${route}.vue`
+  const eager = entryFiles[file]
+  if (eager) return () => Promise.resolve(eager)
+  return pageFiles[file] ?? placeholderPage
 }

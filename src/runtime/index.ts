@@ -52,7 +52,16 @@ function hashOf(page: PageInstance): string {
 /** Keeps the address bar on the top page and turns the browser's back into the app's back. */
 function connectHistory(): void {
   const guard = () => history.pushState({ quenlar: 'guard' }, '', location.href)
-  pageStack.onChange(({ top }) => history.replaceState(history.state, '', hashOf(top)))
+  // The address follows the top page after the frame is drawn, so navigation never waits for it.
+  let pending = 0
+  pageStack.onChange(() => {
+    if (pending) return
+    pending = window.setTimeout(() => {
+      pending = 0
+      const t = pageStack.top()
+      if (t) history.replaceState(history.state, '', hashOf(t))
+    }, 0)
+  })
   const top = pageStack.top()
   history.replaceState({ quenlar: 'base' }, '', top ? hashOf(top) : location.href)
   guard()

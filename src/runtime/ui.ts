@@ -1,6 +1,13 @@
 import { reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
-import 'vant/es/toast/style'
+
+/** The toast module, loaded once; every toast call goes through this one promise, so they keep their order. */
+let toastModule: Promise<typeof import('./toast')> | undefined
+function toasts(): Promise<typeof import('./toast')> {
+  return (toastModule ??= import('./toast'))
+}
+
+/** The last toast asked for (unit tests read it; the screen shows it a moment later). */
+export let lastToast: { title: string; icon: string } | null = null
 
 export interface ToastOptions {
   title: string
@@ -14,21 +21,22 @@ export interface ToastOptions {
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   const icon = o.icon ?? 'none'
-  vantToast({
+  lastToast = { title: o.title, icon }
+  void toasts().then(({ showToast: vantToast }) => vantToast({
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
     duration: o.duration ?? 1500,
     position: o.position === 'middle' || !o.position ? 'middle' : o.position,
     forbidClick: !!o.mask,
-  })
+  }))
 }
 
 export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 })
+  void toasts().then(({ showLoadingToast }) => showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  void toasts().then(({ closeToast }) => closeToast())
 }
 
 export const hideToast = hideLoading
@@ -62,6 +70,8 @@ interface ActionSheetState {
 }
 
 export const overlays = reactive({
+  /** Set once a modal or sheet was asked for: the shell loads the overlay components then. */
+  used: false,
   modal: null as QueuedModal | null,
   queue: [] as QueuedModal[],
   sheet: null as ActionSheetState | null,
@@ -92,6 +102,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
       },
       resolve,
     }
+    overlays.used = true
     if (overlays.modal) overlays.queue.push(item)
     else overlays.modal = item
   })
@@ -114,6 +125,7 @@ export class ActionSheetCancelled extends Error {
 /** Resolves with the tapped index; rejects with ActionSheetCancelled when dismissed. */
 export function showActionSheet(opts: { itemList: string[]; itemColor?: string }): Promise<{ tapIndex: number }> {
   overlays.sheet?.resolve(null)
+  overlays.used = true
   return new Promise((resolve, reject) => {
     overlays.sheet = {
       items: [...opts.itemList],
