@@ -7,6 +7,7 @@ import { reset } from './state'
 import { serviceRoutes } from './routes/index'
 import { checkToken, expireTokens } from './auth'
 import { attachHub } from './hub'
+import './hub-im'
 import { controlRoutes } from './control/index'
 
 export const CONTEXT_PATH = '/quenlar'

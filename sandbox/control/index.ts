@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { register as session } from './session'
+import { register as im } from './im'
+import { register as signal } from './signal'
+import { register as push } from './push'
 
 /**
  * Control API modules ("/__sandbox/…", loopback only): each exports `register(control)`
@@ -10,3 +13,6 @@ export type ControlRoutes = (control: FastifyInstance) => void | Promise<void>
 export const controlRoutes: ControlRoutes[] = []
 
 controlRoutes.push(session)
+controlRoutes.push(im)
+controlRoutes.push(signal)
+controlRoutes.push(push)

@@ -1,0 +1,205 @@
+/**
+ * The production IM client: Tencent Cloud IM (@tencentcloud/chat) with its upload plug-in.
+ * The SDK is fetched with `import()` as its own chunk the first time a client is made; calls made
+ * before it has arrived wait for it, listeners are attached once it is there.
+ */
+import {
+  ImError,
+  IM_ERROR,
+  type ChatMessage,
+  type Conversation,
+  type GetMessageListOptions,
+  type GroupMember,
+  type ImClient,
+  type ImEventHandler,
+  type ImResponse,
+  type MediaSource,
+  type MessageListReply,
+  type MessageOptions,
+  TIM,
+} from './definitions'
+
+/** The part of the SDK instance the app uses. */
+export interface ChatSdk {
+  login(options: { userID: string; userSig: string }): Promise<unknown>
+  logout(): Promise<unknown>
+  isReady(): boolean
+  destroy(): Promise<unknown>
+  on(eventName: string, handler: (...args: never[]) => unknown): void
+  off(eventName: string, handler: (...args: never[]) => unknown): void
+  registerPlugin(plugins: Record<string, unknown>): void
+  setLogLevel(level: number): void
+  createTextMessage(options: unknown): unknown
+  createImageMessage(options: unknown): unknown
+  createVideoMessage(options: unknown): unknown
+  createCustomMessage(options: unknown): unknown
+  sendMessage(message: unknown, options?: unknown): Promise<unknown>
+  getMessageList(options: unknown): Promise<unknown>
+  setMessageRead(options: unknown): Promise<unknown>
+  getConversationList(options?: unknown): Promise<unknown>
+  getConversationProfile(conversationID: string): Promise<unknown>
+  getGroupMemberList(options: unknown): Promise<unknown>
+}
+
+export interface ChatSdkModule {
+  create(options: { SDKAppID: number }): ChatSdk
+}
+
+export type SdkLoader = () => Promise<{ Chat: ChatSdkModule; UploadPlugin: unknown }>
+
+const loadTencentSdk: SdkLoader = async () => {
+  const [chat, upload] = await Promise.all([import('@tencentcloud/chat'), import('tim-upload-plugin')])
+  return { Chat: chat.default as unknown as ChatSdkModule, UploadPlugin: upload.default }
+}
+
+type CreateKind = 'createTextMessage' | 'createImageMessage' | 'createVideoMessage' | 'createCustomMessage'
+
+function toImError(e: unknown): ImError {
+  if (e instanceof ImError) return e
+  const o = (e ?? {}) as { code?: unknown; message?: unknown; data?: unknown }
+  const code = typeof o.code === 'number' ? o.code : IM_ERROR.NETWORK
+  return new ImError(code, typeof o.message === 'string' ? o.message : String(e), o.data)
+}
+
+export class TencentImClient implements ImClient {
+  readonly sdkAppId: number
+  private sdk: ChatSdk | null = null
+  private readonly loading: Promise<ChatSdk>
+  private readonly early: Array<[string, ImEventHandler]> = []
+  private readonly drafts = new WeakMap<ChatMessage, { kind: CreateKind; options: MessageOptions<unknown> }>()
+  private logLevel = 1
+
+  constructor(sdkAppId: number, loader: SdkLoader = loadTencentSdk) {
+    this.sdkAppId = sdkAppId
+    this.loading = loader().then(({ Chat, UploadPlugin }) => {
+      const sdk = Chat.create({ SDKAppID: sdkAppId })
+      sdk.setLogLevel(this.logLevel)
+      sdk.registerPlugin({ 'tim-upload-plugin': UploadPlugin })
+      for (const [event, handler] of this.early) sdk.on(event, handler)
+      this.early.length = 0
+      this.sdk = sdk
+      return sdk
+    })
+    // A failed chunk load surfaces at the first call; keep it from being reported as unhandled.
+    this.loading.catch((e) => console.error('[im] SDK did not load', e))
+  }
+
+  private async run<T>(fn: (sdk: ChatSdk) => Promise<unknown>): Promise<ImResponse<T>> {
+    let sdk: ChatSdk
+    try {
+      sdk = await this.loading
+    } catch (e) {
+      throw new ImError(IM_ERROR.NETWORK, `IM 组件加载失败: ${(e as Error).message ?? e}`)
+    }
+    try {
+      return (await fn(sdk)) as ImResponse<T>
+    } catch (e) {
+      throw toImError(e)
+    }
+  }
+
+  on(event: string, handler: ImEventHandler): void {
+    if (this.sdk) this.sdk.on(event, handler)
+    else this.early.push([event, handler])
+  }
+
+  off(event: string, handler: ImEventHandler): void {
+    if (this.sdk) return this.sdk.off(event, handler)
+    const i = this.early.findIndex(([e, h]) => e === event && h === handler)
+    if (i >= 0) this.early.splice(i, 1)
+  }
+
+  setLogLevel(level: number): void {
+    this.logLevel = level
+    this.sdk?.setLogLevel(level)
+  }
+
+  isReady(): boolean {
+    return this.sdk?.isReady() ?? false
+  }
+
+  login(options: { userID: string; userSig: string }) {
+    return this.run<{ repeatLogin?: boolean }>((sdk) => sdk.login({ userID: String(options.userID), userSig: options.userSig }))
+  }
+
+  logout() {
+    return this.run<Record<string, never>>((sdk) => sdk.logout())
+  }
+
+  async destroy(): Promise<void> {
+    await this.run((sdk) => sdk.destroy())
+  }
+
+  /**
+   * Creating is synchronous in the SDK. Before the SDK has arrived the message is a stand-in that
+   * `sendMessage` makes real; afterwards it is the SDK's own message.
+   */
+  private create(kind: CreateKind, type: string, options: MessageOptions<unknown>): ChatMessage {
+    if (this.sdk) return this.sdk[kind](options) as ChatMessage
+    const m: ChatMessage = {
+      ID: `pending-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
+      conversationID: `${options.conversationType}${options.to}`,
+      conversationType: options.conversationType,
+      from: '',
+      to: options.to,
+      nick: '',
+      time: Math.floor(Date.now() / 1000),
+      flow: 'out',
+      type,
+      payload: kind === 'createTextMessage' || kind === 'createCustomMessage' ? { ...(options.payload as object) } : {},
+      isRevoked: false,
+      clientSequence: 0,
+      status: 'unSend',
+    }
+    this.drafts.set(m, { kind, options })
+    return m
+  }
+
+  createTextMessage(options: MessageOptions<{ text: string }>): ChatMessage {
+    return this.create('createTextMessage', TIM.TYPES.MSG_TEXT, options)
+  }
+
+  createImageMessage(options: MessageOptions<{ file: MediaSource }>): ChatMessage {
+    return this.create('createImageMessage', TIM.TYPES.MSG_IMAGE, options)
+  }
+
+  createVideoMessage(options: MessageOptions<{ file: MediaSource }>): ChatMessage {
+    return this.create('createVideoMessage', TIM.TYPES.MSG_VIDEO, options)
+  }
+
+  createCustomMessage(options: MessageOptions<{ data: string; description?: string; extension?: string }>): ChatMessage {
+    return this.create('createCustomMessage', TIM.TYPES.MSG_CUSTOM, options)
+  }
+
+  async sendMessage(message: ChatMessage, options?: Record<string, unknown>): Promise<ImResponse<{ message: ChatMessage }>> {
+    const draft = this.drafts.get(message)
+    const res = await this.run<{ message: ChatMessage }>((sdk) => sdk.sendMessage(draft ? sdk[draft.kind](draft.options) : message, options))
+    if (draft) {
+      this.drafts.delete(message)
+      Object.assign(message, res.data.message)
+    }
+    return res
+  }
+
+  getMessageList(options: GetMessageListOptions) {
+    // The SDK gives 15 a page and takes no count.
+    const { conversationID, nextReqMessageID } = options
+    return this.run<MessageListReply>((sdk) => sdk.getMessageList(nextReqMessageID ? { conversationID, nextReqMessageID } : { conversationID }))
+  }
+
+  setMessageRead(options: { conversationID: string }) {
+    return this.run<Record<string, never>>((sdk) => sdk.setMessageRead({ conversationID: options.conversationID }))
+  }
+
+  getConversationList() {
+    return this.run<{ conversationList: Conversation[] }>((sdk) => sdk.getConversationList())
+  }
+
+  getConversationProfile(conversationID: string) {
+    return this.run<{ conversation: Conversation }>((sdk) => sdk.getConversationProfile(conversationID))
+  }
+
+  getGroupMemberList(options: { groupID: string; count?: number; offset?: number }) {
+    return this.run<{ memberList: GroupMember[] }>((sdk) => sdk.getGroupMemberList(options))
+  }
+}
