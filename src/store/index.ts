@@ -1,17 +1,159 @@
 import { defineStore } from 'pinia'
+import { getUserInfo, type MallUserInfo } from '../api/mallUserApi'
+import { usePopupStore } from './modules/popup'
+import { useConversationStore } from './modules/conversation'
+import { useGroupStore } from './modules/group'
+import { useFriendStore } from './modules/friend'
+import { useBlacklistStore } from './modules/blacklist'
+import { useUserStore } from './modules/user'
 
-/** The app's root store. */
+export { usePopupStore, type CustomPopup, type PopupOptions } from './modules/popup'
+export { useConversationStore, type CurrentConversation } from './modules/conversation'
+export { useGroupStore } from './modules/group'
+export { useFriendStore } from './modules/friend'
+export { useBlacklistStore } from './modules/blacklist'
+export { useUserStore } from './modules/user'
+export { useInteractiveStore } from './modules/interactive'
+export { useVideoStore } from './modules/video'
+
+type Timer = ReturnType<typeof setInterval>
+
+/** Call-signalling connection state, as the settings page shows it. */
+export type SignalingStatus = '离线' | '在线' | '连接中'
+
+/** The patient card chosen on the consultation order list. */
+export interface SelectedCard {
+  name: string
+  id: string | number
+  type?: string
+}
+
+/** A doctor-recommended product opened in this run. */
+export interface RecommendedGoods {
+  productId: string | number
+  doctorRecommendId: string | number
+}
+
+export interface StoreLocation {
+  latitude: string | number
+  longitude: string | number
+}
+
+/** Ticks of the clock that keeps `hidden` fresh. */
+export const CLOCK_TICK_MS = 500
+
+/** No input focus (where focus cannot be asked: the page is hidden). */
+function windowHidden(): boolean {
+  if (typeof document === 'undefined') return false
+  if (document.visibilityState === 'hidden') return true
+  return typeof document.hasFocus === 'function' ? !document.hasFocus() : false
+}
+
+/**
+ * The app's root store. `location`, `userInfo`, `storeItems` and `goName` are read straight from
+ * the state; `customPopup` and `hidden` are getters.
+ */
 export const useStore = defineStore('root', {
   state: () => ({
+    /** A system permission dialog is on screen. */
     permissionBoxStatus: false,
+    /** A sign-in page is open. */
     onceStatus: false,
+    /** The heartbeat's repeating timer. */
+    onlineTimer: null as Timer | null,
+    tsignaling_status: '离线' as SignalingStatus,
+    selectCard: { name: '', id: '', type: '' } as SelectedCard,
+    selectType: '',
+    goodsArr: [] as RecommendedGoods[],
+    /** The mall user. */
+    userInfo: {} as MallUserInfo,
+    /** The pick-up store chosen for a mall checkout. */
+    storeItems: {} as Record<string, unknown>,
+    /** Where the mall's store list was opened from. */
+    goName: '',
+    location: { latitude: '', longitude: '' } as StoreLocation,
+    dropdownArr: [] as unknown,
+    /** Clock value (ms), refreshed every 500 ms while the clock runs. */
+    current: Date.now(),
+    intervalID: 0 as Timer | 0,
   }),
+  getters: {
+    customPopup: () => usePopupStore().customPopup,
+    /** True while the app's window has no input focus; evaluated again on every clock tick. */
+    hidden(state): boolean {
+      void state.current
+      return windowHidden()
+    },
+  },
   actions: {
     setPermissionBoxStatus(value: boolean) {
       this.permissionBoxStatus = value
     },
     changeOnceStatus(value: boolean) {
       this.onceStatus = value
+    },
+    changeOnline(timer: Timer | null) {
+      this.onlineTimer = timer
+    },
+    changeSelectCard(card: SelectedCard) {
+      this.selectCard = card
+    },
+    changeSelectType(type: string) {
+      this.selectType = type
+    },
+    /** Adds a product once; ids are compared by value and type (1 and "1" are two products). */
+    changeGoods(goods: RecommendedGoods) {
+      if (!this.goodsArr.some((g) => g.productId === goods.productId)) this.goodsArr.push(goods)
+    },
+    changeDropdown(value: unknown) {
+      this.dropdownArr = value
+    },
+    get_to(from: string) {
+      this.goName = from
+    },
+    updateUserInfo(info: MallUserInfo) {
+      this.userInfo = info
+    },
+    get_store(store: Record<string, unknown>) {
+      this.storeItems = store
+    },
+    setLocation(location: StoreLocation) {
+      this.location = location
+    },
+    startComputeCurrent() {
+      if (this.intervalID) clearInterval(this.intervalID)
+      this.current = Date.now()
+      this.intervalID = setInterval(() => {
+        this.current = Date.now()
+      }, CLOCK_TICK_MS)
+    },
+    stopComputeCurrent() {
+      if (this.intervalID) clearInterval(this.intervalID)
+      this.intervalID = 0
+    },
+    /** Sign-out reset: the conversation, group, friend, blacklist and user modules in one step. */
+    reset() {
+      useConversationStore().reset()
+      useGroupStore().reset()
+      useFriendStore().reset()
+      useBlacklistStore().reset()
+      useUserStore().reset()
+    },
+    /**
+     * The mall user. Completes with the user record on success; a failure commits nothing, shows
+     * nothing and never completes.
+     */
+    getUser(): Promise<MallUserInfo> {
+      return new Promise<MallUserInfo>((resolve) => {
+        getUserInfo().then(
+          (res) => {
+            console.log('[store] mall user', res)
+            this.updateUserInfo(res.data)
+            resolve(res.data)
+          },
+          (e: unknown) => console.warn('[store] mall user not loaded', (e as Error)?.message ?? e),
+        )
+      })
     },
   },
 })

@@ -1,0 +1,149 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises } from '@vue/test-utils'
+
+const mallUser = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
+vi.mock('../api/mallUserApi', () => mallUser)
+
+import { CLOCK_TICK_MS, useStore, useConversationStore, useGroupStore, useFriendStore, useBlacklistStore, useUserStore, useVideoStore, usePopupStore } from './index'
+import { chatMessage } from '../platform/im/testing'
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  mallUser.getUserInfo.mockReset()
+})
+
+afterEach(() => {
+  useStore().stopComputeCurrent()
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('root state', () => {
+  it('starts with the signalling state offline, nothing chosen and no timers', () => {
+    const s = useStore()
+    expect(s.$state).toMatchObject({
+      permissionBoxStatus: false,
+      onceStatus: false,
+      onlineTimer: null,
+      tsignaling_status: '离线',
+      selectCard: { name: '', id: '', type: '' },
+      selectType: '',
+      goodsArr: [],
+      goName: '',
+      location: { latitude: '', longitude: '' },
+      dropdownArr: [],
+      intervalID: 0,
+    })
+    expect(s.customPopup).toBeNull()
+  })
+
+  it.each([
+    { name: 'the same product twice', ids: [7, 7], expected: [7] },
+    { name: 'one id as number and as text', ids: [7, '7'], expected: [7, '7'] },
+    { name: 'two products, one repeated', ids: ['a', 'b', 'a'], expected: ['a', 'b'] },
+  ])('changeGoods keeps each productId once: $name', ({ ids, expected }) => {
+    const s = useStore()
+    ids.forEach((productId, i) => s.changeGoods({ productId, doctorRecommendId: i }))
+    expect(s.goodsArr.map((g) => g.productId)).toEqual(expected)
+    expect(s.goodsArr[0].doctorRecommendId).toBe(0)
+  })
+
+  it('changeSelectCard replaces the whole record', () => {
+    const s = useStore()
+    s.changeSelectCard({ name: '张三', id: 12 })
+    expect(s.selectCard).toEqual({ name: '张三', id: 12 })
+  })
+
+  it('customPopup reads the popup module', () => {
+    usePopupStore().SET_POPUP([{ type: 'customPopup', data: { title: 'x' } }])
+    expect(useStore().customPopup).toEqual({ title: 'x' })
+  })
+})
+
+describe('clock', () => {
+  it('ticks every 500 ms while it runs and stops with its timer cleared', () => {
+    vi.useFakeTimers({ now: 1000 })
+    const s = useStore()
+    s.startComputeCurrent()
+    expect(s.intervalID).not.toBe(0)
+    vi.advanceTimersByTime(CLOCK_TICK_MS)
+    expect(s.current).toBe(1000 + CLOCK_TICK_MS)
+    s.stopComputeCurrent()
+    expect(s.intervalID).toBe(0)
+    vi.advanceTimersByTime(CLOCK_TICK_MS * 4)
+    expect(s.current).toBe(1000 + CLOCK_TICK_MS)
+  })
+
+  it('a second start does not leave a second timer running', () => {
+    vi.useFakeTimers()
+    const s = useStore()
+    s.startComputeCurrent()
+    s.startComputeCurrent()
+    s.stopComputeCurrent()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('hidden follows the window focus on every tick', () => {
+    vi.useFakeTimers()
+    const focus = vi.spyOn(document, 'hasFocus').mockReturnValue(true)
+    const s = useStore()
+    s.startComputeCurrent()
+    expect(s.hidden).toBe(false)
+    focus.mockReturnValue(false)
+    vi.advanceTimersByTime(CLOCK_TICK_MS)
+    expect(s.hidden).toBe(true)
+  })
+})
+
+describe('sign-out reset', () => {
+  it('empties conversation, group, friend, blacklist and user in one step and keeps video', () => {
+    const conv = useConversationStore()
+    conv.changeCurrentId({ id: 'doc' })
+    conv.pushCurrentMessageList(chatMessage('C2Cdoc', 1))
+    conv.updateConversationList([{ conversationID: 'C2Cdoc', type: 'C2C', unreadCount: 2, lastMessage: {} }])
+    const group = useGroupStore()
+    group.updateGroupList([{ groupID: 'g' }])
+    group.updateCurrentMemberList([{ userID: 'u' }])
+    useFriendStore().friendList = [{}]
+    useBlacklistStore().blacklist = [{}]
+    const user = useUserStore()
+    user.toggleIsLogin(true)
+    user.GET_USER_INFO({ userID: 'p1', userSig: 'sig', sdkAppID: 5 })
+    const video = useVideoStore()
+    video.GENERATE_VIDEO_ROOM(99)
+
+    useStore().reset()
+
+    expect(conv.$state).toEqual({ currentConversation: {}, currentMessageList: [], nextReqMessageID: '', isCompleted: false, conversationList: [] })
+    expect(group.$state).toEqual({ groupList: [], currentMemberList: [], createGroupModelVisible: false })
+    expect(useFriendStore().friendList).toEqual([])
+    expect(useBlacklistStore().blacklist).toEqual([])
+    expect(user.$state).toMatchObject({ isLogin: false, isSDKReady: false, currentUserProfile: {}, userID: 'p1', userSig: 'sig', sdkAppID: 5 })
+    expect(video.videoRoom).toBe(99)
+  })
+})
+
+describe('getUser', () => {
+  it('keeps the mall user and completes with it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    mallUser.getUserInfo.mockResolvedValue({ status: 200, data: { uid: 3, nowMoney: '8.00' } })
+    await expect(useStore().getUser()).resolves.toEqual({ uid: 3, nowMoney: '8.00' })
+    expect(useStore().userInfo).toEqual({ uid: 3, nowMoney: '8.00' })
+  })
+
+  it('a failure keeps the state and never completes', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const s = useStore()
+    s.updateUserInfo({ uid: 1 })
+    mallUser.getUserInfo.mockRejectedValue(new Error('未登录'))
+    let settled = false
+    s.getUser().then(
+      () => (settled = true),
+      () => (settled = true),
+    )
+    await flushPromises()
+    expect(settled).toBe(false)
+    expect(s.userInfo).toEqual({ uid: 1 })
+  })
+})
