@@ -3,12 +3,15 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { initStorage, navigateTo, startRuntime } from './runtime'
 import { isLocalBuild } from './config/deploy'
+import { bootstrap } from './bootstrap'
 import './theme.css'
 
 async function main(): Promise<void> {
   await initStorage()
   const app = createApp(App)
   app.use(createPinia())
+  // The app-wide objects and global listeners exist before the first page is drawn.
+  bootstrap(app)
   app.mount('#app')
   await startRuntime()
   // The benchmark drives a page push on the local build only.

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import { findAccountByMobile } from '../auth'
+import { signUserSig } from '../usersig'
+import { cancelInvitation, findInvitation, invite } from '../hub-signal'
+
+/**
+ * Acting as the calling doctor on call signalling: invite a patient (by call-signalling user
+ * id, or by phone number: the account's `id` is its call-signalling user id), cancel, and look
+ * at an invitation's state. `GET /usersig` hands a test the signature a sign-in needs.
+ */
+export function register(control: FastifyInstance): void {
+  control.post<{ Body: { to?: string | number; mobileNumber?: string; data?: unknown; from?: string } | null }>('/signal/invite', async (req, reply) => {
+    const body = req.body ?? {}
+    let to = body.to === undefined || body.to === null ? '' : String(body.to)
+    if (!to && body.mobileNumber) {
+      const account = findAccountByMobile(String(body.mobileNumber))
+      if (!account) return reply.code(404).send({ error: `no account for ${body.mobileNumber}` })
+      to = account.id
+    }
+    if (!to) return reply.code(400).send({ error: 'give "to" (call-signalling user id) or "mobileNumber"' })
+    if (body.data === undefined) return reply.code(400).send({ error: '"data" is required (the invitation JSON, as text or object)' })
+    const data = typeof body.data === 'string' ? body.data : JSON.stringify(body.data)
+    const { invitation, delivered } = invite(to, data, body.from ? String(body.from) : undefined)
+    return { inviteID: invitation.inviteID, to, delivered }
+  })
+
+  control.post<{ Body: { inviteID?: string; data?: string } | null }>('/signal/cancel', async (req, reply) => {
+    const inviteID = String(req.body?.inviteID ?? '')
+    if (!inviteID) return reply.code(400).send({ error: '"inviteID" is required' })
+    const outcome = cancelInvitation(inviteID, String(req.body?.data ?? ''))
+    if (!outcome.ok) return reply.code(outcome.reason === 'unknown' ? 404 : 409).send({ error: `invitation is ${outcome.reason}` })
+    return { ok: true, delivered: outcome.delivered }
+  })
+
+  control.get<{ Querystring: { inviteID?: string } }>('/signal/invitation', async (req, reply) => {
+    const inv = findInvitation(String(req.query.inviteID ?? ''))
+    if (!inv) return reply.code(404).send({ error: 'no such invitation' })
+    return inv
+  })
+
+  control.get<{ Querystring: { userID?: string; sdkAppId?: string } }>('/usersig', async (req, reply) => {
+    const userID = String(req.query.userID ?? '')
+    const sdkAppId = Number(req.query.sdkAppId)
+    if (!userID || !Number.isInteger(sdkAppId) || sdkAppId <= 0) return reply.code(400).send({ error: '"userID" and a numeric "sdkAppId" are required' })
+    return { userID, sdkAppId, userSig: signUserSig(sdkAppId, userID) }
+  })
+}

@@ -1,0 +1,164 @@
+import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import WebSocket from 'ws'
+import { createSandbox } from './server'
+import { accountForMobile } from './auth'
+import { signUserSig } from './usersig'
+import { SIGNAL_SDK_APP_ID } from './hub-signal'
+import { LOCAL_SETTINGS } from '../deploy.settings'
+
+let app: FastifyInstance
+let address = ''
+const open: WebSocket[] = []
+
+beforeAll(async () => {
+  app = await createSandbox()
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const a = app.server.address()
+  address = typeof a === 'object' && a ? `ws://127.0.0.1:${a.port}/__hub` : ''
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+})
+afterEach(() => {
+  for (const s of open.splice(0)) s.close()
+})
+
+interface Frame {
+  ch: string
+  op: string
+  [k: string]: unknown
+}
+
+/** A hub client that records every frame and answers requests by reqId. */
+async function client() {
+  const socket = new WebSocket(address)
+  open.push(socket)
+  const frames: Frame[] = []
+  let reqId = 1
+  socket.on('message', (raw) => frames.push(JSON.parse(String(raw))))
+  await new Promise((r) => socket.once('open', r))
+  const until = async (pred: (f: Frame) => boolean): Promise<Frame> => {
+    for (let i = 0; i < 200; i++) {
+      const f = frames.find(pred)
+      if (f) return f
+      await new Promise((r) => setTimeout(r, 5))
+    }
+    throw new Error('no such frame')
+  }
+  return {
+    frames,
+    until,
+    async request(ch: string, op: string, body: Record<string, unknown> = {}) {
+      const id = reqId++
+      socket.send(JSON.stringify({ ...body, ch, op, reqId: id }))
+      return until((f) => f.op === 'reply' && f.reqId === id)
+    },
+    events: (name: string) => frames.filter((f) => f.op === 'event' && f.name === name),
+  }
+}
+
+const signIn = async (userID: string, sdkAppId = SIGNAL_SDK_APP_ID, sigApp = sdkAppId, sigUser = userID) => {
+  const c = await client()
+  const r = await c.request('signal', 'login', { userID, sdkAppId, userSig: signUserSig(sigApp, sigUser) })
+  return { c, code: r.code }
+}
+
+const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload })
+
+describe('call-signalling sign-in', () => {
+  it.each([
+    { name: 'a signature for the call-signalling application', sdkAppId: SIGNAL_SDK_APP_ID, sigApp: SIGNAL_SDK_APP_ID, sigUser: 'u1', code: 0 },
+    { name: 'a signature made for the chat application', sdkAppId: SIGNAL_SDK_APP_ID, sigApp: LOCAL_SETTINGS.imSdkAppId, sigUser: 'u1', code: 70003 },
+    { name: 'a signature of another user', sdkAppId: SIGNAL_SDK_APP_ID, sigApp: SIGNAL_SDK_APP_ID, sigUser: 'u2', code: 70003 },
+    { name: 'the chat application id', sdkAppId: LOCAL_SETTINGS.imSdkAppId, sigApp: LOCAL_SETTINGS.imSdkAppId, sigUser: 'u1', code: 2000 },
+  ])('$name gives code $code', async ({ sdkAppId, sigApp, sigUser, code }) => {
+    expect((await signIn('u1', sdkAppId, sigApp, sigUser)).code).toBe(code)
+  })
+})
+
+describe('invitations', () => {
+  it('reach only the clients signed in as the invitee, by phone number too', async () => {
+    const account = accountForMobile('13800000011')
+    const { c: invitee } = await signIn(account.id)
+    const { c: other } = await signIn('someone-else')
+    const res = await post('/__sandbox/signal/invite', { mobileNumber: '13800000011', data: { room_id: 7, doctor_name: '王医生', call_type: 'video' } })
+    expect(res.json()).toMatchObject({ to: account.id, delivered: 1 })
+    const ev = await invitee.until((f) => f.name === 'newInvitationReceived')
+    expect(ev.data).toMatchObject({ inviteID: res.json().inviteID, inviteeList: [account.id] })
+    expect(JSON.parse((ev.data as { data: string }).data)).toEqual({ room_id: 7, doctor_name: '王医生', call_type: 'video' })
+    expect(other.events('newInvitationReceived')).toEqual([])
+  })
+
+  it.each([
+    { name: 'no invitee', body: { data: '{}' }, status: 400 },
+    { name: 'no data', body: { to: 'u1' }, status: 400 },
+    { name: 'an unknown phone number', body: { mobileNumber: '13800000099', data: '{}' }, status: 404 },
+  ])('an invite with $name is refused', async ({ body, status }) => {
+    expect((await post('/__sandbox/signal/invite', body)).statusCode).toBe(status)
+  })
+
+  it('a cancellation reaches the invitee; a second one is refused', async () => {
+    const { c } = await signIn('u1')
+    const { inviteID } = (await post('/__sandbox/signal/invite', { to: 'u1', data: 'x' })).json()
+    expect((await post('/__sandbox/signal/cancel', { inviteID })).json()).toEqual({ ok: true, delivered: 1 })
+    expect((await c.until((f) => f.name === 'ts_invitation_cancelled')).data).toMatchObject({ inviteID })
+    expect((await post('/__sandbox/signal/cancel', { inviteID })).statusCode).toBe(409)
+    expect((await post('/__sandbox/signal/cancel', { inviteID: 'nope' })).statusCode).toBe(404)
+  })
+
+  it('only the invitee rejects, once, and the state shows it', async () => {
+    const { c: invitee } = await signIn('u1')
+    const { c: other } = await signIn('u2')
+    const { inviteID } = (await post('/__sandbox/signal/invite', { to: 'u1', data: '{}' })).json()
+    expect((await other.request('signal', 'reject', { inviteID })).code).toBe(10016)
+    expect((await invitee.request('signal', 'reject', { inviteID })).code).toBe(0)
+    expect((await invitee.request('signal', 'reject', { inviteID })).code).toBe(10016)
+    expect((await app.inject({ url: `/__sandbox/signal/invitation?inviteID=${inviteID}` })).json()).toMatchObject({ state: 'rejected' })
+  })
+
+  it('a signed-out client gets no invitation and may not reject', async () => {
+    const { c } = await signIn('u1')
+    await c.request('signal', 'logout')
+    const { inviteID, delivered } = (await post('/__sandbox/signal/invite', { to: 'u1', data: '{}' })).json()
+    expect(delivered).toBe(0)
+    expect((await c.request('signal', 'reject', { inviteID })).code).toBe(2024)
+  })
+})
+
+describe('push and permission dialogs', () => {
+  const device = async (cid: string) => {
+    const c = await client()
+    await c.request('push', 'register', { cid })
+    return c
+  }
+
+  it('a push message reaches every registered device, or the one named', async () => {
+    const a = await device('dev-a')
+    const b = await device('dev-b')
+    expect((await post('/__sandbox/push', { content: { type: 'PATIENT_MSG' } })).json()).toEqual({ delivered: 2 })
+    for (const d of [a, b]) expect((await d.until((f) => f.op === 'message')).message).toMatchObject({ content: '{"type":"PATIENT_MSG"}' })
+    expect((await post('/__sandbox/push', { content: 'only b', device: 'dev-b' })).json()).toEqual({ delivered: 1 })
+    await b.until((f) => f.op === 'message' && (f.message as { content: string }).content === 'only b')
+    expect(a.frames.filter((f) => f.op === 'message')).toHaveLength(1)
+  })
+
+  it('opens and closes the permission dialog of a device', async () => {
+    const d = await device('dev-c')
+    await post('/__sandbox/permission-dialog', { open: true, device: 'dev-c' })
+    await post('/__sandbox/permission-dialog', { open: false, device: 'dev-c' })
+    await d.until((f) => f.op === 'permissionDialog' && f.open === false)
+    expect(d.frames.filter((f) => f.op === 'permissionDialog').map((f) => f.open)).toEqual([true, false])
+    expect((await post('/__sandbox/permission-dialog', { open: 'yes' })).statusCode).toBe(400)
+  })
+
+  it('grants permission requests unless a test scripted another answer', async () => {
+    const d = await device('dev-d')
+    const ask = async (permission: string) => (await d.request('push', 'permissionRequest', { permission })).data
+    expect(await ask('android.permission.CAMERA')).toEqual({ answer: 1 })
+    await post('/__sandbox/permission-answer', { permission: 'android.permission.CAMERA', answer: -1, device: 'dev-d' })
+    expect(await ask('android.permission.CAMERA')).toEqual({ answer: -1 })
+    expect(await ask('android.permission.RECORD_AUDIO')).toEqual({ answer: 1 })
+  })
+})

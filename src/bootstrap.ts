@@ -1,0 +1,247 @@
+/**
+ * Start-up of the app-wide objects: the call-signalling instance, the IM client `tim` with its
+ * constants, the global store and the mall router, made reachable from every page, route
+ * tracking for the mall router, and the three global listeners (IM message received, call
+ * invitation cancelled, new call invitation).
+ */
+import type { App } from 'vue'
+import { navigateBack, navigateTo, pageStack, redirectTo, showToast, switchTab, type ToastOptions } from './runtime'
+import { buildUrl } from './runtime/url'
+import { useStore } from './store'
+import { TIM, type ChatMessage, type ImClient, type ImEvent } from './platform/im/definitions'
+import { getCallSignalling, TSignaling, type CallSignalling, type SignallingEvent } from './platform/signalling'
+import { getCallScreen, type CallScreen } from './platform/call-screen'
+import { permissionHelper } from './platform/permissions'
+import { createMallRouter, installMallRouter, useYRoute, type MallRouter, type RouteRecord } from './utils/mall-router'
+
+export const INCOMING_CALL_ROUTE = 'pages/video-wait/video-wait'
+export const HOME_TAB_URL = '/pages/tabs/home/home'
+export const CALL_CANCELLED_TEXT = '对方已取消通话'
+
+/** The custom data of a doctor's call invitation. */
+export interface CallInvitation {
+  /** The call room (number or numeric text). */
+  room_id: number | string
+  doctor_name: string
+  /** "group", "video" or another call kind. */
+  call_type: string
+  call_end?: number
+}
+
+/** The invitation's data as an object, or null when it is no JSON object text. */
+export function parseCallInvitation(data: unknown): CallInvitation | null {
+  if (typeof data !== 'string') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(data)
+  } catch {
+    return null
+  }
+  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as CallInvitation) : null
+}
+
+const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/**
+ * The incoming-call page for an invitation, every value encoded so names with "&", "#" or
+ * Chinese arrive as sent; null when the data is not a JSON object.
+ */
+export function incomingCallUrl(inviteID: string, data: unknown): string | null {
+  const invitation = parseCallInvitation(data)
+  if (!invitation) return null
+  return buildUrl(INCOMING_CALL_ROUTE, {
+    inviteID: asText(inviteID),
+    doctorId: asText(invitation.room_id),
+    doctorName: asText(invitation.doctor_name),
+    orderType: asText(invitation.call_type),
+  })
+}
+
+type TimLike = Pick<ImClient, 'on'>
+
+export interface GlobalListenerDeps {
+  /** The IM client, or its promise while its code is loading (undefined: not available). */
+  tim: TimLike | Promise<TimLike | undefined> | undefined
+  signalling: Pick<CallSignalling, 'on'>
+  /** Obtains the call-screen plug-in. */
+  callScreen: () => Pick<CallScreen, 'close'>
+  navigateTo: (url: string) => Promise<unknown>
+  switchTab: (url: string) => Promise<unknown>
+  showToast: (opts: ToastOptions) => void
+  /** Hands received IM messages to the conversation state. */
+  deliverMessages: (messages: ChatMessage[]) => void
+}
+
+/** Registers the three app-wide listeners, once for the whole run. */
+export function registerGlobalListeners(deps: GlobalListenerDeps): void {
+  const onMessageReceived = (event: ImEvent<never>) => {
+    const list = (event as ImEvent<unknown>).data
+    deps.deliverMessages(Array.isArray(list) ? (list as ChatMessage[]) : [])
+  }
+
+  const onInvitationCancelled = () => {
+    const screen = deps.callScreen()
+    deps.showToast({ title: CALL_CANCELLED_TEXT, icon: 'none', position: 'bottom', duration: 1500 })
+    void deps
+      .switchTab(HOME_TAB_URL)
+      .catch((e) => console.warn('[call] back to the home tab failed', e))
+      .finally(() => screen.close().catch((e) => console.warn('[call] closing the call screen failed', e)))
+  }
+
+  const onNewInvitation = (event: SignallingEvent<typeof TSignaling.EVENT.NEW_INVITATION_RECEIVED>) => {
+    const url = incomingCallUrl(event.data.inviteID, event.data.data)
+    if (!url) {
+      console.warn('[call] invitation data is not JSON; nothing opened', event.data.inviteID)
+      return
+    }
+    deps.navigateTo(url).catch((e) => console.warn('[call] opening the incoming-call page failed', e))
+  }
+
+  // In this order: IM message received, invitation cancelled, new invitation. While the IM
+  // client's code is still loading, its listener follows as soon as the client exists.
+  const tim = deps.tim
+  if (tim instanceof Promise) {
+    tim.then((t) => t?.on(TIM.EVENT.MESSAGE_RECEIVED, onMessageReceived)).catch((e) => console.error('[bootstrap] IM client unavailable', e))
+  } else {
+    tim?.on(TIM.EVENT.MESSAGE_RECEIVED, onMessageReceived)
+  }
+  deps.signalling.on(TSignaling.EVENT.INVITATION_CANCELLED, onInvitationCancelled)
+  deps.signalling.on(TSignaling.EVENT.NEW_INVITATION_RECEIVED, onNewInvitation)
+}
+
+// ---- The IM client and the conversation state, reached once they exist.
+
+// The IM client, where this build has one (its module exports `getTim`).
+const imModule = import.meta.glob<{ getTim?: () => ImClient | Promise<ImClient> }>('./platform/im/index.ts', { eager: true })
+
+/** The app's IM client (or its promise while it starts); undefined when the build has none. */
+function startTim(): ImClient | Promise<ImClient> | undefined {
+  const getTim = imModule['./platform/im/index.ts']?.getTim
+  if (typeof getTim !== 'function') {
+    console.warn('[bootstrap] no IM client in this build; IM messages are not listened to')
+    return undefined
+  }
+  try {
+    return getTim()
+  } catch (e) {
+    console.error('[bootstrap] IM client could not start', e)
+    return undefined
+  }
+}
+
+interface MessageSink {
+  pushCurrentMessageList(messages: ChatMessage[]): void
+}
+
+// The conversation state, where this build has it (its store module exports `useConversationStore`).
+const conversationModule = import.meta.glob<{ useConversationStore?: () => unknown }>('./store/modules/conversation.ts', { eager: true })
+
+function hasSink(value: unknown): value is MessageSink {
+  return !!value && typeof (value as Partial<MessageSink>).pushCurrentMessageList === 'function'
+}
+
+/** The store that keeps the open conversation's messages, where one exists. */
+function findMessageSink(): MessageSink | undefined {
+  const useConversation = conversationModule['./store/modules/conversation.ts']?.useConversationStore
+  const conversation: unknown = typeof useConversation === 'function' ? useConversation() : undefined
+  if (hasSink(conversation)) return conversation
+  const root: unknown = useStore()
+  return hasSink(root) ? root : undefined
+}
+
+let sink: MessageSink | undefined
+let sinkMissingTold = false
+
+function deliverMessages(messages: ChatMessage[]): void {
+  sink ??= findMessageSink()
+  if (sink) return sink.pushCurrentMessageList(messages)
+  if (!sinkMissingTold) console.warn('[bootstrap] no conversation store yet; received IM messages are not shown')
+  sinkMissingTold = true
+}
+
+// ---- The permission-dialog watch, started by launch handling.
+
+let watchingPermission = false
+
+/**
+ * Keeps the store's `permissionBoxStatus` true while a system permission dialog is open
+ * (launch handling starts it, once per run; iOS reports nothing, so it is not started there).
+ */
+export function watchPermission(): void {
+  if (watchingPermission || permissionHelper.isIOS) return
+  watchingPermission = true
+  const store = useStore()
+  permissionHelper.watchPermissionDialog(({ open }) => store.setPermissionBoxStatus(open))
+}
+
+// ---- Page-wide properties.
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    /** The IM client, once its code has loaded. */
+    readonly $tim: ImClient | undefined
+    readonly $TIM: typeof TIM
+    readonly $tsignaling: CallSignalling
+    readonly $TSignaling: typeof TSignaling
+    readonly $store: ReturnType<typeof useStore>
+    readonly $yrouter: MallRouter
+    readonly $yroute: RouteRecord
+  }
+}
+
+function defineReadonly(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: false, enumerable: true, configurable: false })
+}
+
+export interface AppObjects {
+  signalling: CallSignalling
+  router: MallRouter
+  tim: Promise<ImClient | undefined>
+}
+
+let started: AppObjects | undefined
+
+/**
+ * Makes the app-wide objects and registers the global listeners. Runs once, after the store is
+ * installed and before the app is mounted.
+ */
+export function bootstrap(app: App): AppObjects {
+  if (started) return started
+  const store = useStore()
+  const signalling = getCallSignalling()
+  const router = installMallRouter(
+    createMallRouter({ navigateTo, redirectTo, switchTab, navigateBack, isTabRoute: (route) => pageStack.isTabRoute(route), top: () => pageStack.top() }),
+  )
+  const timStart = startTim()
+  const tim = Promise.resolve(timStart).catch((e) => {
+    console.error('[bootstrap] IM client could not start', e)
+    return undefined
+  })
+
+  const props = app.config.globalProperties
+  defineReadonly(props, '$TIM', TIM)
+  defineReadonly(props, '$tsignaling', signalling)
+  defineReadonly(props, '$TSignaling', TSignaling)
+  defineReadonly(props, '$store', store)
+  let timClient: ImClient | undefined = timStart instanceof Promise ? undefined : timStart
+  Object.defineProperty(props, '$tim', { get: () => timClient, enumerable: true, configurable: false })
+  void tim.then((t) => (timClient = t))
+
+  // Route tracking: the page shown last is the router's current page and route.
+  pageStack.onChange(({ top }) => router.shown(top))
+
+  registerGlobalListeners({
+    tim: timStart instanceof Promise ? tim : timStart,
+    signalling,
+    callScreen: getCallScreen,
+    navigateTo,
+    switchTab,
+    showToast,
+    deliverMessages,
+  })
+
+  defineReadonly(props, '$yrouter', router)
+  Object.defineProperty(props, '$yroute', { get: useYRoute, enumerable: true, configurable: false })
+
+  return (started = { signalling, router, tim })
+}

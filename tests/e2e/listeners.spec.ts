@@ -1,0 +1,96 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { freshMobile, signedIn } from './support/session'
+import { LOCAL_SETTINGS } from '../../deploy.settings'
+import { LOCAL_DEVICE_KEY } from '../../src/platform/push/protocol'
+
+const INCOMING_CALL = 'pages/video-wait/video-wait'
+const HOME = 'pages/tabs/home/home'
+const visiblePage = (page: Page) => page.locator('section.page:visible')
+
+interface SandboxWindow {
+  __sandboxSignal?: { login(o: { userID: string; userSig: string }): Promise<void> }
+  __callScreen?: { log: Array<{ op: string }> }
+}
+
+/** Signs the app in on the mobile number, then its call signalling as that account. */
+async function signedInForCalls(page: Page, request: APIRequestContext, openAt: string): Promise<{ mobileNumber: string }> {
+  const { mobileNumber } = await signedIn(page, request, freshMobile())
+  const { account } = (await (await request.post('/__sandbox/session', { data: { mobileNumber } })).json()) as { account: { id: string } }
+  const sig = await request.get(`/__sandbox/usersig?userID=${encodeURIComponent(account.id)}&sdkAppId=${LOCAL_SETTINGS.tsignalingSdkAppId}`)
+  const { userSig } = (await sig.json()) as { userSig: string }
+  await page.goto(openAt)
+  await page.waitForFunction(() => !!(window as unknown as SandboxWindow).__sandboxSignal)
+  await page.evaluate((o) => (window as unknown as SandboxWindow).__sandboxSignal!.login(o), { userID: account.id, userSig })
+  return { mobileNumber }
+}
+
+async function invite(request: APIRequestContext, mobileNumber: string, data: unknown): Promise<string> {
+  const res = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data } })
+  const body = (await res.json()) as { inviteID: string; delivered: number }
+  expect(body.delivered).toBe(1)
+  return body.inviteID
+}
+
+/** The query of the page the address bar shows, in its order. */
+function addressQuery(page: Page): Array<[string, string]> {
+  const hash = new URL(page.url()).hash
+  return [...new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).entries()]
+}
+
+test('a call invitation opens the incoming-call page over the open page; the cancellation returns to the home tab', async ({ page, request }) => {
+  const { mobileNumber } = await signedInForCalls(page, request, '/#/pages/tabs/my/setting')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+
+  const doctorName = '张&医生#1 李'
+  const inviteID = await invite(request, mobileNumber, { room_id: 20240, doctor_name: doctorName, call_type: 'video', call_end: 0 })
+  await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
+  expect(addressQuery(page)).toEqual([
+    ['inviteID', inviteID],
+    ['doctorId', '20240'],
+    ['doctorName', doctorName],
+    ['orderType', 'video'],
+  ])
+  // The page that was open stays below the call page.
+  await expect(page.locator('section.page[data-route="pages/tabs/my/setting"]')).toHaveCount(1)
+
+  await request.post('/__sandbox/signal/cancel', { data: { inviteID } })
+  await expect(page.locator('.van-toast--bottom', { hasText: '对方已取消通话' })).toBeVisible()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
+  await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"], section.page[data-route="pages/tabs/my/setting"]`)).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => (window as unknown as SandboxWindow).__callScreen?.log.map((e) => e.op))).toEqual(['close'])
+})
+
+test('an invitation whose data is no JSON opens nothing; the next one opens the call page', async ({ page, request }) => {
+  const { mobileNumber } = await signedInForCalls(page, request, '/#/pages/tabs/home/home')
+  await invite(request, mobileNumber, 'room 1, 王医生')
+  const inviteID = await invite(request, mobileNumber, { room_id: 1, doctor_name: '王医生', call_type: 'group' })
+  await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
+  await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(1)
+  expect(addressQuery(page)[0]).toEqual(['inviteID', inviteID])
+})
+
+test('the permission notice covers the incoming-call page while a system permission dialog is open', async ({ page, request }) => {
+  const device = `e2e-${freshMobile()}`
+  await page.addInitScript(([key, id]) => localStorage.setItem(key, id), [LOCAL_DEVICE_KEY, device])
+  await page.goto(`/#/${INCOMING_CALL}?inviteID=x&doctorId=1&doctorName=${encodeURIComponent('王医生')}&orderType=video`)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
+  test.skip(await visiblePage(page).getByTestId('placeholder-page').isVisible(), 'the incoming-call page, which hosts the notice, is not built yet')
+
+  const notice = page.getByTestId('alert-permission')
+  const setDialog = (open: boolean) => request.post('/__sandbox/permission-dialog', { data: { open, device } })
+  await expect.poll(async () => ((await (await setDialog(true)).json()) as { delivered: number }).delivered).toBe(1)
+  await expect(notice).toBeVisible()
+  await expect(notice).toContainText('相机或麦克风权限使用说明：')
+  await expect(notice).toContainText('用于与医生进行视频问诊时使用')
+  await setDialog(false)
+  await expect(notice).toBeHidden()
+})
+
+test('the no-network page shows only its notice, without title bar or tabs', async ({ page }) => {
+  await page.goto('/#/pages/noNetwork/noNetwork')
+  const top = visiblePage(page)
+  await expect(top).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
+  await expect(top.getByTestId('no-network')).toContainText('网络不可用，请检查网络设置')
+  await expect(top.getByTestId('title-text')).toHaveCount(0)
+  await expect(page.getByTestId('tab-bar')).toBeHidden()
+})
