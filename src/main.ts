@@ -4,10 +4,13 @@ import App from './App.vue'
 import { initStorage, navigateTo, startRuntime } from './runtime'
 import { isLocalBuild } from './config/deploy'
 import { bootstrap } from './bootstrap'
+import { passFirstStartPrompt } from './components/texts/first-start-prompt'
 import './theme.css'
 
 async function main(): Promise<void> {
   await initStorage()
+  // On Android the privacy prompt comes before the app's first page; refusing quits the app.
+  if (!(await passFirstStartPrompt())) return
   const app = createApp(App)
   app.use(createPinia())
   // The app-wide objects and global listeners exist before the first page is drawn.

@@ -1,0 +1,67 @@
+/**
+ * The rules of the sanitizer that need no DOM. What DOMPurify leaves of hostile HTML is checked
+ * in a real browser (tests/e2e/sanitize.spec.ts): happy-dom's DOM walk stops after the first
+ * removed node and its Node.nodeName getter answers "", so DOMPurify cannot be judged here.
+ */
+import { describe, expect, it } from 'vitest'
+import { cleanStyle, isSafeLinkAddress, isSafePictureAddress, limitPictureWidth, prepareManualContent, sanitizeHtml } from './sanitize'
+
+describe('cleanStyle keeps only plain declarations of known properties', () => {
+  it.each([
+    ['color: red; text-align: center', 'color: red; text-align: center;'],
+    ['COLOR: #333;;font-weight:bold', 'color: #333; font-weight: bold;'],
+    ['color: rgb(51, 51, 51)', 'color: rgb(51, 51, 51);'],
+    ['max-width: 100%;', 'max-width: 100%;'],
+    ['width: expression(alert(1))', ''],
+    ['background-image: url(javascript:alert(1))', ''],
+    ['background: url(https://x.example/a.png)', ''],
+    ['behavior: url(x.htc)', ''],
+    ['-moz-binding: url(x.xml#xss)', ''],
+    ['color: \\65 xpression(1)', ''],
+    ['width: calc(100% - 1px)', ''],
+    ['position: fixed; top: 0; color: red', 'color: red;'],
+    ['color: red; font-family: "a"; @import "x"', 'color: red; font-family: "a";'],
+    ['no declaration here', ''],
+  ])('%s → "%s"', (input, expected) => {
+    expect(cleanStyle(input)).toBe(expected)
+  })
+})
+
+describe('addresses', () => {
+  it.each([
+    ['https://p.example/a.png', true, true],
+    ['  HTTP://p.example/a.png', true, true],
+    ['data:image/png;base64,iVBORw0KGgo=', true, false],
+    ['data:image/jpeg;base64,/9j/4AAQ', true, false],
+    ['data:image/svg+xml;base64,PHN2Zz48L3N2Zz4=', false, false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false, false],
+    ['javascript:alert(1)', false, false],
+    [' JaVaScRiPt:alert(1)', false, false],
+    ['vbscript:msgbox(1)', false, false],
+    ['tel:10086', false, false],
+    ['//evil.example/a.png', false, false],
+    ['/pages/login/login', false, false],
+    ['', false, false],
+  ])('%s: picture %s, link %s', (address, picture, link) => {
+    expect(isSafePictureAddress(address)).toBe(picture)
+    expect(isSafeLinkAddress(address)).toBe(link)
+  })
+})
+
+describe('limitPictureWidth', () => {
+  it.each([
+    ['lower case', '<img src="a.png">', '<img style="max-width: 100%;"  src="a.png">'],
+    ['capitals', '<IMG SRC="a.png">', '<img style="max-width: 100%;"  SRC="a.png">'],
+    ['mixed case', '<p>x</p><Img src="a.png"><iMg src="b.png">', '<p>x</p><img style="max-width: 100%;"  src="a.png"><img style="max-width: 100%;"  src="b.png">'],
+    ['no picture', '<p>文字</p>', '<p>文字</p>'],
+  ])('%s', (_name, input, expected) => {
+    expect(limitPictureWidth(input)).toBe(expected)
+  })
+})
+
+it('empty or missing content gives empty text', () => {
+  for (const v of ['', null, undefined]) {
+    expect(sanitizeHtml(v)).toBe('')
+    expect(prepareManualContent(v)).toBe('')
+  }
+})

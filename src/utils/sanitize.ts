@@ -1,0 +1,147 @@
+/**
+ * Service-written HTML (manual entries, article bodies) is drawn only after it went through
+ * DOMPurify with an allow-list: no script, no event handler, no address but http(s) (and, for
+ * pictures, inline raster data), and only plain inline styles.
+ */
+import DOMPurify, { type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify'
+
+const ALLOWED_TAGS = [
+  'a', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'sub', 'sup', 'small', 'mark', 'span', 'font',
+  'p', 'div', 'section', 'article', 'br', 'hr', 'blockquote', 'pre', 'code',
+  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  'ul', 'ol', 'li', 'dl', 'dt', 'dd',
+  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'colgroup', 'col',
+  'img', 'figure', 'figcaption',
+]
+
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'size']
+
+/** CSS properties an inline style may set; anything else is dropped. */
+const STYLE_PROPERTIES = new Set([
+  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'text-align', 'text-decoration',
+  'text-indent', 'line-height', 'letter-spacing', 'white-space', 'vertical-align',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'width', 'height', 'max-width', 'min-width', 'max-height',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-width', 'border-style',
+  'border-collapse', 'border-radius', 'display',
+])
+
+/** A value of plain words, numbers, units, colours; rgb()/rgba() is the only function let through. */
+const STYLE_VALUE = /^(?:[#\w\s.,%"'-]|rgba?\(\s*[\d.\s,%]+\))+$/i
+
+const HTTP_ADDRESS = /^https?:\/\//i
+const RASTER_DATA = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+$/i
+
+/** Keeps only the declarations of known properties with plain values. */
+export function cleanStyle(style: string): string {
+  const kept: string[] = []
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':')
+    if (colon < 0) continue
+    const name = declaration.slice(0, colon).trim().toLowerCase()
+    const value = declaration.slice(colon + 1).trim()
+    if (!STYLE_PROPERTIES.has(name) || !value || !STYLE_VALUE.test(value)) continue
+    kept.push(`${name}: ${value}`)
+  }
+  return kept.length ? kept.join('; ') + ';' : ''
+}
+
+/** True for an address a picture may load: http(s) or inline raster data. */
+export function isSafePictureAddress(value: string): boolean {
+  const v = value.trim()
+  return HTTP_ADDRESS.test(v) || RASTER_DATA.test(v)
+}
+
+/** True for an address a link may open: http(s) only. */
+export function isSafeLinkAddress(value: string): boolean {
+  return HTTP_ADDRESS.test(value.trim())
+}
+
+/** Origin that root-relative addresses ("/common/…") of the current call are resolved against. */
+let resolveOrigin = ''
+
+/** "/path" → origin + "/path" when an origin is given; every other address as written. */
+function resolved(value: string): string {
+  const v = value.trim()
+  return resolveOrigin && v.startsWith('/') && !v.startsWith('//') ? resolveOrigin + v : v
+}
+
+function checkAttribute(node: Element, data: UponSanitizeAttributeHookEvent): void {
+  const name = data.attrName
+  if (name === 'href' || name === 'src') data.attrValue = resolved(data.attrValue)
+  const tag = node.nodeName.toLowerCase()
+  if (name === 'style') {
+    const style = cleanStyle(data.attrValue)
+    if (style) data.attrValue = style
+    else data.keepAttr = false
+  } else if (name === 'href') {
+    if (tag !== 'a' || !isSafeLinkAddress(data.attrValue)) data.keepAttr = false
+    else data.attrValue = data.attrValue.trim()
+  } else if (name === 'src') {
+    if (tag !== 'img' || !isSafePictureAddress(data.attrValue)) data.keepAttr = false
+    else data.attrValue = data.attrValue.trim()
+  }
+}
+
+let purifier: Purifier | null = null
+
+function instance(): Purifier {
+  if (purifier) return purifier
+  // An instance of its own, so these hooks never change how anything else is sanitized.
+  const p = DOMPurify(window)
+  p.addHook('uponSanitizeAttribute', checkAttribute)
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName.toLowerCase() === 'a' && node.getAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+  purifier = p
+  return p
+}
+
+export interface SanitizeOptions {
+  /**
+   * An http(s) origin ("https://host:port") that root-relative addresses are resolved against, so
+   * pictures of the service ("/quenlar/common/…") load from it; without it they are removed.
+   */
+  origin?: string
+}
+
+/** The HTML with everything outside the allow-list removed. */
+export function sanitizeHtml(html: string | null | undefined, opts: SanitizeOptions = {}): string {
+  if (!html) return ''
+  const origin = (opts.origin ?? '').replace(/\/+$/, '')
+  resolveOrigin = /^https?:\/\/[^/?#\s]+$/i.test(origin) ? origin : ''
+  try {
+    return sanitizeWith(html)
+  } finally {
+    resolveOrigin = ''
+  }
+}
+
+function sanitizeWith(html: string): string {
+  return instance().sanitize(html, {
+    ALLOWED_TAGS,
+    ALLOWED_ATTR: [...ALLOWED_ATTR, 'target', 'rel'],
+    // The attribute hook decides per tag; this only keeps DOMPurify from dropping them first.
+    ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/)/i,
+    ALLOW_DATA_ATTR: false,
+    ALLOW_ARIA_ATTR: false,
+    KEEP_CONTENT: true,
+  })
+}
+
+const IMG_TAG = /<img/gi
+
+/** Every picture tag, in any letter case, gets an inline width limit so no picture is wider than the page. */
+export function limitPictureWidth(content: string): string {
+  return content.replace(IMG_TAG, '<img style="max-width: 100%;" ')
+}
+
+/** A manual entry's content as the rich-text view draws it: pictures limited in width, then sanitized. */
+export function prepareManualContent(content: string | null | undefined, opts: SanitizeOptions = {}): string {
+  if (!content) return ''
+  return sanitizeHtml(limitPictureWidth(content), opts)
+}
