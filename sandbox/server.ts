@@ -9,6 +9,7 @@ import { checkToken, expireTokens } from './auth'
 import { attachHub } from './hub'
 import './hub-im'
 import { controlRoutes } from './control/index'
+import { installFaults } from './faults'
 
 export const CONTEXT_PATH = '/quenlar'
 
@@ -25,6 +26,8 @@ function isLoopback(req: FastifyRequest): boolean {
 
 export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
+  // Faults and the request log see every service request first (before the token check).
+  installFaults(app)
 
   // The control API: only for tests and the developer on this machine.
   await app.register(async (control) => {

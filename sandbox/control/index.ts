@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { register as session } from './session'
+import { register as sms } from './sms'
+import { register as faults } from './faults'
+import { register as requests } from './requests'
 import { register as im } from './im'
 import { register as signal } from './signal'
 import { register as push } from './push'
@@ -16,3 +19,4 @@ controlRoutes.push(session)
 controlRoutes.push(im)
 controlRoutes.push(signal)
 controlRoutes.push(push)
+controlRoutes.push(sms, faults, requests)

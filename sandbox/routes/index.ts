@@ -1,4 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { register as account } from './account'
+import { register as doctors } from './doctors'
+import { register as personal } from './personal'
+import { register as cards } from './cards'
+import { register as collection } from './collection'
+import { register as manual } from './manual'
+import { register as messages } from './messages'
+import { register as followUp } from './followUp'
 
 /**
  * Each domain of the service registers its endpoints here. A domain module exports
@@ -7,3 +15,5 @@ import type { FastifyInstance } from 'fastify'
 export type ServiceRoutes = (service: FastifyInstance) => void | Promise<void>
 
 export const serviceRoutes: ServiceRoutes[] = []
+
+serviceRoutes.push(account, doctors, personal, cards, collection, manual, messages, followUp)

@@ -1,0 +1,20 @@
+import type { FastifyInstance } from 'fastify'
+import { addFault, clearFaults, pendingFaults, validateFault } from '../faults'
+
+/**
+ * Faults for the next matching service requests: POST {path, status | delayMs | malformed | drop,
+ * times, method?, token?}; see sandbox/faults.ts for how paths match.
+ */
+export function register(control: FastifyInstance): void {
+  control.post('/faults', async (req, reply) => {
+    const spec = validateFault(req.body)
+    if (typeof spec === 'string') return reply.code(400).send({ error: spec })
+    addFault(spec)
+    return { ok: true, fault: spec }
+  })
+  control.get('/faults', async () => ({ faults: pendingFaults() }))
+  control.delete('/faults', async () => {
+    clearFaults()
+    return { ok: true }
+  })
+}

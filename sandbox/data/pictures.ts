@@ -1,0 +1,138 @@
+/** Pictures the sandbox draws: the picture check (SVG) and QR-code-like PNGs. */
+import { createHash } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
+
+// ---- PNG
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** An 8-bit greyscale PNG from a pixel function (0 black … 255 white). */
+export function greyPng(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
+  const raw = Buffer.alloc((width + 1) * height)
+  for (let y = 0; y < height; y++) {
+    raw[y * (width + 1)] = 0
+    for (let x = 0; x < width; x++) raw[y * (width + 1) + 1 + x] = pixel(x, y)
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8
+  ihdr[9] = 0
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** A QR-code-like picture whose modules follow the text (the sandbox does not encode a real QR code). */
+export function codePicture(text: string, modules = 29, scale = 8, margin = 4): Buffer {
+  const bits: boolean[] = []
+  let seed = createHash('sha256').update(text).digest()
+  while (bits.length < modules * modules) {
+    for (const b of seed) for (let i = 0; i < 8; i++) bits.push(((b >> i) & 1) === 1)
+    seed = createHash('sha256').update(seed).digest()
+  }
+  const finder = (mx: number, my: number): boolean | undefined => {
+    for (const [ox, oy] of [
+      [0, 0],
+      [modules - 7, 0],
+      [0, modules - 7],
+    ]) {
+      const dx = mx - ox
+      const dy = my - oy
+      if (dx >= -1 && dx <= 7 && dy >= -1 && dy <= 7) {
+        if (dx < 0 || dy < 0 || dx > 6 || dy > 6) return false
+        const ring = Math.max(Math.abs(dx - 3), Math.abs(dy - 3))
+        return ring !== 2
+      }
+    }
+    return undefined
+  }
+  const size = (modules + margin * 2) * scale
+  return greyPng(size, size, (x, y) => {
+    const mx = Math.floor(x / scale) - margin
+    const my = Math.floor(y / scale) - margin
+    if (mx < 0 || my < 0 || mx >= modules || my >= modules) return 255
+    const f = finder(mx, my)
+    const dark = f ?? bits[my * modules + mx]
+    return dark ? 0 : 255
+  })
+}
+
+// ---- Picture check
+
+export const CAPTCHA_WIDTH = 280
+export const CAPTCHA_HEIGHT = 200
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/** Two target places, far enough apart and away from the edges. */
+export function captchaPoints(rand: () => number = Math.random): [Point, Point] {
+  const pick = (): Point => ({ x: Math.round(30 + rand() * (CAPTCHA_WIDTH - 60)), y: Math.round(40 + rand() * (CAPTCHA_HEIGHT - 70)) })
+  const a = pick()
+  let b = pick()
+  for (let i = 0; i < 50 && Math.hypot(a.x - b.x, a.y - b.y) < 80; i++) b = pick()
+  return [a, b]
+}
+
+/** The picture: a landscape with the two targets marked "1" and "2" and the instruction on top. */
+export function captchaSvg(points: readonly Point[], rand: () => number = Math.random): string {
+  const hills = Array.from({ length: 5 }, (_, i) => {
+    const cx = Math.round(rand() * CAPTCHA_WIDTH)
+    const r = Math.round(50 + rand() * 60)
+    const shade = ['#8BC34A', '#7CB342', '#9CCC65', '#689F38', '#AED581'][i]
+    return `<circle cx="${cx}" cy="${CAPTCHA_HEIGHT + 20}" r="${r}" fill="${shade}"/>`
+  }).join('')
+  const targets = points
+    .map(
+      (p, i) =>
+        `<g><circle cx="${p.x}" cy="${p.y}" r="14" fill="#FFEB3B" stroke="#E65100" stroke-width="3"/>` +
+        `<text x="${p.x}" y="${p.y + 5}" font-size="15" font-weight="bold" text-anchor="middle" fill="#BF360C">${i + 1}</text></g>`,
+    )
+    .join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}" viewBox="0 0 ${CAPTCHA_WIDTH} ${CAPTCHA_HEIGHT}">` +
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#4FC3F7"/><stop offset="1" stop-color="#E1F5FE"/></linearGradient></defs>` +
+    `<rect width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}" fill="url(#sky)"/>` +
+    `<circle cx="240" cy="40" r="18" fill="#FFF59D"/>${hills}` +
+    `<rect x="0" y="0" width="${CAPTCHA_WIDTH}" height="24" fill="rgba(0,0,0,0.35)"/>` +
+    `<text x="${CAPTCHA_WIDTH / 2}" y="17" font-size="13" text-anchor="middle" fill="#fff">请依次点击图中的 1 和 2</text>` +
+    `${targets}</svg>`
+  )
+}
+
+// ---- Head pictures of the demo data
+
+/** A round avatar with the first character of a name, for the demo doctors and accounts. */
+export function avatarSvg(label: string, colour = '#2D8BFF'): string {
+  const ch = [...label][0] ?? '?'
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<circle cx="60" cy="60" r="60" fill="${colour}"/>` +
+    `<text x="60" y="76" font-size="48" text-anchor="middle" fill="#fff">${ch.replace(/[<>&"]/g, '')}</text></svg>`
+  )
+}

@@ -1,0 +1,25 @@
+/** Time texts as the service writes them: "YYYY-MM-DD HH:mm:ss" in local time. */
+const p = (n: number) => String(n).padStart(2, '0')
+
+export function dateText(d: Date = new Date()): string {
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
+}
+
+export function timeText(d: Date = new Date()): string {
+  return `${dateText(d)} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** A moment `minutes` from now (negative = in the past). */
+export function minutesFromNow(minutes: number): Date {
+  return new Date(Date.now() + minutes * 60_000)
+}
+
+/** Whole years between a "YYYY-MM-DD" birth date and today (local date), or null. */
+export function ageOf(birth: string, today: Date = new Date()): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  let age = today.getFullYear() - y
+  if (today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)) age--
+  return age
+}

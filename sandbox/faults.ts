@@ -1,0 +1,197 @@
+/**
+ * Fault injection and the request log of the service, as hooks on the sandbox's root instance.
+ *
+ * A fault names a service path as it follows "/quenlar" and applies to the next `times` matching
+ * requests. Matching: a path with "?" compares path and query exactly; a path ending in "*"
+ * matches every request whose path (and query) starts with the text before the "*"; any other
+ * path compares the path alone, exactly, whatever the query. `method` and `token` (the
+ * Authorization header) narrow a fault to one method or one session, so parallel tests do not
+ * disturb each other. The first pending fault that matches applies; faults run before the
+ * token check.
+ *
+ * The request log keeps every service request (method, url, all headers, the parsed body when
+ * the request got as far as body parsing, the HTTP status sent), oldest first.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { IncomingMessage } from 'node:http'
+import { fail } from './envelope'
+import { onReset } from './state'
+
+export interface FaultSpec {
+  path: string
+  method?: string
+  token?: string
+  /** Answer with this HTTP status (and a failure body with the same status). */
+  status?: number
+  /** Wait this long first (then answer normally, or with the other parts of the fault). */
+  delayMs?: number
+  /** Answer HTTP 200 with a body that is not valid JSON. */
+  malformed?: boolean
+  /** Close the connection without an answer. */
+  drop?: boolean
+  /** How many matching requests the fault applies to (1 when missing). */
+  times?: number
+}
+
+interface Fault extends FaultSpec {
+  remaining: number
+}
+
+export interface LoggedRequest {
+  method: string
+  /** The url as received, context path included. */
+  url: string
+  /** The service path: the url after "/quenlar". */
+  path: string
+  headers: Record<string, string | string[] | undefined>
+  body?: unknown
+  statusCode?: number
+  /** What a fault did to the request, if one applied. */
+  fault?: 'status' | 'delay' | 'malformed' | 'drop'
+  at: number
+}
+
+/** The service's context path (as in server.ts). */
+const CONTEXT_PATH_PREFIX = '/quenlar'
+const MAX_LOG = 5000
+const faults: Fault[] = []
+const log: LoggedRequest[] = []
+const entries = new WeakMap<IncomingMessage, LoggedRequest>()
+
+onReset(() => {
+  faults.length = 0
+  log.length = 0
+})
+
+/** The service path of a url, or undefined for a url outside the service. */
+export function servicePath(url: string): string | undefined {
+  return url === CONTEXT_PATH_PREFIX || url.startsWith(CONTEXT_PATH_PREFIX + '/') || url.startsWith(CONTEXT_PATH_PREFIX + '?') ? url.slice(CONTEXT_PATH_PREFIX.length) : undefined
+}
+
+export function pathMatches(pattern: string, path: string): boolean {
+  if (pattern.endsWith('*')) return path.startsWith(pattern.slice(0, -1))
+  if (pattern.includes('?')) return path === pattern
+  return path.split('?')[0] === pattern
+}
+
+export function validateFault(spec: unknown): FaultSpec | string {
+  const s = (spec && typeof spec === 'object' ? spec : {}) as Record<string, unknown>
+  if (typeof s.path !== 'string' || !s.path.startsWith('/')) return 'path must be a service path starting with "/" (the part after "/quenlar")'
+  const status = s.status === undefined ? undefined : Number(s.status)
+  if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) return 'status must be an HTTP status'
+  const delayMs = s.delayMs === undefined ? undefined : Number(s.delayMs)
+  if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= 120_000)) return 'delayMs must be 0 … 120000'
+  if (status === undefined && delayMs === undefined && !s.malformed && !s.drop) return 'give one of status, delayMs, malformed, drop'
+  const times = s.times === undefined ? 1 : Number(s.times)
+  if (!(Number.isInteger(times) && times >= 1 && times <= 10_000)) return 'times must be a whole number from 1'
+  return {
+    path: s.path,
+    method: typeof s.method === 'string' ? s.method.toUpperCase() : undefined,
+    token: typeof s.token === 'string' ? s.token : undefined,
+    status,
+    delayMs,
+    malformed: !!s.malformed,
+    drop: !!s.drop,
+    times,
+  }
+}
+
+export function addFault(spec: FaultSpec): void {
+  faults.push({ ...spec, remaining: spec.times ?? 1 })
+}
+
+export function pendingFaults(): FaultSpec[] {
+  return faults.map(({ remaining, ...f }) => ({ ...f, times: remaining }))
+}
+
+export function clearFaults(): void {
+  faults.length = 0
+}
+
+export function loggedRequests(filter: { path?: string; token?: string; method?: string } = {}): LoggedRequest[] {
+  return log.filter(
+    (e) =>
+      (!filter.path || pathMatches(filter.path, e.path)) &&
+      (!filter.token || e.headers.authorization === filter.token) &&
+      (!filter.method || e.method === filter.method.toUpperCase()),
+  )
+}
+
+export function clearRequestLog(): void {
+  log.length = 0
+}
+
+function takeFault(req: FastifyRequest, path: string): Fault | undefined {
+  const i = faults.findIndex(
+    (f) => pathMatches(f.path, path) && (!f.method || f.method === req.method) && (f.token === undefined || f.token === (req.headers.authorization ?? '')),
+  )
+  if (i < 0) return undefined
+  const fault = faults[i]
+  if (--fault.remaining <= 0) faults.splice(i, 1)
+  return fault
+}
+
+/** Reads the body of a request that a fault answers before fastify parses it (for the log). */
+async function rawBody(req: FastifyRequest): Promise<unknown> {
+  if (req.method === 'GET' || req.method === 'HEAD') return undefined
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const c of req.raw) {
+    size += (c as Buffer).length
+    if (size > 1024 * 1024) break
+    chunks.push(c as Buffer)
+  }
+  const text = Buffer.concat(chunks).toString('utf8')
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export function installFaults(app: FastifyInstance): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const path = servicePath(req.url)
+    if (path === undefined) return
+    const entry: LoggedRequest = { method: req.method, url: req.url, path, headers: { ...req.headers }, at: Date.now() }
+    log.push(entry)
+    if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG)
+    entries.set(req.raw, entry)
+
+    const fault = takeFault(req, path)
+    if (!fault) return
+    if (fault.delayMs) {
+      entry.fault = 'delay'
+      await sleep(fault.delayMs)
+    }
+    if (!fault.drop && !fault.malformed && fault.status === undefined) return
+    entry.body = await rawBody(req)
+    if (fault.drop) {
+      entry.fault = 'drop'
+      reply.hijack()
+      req.raw.socket.destroy()
+      return reply
+    }
+    if (fault.malformed) {
+      entry.fault = 'malformed'
+      return reply.code(200).type('application/json; charset=utf-8').send('{"status":200,"message":"成功","result":{')
+    }
+    entry.fault = 'status'
+    const status = fault.status!
+    const message = status === 401 ? '登录已过期' : status === 403 ? '未登录' : '服务暂不可用，请稍后再试'
+    return reply.code(status).send(fail(message, status))
+  })
+
+  app.addHook('preHandler', async (req) => {
+    const entry = entries.get(req.raw)
+    if (entry && req.body !== undefined) entry.body = req.body
+  })
+
+  app.addHook('onResponse', async (req, reply) => {
+    const entry = entries.get(req.raw)
+    if (entry) entry.statusCode = reply.statusCode
+  })
+}
