@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import ServiceAgreementText from './ServiceAgreementText.vue'
+import { SERVICE_AGREEMENT } from './serviceAgreement'
+
+const headings = (tenantCode: string) =>
+  mount(ServiceAgreementText, { props: { tenantCode } })
+    .findAll('h2')
+    .map((h) => h.text())
+
+describe('the tenant condition of the service agreement', () => {
+  it('the operating tenant "mr" gets "十二、联系我们" with its three lines last', () => {
+    const wrapper = mount(ServiceAgreementText, { props: { tenantCode: 'mr' } })
+    expect(wrapper.findAll('h2').at(-1)?.text()).toBe('十二、联系我们')
+    const lines = wrapper.findAll('section').at(-1)!.findAll('p').map((p) => p.text())
+    expect(lines).toHaveLength(3)
+    expect(lines[1]).toMatch(/^地址：/)
+    expect(lines[2]).toMatch(/^电话：/)
+  })
+
+  it.each(['vtkm', 'brelvix', '1812', 'MR', ''])('tenant "%s" ends with "十一、法律适用" and its two paragraphs', (tenantCode) => {
+    const list = headings(tenantCode)
+    expect(list).toHaveLength(11)
+    expect(list.at(-1)).toBe('十一、法律适用')
+    const last = mount(ServiceAgreementText, { props: { tenantCode } }).findAll('section').at(-1)!
+    expect(last.findAll('.legal-text__paragraph').map((p) => p.text().slice(0, 2))).toEqual(['1、', '2、'])
+  })
+})
+
+describe('the form the agreement keeps', () => {
+  const COUNTS: Array<[string, number]> = [
+    ['一、总则', 6],
+    ['二、服务简介', 2],
+    ['三、用户权利和责任', 4],
+    ['四、平台权利和责任', 4],
+    ['五、服务暂停、变更与终止条款', 3],
+    ['六、隐私保护', 5],
+    ['七、有限责任', 4],
+    ['八、广告说明', 2],
+    ['九、网络服务的内容所有权', 2],
+    ['十、特别重要声明', 4],
+    ['十一、法律适用', 2],
+  ]
+  it.each(COUNTS)('%s has %i numbered paragraphs', (heading, count) => {
+    expect(SERVICE_AGREEMENT.find((s) => s.heading === heading)?.paragraphs).toHaveLength(count)
+  })
+
+  it('sub-items and permission lines sit where the form puts them', () => {
+    const items = SERVICE_AGREEMENT.map((s) => s.paragraphs.map((p) => [p.items?.length ?? 0, p.lines?.length ?? 0]))
+    expect(items[1][0]).toEqual([3, 0])
+    expect(items[4][2]).toEqual([3, 0])
+    expect(items[5][0]).toEqual([4, 0])
+    expect(items[5][4]).toEqual([0, 6])
+    expect(SERVICE_AGREEMENT[5].paragraphs[4].text).toBe('权限说明：')
+  })
+
+  it('calls the service "平台" and names no product', () => {
+    const text = JSON.stringify(SERVICE_AGREEMENT)
+    expect(text).toContain('平台')
+    expect(text).not.toMatch(/Quenlar/)
+  })
+})
