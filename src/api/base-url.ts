@@ -41,7 +41,21 @@ export function serviceUrl(path: string): string {
   return baseUrl() + '/' + path.replace(/^\/+/, '')
 }
 
-/** A path segment, encoded so an id can never reach another endpoint. */
+/** A value that cannot travel as one path segment. */
+export class InvalidPathValue extends Error {
+  constructor(readonly value: string) {
+    super(`"${value}" cannot be a path segment`)
+    this.name = 'InvalidPathValue'
+  }
+}
+
+/**
+ * A path segment (or query value), encoded so an id can never reach another endpoint: "/", "?",
+ * "#" and "&" are escaped, and the dot segments "." and ".." — which every URL parser resolves,
+ * even percent-encoded — are refused.
+ */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value))
+  const text = String(value)
+  if (text === '.' || text === '..') throw new InvalidPathValue(text)
+  return encodeURIComponent(text)
 }

@@ -1,12 +1,6 @@
-import { seg } from './base-url'
+import { InvalidPathValue, seg } from './base-url'
 
-/** A value that cannot travel as one path segment. */
-export class InvalidPathValue extends Error {
-  constructor(readonly value: string) {
-    super(`"${value}" cannot be a path segment`)
-    this.name = 'InvalidPathValue'
-  }
-}
+export { InvalidPathValue }
 
 /**
  * One path segment for an id or code: URI-encoded by `seg()`, and refused when empty or a dot
@@ -16,6 +10,6 @@ export class InvalidPathValue extends Error {
  */
 export function segment(value: string | number): string {
   const text = String(value)
-  if (text === '' || text === '.' || text === '..') throw new InvalidPathValue(text)
+  if (text === '') throw new InvalidPathValue(text)
   return seg(text)
 }
