@@ -1,0 +1,22 @@
+/** The media facilities of this build: the local album in local builds, the phone's otherwise. */
+import { deploy } from '../../config/deploy'
+import type { MediaPlugin, SaveImageOptions } from './definitions'
+
+export * from './definitions'
+
+let plugin: Promise<MediaPlugin> | null = null
+
+function load(): Promise<MediaPlugin> {
+  if (!plugin) {
+    plugin =
+      import.meta.env.MODE !== 'production' && deploy.adapters === 'local'
+        ? import('./local').then((m) => m.localMedia)
+        : import('./native').then((m) => m.nativeMedia)
+    plugin.catch(() => (plugin = null))
+  }
+  return plugin
+}
+
+export async function saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<void> {
+  return (await load()).saveImageToPhotosAlbum(opts)
+}
