@@ -26,8 +26,8 @@ export function setNavigationBarTitle(opts: { title: string }): void {
   if (top) top.title = opts.title
 }
 
-/** Changes a title-bar button of the top page (e.g. relabels a text button). */
-export function setTitleBarButton(index: number, patch: { text?: string }): void {
+/** Changes a title-bar button of the top page (e.g. relabels a text button, recolours an icon). */
+export function setTitleBarButton(index: number, patch: { text?: string; fontSrc?: string; color?: string; label?: string }): void {
   const b = pageStack.top()?.buttons[index]
   if (b) Object.assign(b, patch)
 }

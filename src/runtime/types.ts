@@ -9,6 +9,10 @@ export interface TitleBarButton {
   fontSrc?: string
   fontSize: string
   width?: string
+  /** Colour of an icon button's glyph; pages change it at run time (e.g. a followed doctor). */
+  color?: string
+  /** What the button says to assistive technology (icon glyphs say nothing themselves). */
+  label?: string
 }
 
 export interface TitleBarSearchInput {
