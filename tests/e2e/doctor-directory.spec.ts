@@ -1,0 +1,329 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { signedIn } from './support/session'
+
+/** The doctor directory: the consultation tab's list, a doctor's profile, evaluations and QR card. */
+
+const LIST = '/#/pages/tabs/inquiry/doctor-list'
+const profileOf = (doctorId: number, extra = '') => `/#/pages/tabs/inquiry/doctor-details?doctorId=${doctorId}${extra}`
+const GET_DOCTORS = '/noAuth/client/patient/getDoctors'
+
+const top = (page: Page) => page.locator('section.page:visible')
+const entries = (page: Page) => top(page).getByTestId('doctor-entry')
+const entry = (page: Page, name: string) => entries(page).filter({ has: page.getByTestId('doctor-name').getByText(name, { exact: true }) })
+const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
+
+/** A fresh start of the app on an address (a hash change alone does not reload it). */
+async function open(page: Page, url: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(url)
+}
+
+interface Logged {
+  url: string
+  body?: Record<string, unknown>
+}
+
+/** Service requests of this test's session on a path (the sandbox logs every request). */
+async function requests(request: APIRequestContext, path: string, token: string): Promise<Logged[]> {
+  const res = await request.get(`/__sandbox/requests?path=${encodeURIComponent(path)}&token=${encodeURIComponent(token)}`)
+  return ((await res.json()) as { requests: Logged[] }).requests
+}
+
+async function chooseFilter(page: Page, menuTitle: string, option: string): Promise<void> {
+  await top(page).locator('.van-dropdown-menu__title').getByText(menuTitle, { exact: true }).click()
+  await top(page).locator('.doctor-filters__option:visible').getByText(option, { exact: true }).click()
+}
+
+test.describe('doctor list', () => {
+  test('entries show their badges, diseases and consultations, and a short directory ends on page 1', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(LIST)
+    await expect(entries(page)).not.toHaveCount(0)
+
+    const zhang = entry(page, '张明远')
+    await expect(zhang.getByTestId('doctor-deal')).toHaveText('接诊量：1286')
+    await expect(zhang.getByTestId('doctor-diseases')).toHaveText('擅长：高血压、冠心病、心律失常')
+    for (const badge of ['图文问诊', '视频问诊', '到院挂号']) await expect(zhang.getByTestId('badge-' + badge)).toHaveAttribute('data-on', 'true')
+
+    const chen = entry(page, '陈晓红')
+    // An empty disease name is skipped; 42 consultations are not shown.
+    await expect(chen.getByTestId('doctor-diseases')).toHaveText('擅长：痤疮、湿疹、荨麻疹')
+    await expect(chen.getByTestId('doctor-deal')).toHaveCount(0)
+    await expect(chen.getByTestId('badge-视频问诊')).toHaveAttribute('data-on', 'true')
+
+    const li = entry(page, '李静怡')
+    await expect(li.getByTestId('badge-视频问诊')).toHaveAttribute('data-on', 'false')
+    await expect(li.getByTestId('badge-图文问诊')).toHaveAttribute('data-on', 'true')
+
+    // Health consultants are not listed, and the whole directory fits on page 1.
+    await expect(entry(page, '孙志强')).toHaveCount(0)
+    await expect(top(page).getByTestId('load-more')).toHaveAttribute('data-status', '')
+
+    await zhang.click()
+    await expect(page).toHaveURL(/#\/pages\/tabs\/inquiry\/doctor-details\?doctorId=101$/)
+  })
+
+  test('five quick keystrokes send one search with the whole text; an emptied box lists everyone again', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto(LIST)
+    await expect(entries(page)).not.toHaveCount(0)
+    const all = await entries(page).count()
+    const before = (await requests(request, GET_DOCTORS, token)).length
+
+    const box = top(page).getByPlaceholder('输入专家姓名')
+    await box.click()
+    await box.pressSequentially('王建国主任', { delay: 80 })
+    await expect(top(page).getByTestId('doctor-empty')).toBeVisible()
+    await expect(top(page).getByText('暂无医生信息')).toBeVisible()
+    await expect.poll(async () => (await requests(request, GET_DOCTORS, token)).length).toBe(before + 1)
+    const sent = (await requests(request, GET_DOCTORS, token)).at(-1)!
+    expect(sent.body).toMatchObject({ doctorName: '王建国主任', page: 1, size: 10, ymItemId: '' })
+
+    for (let i = 0; i < 2; i++) await box.press('Backspace')
+    await expect(entries(page)).toHaveCount(1)
+    await expect(entry(page, '王建国')).toBeVisible()
+
+    await box.fill('')
+    await expect(entries(page)).toHaveCount(all)
+  })
+
+  test('filters narrow the list, show the chosen label as their title and send every field', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto(LIST)
+    await expect(entries(page)).not.toHaveCount(0)
+    const all = await entries(page).count()
+
+    const menuTitles = top(page).locator('.van-dropdown-menu__title')
+    await expect(menuTitles).toHaveText(['排序', '科室', '职称', '关注', '医院'])
+
+    await chooseFilter(page, '科室', '皮肤科')
+    await expect(entries(page)).toHaveCount(1)
+    await expect(entry(page, '陈晓红')).toBeVisible()
+    await expect(menuTitles.nth(1)).toHaveText('皮肤科')
+
+    await chooseFilter(page, '皮肤科', '全部科室')
+    await expect(menuTitles.nth(1)).toHaveText('全部科室')
+    await expect(entries(page)).toHaveCount(all)
+
+    await chooseFilter(page, '排序', '问诊量')
+    await expect(entries(page).first().getByTestId('doctor-name')).toHaveText('王建国')
+
+    await chooseFilter(page, '医院', '全部医院')
+    await expect(menuTitles.nth(4)).toHaveText('全部医院')
+    const last = (await requests(request, GET_DOCTORS, token)).at(-1)!
+    expect(last.body).toMatchObject({ titleId: '', departmentId: '', followType: '', hospitalId: '', orderBy: 'dealNum', page: 1 })
+
+    // The demo account follows two doctors.
+    await chooseFilter(page, '关注', '已关注')
+    await expect(entries(page).getByTestId('doctor-name')).toHaveText(['王建国', '张明远'])
+    await chooseFilter(page, '已关注', '未关注')
+    await expect(entries(page)).toHaveCount(all - 2)
+    await expect(entry(page, '张明远')).toHaveCount(0)
+  })
+
+  test('a reply for a superseded filter is dropped', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto(LIST)
+    await expect(entries(page)).not.toHaveCount(0)
+    const all = await entries(page).count()
+
+    // The next list request of this session answers late.
+    await request.post('/__sandbox/faults', { data: { path: GET_DOCTORS, token, delayMs: 1500 } })
+    await chooseFilter(page, '科室', '皮肤科')
+    await chooseFilter(page, '皮肤科', '全部科室')
+    await expect(entries(page)).toHaveCount(all)
+    // The late reply (皮肤科 only) has arrived by now and changed nothing.
+    await expect.poll(async () => (await requests(request, GET_DOCTORS, token)).filter((r) => String(r.body?.departmentId) === '13').length).toBe(1)
+    await page.waitForTimeout(1800)
+    await expect(entries(page)).toHaveCount(all)
+  })
+
+  test('pull-down refresh asks page 1 again', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto(LIST)
+    await expect(entries(page)).not.toHaveCount(0)
+    const before = (await requests(request, GET_DOCTORS, token)).length
+
+    const list = top(page).getByTestId('doctor-entries')
+    const box = (await list.boundingBox())!
+    const x = box.x + box.width / 2
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] })
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + i * 18 }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(async () => (await requests(request, GET_DOCTORS, token)).length).toBe(before + 1)
+    await expect(entries(page)).not.toHaveCount(0)
+  })
+})
+
+test.describe('doctor profile', () => {
+  test('first consultation free flows on to the card choice after the tick', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(profileOf(102))
+    const view = top(page)
+    await expect(view.getByTestId('doctor-name')).toHaveText('李静怡')
+    await expect(view.getByTestId('service-图文问诊').getByTestId('service-price')).toHaveText('首诊免费')
+    await expect(view.getByTestId('service-视频问诊').getByTestId('service-price')).toHaveText('未开通')
+    await expect(view.getByTestId('service-到院挂号').getByTestId('service-price')).toHaveText('15.00元/次')
+    await expect(view.getByTestId('service-处方复购')).toHaveCount(0)
+
+    const go = view.getByTestId('go-inquiry')
+    await expect(go).toHaveText('图文问诊 首诊免费')
+    await expect(go).toHaveAttribute('aria-disabled', 'true')
+    await go.click({ force: true })
+    await expect(page).toHaveURL(/doctor-details\?doctorId=102$/)
+
+    await view.getByTestId('agreement-tick').click()
+    await expect(go).toHaveAttribute('aria-disabled', 'false')
+    await go.click()
+    await expect(page).toHaveURL(/#\/pages\/tabs\/inquiry\/medical-card-select\?/)
+    const query = new URL(page.url().replace('#/', '')).searchParams
+    expect(Object.fromEntries(query)).toEqual({ doctorId: '102', orderType: '图文问诊', orderPrice: '首诊免费' })
+  })
+
+  test('a full schedule keeps the button disabled even with the tick; a closed one too', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(profileOf(104))
+    const view = top(page)
+    await expect(view.getByTestId('service-视频问诊').getByTestId('service-price')).toHaveText('排期已满')
+    await view.getByTestId('agreement-tick').click()
+    await expect(view.getByTestId('go-inquiry')).toHaveAttribute('aria-disabled', 'false')
+
+    await view.getByTestId('service-视频问诊').click()
+    await expect(view.getByTestId('go-inquiry')).toHaveText('视频问诊 排期已满')
+    await expect(view.getByTestId('go-inquiry')).toHaveAttribute('aria-disabled', 'true')
+    await expect(view.getByTestId('service-introduction')).toContainText('陈晓红视频问诊')
+    await view.getByTestId('go-inquiry').click({ force: true })
+    await expect(page).toHaveURL(/doctor-details\?doctorId=104$/)
+
+    await view.getByTestId('service-到院挂号').click()
+    await expect(view.getByTestId('go-inquiry')).toHaveText('到院挂号 10.00元/次')
+    await view.getByTestId('go-inquiry').click()
+    await expect(page).toHaveURL(/medical-card-select\?doctorId=104&orderType=%E5%88%B0%E9%99%A2%E6%8C%82%E5%8F%B7&orderPrice=10.00%E5%85%83%2F%E6%AC%A1$/)
+  })
+
+  test('introduction, diseases, clinic places with their half-days and a copy of the address', async ({ page, request, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await signedIn(page, request)
+    await page.goto(profileOf(103))
+    const view = top(page)
+    await expect(view.getByTestId('service-图文问诊').getByTestId('service-price')).toHaveText('免费义诊')
+    await expect(view.getByTestId('doctor-introduction')).toContainText('王建国主任医师，从事临床工作30年')
+    await expect(view.getByTestId('doctor-diseases')).toContainText('慢阻肺、支气管哮喘、戒烟')
+    const place = view.getByTestId('clinic-place')
+    await expect(place).toHaveCount(1)
+    await expect(place).toContainText('不可预约')
+    await expect(place.getByTestId('clinic-slots')).toHaveText('周二上午、周四上午')
+    await place.getByTestId('clinic-copy').click()
+    await expect(toast(page, '内容已复制')).toBeVisible()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Quenlar市健康路1号门诊楼5楼')
+
+    await open(page, profileOf(104))
+    await expect(top(page).getByTestId('clinic-none')).toHaveText('暂无')
+  })
+
+  test('follow and unfollow from the title bar', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto(profileOf(106))
+    const follow = top(page).getByTestId('title-button-1')
+    await expect(top(page).getByTestId('doctor-name')).toHaveText('赵雅琴')
+    await expect(follow).toHaveAttribute('aria-label', '关注')
+    await expect(follow.locator('.van-icon-star-o')).toBeVisible()
+
+    await follow.click()
+    await expect(toast(page, '已关注')).toBeVisible()
+    await expect(follow).toHaveAttribute('aria-label', '取消关注')
+    await expect(follow.locator('.van-icon-star')).toBeVisible()
+    await expect.poll(async () => (await requests(request, '/api/common/followDoctor/106', token)).length).toBe(1)
+
+    // The follow is the service's: a fresh start shows it.
+    await open(page, profileOf(106))
+    const again = top(page).getByTestId('title-button-1')
+    await expect(again).toHaveAttribute('aria-label', '取消关注')
+    await again.click()
+    await expect(toast(page, '取消关注')).toBeVisible()
+    await expect(again).toHaveAttribute('aria-label', '关注')
+    await expect(again.locator('.van-icon-star-o')).toBeVisible()
+    await expect.poll(async () => (await requests(request, '/api/common/cancelFollowDoctor/106', token)).length).toBe(1)
+  })
+
+  test('opened from a web-link sign-in, the profile follows the doctor once', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto(profileOf(105, '&fromWechat=true'))
+    await expect(toast(page, '已关注')).toBeVisible()
+    await expect(top(page).getByTestId('title-button-1')).toHaveAttribute('aria-label', '取消关注')
+
+    // Away and back: the profile is read again, and no second follow goes out.
+    await top(page).getByTestId('marks-more').click()
+    await expect(page).toHaveURL(/evaluation-list\?doctorId=105$/)
+    await top(page).getByTestId('title-back').click()
+    await expect(page).toHaveURL(/doctor-details\?doctorId=105&fromWechat=true$/)
+    await expect.poll(async () => (await requests(request, '/noAuth/client/patient/getDoctorInfoById/105', token)).length).toBeGreaterThanOrEqual(3)
+    expect(await requests(request, '/api/common/followDoctor/105', token)).toHaveLength(1)
+  })
+})
+
+test.describe('evaluations', () => {
+  test('the profile shows the latest evaluations; the full list adds the tags', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(profileOf(101))
+    const marks = top(page).getByTestId('doctor-marks')
+    await expect(marks.getByTestId('mark-entry')).toHaveCount(2)
+    await expect(marks.getByTestId('mark-tag')).toHaveCount(0)
+    await marks.getByTestId('marks-more').click()
+
+    await expect(page).toHaveURL(/evaluation-list\?doctorId=101$/)
+    const list = top(page).getByTestId('mark-entry')
+    await expect(list).toHaveCount(2)
+    await expect(list.nth(0).getByTestId('mark-stars')).toHaveAttribute('data-stars', '5')
+    await expect(list.nth(0).getByTestId('mark-tag')).toHaveText(['专业', '耐心'])
+    await expect(list.nth(1).getByTestId('mark-stars')).toHaveAttribute('data-stars', '4')
+    await expect(list.nth(1)).toContainText('回复及时，建议很实用。')
+  })
+
+  test('a doctor without evaluations shows an empty page and no evaluation section on the profile', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(profileOf(104))
+    await expect(top(page).getByTestId('doctor-name')).toHaveText('陈晓红')
+    await expect(top(page).getByTestId('doctor-marks')).toHaveCount(0)
+    await open(page, '/#/pages/tabs/inquiry/evaluation-list?doctorId=104')
+    await expect(top(page).getByTestId('evaluation-list')).toBeAttached()
+    await expect(top(page).getByTestId('mark-entry')).toHaveCount(0)
+  })
+})
+
+test.describe('QR card', () => {
+  test("the share button opens the doctor's card, which is captured and shared once", async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto(profileOf(101))
+    await expect(top(page).getByTestId('doctor-name')).toHaveText('张明远')
+    await top(page).getByTestId('title-button-0').click()
+    await expect(page).toHaveURL(/#\/pages\/tabs\/inquiry\/qr-code\?doctorId=101&clsCode=mr$/)
+
+    const card = top(page).getByTestId('qr-card')
+    await expect(card.getByTestId('qr-name')).toHaveText('张明远')
+    await expect(card.getByTestId('qr-picture')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => window.__shares?.length ?? 0), { timeout: 8000 }).toBe(1)
+    const shared = await page.evaluate(() => window.__shares![0].files![0])
+    expect(shared.name).toMatch(/^a\d+\.jpg$/)
+    expect(shared.mimeType).toBe('image/jpeg')
+    expect(shared.dataUrl).toMatch(/^data:image\/jpeg;base64,/)
+    expect(shared.dataUrl.length).toBeGreaterThan(5000)
+    expect(await requests(request, '/api/client/patient/getVisitPage/mr/101', token)).toHaveLength(1)
+
+    await page.waitForTimeout(2500)
+    expect(await page.evaluate(() => window.__shares!.length)).toBe(1)
+  })
+
+  test('an empty tenant asks for an empty path segment and shares nothing', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto('/#/pages/tabs/inquiry/qr-code?doctorId=101&clsCode=')
+    await expect(top(page).getByTestId('qr-name')).toHaveText('张明远')
+    await expect.poll(async () => (await requests(request, '/api/client/patient/getVisitPage/*', token)).map((r) => r.url)).toEqual([
+      '/quenlar/api/client/patient/getVisitPage//101',
+    ])
+    await page.waitForTimeout(2500)
+    await expect(top(page).getByTestId('qr-picture')).toHaveCount(0)
+    expect(await page.evaluate(() => window.__shares?.length ?? 0)).toBe(0)
+  })
+})
