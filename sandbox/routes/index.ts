@@ -7,6 +7,7 @@ import { register as collection } from './collection'
 import { register as manual } from './manual'
 import { register as messages } from './messages'
 import { register as followUp } from './followUp'
+import { register as mallCollect } from './mallCollect'
 
 /**
  * Each domain of the service registers its endpoints here. A domain module exports
@@ -17,3 +18,4 @@ export type ServiceRoutes = (service: FastifyInstance) => void | Promise<void>
 export const serviceRoutes: ServiceRoutes[] = []
 
 serviceRoutes.push(account, doctors, personal, cards, collection, manual, messages, followUp)
+serviceRoutes.push(mallCollect)

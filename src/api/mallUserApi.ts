@@ -12,3 +12,30 @@ export interface MallUserInfo {
 export function getUserInfo() {
   return mallRequest.get<MallUserInfo>('/api/mall/user/info')
 }
+
+/** A product the user collected: `pid` is the product id. */
+export interface CollectedProduct {
+  pid: number
+  price: number | string
+  /** Picture address. */
+  image: string
+  storeName: string
+  /** 1 = prescription drug. */
+  isPrescription: number
+}
+
+/** What a collection is of; the collections page collects products. */
+export type CollectCategory = 'product'
+
+/** One page (from 1) of the user's collected products; an empty page ends the list. */
+export function getCollectUser(page: number, limit: number) {
+  return mallRequest.get<CollectedProduct[]>('/api/mall/collect/user', { page, limit })
+}
+
+export function getCollectAdd(id: number | string, category: CollectCategory) {
+  return mallRequest.post<null>('/api/mall/collect/add', { id, category })
+}
+
+export function getCollectDel(id: number | string, category: CollectCategory) {
+  return mallRequest.post<null>('/api/mall/collect/del', { id, category })
+}
