@@ -6,6 +6,7 @@ import { register as requests } from './requests'
 import { register as im } from './im'
 import { register as signal } from './signal'
 import { register as push } from './push'
+import { register as mail } from './mail'
 
 /**
  * Control API modules ("/__sandbox/…", loopback only): each exports `register(control)`
@@ -20,3 +21,4 @@ controlRoutes.push(im)
 controlRoutes.push(signal)
 controlRoutes.push(push)
 controlRoutes.push(sms, faults, requests)
+controlRoutes.push(mail)

@@ -1,6 +1,7 @@
 /**
- * Media facilities of the phone: saving a picture to the photo album. Missing facilities fail
- * with `MediaUnavailableError` (a `PlatformUnavailableError`), never silently.
+ * Media facilities of the phone: saving a picture to the photo album and picking pictures
+ * from the album or the camera. Missing facilities fail with `MediaUnavailableError` (a
+ * `PlatformUnavailableError`), never silently.
  */
 import { PlatformUnavailableError } from '../errors'
 
@@ -13,9 +14,32 @@ export interface SaveImageOptions {
   blob?: Blob
 }
 
+/** Where a picked picture may come from. */
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  /** At most this many pictures (1 when missing). */
+  count?: number
+  /** Album, camera or both (both when missing). */
+  sourceType?: readonly ImageSource[]
+}
+
+export interface ChosenImage {
+  /** A temporary address of the picture (a blob: address in the web view). */
+  path: string
+  file: File
+}
+
+export interface ChooseImageResult {
+  tempFilePaths: string[]
+  tempFiles: ChosenImage[]
+}
+
 export interface MediaPlugin {
   /** Resolves once the picture is in the album; rejects with a `MediaError` otherwise. */
   saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<void>
+  /** Lets the user pick pictures; rejects with `MediaCancelledError` when nothing was picked. */
+  chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
 }
 
 export class MediaError extends Error {
@@ -30,6 +54,14 @@ export class MediaRefusedError extends MediaError {
   constructor(message = 'saveImageToPhotosAlbum:fail refused') {
     super(message)
     this.name = 'MediaRefusedError'
+  }
+}
+
+/** The user closed the chooser without a picture. */
+export class MediaCancelledError extends MediaError {
+  constructor(message = 'chooseImage:fail cancel') {
+    super(message)
+    this.name = 'MediaCancelledError'
   }
 }
 

@@ -1,6 +1,6 @@
 /** The media facilities of this build: the local album in local builds, the phone's otherwise. */
 import { deploy } from '../../config/deploy'
-import type { MediaPlugin, SaveImageOptions } from './definitions'
+import type { ChooseImageOptions, ChooseImageResult, MediaPlugin, SaveImageOptions } from './definitions'
 
 export * from './definitions'
 
@@ -19,4 +19,8 @@ function load(): Promise<MediaPlugin> {
 
 export async function saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<void> {
   return (await load()).saveImageToPhotosAlbum(opts)
+}
+
+export async function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  return (await load()).chooseImage(opts)
 }

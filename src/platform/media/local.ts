@@ -1,9 +1,11 @@
 /**
  * The local build's album: saved pictures are recorded on `window.__savedImages` so a person
  * or a test can see what was saved. Setting `window.__albumRefuses = true` makes the album
- * refuse, as a phone does when the permission is denied.
+ * refuse, as a phone does when the permission is denied. Pictures are picked through a hidden
+ * file input (see picker.ts).
  */
 import { MediaRefusedError, type MediaPlugin, type SaveImageOptions } from './definitions'
+import { pickWithFileInput } from './picker'
 
 export interface SavedImage {
   filePath: string
@@ -31,4 +33,5 @@ export const localMedia: MediaPlugin = {
     if (!blob.type.startsWith('image/')) throw new MediaRefusedError('saveImageToPhotosAlbum:fail not a picture')
     ;(window.__savedImages ??= []).push({ filePath: opts.filePath, type: blob.type, size: blob.size, savedAt: Date.now() })
   },
+  chooseImage: pickWithFileInput,
 }
