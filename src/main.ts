@@ -1,11 +1,17 @@
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { initStorage, navigateTo, startRuntime } from './runtime'
 import { isLocalBuild } from './config/deploy'
 import { bootstrap } from './bootstrap'
 import { passFirstStartPrompt } from './components/texts/first-start-prompt'
+import { preloadPage } from './page-registry'
 import './theme.css'
+
+// The entry page is part of the first bundle.
+for (const [file, mod] of Object.entries(import.meta.glob<{ default: Component }>('./pages/tabs/home/home.vue', { eager: true }))) {
+  preloadPage(file, mod)
+}
 
 async function main(): Promise<void> {
   await initStorage()

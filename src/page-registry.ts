@@ -340,8 +340,16 @@ const pageFiles = import.meta.glob<{ default: Component }>([
   '!./pages/tabs/home/home.vue',
 ])
 
-/** The entry page travels in the first bundle: no extra round trip before the first paint. */
-const entryFiles = import.meta.glob<{ default: Component }>('./pages/tabs/home/home.vue', { eager: true })
+/**
+ * Pages already in the first bundle (the entry page, handed over by main.ts), so the first paint
+ * waits for no extra round trip. Kept out of this module's imports so the registry never pulls
+ * page code, and with it the runtime, into its own evaluation.
+ */
+const preloaded = new Map<string, { default: Component }>()
+
+export function preloadPage(file: string, mod: { default: Component }): void {
+  preloaded.set(file, mod)
+}
 
 const placeholderPage: PageLoader = () => Promise.resolve({ default: PlaceholderPage })
 
@@ -352,7 +360,7 @@ const placeholderPage: PageLoader = () => Promise.resolve({ default: Placeholder
 export function loadPage(route: string): PageLoader | undefined {
   if (!pageMap.has(route)) return undefined
   const file = `./${route}.vue`
-  const eager = entryFiles[file]
+  const eager = preloaded.get(file)
   if (eager) return () => Promise.resolve(eager)
   return pageFiles[file] ?? placeholderPage
 }
