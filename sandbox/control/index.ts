@@ -6,6 +6,7 @@ import { register as requests } from './requests'
 import { register as im } from './im'
 import { register as signal } from './signal'
 import { register as push } from './push'
+import { register as orders } from './orders'
 import { register as mail } from './mail'
 
 /**
@@ -21,4 +22,5 @@ controlRoutes.push(im)
 controlRoutes.push(signal)
 controlRoutes.push(push)
 controlRoutes.push(sms, faults, requests)
+controlRoutes.push(orders)
 controlRoutes.push(mail)

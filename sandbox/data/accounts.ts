@@ -123,6 +123,15 @@ export function ownOrder(data: AccountData, id: unknown): SandboxOrder | undefin
   return data.orders.find((o) => sameId(o.orderId, id))
 }
 
+/** An order of any account (for the control API, which acts for the service's own side). */
+export function anyOrder(id: unknown): SandboxOrder | undefined {
+  for (const data of store.values()) {
+    const o = ownOrder(data, id)
+    if (o) return o
+  }
+  return undefined
+}
+
 export function ownMail(data: AccountData, id: unknown): AdviceMail | undefined {
   return data.mails.find((m) => sameId(m.id, id))
 }
