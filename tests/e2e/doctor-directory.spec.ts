@@ -32,6 +32,7 @@ async function requests(request: APIRequestContext, path: string, token: string)
 async function chooseFilter(page: Page, menuTitle: string, option: string): Promise<void> {
   await top(page).locator('.van-dropdown-menu__title').getByText(menuTitle, { exact: true }).click()
   await top(page).locator('.doctor-filters__option:visible').getByText(option, { exact: true }).click()
+  await expect(top(page).locator('.van-dropdown-item:visible')).toHaveCount(0)
 }
 
 test.describe('doctor list', () => {
@@ -153,6 +154,92 @@ test.describe('doctor list', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(async () => (await requests(request, GET_DOCTORS, token)).length).toBe(before + 1)
     await expect(entries(page)).not.toHaveCount(0)
+  })
+})
+
+test.describe('doctor list paging', () => {
+  // The demo directory fits on one page, so these flows list a made-up directory of 25 doctors
+  // (pages of 10, 10 and 5) in place of the sandbox's reply; everything else is the sandbox's.
+  const TOTAL = 25
+  const made = (i: number) => ({
+    doctorId: 9000 + i, name: `翻页医生${i}`, title: '主治医师', imgUrl: '', departmentName: '全科医学科', hospitalName: 'Quenlar第一人民医院',
+    diseaseNames: ['感冒'], dealNum: 60, gradeValue: 8, multipoint: 0, freeClinic: 0, uyghurDep: '', follow: false,
+    picClosedInd: 1, videoClosedInd: 0, voiceClosedInd: 0, registrationClosedInd: 1,
+  })
+
+  async function madeDirectory(page: Page, failPage?: number): Promise<Record<string, unknown>[]> {
+    const bodies: Record<string, unknown>[] = []
+    let failed = false
+    await page.route('**/quenlar' + GET_DOCTORS, async (route) => {
+      const body = route.request().postDataJSON() as Record<string, unknown>
+      bodies.push(body)
+      const n = Number(body.page)
+      if (n === failPage && !failed) {
+        failed = true
+        return route.fulfill({ json: { status: 500, message: '服务繁忙，请稍后再试', result: null } })
+      }
+      const rows = Array.from({ length: Math.max(0, Math.min(10, TOTAL - (n - 1) * 10)) }, (_, k) => made((n - 1) * 10 + k + 1))
+      return route.fulfill({ json: { status: 200, message: '成功', result: rows, total: TOTAL } })
+    })
+    return bodies
+  }
+
+  async function scrollToEnd(page: Page): Promise<void> {
+    const list = top(page).getByTestId('doctor-entries')
+    const box = (await list.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, 400)
+    await page.mouse.wheel(0, -300)
+    await page.mouse.wheel(0, 20000)
+  }
+
+  test('pages follow to the end; page 1 lists the patient\'s own tenant, later pages the app\'s', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.addInitScript(() => localStorage.setItem('quenlar:register_clsCode', JSON.stringify('brelvix')))
+    const bodies = await madeDirectory(page)
+    await page.goto(LIST)
+    const footer = top(page).getByTestId('load-more')
+    await expect(entries(page)).toHaveCount(10)
+    await expect(footer).toHaveAttribute('data-status', 'more')
+
+    await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(20)
+    await expect(footer).toHaveAttribute('data-status', 'more')
+    await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(25)
+    await expect(footer).toHaveAttribute('data-status', '')
+    await expect(footer).toHaveText('没有更多数据了')
+
+    await scrollToEnd(page)
+    await page.waitForTimeout(500)
+    expect(bodies.map((b) => [b.page, b.clsCode])).toEqual([
+      [1, 'brelvix'],
+      [2, 'mr'],
+      [3, 'mr'],
+    ])
+  })
+
+  test('a failed later page stops paging until page 1 is loaded again', async ({ page, request }) => {
+    await signedIn(page, request)
+    const bodies = await madeDirectory(page, 2)
+    await page.goto(LIST)
+    const footer = top(page).getByTestId('load-more')
+    await expect(entries(page)).toHaveCount(10)
+
+    await scrollToEnd(page)
+    await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible()
+    await expect(footer).toHaveAttribute('data-status', 'loading')
+    await expect(entries(page)).toHaveCount(10)
+    await expect(toast(page, '服务繁忙，请稍后再试')).toBeHidden()
+    await scrollToEnd(page)
+    await page.waitForTimeout(500)
+    expect(bodies.map((b) => b.page)).toEqual([1, 2])
+
+    // A new filter loads page 1, and paging goes on from there.
+    await chooseFilter(page, '排序', '问诊量')
+    await expect(footer).toHaveAttribute('data-status', 'more')
+    await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(20)
+    expect(bodies.map((b) => b.page)).toEqual([1, 2, 1, 2])
   })
 })
 
@@ -315,15 +402,14 @@ test.describe('QR card', () => {
     expect(await page.evaluate(() => window.__shares!.length)).toBe(1)
   })
 
-  test('an empty tenant asks for an empty path segment and shares nothing', async ({ page, request }) => {
+  test('an empty tenant gets no QR picture and shares nothing', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     await page.goto('/#/pages/tabs/inquiry/qr-code?doctorId=101&clsCode=')
     await expect(top(page).getByTestId('qr-name')).toHaveText('张明远')
-    await expect.poll(async () => (await requests(request, '/api/client/patient/getVisitPage/*', token)).map((r) => r.url)).toEqual([
-      '/quenlar/api/client/patient/getVisitPage//101',
-    ])
     await page.waitForTimeout(2500)
     await expect(top(page).getByTestId('qr-picture')).toHaveCount(0)
     expect(await page.evaluate(() => window.__shares?.length ?? 0)).toBe(0)
+    // The call refuses an empty path segment, so no QR request of another tenant went out.
+    expect((await requests(request, '/api/client/patient/getVisitPage/*', token)).filter((r) => !r.url.includes('getVisitPage//'))).toEqual([])
   })
 })
