@@ -7,6 +7,7 @@ import { register as im } from './im'
 import { register as signal } from './signal'
 import { register as push } from './push'
 import { register as orders } from './orders'
+import { register as pay } from './pay'
 import { register as mail } from './mail'
 
 /**
@@ -23,4 +24,5 @@ controlRoutes.push(signal)
 controlRoutes.push(push)
 controlRoutes.push(sms, faults, requests)
 controlRoutes.push(orders)
+controlRoutes.push(pay)
 controlRoutes.push(mail)

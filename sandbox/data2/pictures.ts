@@ -1,0 +1,168 @@
+/**
+ * Pictures of the service: uploads kept in memory and the demo pictures drawn on request.
+ * Four families share one store, each answered by its own path:
+ *   head     "/common/getHeadPicture/{id}"      people, banners
+ *   hospital "/common/getHospitalPicture/{id}"  hospital logos, department pictures
+ *   order    "/common/getOrderPicture/{id}"     pictures of consultation orders, QR codes
+ *   mail     "/common/getMailPicture/{id}"      complaint pictures
+ * Other domains add pictures with `putPicture` (their demo people, for example).
+ */
+import { createHash } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
+import { onReset } from '../state'
+import { doctorHeadPicture } from './links'
+import { newId } from './util'
+
+export type PictureKind = 'head' | 'hospital' | 'order' | 'mail'
+
+export interface Picture {
+  type: string
+  bytes: Buffer
+}
+
+const uploads = new Map<string, Picture>()
+const key = (kind: PictureKind, id: string) => `${kind}:${id}`
+
+onReset(() => uploads.clear())
+
+export function putPicture(kind: PictureKind, id: string, picture: Picture): void {
+  uploads.set(key(kind, id), picture)
+}
+
+/** Stores an upload and gives its new id. */
+export function storeUpload(kind: PictureKind, picture: Picture): string {
+  const id = newId(kind === 'order' ? 'op' : kind === 'mail' ? 'mp' : kind === 'head' ? 'hp' : 'sp')
+  putPicture(kind, id, picture)
+  return id
+}
+
+// ---- Drawn pictures
+
+const PALETTE = ['#2D8BFF', '#35C2A1', '#FF8A3D', '#8E6CFF', '#F25A7A', '#1FB6D9', '#7CB342', '#F4B400']
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest()
+}
+
+/** A head picture: a round face of simple shapes in a colour of the id. */
+function headSvg(id: string): string {
+  const h = digest(id)
+  const bg = PALETTE[h[0] % PALETTE.length]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<circle cx="60" cy="60" r="60" fill="${bg}"/>` +
+    `<circle cx="60" cy="48" r="22" fill="#fff" fill-opacity="0.92"/>` +
+    `<path d="M22 104c6-22 22-32 38-32s32 10 38 32" fill="#fff" fill-opacity="0.92"/></svg>`
+  )
+}
+
+/** A hospital or department picture: a building with a cross. */
+function hospitalSvg(id: string): string {
+  const h = digest(id)
+  const bg = PALETTE[h[1] % PALETTE.length]
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="120" viewBox="0 0 160 120">` +
+    `<rect width="160" height="120" rx="12" fill="${bg}"/>` +
+    `<rect x="40" y="34" width="80" height="66" fill="#fff"/>` +
+    `<rect x="74" y="44" width="12" height="32" fill="${bg}"/><rect x="64" y="54" width="32" height="12" fill="${bg}"/>` +
+    `<rect x="70" y="82" width="20" height="18" fill="${bg}" fill-opacity="0.6"/></svg>`
+  )
+}
+
+/** An order or mail picture: a sheet with lines, like a photographed report. */
+function sheetSvg(id: string): string {
+  const h = digest(id)
+  const bg = PALETTE[h[2] % PALETTE.length]
+  const lines = Array.from({ length: 6 }, (_, i) => `<rect x="36" y="${44 + i * 18}" width="${60 + (h[3 + i] % 70)}" height="6" rx="3" fill="#9AA5B1"/>`).join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
+    `<rect width="200" height="200" fill="${bg}" fill-opacity="0.25"/>` +
+    `<rect x="24" y="16" width="152" height="168" rx="6" fill="#fff" stroke="${bg}" stroke-width="3"/>` +
+    `<rect x="36" y="26" width="90" height="8" rx="4" fill="${bg}"/>${lines}</svg>`
+  )
+}
+
+/** The picture of a family and id: an upload, a drawn demo picture, or undefined for an unknown id. */
+export function pictureOf(kind: PictureKind, id: string): Picture | undefined {
+  const up = uploads.get(key(kind, id))
+  if (up) return up
+  const doctor = kind === 'head' ? doctorHeadPicture(id) : undefined
+  if (doctor) return { type: 'image/svg+xml', bytes: Buffer.from(doctor) }
+  if (!/^demo-[\w.-]+$/.test(id)) return undefined
+  const svg = kind === 'head' ? headSvg(id) : kind === 'hospital' ? hospitalSvg(id) : sheetSvg(id)
+  return { type: 'image/svg+xml', bytes: Buffer.from(svg) }
+}
+
+// ---- PNG code pictures (pay-on-behalf and card-sharing codes)
+
+const CRC = (() => {
+  const t = new Uint32Array(256)
+  for (let n = 0; n < 256; n++) {
+    let c = n
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+    t[n] = c >>> 0
+  }
+  return t
+})()
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** A greyscale PNG of square modules that follow the text (a code-like picture, not a real QR code). */
+export function codePng(text: string, modules = 25, scale = 8, margin = 3): Buffer {
+  const bits: boolean[] = []
+  let seed = digest(text)
+  while (bits.length < modules * modules) {
+    for (const b of seed) for (let i = 0; i < 8; i++) bits.push(((b >> i) & 1) === 1)
+    seed = digest(seed.toString('hex'))
+  }
+  const finder = (mx: number, my: number): boolean | undefined => {
+    for (const [ox, oy] of [
+      [0, 0],
+      [modules - 7, 0],
+      [0, modules - 7],
+    ]) {
+      const dx = mx - ox
+      const dy = my - oy
+      if (dx >= -1 && dx <= 7 && dy >= -1 && dy <= 7) {
+        if (dx < 0 || dy < 0 || dx > 6 || dy > 6) return false
+        return Math.max(Math.abs(dx - 3), Math.abs(dy - 3)) !== 2
+      }
+    }
+    return undefined
+  }
+  const size = (modules + margin * 2) * scale
+  const raw = Buffer.alloc((size + 1) * size)
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const mx = Math.floor(x / scale) - margin
+      const my = Math.floor(y / scale) - margin
+      const inside = mx >= 0 && my >= 0 && mx < modules && my < modules
+      const dark = inside && (finder(mx, my) ?? bits[my * modules + mx])
+      raw[y * (size + 1) + 1 + x] = dark ? 0 : 255
+    }
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))])
+}
+
+/** Stores a code picture among the order pictures and gives its id. */
+export function storeCode(text: string): string {
+  return storeUpload('order', { type: 'image/png', bytes: codePng(text) })
+}

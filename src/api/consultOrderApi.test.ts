@@ -1,0 +1,145 @@
+/**
+ * The consultation-order module against the sandbox: ids that cannot move a call to another
+ * endpoint, orders of other accounts, argument order, payment answered from the payment
+ * provider's word, and the relays.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('../runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../runtime')>()
+  return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn() }
+})
+
+import consultOrderApi from './consultOrderApi'
+import groupConsultApi from './groupConsultApi'
+import mallOrderApi from './mallOrderApi'
+import personalCentreApi from './personalCentreApi'
+import { InvalidPathValue } from './path'
+import type { ServiceReply } from './request'
+import { newCard, resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import type { ConsultMaterial } from './types'
+
+let sb: LiveSandbox
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+beforeEach(async () => {
+  await sb.signIn()
+})
+
+const material = (doctorId: number, cardId: number, symptom = '咳嗽两个月，夜间明显加重。'): ConsultMaterial => ({
+  doctorId, pictures: [], patientCardId: cardId, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '', symptom,
+  questionIds: [1], otherQuestion: '', uniAppId: 'app', pushCid: 'cid-1',
+})
+
+async function picOrder(doctorId = 101): Promise<string> {
+  return resultOf(await consultOrderApi.submitPicAndInitData({ ...material(doctorId, await newCard()), picFreeInd: 0 })).id
+}
+
+const body = (r: ServiceReply | undefined) => ({ status: r?.data?.status, message: r?.data?.message })
+
+type OrderCall = [string, (id: string) => Promise<ServiceReply | undefined>]
+const ORDER_CALLS: OrderCall[] = [
+  ['getLackDataAdviceOrderInfo', (id) => consultOrderApi.getLackDataAdviceOrderInfo(id)],
+  ['getSpecialTypeOrderInfo', (id) => consultOrderApi.getSpecialTypeOrderInfo(id)],
+  ['getCancelNotice', (id) => consultOrderApi.getCancelNotice(id)],
+  ['cancelOrder', (id) => consultOrderApi.cancelOrder(id)],
+  ['getOrderAliPay', (id) => consultOrderApi.getOrderAliPay(id)],
+  ['getOrderWxPay', (id) => consultOrderApi.getOrderWxPay(id)],
+  ['isPaySuccess', (id) => consultOrderApi.isPaySuccess(id)],
+  ['skipOrderPay', (id) => consultOrderApi.skipOrderPay(id)],
+  ['getPatMsgInfo', (id) => consultOrderApi.getPatMsgInfo(id)],
+  ['getDoctorAreaServices', (id) => consultOrderApi.getDoctorAreaServices(id)],
+  ['getElePrescription', (id) => consultOrderApi.getElePrescription(id)],
+  ['groupConsultApi.getOrderDoctorList', (id) => groupConsultApi.getOrderDoctorList(id)],
+]
+
+describe('ids travel as one encoded path segment', () => {
+  const ODD_IDS = ['1/2', '880001/../880002', 'a?b=c', '100%', '#7', '订单1', ' 1 ']
+  it.each(ORDER_CALLS.flatMap(([name, call]) => ODD_IDS.map((id) => [name, id, call] as const)))('%s(%j) reaches its own endpoint and finds no order', async (_name, id, call) => {
+    expect(body(await call(id))).toEqual({ status: 500, message: '订单不存在' })
+  })
+
+  it.each(ORDER_CALLS.flatMap(([name, call]) => ['', '.', '..'].map((id) => [name, id, call] as const)))('%s(%j) fails without a request', async (_name, id, call) => {
+    await expect(call(id)).rejects.toBeInstanceOf(InvalidPathValue)
+  })
+})
+
+describe("another account's orders", () => {
+  it.each(ORDER_CALLS)('%s refuses an order of another account', async (_name, call) => {
+    const id = await picOrder()
+    await sb.signIn()
+    expect(body(await call(id))).toEqual({ status: 500, message: '订单不存在' })
+  })
+})
+
+let redeemed = 0
+
+describe('argument order and number texts', () => {
+  it.each<[number | string, number]>([
+    [36.5, 33.4],
+    ['100', 91.5],
+    [0, 0],
+  ])('getSpeedDrugPrice(card, %j) prices that amount under the medicine card', async (amount, pay) => {
+    resultOf(await personalCentreApi.activationCard(`QLMED${String(++redeemed).padStart(4, '0')}`))
+    const card = resultOf(await personalCentreApi.getCardList({ filters: [{ name: 'status', value: 1 }], page: 1, size: 1000 }))[0]
+    expect(resultOf(await consultOrderApi.getSpeedDrugPrice(card.makingId, amount))).toBe(pay)
+    expect(body(await consultOrderApi.getSpeedDrugPrice(amount, card.makingId)).message).toBe('权益卡不可用')
+  })
+
+  it('addDoctorRecommendBuy takes the recommendation first, the mall order second', async () => {
+    const mallOrderId = (await mallOrderApi.getOrderList({ type: '0' })).data[0].orderId
+    expect(body(await consultOrderApi.addDoctorRecommendBuy(7001, mallOrderId)).status).toBe(200)
+    expect(body(await consultOrderApi.addDoctorRecommendBuy(mallOrderId, 7001)).message).toBe('商城订单不存在')
+  })
+})
+
+describe('payment', () => {
+  it.each<['success' | 'fail', string, string]>([
+    ['success', '成功', '已付款'],
+    ['fail', '未支付', '待付款'],
+  ])('isPaySuccess answers from the provider\'s word (%s)', async (result, msg, state) => {
+    const id = await picOrder()
+    const orderStr = resultOf(await consultOrderApi.getOrderAliPay(id))
+    expect(orderStr).toMatch(/^sandbox_pay=1&trade_no=/)
+    expect((await consultOrderApi.isPaySuccess(id))?.data.message).toBe('未支付')
+    await sb.control('POST', '/pay', { orderId: id, result })
+    expect((await consultOrderApi.isPaySuccess(id))?.data.message).toBe(msg)
+    expect((await consultOrderApi.isWxPaySuccess(id))?.data.message).toBe(msg)
+    expect(resultOf(await consultOrderApi.getSpecialTypeOrderInfo(id)).orderStatus).toBe(state)
+  })
+
+  it('skipOrderPay completes a free order and refuses one that costs money', async () => {
+    const free = await picOrder(103)
+    const paid = await picOrder(101)
+    expect(body(await consultOrderApi.skipOrderPay(free)).status).toBe(200)
+    expect(body(await consultOrderApi.skipOrderPay(paid)).message).toBe('该订单需要支付')
+  })
+})
+
+describe('relays and the mall prescription consultation', () => {
+  it('translate answers the outside service\'s reply as JSON text', async () => {
+    const text = Buffer.from('你好').toString('base64')
+    const r = resultOf(
+      await consultOrderApi.translate({
+        url: 'https://translate.example/v2/its', json: true, body: { data: { text } },
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Host: 'translate.example', Date: 'now', Digest: 'SHA-256=x', Authorization: 'sig' },
+      }),
+    )
+    expect(JSON.parse(r).data.result.trans_result.dst).toBe('【译】你好')
+  })
+
+  it.each<[string, { idCard: string; name: string }, number | string]>([
+    ['a valid number and a name', { idCard: '110105198506120317', name: '张伟' }, 1],
+    ['a valid number and no plausible name', { idCard: '110105198506120317', name: 'x' }, 0],
+    ['an invalid number', { idCard: '110105198506120318', name: '张伟' }, '身份证号码格式不正确'],
+  ])('checkRealName: %s', async (_name, person, expected) => {
+    const r = await consultOrderApi.checkRealName(person)
+    expect(r?.data.status === 200 ? r.data.result : r?.data.message).toBe(expected)
+  })
+
+  it('checkIDCard reads sex and birthday from the number', async () => {
+    expect(resultOf(await consultOrderApi.checkIDCard({ idCard: '310104199003080427', name: '李娜' }))).toMatchObject({ sex: '女', birthday: '1990-03-08' })
+  })
+})

@@ -1,0 +1,100 @@
+/**
+ * The goods-order module against the sandbox: the quote and the order follow the prescription,
+ * the pay-on-behalf and card-sharing codes are pictures the app can show, addresses are checked
+ * and owned.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('../runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../runtime')>()
+  return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn() }
+})
+
+import consultOrderApi from './consultOrderApi'
+import goodsOrderApi from './goodsOrderApi'
+import personalCentreApi from './personalCentreApi'
+import type { ServiceReply } from './request'
+import { resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import type { AdviceMedicine, PatientAddress } from './types'
+
+let sb: LiveSandbox
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+beforeEach(async () => {
+  await sb.signIn()
+})
+
+const message = (r: ServiceReply | undefined) => (r?.data?.status === 200 ? 'ok' : r?.data?.message)
+
+/** The seeded consultation whose herbal prescription is bought through a goods order. */
+async function herbalConsult(): Promise<{ orderId: string; lines: AdviceMedicine[] }> {
+  const rows = resultOf(await personalCentreApi.getAllOrderInfoByPatientCard({ filters: [{ name: 'patientCardId', value: 0 }, { name: 'type', value: 'complete' }], page: 1, size: 100 }))
+  for (const r of rows) {
+    const res = resultOf(await consultOrderApi.getSpecialTypeOrderInfo(r.orderId))
+    if (res.merchantType !== 2 && res.adviceMedicineList) return { orderId: String(r.orderId), lines: res.adviceMedicineList }
+  }
+  throw new Error('no herbal consultation')
+}
+
+describe('quote of a prescription', () => {
+  it.each<[string, (lines: AdviceMedicine[]) => Array<{ qty: number; resMedId: string }>, string]>([
+    ['every line as prescribed', (l) => l.map((m) => ({ qty: m.qty, resMedId: m.resMedId })), 'ok'],
+    ['fewer than prescribed', (l) => [{ qty: 1, resMedId: l[0].resMedId }], 'ok'],
+    ['more than prescribed', (l) => [{ qty: l[0].qty + 1, resMedId: l[0].resMedId }], '购买数量不能超过处方数量'],
+    ['a line of another prescription', () => [{ qty: 1, resMedId: 'rm-none' }], '处方药品不存在'],
+    ['nothing', () => [], '请选择要购买的药品'],
+  ])('%s', async (_name, pick, expected) => {
+    const { orderId, lines } = await herbalConsult()
+    const addressId = resultOf(await goodsOrderApi.getAddressList())[0].id
+    const r = await goodsOrderApi.getGoodsMedInfo({ orderId, addressId, resMeds: pick(lines) })
+    expect(message(r)).toBe(expected)
+    if (expected === 'ok') {
+      const q = r!.data.result
+      expect(q.totalPrice).toBeCloseTo(q.totalGoodsPrice - q.deductionAmount + q.expressPrice, 2)
+    }
+  })
+
+  it("an address of another account is not the account's", async () => {
+    const addressId = resultOf(await goodsOrderApi.getAddressList())[0].id
+    await sb.signIn()
+    const { orderId, lines } = await herbalConsult()
+    expect(message(await goodsOrderApi.getGoodsMedInfo({ orderId, addressId, resMeds: [{ qty: 1, resMedId: lines[0].resMedId }] }))).toBe('收货地址不存在')
+    expect(message(await goodsOrderApi.getAddress(addressId))).toBe('地址不存在')
+    expect(message(await goodsOrderApi.deleteAddress(addressId))).toBe('地址不存在')
+  })
+})
+
+describe('code pictures', () => {
+  it.each<[string, () => Promise<ServiceReply<string> | undefined>]>([
+    ['getQrCodePayment (goods order)', async () => {
+      const id = resultOf(await goodsOrderApi.getAllGoodOrderInfo({ page: 1, size: 100 })).find((r) => r.orderStatus === '待付款')!.goodsOrderId
+      return goodsOrderApi.getQrCodePayment(id)
+    }],
+    ['getQrCodePayment2 (consultation order)', async () => {
+      const rows = resultOf(await personalCentreApi.getAllOrderInfoByPatientCard({ filters: [{ name: 'patientCardId', value: 0 }, { name: 'type', value: 'unPay' }], page: 1, size: 10 }))
+      return goodsOrderApi.getQrCodePayment2(rows[0].orderId)
+    }],
+    ['shareCreatePatientCard', () => goodsOrderApi.shareCreatePatientCard()],
+  ])('%s answers the address of a PNG', async (_name, call) => {
+    const address = resultOf(await call())
+    const pic = await fetch(address)
+    expect(pic.headers.get('content-type')).toBe('image/png')
+    expect([...new Uint8Array(await pic.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47])
+  })
+})
+
+describe('address checks', () => {
+  const base: PatientAddress = { id: '', name: '赵六', contactNo: '13911112222', province: '北京市', city: '市辖区', area: '西城区', address: '金融街1号', isDefault: 1 }
+  it.each<[string, Partial<PatientAddress>, string]>([
+    ['a complete address', {}, 'ok'],
+    ['no receiver', { name: ' ' }, '请填写收货人'],
+    ['a short mobile number', { contactNo: '1391111' }, '请填写正确的手机号码'],
+    ['no region', { area: '' }, '请选择所在地区'],
+    ['no street', { address: '' }, '请填写详细地址'],
+    ['an unknown id', { id: '7-none' }, '地址不存在'],
+  ])('%s', async (_name, over, expected) => {
+    expect(message(await goodsOrderApi.addAddress({ ...base, ...over }))).toBe(expected)
+  })
+})

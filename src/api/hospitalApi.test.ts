@@ -1,0 +1,77 @@
+/**
+ * The hospital module against the sandbox: the list's filters as the pages send them (the level
+ * "0" as text, the others as numbers), one hospital by id, the home tab's followed doctors, the
+ * usable benefit cards by kind.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('../runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../runtime')>()
+  return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn() }
+})
+
+import hospitalApi from './hospitalApi'
+import interactApi from './interactApi'
+import personalCentreApi from './personalCentreApi'
+import patientApi from './patientApi'
+import type { ServiceReply } from './request'
+import { resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+
+let sb: LiveSandbox
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+beforeEach(async () => {
+  await sb.signIn()
+})
+
+const message = (r: ServiceReply | undefined) => (r?.data?.status === 200 ? 'ok' : r?.data?.message)
+const query = (f: Record<string, unknown>) => ({ filters: Object.entries(f).map(([name, value]) => ({ name, value })), page: 1, size: 10 })
+
+describe('hospital list filters', () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['none', { searchName: '', city: '', hospitalType: '', locationCity: '' }, ['1', '2', '3', '4']],
+    ['the home module (showInd)', { searchName: '', city: '', hospitalType: '', locationCity: '', showInd: true }, ['1', '2', '3']],
+    ['a name', { searchName: '妇幼', city: '', hospitalType: '', locationCity: '' }, ['3']],
+    ['a city', { searchName: '', city: '北京市', hospitalType: '', locationCity: '' }, ['1', '3']],
+    ['level 三甲 (1)', { searchName: '', city: '', hospitalType: 1, locationCity: '' }, ['1']],
+    ['level 二甲 (4)', { searchName: '', city: '', hospitalType: 4, locationCity: '' }, ['3']],
+    ['level 三特 ("0")', { searchName: '', city: '', hospitalType: '0', locationCity: '' }, []],
+  ])('%s', async (_name, filters, ids) => {
+    const r = await hospitalApi.getHospitals(query(filters))
+    expect(resultOf(r).map((h) => h.id)).toEqual(ids)
+    expect(r?.data.total).toBe(ids.length)
+  })
+
+  it('getHospital of a listed hospital has its departments and doctors; the doctor profile names it', async () => {
+    const h = resultOf(await hospitalApi.getHospital(1))
+    expect(h.departments.map((d) => d.name)).toContain('呼吸内科')
+    const doctorId = h.departDoctors.flatMap((g) => g.doctors)[0].doctorId
+    expect(resultOf(await patientApi.getDoctorInfoById(doctorId)).hospitalId).toBe(1)
+  })
+
+  it.each(['1/2', '9', '..x', '医院'])('getHospital(%j) finds no hospital', async (id) => {
+    expect(message(await hospitalApi.getHospital(id))).toBe('医院不存在')
+  })
+})
+
+describe('followed doctors and usable cards', () => {
+  it('the home tab shows doctors followed for consultation and on their health page', async () => {
+    const before = resultOf(await hospitalApi.getAttentionDoctors()).map((d) => d.id)
+    await interactApi.updateFollow({ followUserId: 9105 })
+    const after = resultOf(await hospitalApi.getAttentionDoctors({ page: 1, size: 10, clsCode: 'mr' })).map((d) => d.id)
+    expect(after).toEqual(expect.arrayContaining([...before.slice(0, 3), '105']))
+  })
+
+  it.each<[string, string[], 0 | 1 | undefined, string[]]>([
+    ['none activated', [], undefined, []],
+    ['a consultation card, consultation kind', ['QLVIP0001'], 0, ['无限问诊年卡']],
+    ['a consultation card, medicine kind', ['QLVIP0002'], 1, []],
+    ['a card of both kinds counts as each', ['QLALL0001'], 1, ['全家健康权益卡']],
+    ['medicine and both, medicine kind', ['QLMED0001', 'QLALL0002'], 1, ['购药优惠卡', '全家健康权益卡']],
+  ])('getUsefulCards: %s', async (_name, codes, kind, names) => {
+    for (const code of codes) resultOf(await personalCentreApi.activationCard(code))
+    expect(resultOf(await hospitalApi.getUsefulCards(kind)).map((c) => c.equityCardName).sort()).toEqual([...names].sort())
+  })
+})

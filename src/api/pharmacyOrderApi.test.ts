@@ -1,0 +1,94 @@
+/**
+ * The pharmacy-order module against the sandbox: ids that stay in their segment and with their
+ * owner, the refund flag, the courier traces in the body's `data`, and the address endpoint it
+ * shares with the goods-order module.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('../runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../runtime')>()
+  return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn() }
+})
+
+import goodsOrderApi from './goodsOrderApi'
+import { InvalidPathValue } from './path'
+import pharmacyOrderApi from './pharmacyOrderApi'
+import type { ServiceReply } from './request'
+import { resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import type { PharmacyOrderStatus } from './types'
+
+let sb: LiveSandbox
+beforeAll(async () => {
+  sb = await startSandbox()
+})
+afterAll(() => sb.close())
+beforeEach(async () => {
+  await sb.signIn()
+})
+
+const ALL = { filters: [{ name: '', value: '' }], page: 1, size: 100 }
+async function orderIn(state: PharmacyOrderStatus): Promise<string> {
+  return resultOf(await pharmacyOrderApi.getOrderList(ALL)).find((r) => r.distributionType === state)!.orderId
+}
+const message = (r: ServiceReply | undefined) => (r?.data?.status === 200 ? 'ok' : r?.data?.message)
+
+const ID_CALLS: Array<[string, (id: string) => Promise<ServiceReply | undefined>]> = [
+  ['getPreOrderInfo', (id) => pharmacyOrderApi.getPreOrderInfo(id)],
+  ['getAdviceTime', (id) => pharmacyOrderApi.getAdviceTime(id)],
+  ['getPharmacyAliPay', (id) => pharmacyOrderApi.getPharmacyAliPay(id)],
+  ['getPharmacyWxPay', (id) => pharmacyOrderApi.getPharmacyWxPay(id)],
+  ['confirmReceipt', (id) => pharmacyOrderApi.confirmReceipt(id)],
+  ['refundOrder(id, 1)', (id) => pharmacyOrderApi.refundOrder(id, 1)],
+]
+
+describe('order ids', () => {
+  it.each(ID_CALLS.flatMap(([name, call]) => ['9/1', 'x?y=1', '9%', '#9', '药房'].map((id) => [name, id, call] as const)))('%s(%j) finds no order', async (_n, id, call) => {
+    expect(message(await call(id))).toBe('药房订单不存在')
+  })
+  it.each(ID_CALLS)("%s refuses another account's order", async (_n, call) => {
+    const id = await orderIn('待支付')
+    await sb.signIn()
+    expect(message(await call(id))).toBe('药房订单不存在')
+  })
+  it.each(ID_CALLS)('%s(".."), fails without a request', async (_n, call) => {
+    await expect(call('..')).rejects.toBeInstanceOf(InvalidPathValue)
+  })
+})
+
+describe('refund flag', () => {
+  it.each<[PharmacyOrderStatus, 0 | 1, string, PharmacyOrderStatus]>([
+    ['待发货', 1, 'ok', '申请退款'],
+    ['待自提', 1, 'ok', '申请退款'],
+    ['申请退款', 0, 'ok', '待自提'],
+    ['已完成', 1, '当前订单状态不能申请退款', '已完成'],
+    ['待自提', 0, '没有可撤销的退款申请', '待自提'],
+  ])('an order in %s with flag %i', async (state, flag, msg, after) => {
+    const id = await orderIn(state)
+    expect(message(await pharmacyOrderApi.refundOrder(id, flag))).toBe(msg)
+    expect(resultOf(await pharmacyOrderApi.getPreOrderInfo(id)).distributionType).toBe(after)
+  })
+})
+
+describe('courier traces', () => {
+  it.each<[string, (mobile: string) => string, number | string]>([
+    ['the last four digits of the patient', (m) => m.slice(-4), 3],
+    ['other digits', () => '0000', '手机号后四位不正确'],
+  ])('with %s', async (_name, customer, expected) => {
+    const rec = resultOf(await pharmacyOrderApi.getPreOrderInfo(await orderIn('待签收')))
+    const r = await pharmacyOrderApi.express({ orderCode: rec.orderNumber, shipperCode: rec.deliveryId!, logisticCode: rec.deliveryName!, customerName: customer(rec.patientMobileNumber) })
+    if (typeof expected === 'number') {
+      expect(r?.data.result).toBeNull()
+      expect(r?.data.data.Traces).toHaveLength(expected)
+      expect(r?.data.data.Traces[0]).toEqual({ AcceptTime: expect.any(String), AcceptStation: expect.any(String) })
+    } else expect(r?.data.message).toBe(expected)
+  })
+})
+
+describe('one endpoint under two names', () => {
+  it.each<[string, () => Promise<unknown>, () => Promise<unknown>]>([
+    ['getPatientAddressList = getAddressList', async () => resultOf(await pharmacyOrderApi.getPatientAddressList()), async () => resultOf(await goodsOrderApi.getAddressList())],
+    ['getPatientOrderAddress = getOrderAddress', async () => resultOf(await pharmacyOrderApi.getPatientOrderAddress()), async () => resultOf(await goodsOrderApi.getOrderAddress())],
+  ])('%s', async (_name, a, b) => {
+    expect(await a()).toEqual(await b())
+  })
+})
