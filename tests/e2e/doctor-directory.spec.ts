@@ -218,6 +218,16 @@ test.describe('doctor list paging', () => {
     ])
   })
 
+  test('a launch tenant in the query is kept and lists page 1 when the patient has none of their own', async ({ page }) => {
+    const bodies = await madeDirectory(page)
+    await page.goto(LIST + '?clsCode=vtkm')
+    await expect(entries(page)).toHaveCount(10)
+    await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(20)
+    expect(bodies.map((b) => b.clsCode)).toEqual(['vtkm', 'mr'])
+    expect(await page.evaluate(() => localStorage.getItem('quenlar:doctor_clsCode'))).toBe(JSON.stringify('vtkm'))
+  })
+
   test('a failed later page stops paging until page 1 is loaded again', async ({ page, request }) => {
     await signedIn(page, request)
     const bodies = await madeDirectory(page, 2)
