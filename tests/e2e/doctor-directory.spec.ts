@@ -21,6 +21,7 @@ async function open(page: Page, url: string): Promise<void> {
 interface Logged {
   url: string
   body?: Record<string, unknown>
+  statusCode?: number
 }
 
 /** Service requests of this test's session on a path (the sandbox logs every request). */
@@ -133,9 +134,12 @@ test.describe('doctor list', () => {
     await chooseFilter(page, '科室', '皮肤科')
     await chooseFilter(page, '皮肤科', '全部科室')
     await expect(entries(page)).toHaveCount(all)
-    // The late reply (皮肤科 only) has arrived by now and changed nothing.
-    await expect.poll(async () => (await requests(request, GET_DOCTORS, token)).filter((r) => String(r.body?.departmentId) === '13').length).toBe(1)
-    await page.waitForTimeout(1800)
+    // The late reply (皮肤科 only) has gone out by now …
+    await expect
+      .poll(async () => (await requests(request, GET_DOCTORS, token)).filter((r) => String(r.body?.departmentId) === '13').map((r) => r.statusCode), { timeout: 5000 })
+      .toEqual([200])
+    // … and changed nothing once it arrived.
+    await page.waitForTimeout(300)
     await expect(entries(page)).toHaveCount(all)
   })
 
