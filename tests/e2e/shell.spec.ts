@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test'
+import { signedIn } from './support/session'
 
 const TABS = [
   { text: '首页', route: 'pages/tabs/home/home' },
@@ -13,7 +14,9 @@ const UNSELECTED = 'rgb(156, 156, 156)'
 const tab = (page: import('@playwright/test').Page, text: string) => page.getByTestId('tab-bar').getByRole('tab', { name: text })
 const visiblePage = (page: import('@playwright/test').Page) => page.locator('section.page:visible')
 
-test('the app opens on the home tab with the five tabs, and each tab shows its page', async ({ page }) => {
+test('the app opens on the home tab with the five tabs, and each tab shows its page', async ({ page, request }) => {
+  // Signed in, so the personal centre shows itself instead of the sign-in page.
+  await signedIn(page, request)
   await page.goto('/')
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   await expect(page.getByTestId('tab-bar').getByRole('tab')).toHaveText(TABS.map((t) => t.text))
