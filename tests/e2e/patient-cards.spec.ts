@@ -158,7 +158,7 @@ test('every check of the new-card form in its order, each with its message, and 
   // A number with a wrong check character: the service refuses it and the typed number stays.
   await id.fill(withBadChecksum(good))
   await phone.click()
-  await expect(toast(page)).not.toHaveText('')
+  await expectToast(page, '身份证号格式不正确')
   await expect(id).toHaveValue(withBadChecksum(good))
   await submit(form)
   await expectToast(page, '身份证号校验失败')
