@@ -8,6 +8,7 @@ import { register as signal } from './signal'
 import { register as push } from './push'
 import { register as orders } from './orders'
 import { register as pay } from './pay'
+import { register as signinExtra } from './signin-extra'
 import { register as mail } from './mail'
 
 /**
@@ -24,5 +25,6 @@ controlRoutes.push(signal)
 controlRoutes.push(push)
 controlRoutes.push(sms, faults, requests)
 controlRoutes.push(orders)
+controlRoutes.push(signinExtra)
 controlRoutes.push(pay)
 controlRoutes.push(mail)

@@ -16,6 +16,7 @@ import { register as hospital } from './hospital'
 import { register as dept } from './dept'
 import { register as project } from './project'
 import { register as interact } from './interact'
+import { register as signinExtra } from './signin-extra'
 import { register as mallCollect } from './mallCollect'
 
 /**
@@ -27,5 +28,6 @@ export type ServiceRoutes = (service: FastifyInstance) => void | Promise<void>
 export const serviceRoutes: ServiceRoutes[] = []
 
 serviceRoutes.push(account, doctors, personal, cards, collection, manual, messages, followUp)
+serviceRoutes.push(signinExtra)
 serviceRoutes.push(orders, pharmacy, goods, mall, common, hospital, dept, project, interact)
 serviceRoutes.push(mallCollect)

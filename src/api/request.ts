@@ -56,8 +56,15 @@ export async function serviceRequest<T = unknown>(opts: ServiceRequestOptions): 
   }
   if (reply.statusCode === 403) {
     removeStorageSync(KEYS.REGISTER_CLS_CODE)
-    if (!useStore().onceStatus && !exempt403().includes(opts.url)) {
-      navigateTo(LOGIN_ROUTE).catch((e) => console.warn('[request] sign-in page', e))
+    const store = useStore()
+    if (!store.onceStatus && !exempt403().includes(opts.url)) {
+      // The sign-in page counts as open from now on, so the other refusals of the same moment
+      // open no second one; the page itself keeps the flag while it exists.
+      store.changeOnceStatus(true)
+      navigateTo(LOGIN_ROUTE).catch((e) => {
+        store.changeOnceStatus(false)
+        console.warn('[request] sign-in page', e)
+      })
     }
     return undefined
   }

@@ -25,3 +25,28 @@ export async function signedIn(page: Page, request: APIRequestContext, mobileNum
   )
   return { token, mobileNumber }
 }
+
+/**
+ * Signs in as `mobileNumber` through the real sign-in page: number, picture check (taps on the
+ * marked places the sandbox reports), the SMS code the sandbox "sent", consent, "登录". Ends on
+ * the home tab with call signalling online; returns the stored token.
+ */
+export async function signInThroughUi(page: Page, request: APIRequestContext, mobileNumber = freshMobile()): Promise<{ token: string; mobileNumber: string }> {
+  await page.goto('/#/pages/login/login?backHome=true')
+  const form = page.locator('section.page:visible')
+  await form.getByTestId('login-phone').fill(mobileNumber)
+  await form.getByTestId('login-send').tap()
+  const picture = page.getByTestId('captcha-image')
+  await picture.waitFor()
+  await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle())
+  const { points } = (await (await request.get(`/__sandbox/captcha?mobileNumber=${mobileNumber}`)).json()) as { points: Array<{ x: number; y: number }> }
+  for (const p of points) await picture.tap({ position: { x: p.x, y: p.y } })
+  await form.getByTestId('login-countdown').waitFor()
+  const { code } = (await (await request.get(`/__sandbox/sms?mobileNumber=${mobileNumber}`)).json()) as { code: string }
+  await form.getByTestId('login-code').fill(code)
+  await form.getByTestId('login-consent').tap()
+  await form.getByTestId('login-submit').tap()
+  await page.locator('section.page:visible[data-route="pages/tabs/home/home"]').waitFor()
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
+  return { token, mobileNumber }
+}

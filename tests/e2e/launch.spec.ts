@@ -1,0 +1,194 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { freshMobile, signedIn } from './support/session'
+
+const visiblePage = (page: Page) => page.locator('section.page:visible')
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const modal = (page: Page) => page.getByRole('dialog').filter({ hasText: '通知权限开启提醒' })
+
+async function count(request: APIRequestContext, path: string, token: string): Promise<number> {
+  const q = new URLSearchParams({ path, token })
+  return ((await (await request.get(`/__sandbox/requests?${q}`)).json()) as { requests: unknown[] }).requests.length
+}
+
+/** This test's own device, so push messages and scripted permission answers reach only it. */
+async function ownDevice(page: Page): Promise<string> {
+  const device = `local-e2e-${freshMobile()}`
+  await page.addInitScript((d) => localStorage.setItem('quenlar-local:deviceId', d), device)
+  return device
+}
+
+const CONNECT = '/api/common/connect/'
+
+test.describe('launch handling', () => {
+  test('with notifications off the prompt comes once; later launches stop before the network check and the heartbeat', async ({ page, request }) => {
+    const device = await ownDevice(page)
+    const { token } = await signedIn(page, request)
+    await request.post('/__sandbox/permission-answer', { data: { permission: 'notification', answer: 0, device } })
+    await page.goto('/')
+    await expect(modal(page)).toContainText('您还没有开启通知权限，无法接收到消息通知，请前往设置！')
+    await modal(page).getByRole('button', { name: '去设置' }).tap()
+    await expect(modal(page)).toBeHidden()
+    expect(await page.evaluate(() => window.__permissions?.log.map((e) => e.op))).toContain('openNotificationSettings')
+    expect(await page.evaluate(() => localStorage.getItem('quenlar:showPermission'))).toBe('true')
+    // The launch with a stored token sent one heartbeat and reported the tenant link.
+    await expect.poll(() => count(request, CONNECT, token)).toBe(1)
+    await expect.poll(() => count(request, '/api/client/patient/isLinkClassify/mr', token)).toBe(1)
+
+    await page.reload()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    // The home tab's own work shows that this run is going…
+    await expect(page.getByTestId('tab-badge-0')).toHaveText('5')
+    await expect.poll(() => count(request, '/api/client/patient/savePushCid', token)).toBe(2)
+    // …while launch handling stopped after the wake lock: no prompt, no heartbeat, no order badge.
+    expect(await page.evaluate(() => window.__keepAwake?.on)).toBe(true)
+    await expect(modal(page)).toHaveCount(0)
+    expect(await count(request, CONNECT, token)).toBe(1)
+    expect(await count(request, '/api/client/patient/isLinkClassify/mr', token)).toBe(1)
+    await expect(page.getByTestId('tab-badge-4')).toHaveCount(0)
+  })
+
+  test('with a stored token: order badge, heartbeat every 20 s, which stops when the login ends', async ({ page, request }) => {
+    await page.clock.install()
+    const { token } = await signedIn(page, request)
+    await page.goto('/')
+    // Unpaid (2), in consultation (2) and waiting (3) orders of the demo account.
+    await expect(page.getByTestId('tab-badge-4')).toHaveText('7')
+    await expect.poll(() => count(request, CONNECT, token)).toBe(1)
+    await page.clock.runFor(20_000)
+    await expect.poll(() => count(request, CONNECT, token)).toBe(2)
+    await page.clock.runFor(20_000)
+    await expect.poll(() => count(request, CONNECT, token)).toBe(3)
+
+    await request.post('/__sandbox/expire', { data: { token } })
+    await page.clock.runFor(20_000)
+    await expect(page.getByRole('dialog')).toContainText('登录过期，请重新登录')
+    expect(await count(request, CONNECT, token)).toBe(4)
+    await page.clock.runFor(60_000)
+    expect(await count(request, CONNECT, token)).toBe(4)
+  })
+
+  test('a patient-message push refreshes the badges; other pushes change nothing', async ({ page, request }) => {
+    const device = await ownDevice(page)
+    const { token } = await signedIn(page, request)
+    await page.goto('/')
+    await expect(page.getByTestId('tab-badge-0')).toHaveText('5')
+    await expect.poll(() => page.evaluate(() => window.__appBadge?.count)).toBe(5)
+    const before = await count(request, '/api/client/patient/getMessageType', token)
+
+    // All messages read elsewhere (another device, the web).
+    await request.get('/quenlar/api/client/patient/clearAllMessage', { headers: { Authorization: token } })
+    for (const content of ['not json', { type: 'DOCTOR_MSG' }, { type: 'PATIENT_MSG' }]) {
+      const sent = await request.post('/__sandbox/push', { data: { content, device } })
+      expect(((await sent.json()) as { delivered: number }).delivered).toBe(1)
+    }
+    await expect(page.getByTestId('tab-badge-0')).toHaveCount(0)
+    await expect.poll(() => page.evaluate(() => window.__appBadge?.count)).toBe(0)
+    await expect(page.getByTestId('tab-badge-4')).toHaveText('7')
+    // One "PATIENT_MSG" only: the push's own count and the home tab's reload on "update".
+    await expect.poll(() => count(request, '/api/client/patient/getMessageType', token)).toBe(before + 2)
+  })
+
+  test('losing the network relaunches at the no-network page; its return opens the home tab', async ({ page, context }) => {
+    await page.goto('/#/pages/tabs/my/about')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+    await context.setOffline(true)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
+    await expect(visiblePage(page).getByTestId('no-network')).toBeVisible()
+    await context.setOffline(false)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  })
+})
+
+test.describe('home tab start-up', () => {
+  test('launch keys are kept or cleared, and the "qorv" source opens the appointments', async ({ page }) => {
+    await page.goto('/#/pages/tabs/home/home?source=abc&businessId=B1')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect.poll(() => page.evaluate(() => [localStorage.getItem('quenlar:weChatSource'), localStorage.getItem('quenlar:businessId')])).toEqual(['"abc"', '"B1"'])
+    expect(await page.evaluate(() => localStorage.getItem('quenlar:providerMobile'))).toBeNull()
+
+    await page.goto('about:blank')
+    await page.goto('/#/pages/tabs/home/home?source=qorv&providerMobile=13900000000')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/reservation-list')
+    expect(await page.evaluate(() => [localStorage.getItem('quenlar:weChatSource'), localStorage.getItem('quenlar:businessId'), localStorage.getItem('quenlar:providerMobile')])).toEqual([
+      '"qorv"',
+      null,
+      '"13900000000"',
+    ])
+  })
+
+  test('a newer version: "发现新版本啦!", download with progress, install and restart', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    await request.post('/__sandbox/app-version', { data: { mobileNumber, code: 426, remarks: '1. 新增在线复诊\n2. 修复已知问题' } })
+    await page.goto('/')
+    const dialog = page.getByTestId('update-dialog')
+    await expect(dialog).toContainText('发现新版本啦!')
+    await expect(dialog.getByTestId('update-describe')).toHaveText('1. 新增在线复诊\n2. 修复已知问题')
+    await dialog.getByTestId('update-start').tap()
+    await expect.poll(() => page.evaluate(() => window.__appUpdate?.installs)).toEqual(['_downloads/quenlar-426.apk'])
+    await expect(dialog).toBeHidden()
+    expect(await page.evaluate(() => window.__appUpdate?.restarts)).toBe(1)
+    expect(await page.evaluate(() => window.__appUpdate?.orientation)).toBe('portrait-primary')
+    expect(await page.evaluate(() => localStorage.getItem('quenlar:update_path'))).toBeNull()
+  })
+
+  test('a failed install keeps the package, and the next run installs it without downloading again', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    await request.post('/__sandbox/app-version', { data: { mobileNumber, code: 427 } })
+    await page.goto('/')
+    const dialog = page.getByTestId('update-dialog')
+    await expect(dialog.getByTestId('update-describe')).toHaveText('有新版本出现~为了给您带来更好的体验，我们建议您现在进行升级！')
+    await page.evaluate(() => (window.__appUpdate!.failNextInstall = 7))
+    await dialog.getByTestId('update-start').tap()
+    await expect(page.getByRole('dialog').filter({ hasText: 'error 7' })).toBeVisible()
+    await expect(dialog).toBeHidden()
+    expect(await page.evaluate(() => localStorage.getItem('quenlar:update_path'))).toBe('"_downloads/quenlar-427.apk"')
+
+    await page.reload()
+    await page.getByTestId('update-dialog').getByTestId('update-start').tap()
+    await expect.poll(() => page.evaluate(() => window.__appUpdate?.installs)).toEqual(['_downloads/quenlar-427.apk'])
+    expect(await page.evaluate(() => window.__appUpdate?.downloads)).toEqual([])
+  })
+
+  test('closing the update dialog keeps it closed while the app runs; the installed version offers nothing', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    await request.post('/__sandbox/app-version', { data: { mobileNumber, code: 426 } })
+    await page.goto('/')
+    await page.getByTestId('update-close').tap()
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0)
+    await page.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).tap()
+    await page.getByTestId('tab-bar').getByRole('tab', { name: '首页' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0)
+
+    await request.post('/__sandbox/app-version', { data: { mobileNumber, code: 425 } })
+    await page.reload()
+    await expect(page.getByTestId('tab-badge-0')).toHaveText('5')
+    await expect(page.getByTestId('update-dialog')).toHaveCount(0)
+  })
+
+  test('a suspended service shows the notice; "退出应用" quits', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    await request.post('/__sandbox/run-status', { data: { mobileNumber, runStatus: '停运' } })
+    await page.goto('/')
+    const notice = page.getByTestId('home-suspended')
+    await expect(notice).toBeVisible()
+    await notice.getByRole('button', { name: '退出应用' }).tap()
+    await expect(notice).toBeHidden()
+    expect(await page.evaluate(() => window.__appExit)).toBe(1)
+  })
+
+  test('a due call shows the warning strip', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    await request.post('/__sandbox/order-in-time', { data: { mobileNumber, due: true } })
+    await page.goto('/')
+    await expect(page.getByTestId('home-call-warning')).toHaveText('等待专家呼叫！请不要切换应用，保持屏幕常亮')
+  })
+
+  test('with a stored token the home tab signs in to call signalling', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    await page.goto('/')
+    await expect(toast(page)).toHaveText('信令登录成功')
+    const invite = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 1, doctor_name: '李医生', call_type: 'video' } } })
+    expect(((await invite.json()) as { delivered: number }).delivered).toBeGreaterThan(0)
+  })
+})

@@ -1,0 +1,196 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { freshMobile, signInThroughUi } from './support/session'
+
+const visiblePage = (page: Page) => page.locator('section.page:visible')
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const GREY = 'rgb(156, 156, 156)'
+const BLUE = 'rgb(45, 139, 255)'
+
+interface Logged {
+  method: string
+  path: string
+  body?: Record<string, unknown>
+  headers: Record<string, string>
+}
+
+async function logged(request: APIRequestContext, path: string, token?: string): Promise<Logged[]> {
+  const q = new URLSearchParams({ path, ...(token ? { token } : {}) })
+  return ((await (await request.get(`/__sandbox/requests?${q}`)).json()) as { requests: Logged[] }).requests
+}
+
+/** Every service request the page makes, for "sends nothing" checks. */
+function recordRequests(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.startsWith('/quenlar/')) seen.push(url.pathname)
+  })
+  return seen
+}
+
+/** The sign-in form up to a sent SMS code; returns the code the sandbox sent. */
+async function askForCode(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
+  const form = visiblePage(page)
+  await form.getByTestId('login-phone').fill(mobile)
+  await expect(form.getByTestId('login-send')).toHaveCSS('color', BLUE)
+  await form.getByTestId('login-send').tap()
+  const picture = page.getByTestId('captcha-image')
+  await expect(picture).toBeVisible()
+  await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle())
+  const { points } = (await (await request.get(`/__sandbox/captcha?mobileNumber=${mobile}`)).json()) as { points: Array<{ x: number; y: number }> }
+  await picture.tap({ position: points[0] })
+  await expect(page.getByTestId('captcha-mark')).toHaveText(['1'])
+  await picture.tap({ position: points[1] })
+  await expect(page.getByTestId('captcha')).toBeHidden()
+  await expect(form.getByTestId('login-countdown')).toHaveText(/^(60|59|58)s$/)
+  await expect(form.getByTestId('login-send')).toBeHidden()
+  const sent = await request.get(`/__sandbox/sms?mobileNumber=${mobile}`)
+  expect(sent.ok()).toBe(true)
+  return ((await sent.json()) as { code: string }).code
+}
+
+test.describe('SMS sign-in', () => {
+  test('a new number signs in through the picture check and lands on the home tab with everything running', async ({ page, request }) => {
+    const mobile = freshMobile()
+    const device = `local-e2e-${mobile}`
+    await page.addInitScript((d) => localStorage.setItem('quenlar-local:deviceId', d), device)
+    await page.goto('/#/pages/login/login?backHome=true')
+    const code = await askForCode(page, request, mobile)
+
+    const form = visiblePage(page)
+    await form.getByTestId('login-code').fill(code)
+    await form.getByTestId('login-consent').tap()
+    await form.getByTestId('login-submit').tap()
+    await expect(toast(page)).toHaveText('信令登录成功')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
+    expect(token).not.toBe('')
+    expect(await page.evaluate(() => localStorage.getItem('quenlar:mobileNumber'))).toBe(JSON.stringify(mobile))
+    // Badges: unread messages on the first tab and the app icon, unpaid and running orders on the last.
+    await expect(page.getByTestId('tab-badge-0')).toHaveText('5')
+    await expect(page.getByTestId('tab-badge-4')).toHaveText('4')
+    await expect.poll(() => page.evaluate(() => window.__appBadge?.count)).toBe(5)
+    // One heartbeat at once, the push id saved, the tenant link reported.
+    await expect.poll(async () => (await logged(request, '/api/common/connect/', token)).length).toBeGreaterThanOrEqual(1)
+    await expect.poll(async () => (await logged(request, '/api/client/patient/savePushCid', token)).map((r) => r.body?.pushCid)).toContain(device)
+    await expect.poll(async () => (await logged(request, '/api/client/patient/isLinkClassify/mr', token)).length).toBe(1)
+    const signIn = (await logged(request, '/sms/smsLogin')).find((r) => r.body?.mobileNumber === mobile)
+    expect(signIn?.body).toMatchObject({ code, clientType: 1, classifyName: 'mr', cityName: '', pushCid: device, appCode: '425' })
+    // Call signalling is signed in: a doctor's call reaches the phone.
+    const invite = await request.post('/__sandbox/signal/invite', { data: { mobileNumber: mobile, data: { room_id: 1, doctor_name: '李医生', call_type: 'video' } } })
+    expect(((await invite.json()) as { delivered: number }).delivered).toBeGreaterThan(0)
+  })
+
+  test('"我的" without a login opens the sign-in page once, and the sign-in returns to it', async ({ page, request }) => {
+    const mobile = freshMobile()
+    await page.goto('/')
+    await page.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    // Several refused requests of the tab open one sign-in page, not one each.
+    await expect(page.locator('section.page[data-route="pages/login/login"]')).toHaveCount(1)
+    const code = await askForCode(page, request, mobile)
+    const form = visiblePage(page)
+    await form.getByTestId('login-code').fill(code)
+    await form.getByTestId('login-consent').tap()
+    await form.getByTestId('login-submit').tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+  })
+
+  test('a wrong code shows the service message and keeps what was typed', async ({ page, request }) => {
+    const mobile = freshMobile()
+    await page.goto('/#/pages/login/login?backHome=true')
+    const code = await askForCode(page, request, mobile)
+    const wrong = String((Number(code) + 1) % 10000).padStart(4, '0')
+    const form = visiblePage(page)
+    await form.getByTestId('login-code').fill(wrong)
+    await form.getByTestId('login-consent').tap()
+    await form.getByTestId('login-submit').tap()
+    await expect(toast(page)).toHaveText('验证码错误或已过期')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(form.getByTestId('login-phone')).toHaveValue(mobile)
+    await expect(form.getByTestId('login-code')).toHaveValue(wrong)
+    expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
+    // The right code still works after the refusal.
+    await form.getByTestId('login-code').fill(code)
+    await form.getByTestId('login-submit').tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  })
+
+  test.describe('an invalid number keeps "发送验证码" grey and sends nothing', () => {
+    for (const number of ['12912345678', '1391234567']) {
+      test(number, async ({ page }) => {
+        await page.goto('/#/pages/login/login?backHome=true')
+        const seen = recordRequests(page)
+        const form = visiblePage(page)
+        await form.getByTestId('login-phone').fill(number)
+        await form.getByTestId('login-code').fill('1234')
+        await expect(form.getByTestId('login-send')).toHaveCSS('color', GREY)
+        // The control looks inert; a tap on it still does nothing.
+        await form.getByTestId('login-send').tap({ force: true })
+        await expect(page.getByTestId('captcha')).toHaveCount(0)
+        await expect(form.getByTestId('login-submit')).toBeDisabled()
+        expect(seen.filter((p) => p.startsWith('/quenlar/sms/'))).toEqual([])
+      })
+    }
+  })
+
+  test('"登录" without consent asks for it and sends nothing', async ({ page }) => {
+    await page.goto('/#/pages/login/login?backHome=true')
+    const seen = recordRequests(page)
+    const form = visiblePage(page)
+    await form.getByTestId('login-phone').fill(freshMobile())
+    await form.getByTestId('login-code').pressSequentially('123')
+    await expect(form.getByTestId('login-submit')).toBeDisabled()
+    await form.getByTestId('login-code').pressSequentially('4')
+    await form.getByTestId('login-submit').tap()
+    await expect(toast(page)).toHaveText('请先勾选已阅读并同意用户服务协议和隐私协议')
+    expect(seen.filter((p) => p.startsWith('/quenlar/sms/'))).toEqual([])
+  })
+
+  test('the sign-in page shows the number that signed in last', async ({ page, request }) => {
+    const { mobileNumber } = await signInThroughUi(page, request)
+    // A new run of the app, opened at the sign-in page.
+    await page.goto('about:blank')
+    await page.goto('/#/pages/login/login')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(visiblePage(page).getByTestId('login-phone')).toHaveValue(mobileNumber)
+  })
+})
+
+test.describe('sign-in from a web link', () => {
+  test('with a doctor: signs in without input and opens the doctor profile', async ({ page, request }) => {
+    const mobile = freshMobile()
+    await page.goto(`/#/pages/login/login_webview?phone=${mobile}&doctorId=101`)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
+    await expect(page).toHaveURL(/doctorId=101&fromWechat=true/)
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
+    expect(token).not.toBe('')
+    await expect.poll(async () => (await logged(request, '/api/common/connect/', token)).length).toBeGreaterThanOrEqual(1)
+    // The link page keeps no number and reports no push id.
+    expect(await page.evaluate(() => localStorage.getItem('quenlar:mobileNumber'))).toBeNull()
+    const signIn = (await logged(request, '/sms/smsLogin')).find((r) => r.body?.mobileNumber === mobile)
+    expect(signIn?.body).not.toHaveProperty('payAppId')
+  })
+
+  for (const query of ['', '&doctorId=undefined']) {
+    test(`without a doctor${query ? ' ("undefined")' : ''}: ends on the home tab`, async ({ page }) => {
+      await page.goto(`/#/pages/login/login_webview?phone=${freshMobile()}${query}`)
+      await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+      await expect(page.getByTestId('tab-badge-0')).toHaveText('5')
+    })
+  }
+
+  test('without a number: hands control back to the mini program and sends nothing', async ({ page }) => {
+    const seen = recordRequests(page)
+    await page.goto('/#/pages/login/login_webview?doctorId=101')
+    await expect.poll(() => page.evaluate(() => window.__miniProgram?.reLaunch)).toEqual(['/pages/exit/exit?institution=mr'])
+    expect(seen.filter((p) => p.startsWith('/quenlar/sms/'))).toEqual([])
+  })
+
+  test('a number the service refuses shows its message and signs nobody in', async ({ page }) => {
+    await page.goto('/#/pages/login/login_webview?phone=12345')
+    await expect(toast(page)).toHaveText('手机号格式不正确')
+    expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
+  })
+})
