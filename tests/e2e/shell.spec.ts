@@ -19,7 +19,7 @@ test('the app opens on the home tab with the five tabs, and each tab shows its p
   await signedIn(page, request)
   await page.goto('/')
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
-  await expect(page.getByTestId('tab-bar').getByRole('tab')).toHaveText(TABS.map((t) => t.text))
+  await expect(page.getByTestId('tab-bar').locator('.tab-bar__text')).toHaveText(TABS.map((t) => t.text))
   await expect(tab(page, '首页')).toHaveCSS('color', SELECTED)
 
   for (const t of TABS) {
