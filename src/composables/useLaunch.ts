@@ -19,10 +19,10 @@ import {
   switchTab,
   type NetworkStatus,
 } from '../runtime'
-import { useStore } from '../store'
 import { permissionHelper } from '../platform/permissions'
 import { setKeepScreenOn } from '../platform/keep-awake'
 import { push, type PushMessage } from '../platform/push'
+import { watchPermission } from '../bootstrap'
 
 // The service calls of launch handling come in their own chunks, after the first paint.
 const badges = () => import('./useBadges')
@@ -65,8 +65,7 @@ export async function setPermissions(): Promise<void> {
 
 /** The start-up work of the root, once per app start. */
 export async function onLaunch(): Promise<void> {
-  const store = useStore()
-  if (!permissionHelper.isIOS) permissionHelper.watchPermissionDialog(({ open }) => store.setPermissionBoxStatus(open))
+  watchPermission()
   setKeepScreenOn(true).catch(warn('wake lock'))
   if (getStorageSync<unknown>(SHOW_PERMISSION_KEY)) return
   void setPermissions()

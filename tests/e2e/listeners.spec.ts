@@ -69,19 +69,21 @@ test('an invitation whose data is no JSON opens nothing; the next one opens the 
   expect(addressQuery(page)[0]).toEqual(['inviteID', inviteID])
 })
 
-test('the permission notice covers the incoming-call page while a system permission dialog is open', async ({ page, request }) => {
+test('the permission notice shows while a system permission dialog is open and goes when it closes', async ({ page, request }) => {
   const device = `e2e-${freshMobile()}`
   await page.addInitScript(([key, id]) => localStorage.setItem(key, id), [LOCAL_DEVICE_KEY, device])
-  await page.goto(`/#/${INCOMING_CALL}?inviteID=x&doctorId=1&doctorName=${encodeURIComponent('王医生')}&orderType=video`)
-  await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
-  test.skip(await visiblePage(page).getByTestId('placeholder-page').isVisible(), 'the incoming-call page, which hosts the notice, is not built yet')
+  await signedIn(page, request)
+  // The patient-card list hosts the notice for saving its QR pictures to the album.
+  await page.goto('/#/pages/tabs/my/medical-card/medical-card-manager')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/medical-card/medical-card-manager')
 
-  const notice = page.getByTestId('alert-permission')
+  const notice = visiblePage(page).getByTestId('alert-permission')
   const setDialog = (open: boolean) => request.post('/__sandbox/permission-dialog', { data: { open, device } })
+  await expect(notice).toBeHidden()
   await expect.poll(async () => ((await (await setDialog(true)).json()) as { delivered: number }).delivered).toBe(1)
   await expect(notice).toBeVisible()
-  await expect(notice).toContainText('相机或麦克风权限使用说明：')
-  await expect(notice).toContainText('用于与医生进行视频问诊时使用')
+  await expect(notice).toContainText('相机或文件获取权限使用说明：')
+  await expect(notice).toContainText('用于保存微信小程序二维码到本地相册中')
   await setDialog(false)
   await expect(notice).toBeHidden()
 })

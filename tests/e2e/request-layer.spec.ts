@@ -1,0 +1,35 @@
+import { test, expect } from '@playwright/test'
+import { signedIn } from './support/session'
+
+interface Logged {
+  statusCode: number
+}
+const logged = async (request: import('@playwright/test').APIRequestContext, path: string, token: string): Promise<Logged[]> =>
+  ((await (await request.get(`/__sandbox/requests?path=${encodeURIComponent(path)}&token=${token}`)).json()) as { requests: Logged[] }).requests
+
+const visiblePage = (page: import('@playwright/test').Page) => page.locator('section.page:visible')
+
+test('an expired login answered by a burst of 401 replies shows one modal and restarts at the sign-in page', async ({ page, request }) => {
+  const { token } = await signedIn(page, request)
+  await page.goto('/#/pages/tabs/my/my')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+  // Wait until the page has shown the account, so the burst below comes from one reload.
+  await expect.poll(async () => (await logged(request, '/api/client/patient/getInfo', token)).length).toBeGreaterThan(0)
+
+  await request.post('/__sandbox/expire', { data: { token } })
+  // The reload starts the badges, the heartbeat and the personal centre's calls at once.
+  await page.reload()
+  const modal = page.locator('.van-dialog:visible')
+  await expect(modal).toHaveCount(1)
+  await expect(modal).toContainText('登录过期，请重新登录')
+  const refused = (await logged(request, '/api/*', token)).filter((r) => r.statusCode === 401)
+  expect(refused.length).toBeGreaterThanOrEqual(3)
+
+  await modal.getByRole('button', { name: '确定' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page).toHaveURL(/#\/pages\/login\/login\?backHome=true$/)
+  // No second modal follows the first.
+  await page.waitForTimeout(500)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
+})
