@@ -2,9 +2,9 @@
  * Draws the tab-bar icons (48×48 RGBA PNG, grey normal and blue selected) into public/static/.
  * Run with `npx tsx scripts/make-icons.ts`; the output is committed, so this only runs when a drawing changes.
  */
-import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { encodePng } from '../sandbox/png'
 
 const SIZE = 48
 /** Samples per pixel side, for smooth edges. */
@@ -74,56 +74,7 @@ const glyphs: Record<string, Shape> = {
   my: union(circle(24, 15, 9), intersect(ellipse(24, 44, 18, 17), rect(0, 0, SIZE, 43))),
 }
 
-// ---- PNG encoding ----
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    table[n] = c >>> 0
-  }
-  return table
-})()
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff]! ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0)
-  return Buffer.concat([head, data, crc])
-}
-
-function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 6 // colour type: RGBA
-  ihdr[10] = 0 // compression
-  ihdr[11] = 0 // filter method
-  ihdr[12] = 0 // no interlace
-  // Each scanline starts with filter type 0 (none).
-  const raw = Buffer.alloc(height * (1 + width * 4))
-  for (let y = 0; y < height; y++) {
-    const row = y * (1 + width * 4)
-    raw[row] = 0
-    raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), row + 1)
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', new Uint8Array(0)),
-  ])
-}
+// ---- drawing ----
 
 function draw(shape: Shape, [r, g, b]: Rgb): Buffer {
   const rgba = new Uint8Array(SIZE * SIZE * 4)
@@ -139,7 +90,7 @@ function draw(shape: Shape, [r, g, b]: Rgb): Buffer {
       rgba[i + 3] = Math.round((255 * hits) / SUPERSAMPLE ** 2)
     }
   }
-  return encodePng(SIZE, SIZE, rgba)
+  return encodePng(SIZE, SIZE, 'rgba', rgba, 9)
 }
 
 const outDir = fileURLToPath(new URL('../public/static/', import.meta.url))

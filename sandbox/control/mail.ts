@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { allAccounts } from '../auth'
 import { dataOf } from '../data/accounts'
-import { greyPng } from '../data/pictures'
+import { greyPng } from '../png'
 import { timeText } from '../data/time'
 import { storeUpload } from '../data2/pictures'
 

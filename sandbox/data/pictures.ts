@@ -1,49 +1,8 @@
 /** Pictures the sandbox draws: the picture check (SVG) and QR-code-like PNGs. */
 import { createHash } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
+import { greyPng } from '../png'
 
-// ---- PNG
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** An 8-bit greyscale PNG from a pixel function (0 black … 255 white). */
-export function greyPng(width: number, height: number, pixel: (x: number, y: number) => number): Buffer {
-  const raw = Buffer.alloc((width + 1) * height)
-  for (let y = 0; y < height; y++) {
-    raw[y * (width + 1)] = 0
-    for (let x = 0; x < width; x++) raw[y * (width + 1) + 1 + x] = pixel(x, y)
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr[8] = 8
-  ihdr[9] = 0
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
+// ---- Code pictures
 
 /** A QR-code-like picture whose modules follow the text (the sandbox does not encode a real QR code). */
 export function codePicture(text: string, modules = 29, scale = 8, margin = 4): Buffer {

@@ -8,8 +8,8 @@
  * Other domains add pictures with `putPicture` (their demo people, for example).
  */
 import { createHash } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
 import { onReset } from '../state'
+import { codePicture } from '../data/pictures'
 import { doctorHeadPicture } from './links'
 import { newId } from './util'
 
@@ -93,76 +93,9 @@ export function pictureOf(kind: PictureKind, id: string): Picture | undefined {
   return { type: 'image/svg+xml', bytes: Buffer.from(svg) }
 }
 
-// ---- PNG code pictures (pay-on-behalf and card-sharing codes)
-
-const CRC = (() => {
-  const t = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    t[n] = c >>> 0
-  }
-  return t
-})()
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** A greyscale PNG of square modules that follow the text (a code-like picture, not a real QR code). */
-export function codePng(text: string, modules = 25, scale = 8, margin = 3): Buffer {
-  const bits: boolean[] = []
-  let seed = digest(text)
-  while (bits.length < modules * modules) {
-    for (const b of seed) for (let i = 0; i < 8; i++) bits.push(((b >> i) & 1) === 1)
-    seed = digest(seed.toString('hex'))
-  }
-  const finder = (mx: number, my: number): boolean | undefined => {
-    for (const [ox, oy] of [
-      [0, 0],
-      [modules - 7, 0],
-      [0, modules - 7],
-    ]) {
-      const dx = mx - ox
-      const dy = my - oy
-      if (dx >= -1 && dx <= 7 && dy >= -1 && dy <= 7) {
-        if (dx < 0 || dy < 0 || dx > 6 || dy > 6) return false
-        return Math.max(Math.abs(dx - 3), Math.abs(dy - 3)) !== 2
-      }
-    }
-    return undefined
-  }
-  const size = (modules + margin * 2) * scale
-  const raw = Buffer.alloc((size + 1) * size)
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      const mx = Math.floor(x / scale) - margin
-      const my = Math.floor(y / scale) - margin
-      const inside = mx >= 0 && my >= 0 && mx < modules && my < modules
-      const dark = inside && (finder(mx, my) ?? bits[my * modules + mx])
-      raw[y * (size + 1) + 1 + x] = dark ? 0 : 255
-    }
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))])
-}
+// ---- Code pictures (pay-on-behalf and card-sharing codes)
 
 /** Stores a code picture among the order pictures and gives its id. */
 export function storeCode(text: string): string {
-  return storeUpload('order', { type: 'image/png', bytes: codePng(text) })
+  return storeUpload('order', { type: 'image/png', bytes: codePicture(text, 25, 8, 3) })
 }

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signedIn } from './support/session'
-import { solidPng } from './support/png'
+import { solidPng } from '../../sandbox/png'
 
 const ACCOUNT = '/#/pages/tabs/my/account-setting'
 const visiblePage = (page: Page) => page.locator('section.page:visible')

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
-import { solidPng } from './support/png'
+import { solidPng } from '../../sandbox/png'
 import { PRODUCTS } from '../../sandbox/data2/catalog'
 
 const visiblePage = (page: Page) => page.locator('section.page:visible')
