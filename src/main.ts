@@ -1,8 +1,7 @@
 import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { initStorage, navigateTo, startRuntime } from './runtime'
-import { isLocalBuild } from './config/deploy'
+import { initStorage, startRuntime } from './runtime'
 import { bootstrap } from './bootstrap'
 import { passFirstStartPrompt } from './components/texts/first-start-prompt'
 import { preloadPage } from './page-registry'
@@ -23,8 +22,8 @@ async function main(): Promise<void> {
   bootstrap(app)
   app.mount('#app')
   await startRuntime()
-  // The benchmark drives a page push on the local build only.
-  if (isLocalBuild) (window as unknown as { __quenlarBench: object }).__quenlarBench = { navigateTo: (url: string) => navigateTo(url) }
+  // Handles for the benchmark and the end-to-end tests, on the local build only.
+  if (import.meta.env.MODE !== 'production') void import('./debug').then((m) => m.installDebugHandles())
 }
 
 void main()

@@ -96,3 +96,25 @@ test('the no-network page shows only its notice, without title bar or tabs', asy
   await expect(top.getByTestId('title-text')).toHaveCount(0)
   await expect(page.getByTestId('tab-bar')).toBeHidden()
 })
+
+test("an IM message of another conversation leaves the open conversation's messages as they were", async ({ page, request }) => {
+  const { mobileNumber } = await signedIn(page, request, freshMobile())
+  const { account } = (await (await request.post('/__sandbox/session', { data: { mobileNumber } })).json()) as { account: { imAccount: string } }
+  const sig = await request.get(`/__sandbox/usersig?userID=${encodeURIComponent(account.imAccount)}&sdkAppId=${LOCAL_SETTINGS.imSdkAppId}`)
+  const { userSig } = (await sig.json()) as { userSig: string }
+  await page.goto('/#/pages/tabs/home/home')
+  type DebugWindow = { __quenlarDebug?: { imLogin(u: string, s: string): Promise<void>; openConversation(id: string): Promise<void>; messageIds(): string[] } }
+  await page.waitForFunction(() => !!(window as unknown as DebugWindow).__quenlarDebug)
+  await page.evaluate(([u, s]) => (window as unknown as DebugWindow).__quenlarDebug!.imLogin(u, s), [account.imAccount, userSig])
+  await page.evaluate(() => (window as unknown as DebugWindow).__quenlarDebug!.openConversation('C2Cdoctor_open'))
+  const ids = () => page.evaluate(() => (window as unknown as DebugWindow).__quenlarDebug!.messageIds())
+  const send = async (from: string, text: string) =>
+    ((await (await request.post('/__sandbox/im/send', { data: { from, mobileNumber, type: 'TIMTextElem', payload: { text } } })).json()) as { ID: string }).ID
+
+  const first = await send('doctor_open', '您好，我是王医生')
+  await expect.poll(ids).toEqual([first])
+  await send('doctor_other', '另一位医生的消息')
+  const third = await send('doctor_open', '请描述一下症状')
+  // The open conversation's messages arrive in order; the other doctor's never join them.
+  await expect.poll(ids).toEqual([first, third])
+})

@@ -1,0 +1,33 @@
+/**
+ * Handles for the benchmark and the end-to-end tests, on the local build only (main.ts loads this
+ * module only there): they reach what no page shows yet, never what a user does by tapping.
+ */
+import { navigateTo } from './runtime'
+import { getTim } from './platform/im'
+import { useConversationStore } from './store/modules/conversation'
+import { useUserStore } from './store/modules/user'
+
+export interface QuenlarDebug {
+  navigateTo(url: string): Promise<unknown>
+  /** Signs the app's IM client in, as a chat page does before it opens a conversation. */
+  imLogin(userID: string, userSig: string): Promise<void>
+  /** Opens a conversation the way a chat page does. */
+  openConversation(conversationID: string): Promise<void>
+  /** The IDs of the open conversation's messages as the store holds them. */
+  messageIds(): string[]
+}
+
+export function installDebugHandles(): void {
+  const handles: QuenlarDebug = {
+    navigateTo: (url) => navigateTo(url),
+    async imLogin(userID, userSig) {
+      await getTim().login({ userID, userSig })
+      useUserStore().toggleIsLogin(true)
+    },
+    openConversation: (conversationID) => useConversationStore().checkoutConversation(conversationID),
+    messageIds: () => useConversationStore().currentMessageList.map((m) => m.ID),
+  }
+  const w = window as unknown as { __quenlarBench: QuenlarDebug; __quenlarDebug: QuenlarDebug }
+  w.__quenlarDebug = handles
+  w.__quenlarBench = handles
+}
