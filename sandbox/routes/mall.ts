@@ -10,7 +10,7 @@ import { me } from '../auth'
 import { mallFail, mallOk } from '../envelope'
 import { AFTER_SALES_REASONS, HOSPITALS, productById } from '../data2/catalog'
 import { body, mallAccount, params, query, type Body } from '../data2/http'
-import { idFacts, plausibleName } from '../data2/idcard'
+import { parseIdCard, plausibleName } from '../data/idcard'
 import { pictureUrl, usableCard, usableCards } from '../data2/links'
 import { alipayOrderString, onPaid, wxPayParams } from '../data2/payments'
 import {
@@ -418,7 +418,7 @@ export function register(service: FastifyInstance): void {
     if (!rec) return mfail(NO_ORDER)
     if (rec.orderType === 0) return mfail('该订单无需预约')
     if (!plausibleName(b.realName)) return mfail('请填写真实姓名')
-    if (!idFacts(b.idCard)) return mfail('身份证号码格式不正确')
+    if (!parseIdCard(b.idCard)) return mfail('身份证号码格式不正确')
     if (!/^1\d{10}$/.test(text(b.userPhone))) return mfail('请填写正确的手机号码')
     if (!text(b.province) || !text(b.city)) return mfail('请选择户口所在地')
     const saved = { ...(data.arranges.get(rec.id) ?? {}), ...b, orderId: rec.id }

@@ -10,7 +10,7 @@ import { fail, ok } from '../envelope'
 import { onReset } from '../state'
 import { DEPARTMENTS, PRODUCTS, QUESTION_NAMES, RECOMMENDATIONS, deptById, doctorById, hospitalById, pharmacyById, productById } from '../data2/catalog'
 import { body, optionalAccount, params, sharedRoute, type Body } from '../data2/http'
-import { idFacts, plausibleName } from '../data2/idcard'
+import { ageOf, parseIdCard, plausibleName } from '../data/idcard'
 import { cardOf, pictureUrl, setPushCid, usableCard } from '../data2/links'
 import { alipayOrderString, dropPending, onPaid, wxPayParams } from '../data2/payments'
 import { pictureOf } from '../data2/pictures'
@@ -327,7 +327,7 @@ function drugConsultRecord(req: FastifyRequest, id: string) {
   const found = dataOf(accountId).drugConsults.find((x) => x.id === id)
   if (!found) return undefined
   const c = advanceDrugConsult(found)
-  const facts = idFacts(c.idCard)
+  const facts = parseIdCard(c.idCard)
   const doctor = doctorById('103')!
   return {
     orderId: c.id,
@@ -337,7 +337,7 @@ function drugConsultRecord(req: FastifyRequest, id: string) {
     createdTime: timeText(c.createdAt),
     patientName: c.name,
     sex: facts?.sex === '女' ? 1 : 0,
-    age: facts?.age ?? 0,
+    age: facts ? ageOf(facts.birthday) : 0,
     allergyInd: c.allergyInd,
     diagnosisList: c.diagnosis.map((d) => DEPARTMENTS.flatMap((x) => x.diseases).find((x) => x.id === d)?.name ?? d),
     orderDrugVos: c.drugs.map((d) => {
@@ -462,12 +462,12 @@ export function register(service: FastifyInstance): void {
   // Prescription consultation of a mall drug order
   service.post(`${N}/checkRealName`, async (req) => {
     const b = body(req)
-    if (!idFacts(b.idCard)) return fail('身份证号码格式不正确')
+    if (!parseIdCard(b.idCard)) return fail('身份证号码格式不正确')
     return ok(plausibleName(b.name) ? 1 : 0)
   })
   sharedRoute(service, 'POST', '/common/checkIdCard', async (req) => {
     const b = body(req)
-    const facts = idFacts(b.idCard)
+    const facts = parseIdCard(b.idCard)
     if (!facts) return fail('身份证号码格式不正确')
     const account = optionalAccount(req)
     const known = account ? dataOf(account.id).drugConsults.some((c) => c.idCard === text(b.idCard).toUpperCase()) : false
@@ -488,7 +488,7 @@ export function register(service: FastifyInstance): void {
     const mall = findMallOrder(accountId, text(b.orderId))
     if (!mall) return fail('商城订单不存在')
     if (!plausibleName(b.name)) return fail('请填写用药人真实姓名')
-    if (!idFacts(b.idCard)) return fail('身份证号码格式不正确')
+    if (!parseIdCard(b.idCard)) return fail('身份证号码格式不正确')
     if (!/^1\d{10}$/.test(text(b.mobileNumber))) return fail('手机号码格式不正确')
     if (Number(b.isPoor) === 1) return fail('有药物不良反应史，请线下就医')
     const diagnosis = text(b.diagnosis).split(',').filter(Boolean)
