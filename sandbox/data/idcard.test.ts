@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_ID_CARDS, ageOf, parseIdCard, plausibleName } from './idcard'
+import { DEMO_ID_CARDS, parseIdCard, plausibleName } from './idcard'
 
 describe('parseIdCard', () => {
   it.each([
@@ -17,18 +17,6 @@ describe('parseIdCard', () => {
     ['an unknown province', '190105198506120317'],
   ])('%s is refused', (_name, raw) => {
     expect(parseIdCard(raw)).toBeUndefined()
-  })
-})
-
-describe('ageOf', () => {
-  const today = new Date(2026, 4, 20)
-  it.each([
-    ['the birthday is today', '2000-05-20', 26],
-    ['the birthday is tomorrow', '2000-05-21', 25],
-    ['the birthday month is over', '2000-04-30', 26],
-    ['born today', '2026-05-20', 0],
-  ])('%s', (_name, birthday, age) => {
-    expect(ageOf(birthday, today)).toBe(age)
   })
 })
 

@@ -1,6 +1,6 @@
 /**
  * Identity card numbers as the sandbox service checks them: the app's own rule (resident-id.ts) decides
- * what a valid number is; here are only what the service adds (the age, the name check, the demo numbers).
+ * what a valid number is; here are only what the service adds (the name check, the demo numbers).
  */
 import { readResidentId } from '../../src/components/patient-card/resident-id'
 import type { IdCardCheckResult } from '../../src/api/types'
@@ -10,13 +10,6 @@ export function parseIdCard(raw: unknown): IdCardCheckResult | undefined {
   if (typeof raw !== 'string') return undefined
   const reading = readResidentId(raw)
   return reading.valid ? { sex: reading.sex, birthday: reading.birthday } : undefined
-}
-
-/** Full years from a birthday ("YYYY-MM-DD") to today. */
-export function ageOf(birthday: string, today: Date = new Date()): number {
-  const [y, m, d] = birthday.split('-').map(Number)
-  const month = today.getMonth() + 1
-  return today.getFullYear() - y - (month < m || (month === m && today.getDate() < d) ? 1 : 0)
 }
 
 /** A name as people write it: 2 to 20 Chinese characters or letters (a middle dot allowed). */

@@ -10,7 +10,8 @@ import { fail, ok } from '../envelope'
 import { onReset } from '../state'
 import { DEPARTMENTS, PRODUCTS, QUESTION_NAMES, RECOMMENDATIONS, deptById, doctorById, hospitalById, pharmacyById, productById } from '../data2/catalog'
 import { body, optionalAccount, params, sharedRoute, type Body } from '../data2/http'
-import { ageOf, parseIdCard, plausibleName } from '../data/idcard'
+import { parseIdCard, plausibleName } from '../data/idcard'
+import { ageOn } from '../../src/components/patient-card/rules'
 import { cardOf, pictureUrl, setPushCid, usableCard } from '../data2/links'
 import { alipayOrderString, dropPending, onPaid, wxPayParams } from '../data2/payments'
 import { pictureOf } from '../data2/pictures'
@@ -337,7 +338,7 @@ function drugConsultRecord(req: FastifyRequest, id: string) {
     createdTime: timeText(c.createdAt),
     patientName: c.name,
     sex: facts?.sex === '女' ? 1 : 0,
-    age: facts ? ageOf(facts.birthday) : 0,
+    age: ageOn(facts?.birthday) ?? 0,
     allergyInd: c.allergyInd,
     diagnosisList: c.diagnosis.map((d) => DEPARTMENTS.flatMap((x) => x.diseases).find((x) => x.id === d)?.name ?? d),
     orderDrugVos: c.drugs.map((d) => {
