@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDebounce } from './useDebounce'
+import { SAVE_DEBOUNCE_MS } from '../components/patient-card/rules'
 
 describe('useDebounce', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -28,5 +29,38 @@ describe('useDebounce', () => {
     d.cancel()
     vi.advanceTimersByTime(1000)
     expect(fn).not.toHaveBeenCalled()
+  })
+
+  describe('as the save guard of the card forms', () => {
+    it('a burst of taps saves once, 300 ms after the last tap', () => {
+      const save = vi.fn()
+      const tap = useDebounce(save, SAVE_DEBOUNCE_MS).call
+      tap()
+      vi.advanceTimersByTime(200)
+      tap()
+      vi.advanceTimersByTime(299)
+      expect(save).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(save).toHaveBeenCalledTimes(1)
+    })
+
+    it('taps further apart than the wait save each time', () => {
+      const save = vi.fn()
+      const tap = useDebounce(save, SAVE_DEBOUNCE_MS).call
+      tap()
+      vi.advanceTimersByTime(300)
+      tap()
+      vi.advanceTimersByTime(300)
+      expect(save).toHaveBeenCalledTimes(2)
+    })
+
+    it('a cancelled wait saves nothing', () => {
+      const save = vi.fn()
+      const guard = useDebounce(save, SAVE_DEBOUNCE_MS)
+      guard.call()
+      guard.cancel()
+      vi.advanceTimersByTime(1000)
+      expect(save).not.toHaveBeenCalled()
+    })
   })
 })

@@ -5,6 +5,9 @@
 
 import type { HistoryIndicator, MarriageStatus, PatientCardBody, PatientCardUpdateBody, PatientRelation, SexCode } from '../../api/types'
 
+/** The save guard of the card forms: a burst of taps saves once, 300 ms after the last tap. */
+export const SAVE_DEBOUNCE_MS = 300
+
 /** A code as it may come from the service or the form: a number, its text, or nothing. */
 export type CodeValue = number | string | null | undefined
 

@@ -4,8 +4,8 @@ import { deploy } from '../../config'
 import { checkIDCard, savePatientCard, savePatientCardNew } from '../../api/patientCardApi'
 import { succeeded, toastFailure } from '../../api/request'
 import { hideLoading, navigateBack, showLoading, showToast } from '../../runtime'
-import { useDebounced } from './debounce'
-import { ADD_RULES, UNMARRIED, addBody, codeOf, emptyFields, firstFailure, isShortSave, marriageAsked, type CardFields } from './rules'
+import { useDebounce } from '../../composables/useDebounce'
+import { ADD_RULES, SAVE_DEBOUNCE_MS, UNMARRIED, addBody, codeOf, emptyFields, firstFailure, isShortSave, marriageAsked, type CardFields } from './rules'
 import { useIdCheck } from './useIdCheck'
 
 export function useCardInsert() {
@@ -79,7 +79,7 @@ export function useCardInsert() {
     }
   }
 
-  const submit = useDebounced(() => void save())
+  const submit = useDebounce(() => void save(), SAVE_DEBOUNCE_MS).call
 
   return { fields, sex, birth, checkStatus, marryShown, onIdBlur, submit }
 }

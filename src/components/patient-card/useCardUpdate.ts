@@ -4,8 +4,8 @@ import { checkIDCard, getPatientCard, updatePatientCard } from '../../api/patien
 import { succeeded, toastFailure } from '../../api/request'
 import type { PatientCard } from '../../api/types'
 import { navigateBack, onLoad, showToast } from '../../runtime'
-import { useDebounced } from './debounce'
-import { EDIT_RULES, emptyFields, firstFailure, marriageAsked, sexCodeOf, sexTextOf, updateBody, type CardFields, type CodeValue } from './rules'
+import { useDebounce } from '../../composables/useDebounce'
+import { EDIT_RULES, SAVE_DEBOUNCE_MS, emptyFields, firstFailure, marriageAsked, sexCodeOf, sexTextOf, updateBody, type CardFields, type CodeValue } from './rules'
 import { useIdCheck } from './useIdCheck'
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))
@@ -101,11 +101,11 @@ export function useCardUpdate() {
     else toastFailure(reply)
   }
 
-  const submit = useDebounced(() => {
+  const submit = useDebounce(() => {
     if (saving) return
     saving = true
     void save().finally(() => (saving = false))
-  })
+  }, SAVE_DEBOUNCE_MS).call
 
   return { fields, sexText, birth, marryShown, inviteStatus, shareCode, onIdBlur, submit }
 }
