@@ -33,6 +33,8 @@ export interface Bytes extends Sizes {
 
 export interface RunResult {
   firstPaint?: number
+  /** Time from navigation until the home tab page is visible (ms). */
+  homeShown?: number
   bytes?: Bytes
   firstSwitch?: number
   repeatSwitch?: number
@@ -155,6 +157,8 @@ export async function measureRun(browser: Browser, target: Target): Promise<RunR
     try {
       await page.goto(target.origin + '/', { waitUntil: 'commit', timeout: WAIT })
       await waitVisible(page, target.home)
+      // When the home tab itself is on screen (the app's launch splash paints earlier).
+      result.homeShown = await page.evaluate(() => performance.now())
     } catch (e) {
       note(result, 'home tab', e)
       return result

@@ -15,7 +15,7 @@ export function spread(values: (number | undefined)[]): Spread | undefined {
 
 export interface Row {
   label: string
-  unit: 'ms' | 'kB' | 'files'
+  unit: 'ms' | 'kB' | 'files' | 'fps'
   app?: Spread
   baseline?: Spread
   /** Largest app/baseline ratio (of the medians) the figure should stay within; shown, never enforced. */

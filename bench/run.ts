@@ -8,6 +8,7 @@ import { APP_DIST, BASELINE_DIST, buildApp, buildBaseline } from './build'
 import { serveApp, serveBaseline, type Served } from './serve'
 import { measureBackFromDeepLink, measureRun, PROFILE, type RunResult, type Target } from './measure'
 import { spread, table, type Row } from './report'
+import { benchDoctorList } from './doctor-list'
 
 const RUNS = 5
 const SETTING = 'pages/tabs/my/setting'
@@ -88,6 +89,10 @@ async function main(): Promise<number> {
     const deepBack: RunResult[] = []
     for (let i = 0; i < RUNS; i++) deepBack.push(await measureBackFromDeepLink(browser, targets.app))
 
+    // The doctor list with a few hundred entries: appending a page, and scrolling.
+    const listContext = await browser.newContext({ viewport: { width: PROFILE.width, height: PROFILE.height }, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
+    const doctorList = await benchDoctorList(await listContext.newPage(), app.origin).finally(() => listContext.close())
+
     const of = (list: RunResult[], pick: (r: RunResult) => number | undefined) => spread(list.map(pick))
     const both = (label: string, unit: Row['unit'], pick: (r: RunResult) => number | undefined, target?: number): Row => ({
       label,
@@ -102,12 +107,15 @@ async function main(): Promise<number> {
       both('home tab JS+CSS, brotli q11', 'kB', (r) => r.bytes?.brotli, 1.3),
       both('home tab JS+CSS', 'files', (r) => r.bytes?.files),
       both('home first contentful paint', 'ms', (r) => r.firstPaint, 1.15),
+      both('home tab shown', 'ms', (r) => r.homeShown),
       both('tab switch to 云商城, first', 'ms', (r) => r.firstSwitch),
       both('tab switch to 云商城, repeated', 'ms', (r) => r.repeatSwitch, 1.2),
       both('navigateTo + navigateBack', 'ms', (r) => r.roundTrip),
       both('  navigateTo half', 'ms', (r) => r.push),
       both('  navigateBack half', 'ms', (r) => r.back),
       { label: 'navigateBack, title-bar back *', unit: 'ms', app: of(deepBack, (r) => r.back), baseline: of(runs.baseline, (r) => r.back) },
+      { label: 'doctor list: append 10 to 300', unit: 'ms', app: spread(doctorList.appendMs) },
+      { label: 'doctor list: scroll frame rate', unit: 'fps', app: spread(doctorList.fps) },
     ]
 
     console.log('')

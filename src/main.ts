@@ -21,7 +21,12 @@ async function main(): Promise<void> {
   // The app-wide objects and global listeners exist before the first page is drawn.
   bootstrap(app)
   app.mount('#app')
-  await startRuntime()
+  try {
+    await startRuntime()
+  } finally {
+    // The first page has rendered (or failed to): the launch splash closes, without extra delay.
+    document.getElementById('splash')?.remove()
+  }
   // Handles for the benchmark and the end-to-end tests, on the local build only.
   if (import.meta.env.MODE !== 'production') void import('./debug').then((m) => m.installDebugHandles())
 }

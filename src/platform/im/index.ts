@@ -16,7 +16,8 @@ export const IM_LOG_LEVEL = 1
 /** A client for `sdkAppId`, of the kind the build's adapters name. */
 export function createImClient(sdkAppId: number): ImClient {
   let client: ImClient
-  if (deploy.adapters === 'local') client = new LocalImClient({ sdkAppId })
+  // The build mode is known when the bundle is made, so each build carries one client only.
+  if (import.meta.env.MODE !== 'production') client = new LocalImClient({ sdkAppId })
   else if (deploy.adapters === 'native') client = new TencentImClient(sdkAppId)
   else throw new ImUnavailableError(`adapters "${String(deploy.adapters)}"`)
   client.setLogLevel(IM_LOG_LEVEL)
