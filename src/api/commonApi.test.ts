@@ -3,7 +3,7 @@
  * the department calls' argument order, query values that stay values, uploads served back by
  * the picture paths.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../runtime')>()
@@ -13,27 +13,19 @@ vi.mock('../runtime', async (importOriginal) => {
 import { removeStorageSync, setStorageSync } from '../runtime'
 import { baseUrl } from './base-url'
 import commonApi from './commonApi'
-import { resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import { messageOf, resultOf, sandboxPerFile } from './sandbox-testkit'
 import { getToken } from './session'
 import type { ServiceReply } from './request'
 
-let sb: LiveSandbox
-let account = { token: '', id: '' }
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = sandboxPerFile()
 beforeEach(async () => {
-  account = await sb.signIn()
   removeStorageSync('businessId')
   removeStorageSync('providerMobile')
   await sb.control('DELETE', '/requests')
 })
 
-const sentBody = async (path: string) =>
-  (await sb.control<{ requests: Array<{ body?: Record<string, unknown> }> }>('GET', `/requests?token=${account.token}&path=${encodeURIComponent(path)}`)).requests.at(-1)?.body
+const sentBody = async (path: string) => (await sb.sent(path)).at(-1)?.body
 
-const message = (r: ServiceReply | undefined) => (r?.data?.status === 200 ? 'ok' : r?.data?.message)
 
 describe('launch values from storage', () => {
   const stored = (key: string, v: unknown) => (v === undefined ? removeStorageSync(key) : setStorageSync(key, v))
@@ -80,7 +72,7 @@ describe('department id first, tenant code second', () => {
     ['getDeptInfo("mr", 29)', () => commonApi.getDeptInfo('mr', '29')],
     ['findDiseaseListByDeptId("mr", "29")', () => commonApi.findDiseaseListByDeptId('mr', '29')],
   ])('the other order asks for tenant "29": %s', async (_name, call) => {
-    expect(message(await call())).toBe('机构不存在')
+    expect(messageOf(await call())).toBe('机构不存在')
   })
 })
 
@@ -99,7 +91,7 @@ describe('query values stay values', () => {
   })
 
   it.each(['mr&x=1', 'm r', 'mr#'])('getBannerList(%j) sends the whole text as the tenant code', async (code) => {
-    expect(message(await commonApi.getBannerList(code))).toBe('机构不存在')
+    expect(messageOf(await commonApi.getBannerList(code))).toBe('机构不存在')
   })
 })
 

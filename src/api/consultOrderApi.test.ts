@@ -3,7 +3,7 @@
  * endpoint, orders of other accounts, argument order, payment answered from the payment
  * provider's word, and the relays.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('../runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../runtime')>()
@@ -16,26 +16,9 @@ import mallOrderApi from './mallOrderApi'
 import personalCentreApi from './personalCentreApi'
 import { InvalidPathValue } from './path'
 import type { ServiceReply } from './request'
-import { newCard, resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
-import type { ConsultMaterial } from './types'
+import { picOrder, resultOf, sandboxPerFile } from './sandbox-testkit'
 
-let sb: LiveSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await sb.signIn()
-})
-
-const material = (doctorId: number, cardId: number, symptom = '咳嗽两个月，夜间明显加重。'): ConsultMaterial => ({
-  doctorId, pictures: [], patientCardId: cardId, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '', symptom,
-  questionIds: [1], otherQuestion: '', uniAppId: 'app', pushCid: 'cid-1',
-})
-
-async function picOrder(doctorId = 101): Promise<string> {
-  return resultOf(await consultOrderApi.submitPicAndInitData({ ...material(doctorId, await newCard()), picFreeInd: 0 })).id
-}
+const sb = sandboxPerFile()
 
 const body = (r: ServiceReply | undefined) => ({ status: r?.data?.status, message: r?.data?.message })
 
@@ -112,7 +95,7 @@ describe('payment', () => {
 
   it('skipOrderPay completes a free order and refuses one that costs money', async () => {
     const free = await picOrder(103)
-    const paid = await picOrder(101)
+    const paid = await picOrder()
     expect(body(await consultOrderApi.skipOrderPay(free)).status).toBe(200)
     expect(body(await consultOrderApi.skipOrderPay(paid)).message).toBe('该订单需要支付')
   })

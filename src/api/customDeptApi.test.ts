@@ -2,7 +2,7 @@
  * The custom-department module against the sandbox: tenant code, search text and id in this
  * order, the tenant code defaulting to the build's, and search texts that stay query values.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('../runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../runtime')>()
@@ -11,19 +11,11 @@ vi.mock('../runtime', async (importOriginal) => {
 
 import customDeptApi from './customDeptApi'
 import type { ServiceReply } from './request'
-import { resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import { messageOf, resultOf, sandboxPerFile } from './sandbox-testkit'
 
-let sb: LiveSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await sb.signIn()
-})
+sandboxPerFile()
 
 const page = { filters: [{ name: 'searchContent', value: '' }], page: 1, size: 40 }
-const message = (r: ServiceReply | undefined) => (r?.data?.status === 200 ? 'ok' : r?.data?.message)
 
 describe('custom departments and diseases', () => {
   it('the lists name the ids their doctor lists take', async () => {
@@ -45,6 +37,6 @@ describe('custom departments and diseases', () => {
   ])('%s', async (_name, call, expected) => {
     const r = await call()
     if (typeof expected === 'number') expect(resultOf(r)).toHaveLength(expected)
-    else expect(message(r)).toBe(expected)
+    else expect(messageOf(r)).toBe(expected)
   })
 })

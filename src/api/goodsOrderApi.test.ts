@@ -3,7 +3,7 @@
  * the pay-on-behalf and card-sharing codes are pictures the app can show, addresses are checked
  * and owned.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('../runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../runtime')>()
@@ -14,19 +14,11 @@ import consultOrderApi from './consultOrderApi'
 import goodsOrderApi from './goodsOrderApi'
 import personalCentreApi from './personalCentreApi'
 import type { ServiceReply } from './request'
-import { resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import { messageOf, resultOf, sandboxPerFile } from './sandbox-testkit'
 import type { AdviceMedicine, PatientAddress } from './types'
 
-let sb: LiveSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await sb.signIn()
-})
+const sb = sandboxPerFile()
 
-const message = (r: ServiceReply | undefined) => (r?.data?.status === 200 ? 'ok' : r?.data?.message)
 
 /** The seeded consultation whose herbal prescription is bought through a goods order. */
 async function herbalConsult(): Promise<{ orderId: string; lines: AdviceMedicine[] }> {
@@ -49,7 +41,7 @@ describe('quote of a prescription', () => {
     const { orderId, lines } = await herbalConsult()
     const addressId = resultOf(await goodsOrderApi.getAddressList())[0].id
     const r = await goodsOrderApi.getGoodsMedInfo({ orderId, addressId, resMeds: pick(lines) })
-    expect(message(r)).toBe(expected)
+    expect(messageOf(r)).toBe(expected)
     if (expected === 'ok') {
       const q = r!.data.result
       expect(q.totalPrice).toBeCloseTo(q.totalGoodsPrice - q.deductionAmount + q.expressPrice, 2)
@@ -60,9 +52,9 @@ describe('quote of a prescription', () => {
     const addressId = resultOf(await goodsOrderApi.getAddressList())[0].id
     await sb.signIn()
     const { orderId, lines } = await herbalConsult()
-    expect(message(await goodsOrderApi.getGoodsMedInfo({ orderId, addressId, resMeds: [{ qty: 1, resMedId: lines[0].resMedId }] }))).toBe('收货地址不存在')
-    expect(message(await goodsOrderApi.getAddress(addressId))).toBe('地址不存在')
-    expect(message(await goodsOrderApi.deleteAddress(addressId))).toBe('地址不存在')
+    expect(messageOf(await goodsOrderApi.getGoodsMedInfo({ orderId, addressId, resMeds: [{ qty: 1, resMedId: lines[0].resMedId }] }))).toBe('收货地址不存在')
+    expect(messageOf(await goodsOrderApi.getAddress(addressId))).toBe('地址不存在')
+    expect(messageOf(await goodsOrderApi.deleteAddress(addressId))).toBe('地址不存在')
   })
 })
 
@@ -95,6 +87,6 @@ describe('address checks', () => {
     ['no street', { address: '' }, '请填写详细地址'],
     ['an unknown id', { id: '7-none' }, '地址不存在'],
   ])('%s', async (_name, over, expected) => {
-    expect(message(await goodsOrderApi.addAddress({ ...base, ...over }))).toBe(expected)
+    expect(messageOf(await goodsOrderApi.addAddress({ ...base, ...over }))).toBe(expected)
   })
 })

@@ -3,7 +3,7 @@
  * "0" as text, the others as numbers), one hospital by id, the home tab's followed doctors, the
  * usable benefit cards by kind.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('../runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../runtime')>()
@@ -14,19 +14,10 @@ import hospitalApi from './hospitalApi'
 import interactApi from './interactApi'
 import personalCentreApi from './personalCentreApi'
 import patientApi from './patientApi'
-import type { ServiceReply } from './request'
-import { resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import { messageOf, resultOf, sandboxPerFile } from './sandbox-testkit'
 
-let sb: LiveSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await sb.signIn()
-})
+sandboxPerFile()
 
-const message = (r: ServiceReply | undefined) => (r?.data?.status === 200 ? 'ok' : r?.data?.message)
 const query = (f: Record<string, unknown>) => ({ filters: Object.entries(f).map(([name, value]) => ({ name, value })), page: 1, size: 10 })
 
 describe('hospital list filters', () => {
@@ -52,7 +43,7 @@ describe('hospital list filters', () => {
   })
 
   it.each(['1/2', '9', '..x', '医院'])('getHospital(%j) finds no hospital', async (id) => {
-    expect(message(await hospitalApi.getHospital(id))).toBe('医院不存在')
+    expect(messageOf(await hospitalApi.getHospital(id))).toBe('医院不存在')
   })
 })
 

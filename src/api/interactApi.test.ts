@@ -3,7 +3,7 @@
  * refusals fail after a toast of the service's message, toggles answer nothing, ids stay in
  * their segment, and a reply can be deleted only by its author.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The toast is mocked where it is defined: the request layer may be loaded with the runtime itself
 // (the entry page is part of the first bundle), so a mock of the runtime's index would not reach it.
@@ -16,16 +16,10 @@ import { showToast } from '../runtime/ui'
 import interactApi from './interactApi'
 import { InvalidPathValue } from './path'
 import { InteractError } from './request'
-import { startSandbox, type LiveSandbox } from './sandbox-testkit'
+import { sandboxPerFile } from './sandbox-testkit'
 
-let sb: LiveSandbox
-let account = { token: '', id: '' }
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = sandboxPerFile()
 beforeEach(async () => {
-  account = await sb.signIn()
   vi.mocked(showToast).mockClear()
   await sb.control('DELETE', '/requests')
 })
@@ -89,7 +83,7 @@ describe('requests as the module sends them', () => {
     ['deleteComment', () => interactApi.deleteComment('rp-none').catch(() => undefined), 'GET', '/api/client/interact/reply/delete/rp-none'],
   ])('%s goes out as %s without a body', async (_name, call, method, path) => {
     await call()
-    const [req] = (await sb.control<{ requests: Array<{ method: string; path: string; body?: unknown }> }>('GET', `/requests?token=${account.token}`)).requests
+    const [req] = await sb.sent()
     expect(req).toMatchObject({ method, path })
     expect(req.body).toBeUndefined()
   })

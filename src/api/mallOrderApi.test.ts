@@ -3,7 +3,7 @@
  * reach the same endpoint, bodies and queries carry what the module adds, ids cannot leave their
  * segment, and refusals arrive as `MallRequestError`.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../runtime')>()
@@ -16,26 +16,14 @@ import { mallRequest, MallRequestError } from '../utils/request'
 import mallOrderApi from './mallOrderApi'
 import { InvalidPathValue } from './path'
 import personalCentreApi from './personalCentreApi'
-import { resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import { resultOf, sandboxPerFile } from './sandbox-testkit'
 import { saveLoginToken } from './session'
 
-let sb: LiveSandbox
-let account = { token: '', id: '' }
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = sandboxPerFile()
 beforeEach(async () => {
-  account = await sb.signIn()
   await sb.control('DELETE', '/requests')
 })
 
-interface Logged {
-  method: string
-  path: string
-  body?: Record<string, unknown>
-}
-const sent = async (path: string) => (await sb.control<{ requests: Logged[] }>('GET', `/requests?token=${account.token}&path=${encodeURIComponent(path)}`)).requests
 
 async function drugOrder() {
   return (await mallOrderApi.getOrderList({ type: '0', limit: 100 })).data.find((o) => o.drugs.length > 0)!
@@ -54,7 +42,7 @@ describe('paths with and without a leading "/" reach the same endpoint', () => {
     const bare = await call(path(o.orderId, o.id))
     const slashed = await call('/' + path(o.orderId, o.id))
     expect(slashed).toEqual(bare)
-    const logged = await sent(`/${path(o.orderId, o.id).split('?')[0]}`)
+    const logged = await sb.sent(`/${path(o.orderId, o.id).split('?')[0]}`)
     expect(logged).toHaveLength(2)
   })
 
@@ -77,15 +65,15 @@ describe('what the module adds and leaves out', () => {
   ])('%s', async (_name, withCard, check) => {
     resultOf(await personalCentreApi.activationCard(`QLMED00${++redeemed}`))
     const card = resultOf(await personalCentreApi.getCardList({ filters: [{ name: 'status', value: 1 }], page: 1, size: 10 }))[0]
-    const cartId = addCart(account.id, [newCartLine(5001, 1)])
+    const cartId = addCart(sb.account.id, [newCartLine(5001, 1)])
     const reply = await mallOrderApi.postOrderConfirm(cartId, withCard ? String(card.makingId) : undefined)
     expect(reply.data.orderKey).toBeTruthy()
-    check((await sent('/order/confirm'))[0].body!)
+    check((await sb.sent('/order/confirm'))[0].body!)
   })
 
   it('getOrderList adds the configured application id to the query', async () => {
     await mallOrderApi.getOrderList({ type: '1', page: 1, limit: 5 })
-    const [req] = await sent('/order/list*')
+    const [req] = await sb.sent('/order/list*')
     expect(new URLSearchParams(req.path.split('?')[1]).get('appId')).toBe(moduleConfig.uniAppId)
     expect(new URLSearchParams(req.path.split('?')[1]).get('type')).toBe('1')
   })
@@ -112,7 +100,7 @@ describe('refusals', () => {
       return mallOrderApi.getOrderList()
     }, { msg: '未登录', toLogin: true }],
     ['expired login', async () => {
-      await sb.control('POST', '/expire', { token: account.token })
+      await sb.control('POST', '/expire', { token: sb.account.token })
       return mallOrderApi.getSalesOrderList()
     }, { msg: '未登录', toLogin: true }],
     ['a refused cancel (paid order)', async () => mallOrderApi.cancelOrder((await mallOrderApi.getOrderList({ type: '1' })).data[0].orderId), { msg: '订单已支付，不能取消' }],

@@ -3,7 +3,7 @@
  * owner, the refund flag, the courier traces in the body's `data`, and the address endpoint it
  * shares with the goods-order module.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('../runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../runtime')>()
@@ -14,23 +14,15 @@ import goodsOrderApi from './goodsOrderApi'
 import { InvalidPathValue } from './path'
 import pharmacyOrderApi from './pharmacyOrderApi'
 import type { ServiceReply } from './request'
-import { resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import { messageOf, resultOf, sandboxPerFile } from './sandbox-testkit'
 import type { PharmacyOrderStatus } from './types'
 
-let sb: LiveSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  await sb.signIn()
-})
+const sb = sandboxPerFile()
 
 const ALL = { filters: [{ name: '', value: '' }], page: 1, size: 100 }
 async function orderIn(state: PharmacyOrderStatus): Promise<string> {
   return resultOf(await pharmacyOrderApi.getOrderList(ALL)).find((r) => r.distributionType === state)!.orderId
 }
-const message = (r: ServiceReply | undefined) => (r?.data?.status === 200 ? 'ok' : r?.data?.message)
 
 const ID_CALLS: Array<[string, (id: string) => Promise<ServiceReply | undefined>]> = [
   ['getPreOrderInfo', (id) => pharmacyOrderApi.getPreOrderInfo(id)],
@@ -43,12 +35,12 @@ const ID_CALLS: Array<[string, (id: string) => Promise<ServiceReply | undefined>
 
 describe('order ids', () => {
   it.each(ID_CALLS.flatMap(([name, call]) => ['9/1', 'x?y=1', '9%', '#9', '药房'].map((id) => [name, id, call] as const)))('%s(%j) finds no order', async (_n, id, call) => {
-    expect(message(await call(id))).toBe('药房订单不存在')
+    expect(messageOf(await call(id))).toBe('药房订单不存在')
   })
   it.each(ID_CALLS)("%s refuses another account's order", async (_n, call) => {
     const id = await orderIn('待支付')
     await sb.signIn()
-    expect(message(await call(id))).toBe('药房订单不存在')
+    expect(messageOf(await call(id))).toBe('药房订单不存在')
   })
   it.each(ID_CALLS)('%s(".."), fails without a request', async (_n, call) => {
     await expect(call('..')).rejects.toBeInstanceOf(InvalidPathValue)
@@ -64,7 +56,7 @@ describe('refund flag', () => {
     ['待自提', 0, '没有可撤销的退款申请', '待自提'],
   ])('an order in %s with flag %i', async (state, flag, msg, after) => {
     const id = await orderIn(state)
-    expect(message(await pharmacyOrderApi.refundOrder(id, flag))).toBe(msg)
+    expect(messageOf(await pharmacyOrderApi.refundOrder(id, flag))).toBe(msg)
     expect(resultOf(await pharmacyOrderApi.getPreOrderInfo(id)).distributionType).toBe(after)
   })
 })

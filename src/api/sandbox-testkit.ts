@@ -6,19 +6,30 @@
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { createPinia, setActivePinia } from 'pinia'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { createSandbox } from '../../sandbox/server'
 import { updateUrl } from './base-url'
 import { saveLoginToken } from './session'
+import consultOrderApi from './consultOrderApi'
 import patientCardApi from './patientCardApi'
 import type { ServiceReply } from './request'
+import type { ConsultMaterial } from './types'
+
+/** A signed-in account of the sandbox. */
+export interface SandboxAccount {
+  token: string
+  id: string
+  /** The account's own IM account. */
+  imAccount: string
+}
 
 export interface LiveSandbox {
   app: FastifyInstance
   port: number
   /** Calls the control API ("/__sandbox/…") and gives the JSON answer. */
   control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object): Promise<T>
-  /** Signs a fresh account in (a new phone number each time) and stores its token for the app. */
-  signIn(): Promise<{ token: string; id: string }>
+  /** Signs a fresh account in (a new phone number each time), with a new Pinia, and stores its token for the app. */
+  signIn(): Promise<SandboxAccount>
   close(): Promise<void>
 }
 
@@ -40,11 +51,65 @@ export async function startSandbox(): Promise<LiveSandbox> {
     async signIn() {
       setActivePinia(createPinia())
       const mobileNumber = `1360${String(process.pid % 1000).padStart(3, '0')}${String(++phone).padStart(4, '0')}`
-      const res = await control<{ token: string; account: { id: string } }>('POST', '/session', { mobileNumber })
+      const res = await control<{ token: string; account: { id: string; imAccount: string } }>('POST', '/session', { mobileNumber })
       saveLoginToken(res.token)
-      return { token: res.token, id: res.account.id }
+      return { token: res.token, id: res.account.id, imAccount: res.account.imAccount }
     },
     close: () => app.close(),
+  }
+}
+
+/** A service request as the sandbox logged it. */
+export interface SentRequest {
+  method: string
+  /** The service path with its query (after "/quenlar"). */
+  path: string
+  body?: Record<string, unknown>
+}
+
+export interface FileSandbox extends LiveSandbox {
+  /** The account signed in before the running test (a later `signIn()` in the test does not change it). */
+  readonly account: SandboxAccount
+  /** The service requests made with that account's token, oldest first; only those of `path` when given. */
+  sent(path?: string): Promise<SentRequest[]>
+}
+
+/**
+ * The usual set-up of a test file: one sandbox started before its first test and closed after its
+ * last, and a fresh account signed in before each test, ahead of the `beforeEach` hooks the file
+ * registers after this call.
+ */
+export function sandboxPerFile(): FileSandbox {
+  let live: LiveSandbox | undefined
+  let account: SandboxAccount = { token: '', id: '', imAccount: '' }
+  const current = (): LiveSandbox => {
+    if (!live) throw new Error('the sandbox is started in beforeAll')
+    return live
+  }
+  beforeAll(async () => {
+    live = await startSandbox()
+  })
+  afterAll(() => live?.close())
+  beforeEach(async () => {
+    account = await current().signIn()
+  })
+  return {
+    get app() {
+      return current().app
+    },
+    get port() {
+      return current().port
+    },
+    get account() {
+      return account
+    },
+    control: <T,>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => current().control<T>(method, url, payload),
+    signIn: () => current().signIn(),
+    close: () => current().close(),
+    async sent(path?: string) {
+      const query = `token=${encodeURIComponent(account.token)}${path === undefined ? '' : `&path=${encodeURIComponent(path)}`}`
+      return (await current().control<{ requests: SentRequest[] }>('GET', `/requests?${query}`)).requests
+    },
   }
 }
 
@@ -53,12 +118,30 @@ export function succeeded(reply: ServiceReply | undefined): boolean {
   return reply?.statusCode === 200 && reply.data?.status === 200
 }
 
+/** "ok" for a success on both levels, else the service's message. */
+export function messageOf(reply: ServiceReply | undefined): string | undefined {
+  return reply?.data?.status === 200 ? 'ok' : reply?.data?.message
+}
+
 /** The payload of a successful reply; fails the test with the service's message otherwise. */
 export function resultOf<T>(reply: ServiceReply<T> | undefined): T {
   if (!reply || reply.statusCode !== 200 || reply.data?.status !== 200) {
     throw new Error(`call failed: HTTP ${reply?.statusCode} ${reply?.data?.status} ${reply?.data?.message}`)
   }
   return reply.data.result
+}
+
+/** The material of a consultation for a card, as the consultation form sends it; `over` changes fields. */
+export function consultMaterial(doctorId: number, cardId: number | string, over: Partial<ConsultMaterial> = {}): ConsultMaterial {
+  return {
+    doctorId, pictures: [], patientCardId: cardId, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '',
+    symptom: '咳嗽两个月，夜间明显加重。', questionIds: [1], otherQuestion: '', uniAppId: 'app', pushCid: '', ...over,
+  }
+}
+
+/** Submits a picture consultation of a new card of the signed-in account and gives the order id. */
+export async function picOrder(doctorId = 101, over: Partial<ConsultMaterial> = {}): Promise<string> {
+  return resultOf(await consultOrderApi.submitPicAndInitData({ ...consultMaterial(doctorId, await newCard(), over), picFreeInd: 0 })).id
 }
 
 /** Adds a patient card to the signed-in account's list and gives its id. */

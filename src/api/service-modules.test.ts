@@ -3,24 +3,20 @@
  * (tenant codes, the launch channel's `source`, the IM application id, byte replies) and that
  * no id or text can make a call reach another endpoint.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
-import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../runtime')>()
   return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn() }
 })
 
-import { createSandbox } from '../../sandbox/server'
 import { verifyUserSig } from '../../sandbox/usersig'
 import { moduleConfig, TENANT_CODE } from '../config'
 import { navigateTo, removeStorageSync, setStorageSync } from '../runtime'
-import { updateUrl } from './base-url'
 import { InvalidPathValue } from './path'
 import { exempt403, type ServiceReply } from './request'
-import { KEYS, saveLoginToken } from './session'
+import { KEYS } from './session'
+import { sandboxPerFile, succeeded } from './sandbox-testkit'
 import patientApi, { WECHAT_SOURCE_KEY } from './patientApi'
 import personalCentreApi from './personalCentreApi'
 import patientCardApi from './patientCardApi'
@@ -30,16 +26,12 @@ import messageApi from './messageApi'
 import followUpApi from './followUpApi'
 import type { PageQuery, SmsLoginBody } from './types'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const { port } = app.server.address() as AddressInfo
-  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`http://127.0.0.1:${port}/`)
-  updateUrl('http', '127.0.0.1', String(port), 'quenlar')
+const sb = sandboxPerFile()
+beforeEach(async () => {
+  vi.mocked(navigateTo).mockClear()
+  removeStorageSync(WECHAT_SOURCE_KEY)
+  await sb.control('DELETE', '/requests')
 })
-afterAll(() => app.close())
 
 interface Logged {
   method: string
@@ -47,29 +39,7 @@ interface Logged {
   body?: unknown
 }
 
-async function control<T>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object): Promise<T> {
-  return (await app.inject({ method, url: `/__sandbox${url}`, payload })).json() as T
-}
 
-let phone = 0
-let session = { token: '', id: '', imAccount: '' }
-
-beforeEach(async () => {
-  setActivePinia(createPinia())
-  vi.mocked(navigateTo).mockClear()
-  removeStorageSync(WECHAT_SOURCE_KEY)
-  await control('DELETE', '/requests')
-  const res = await control<{ token: string; account: { id: string; imAccount: string } }>('POST', '/session', { mobileNumber: `1370000${String(++phone).padStart(4, '0')}` })
-  session = { token: res.token, id: res.account.id, imAccount: res.account.imAccount }
-  saveLoginToken(session.token)
-})
-
-/** The service requests the app sent since the test began, oldest first. */
-async function sent(): Promise<Logged[]> {
-  return (await control<{ requests: Logged[] }>('GET', `/requests?token=${session.token}`)).requests
-}
-
-const ok = (reply: ServiceReply | undefined) => reply?.statusCode === 200 && reply.data?.status === 200
 const page = (filters: Array<[string, unknown]> = [], size = 10): PageQuery => ({ filters: filters.map(([name, value]) => ({ name, value })), page: 1, size })
 
 describe('tenant codes the modules add by themselves', () => {
@@ -88,13 +58,13 @@ describe('tenant codes the modules add by themselves', () => {
     ['messageApi.getMessageTypeList(query)', () => messageApi.getMessageTypeList(page([['系统消息', 1]])), `/api/client/patient/getMessageTypeList?classifyCode=${t}`],
     ['followUpApi.getPatientFollowList(query)', () => followUpApi.getPatientFollowList(page([['patientCardId', 0], ['doctorName', '']])), `/api/client/patient/getPatientFollowList?classifyCode=${t}`],
   ])('%s', async (_call, run, path) => {
-    expect(ok((await run()) as ServiceReply)).toBe(true)
-    expect((await sent()).map((r) => r.path)).toEqual([path])
+    expect(succeeded((await run()) as ServiceReply)).toBe(true)
+    expect((await sb.sent()).map((r) => r.path)).toEqual([path])
   })
 
   it('getAllArticle always asks for articles (type 0)', async () => {
     await collectionApi.getAllArticle({ page: 2, size: 5 })
-    expect((await sent())[0].body).toEqual({ page: 2, size: 5, type: 0 })
+    expect((await sb.sent())[0].body).toEqual({ page: 2, size: 5, type: 0 })
   })
 })
 
@@ -114,7 +84,7 @@ describe('patientApi.smsLogin: the launch channel', () => {
     if (stored !== undefined) setStorageSync(WECHAT_SOURCE_KEY, stored)
     const mine = { ...body }
     await patientApi.smsLogin(mine)
-    const [req] = (await control<{ requests: Logged[] }>('GET', '/requests?path=/sms/smsLogin')).requests
+    const [req] = (await sb.control<{ requests: Logged[] }>('GET', '/requests?path=/sms/smsLogin')).requests
     expect((req.body as Record<string, unknown>).source).toBe(source)
     expect(req.body).toMatchObject(body)
     expect(mine).toEqual(body)
@@ -123,12 +93,12 @@ describe('patientApi.smsLogin: the launch channel', () => {
 
 describe('patientApi.getUserSig: the application id', () => {
   it.each<[string, () => string, number | undefined, boolean]>([
-    ['the own IM account on the default (chat) application', () => session.imAccount, undefined, true],
-    ['the account id on the call-signalling application', () => session.id, moduleConfig.tsignalingSDKAppID, true],
-    ['the account id on the default application', () => session.id, undefined, false],
+    ['the own IM account on the default (chat) application', () => sb.account.imAccount, undefined, true],
+    ['the account id on the call-signalling application', () => sb.account.id, moduleConfig.tsignalingSDKAppID, true],
+    ['the account id on the default application', () => sb.account.id, undefined, false],
   ])('%s', async (_what, userId, appId, signed) => {
     const reply = appId === undefined ? await patientApi.getUserSig(userId()) : await patientApi.getUserSig(userId(), appId)
-    expect(ok(reply)).toBe(signed)
+    expect(succeeded(reply)).toBe(signed)
     if (signed) expect(verifyUserSig(reply!.data.result, appId ?? moduleConfig.TIM.SDKAppID, userId())).toBe(true)
   })
 })
@@ -144,7 +114,7 @@ describe('patientApi.getVisitPage: a byte reply', () => {
   })
 
   it('leaves a reply that looks like JSON as bytes', async () => {
-    await control('POST', '/faults', { path: '/api/client/patient/getVisitPage*', malformed: true })
+    await sb.control('POST', '/faults', { path: '/api/client/patient/getVisitPage*', malformed: true })
     const reply = await patientApi.getVisitPage(TENANT_CODE, 101)
     expect(reply?.data).toBeInstanceOf(ArrayBuffer)
     expect(new TextDecoder().decode(reply!.data)).toMatch(/^\{"status":200/)
@@ -154,7 +124,7 @@ describe('patientApi.getVisitPage: a byte reply', () => {
 describe('messageApi.getMessageType: the background call exempt from the sign-in page', () => {
   it('produces exactly the exempt address', async () => {
     await messageApi.getMessageType()
-    const [req] = await sent()
+    const [req] = await sb.sent()
     expect(exempt403()).toContain(req.path)
   })
 
@@ -163,7 +133,7 @@ describe('messageApi.getMessageType: the background call exempt from the sign-in
     ['another tenant', 'brelvix', true],
   ])('a 403 with %s opens the sign-in page: %s', async (_what, tenant, opens) => {
     setStorageSync(KEYS.REGISTER_CLS_CODE, 'mr')
-    await control('POST', '/faults', { path: '/api/client/patient/getMessageType', status: 403, token: session.token })
+    await sb.control('POST', '/faults', { path: '/api/client/patient/getMessageType', status: 403, token: sb.account.token })
     expect(await (tenant === undefined ? messageApi.getMessageType() : messageApi.getMessageType(tenant))).toBeUndefined()
     expect(vi.mocked(navigateTo).mock.calls.length > 0).toBe(opens)
   })
@@ -204,9 +174,9 @@ describe('ids and texts never reach another endpoint', () => {
 
   it.each(calls)('%s keeps every odd value inside its one place in the address', async (_name, run, before, after = '') => {
     for (const odd of ODD) {
-      await control('DELETE', '/requests')
+      await sb.control('DELETE', '/requests')
       const reply = await run(odd)
-      const log = await sent()
+      const log = await sb.sent()
       expect(log, odd).toHaveLength(1)
       const { path } = log[0]
       expect(path.startsWith(before) && path.endsWith(after), `${odd} → ${path}`).toBe(true)
@@ -219,15 +189,15 @@ describe('ids and texts never reach another endpoint', () => {
 
   it.each(calls.filter(([, , before]) => !before.includes('?')))('%s refuses an empty or dot segment without sending anything', async (_name, run) => {
     for (const dots of ['', '.', '..']) await expect(run(dots), JSON.stringify(dots)).rejects.toBeInstanceOf(InvalidPathValue)
-    expect(await sent()).toEqual([])
+    expect(await sb.sent()).toEqual([])
   })
 
   it('a card id with a path or query behind it deletes nothing', async () => {
     await patientCardApi.savePatientCardNew({ name: '编码测试', note: '' })
     const [card] = (await patientCardApi.getPatientCardList())!.data.result
-    for (const odd of [`${card.id}/../${card.id}`, `${card.id}?x=1`, `${card.id}#x`, `x/../${card.id}`]) expect(ok(await patientCardApi.deletePatientCard(odd))).toBe(false)
+    for (const odd of [`${card.id}/../${card.id}`, `${card.id}?x=1`, `${card.id}#x`, `x/../${card.id}`]) expect(succeeded(await patientCardApi.deletePatientCard(odd))).toBe(false)
     expect((await patientCardApi.getPatientCardList())!.data.result.map((c) => c.id)).toEqual([card.id])
-    expect(ok(await patientCardApi.deletePatientCard(card.id))).toBe(true)
+    expect(succeeded(await patientCardApi.deletePatientCard(card.id))).toBe(true)
   })
 })
 
@@ -235,6 +205,6 @@ describe('patientCardApi.checkIDCard', () => {
   it('sends the number alone', async () => {
     const withName = { idCard: '110105198506120319', name: '李雷' }
     await patientCardApi.checkIDCard(withName)
-    expect((await control<{ requests: Logged[] }>('GET', '/requests?path=/common/checkIdCard')).requests.at(-1)?.body).toEqual({ idCard: withName.idCard })
+    expect((await sb.control<{ requests: Logged[] }>('GET', '/requests?path=/common/checkIdCard')).requests.at(-1)?.body).toEqual({ idCard: withName.idCard })
   })
 })

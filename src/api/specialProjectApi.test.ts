@@ -3,7 +3,7 @@
  * call of the same path), child items by level and item, the products of an item without the
  * stored business id, and the store categories read from the body's `content`.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('../runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../runtime')>()
@@ -12,23 +12,15 @@ vi.mock('../runtime', async (importOriginal) => {
 
 import { removeStorageSync, setStorageSync } from '../runtime'
 import patientApi from './patientApi'
-import type { ServiceReply } from './request'
-import { resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import { messageOf, resultOf, sandboxPerFile } from './sandbox-testkit'
 import specialProjectApi from './specialProjectApi'
 import type { ProjectCategory } from './types'
 
-let sb: LiveSandbox
-let account = { token: '', id: '' }
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
+const sb = sandboxPerFile()
 beforeEach(async () => {
-  account = await sb.signIn()
   removeStorageSync('businessId')
 })
 
-const message = (r: ServiceReply | undefined) => (r?.data?.status === 200 ? 'ok' : r?.data?.message)
 const depth = (nodes: ProjectCategory[]): number => (nodes.length ? 1 + Math.max(...nodes.map((n) => depth(n.children))) : 0)
 
 describe('the category tree', () => {
@@ -46,12 +38,12 @@ describe('the category tree', () => {
     ['third', 'p9', '项目不存在'],
   ])('getChildrenYmItem(%j, %j)', async (level, itemId, expected) => {
     const r = await specialProjectApi.getChildrenYmItem(level, itemId)
-    if (typeof expected === 'string') expect(message(r)).toBe(expected)
+    if (typeof expected === 'string') expect(messageOf(r)).toBe(expected)
     else expect(resultOf(r).map((i) => i.itemName)).toEqual(expected)
   })
 
   it('getChildrenYmItem with the arguments the other way round finds no level', async () => {
-    expect(message(await specialProjectApi.getChildrenYmItem('p1' as 'second', 'second'))).toBe('层级参数有误')
+    expect(messageOf(await specialProjectApi.getChildrenYmItem('p1' as 'second', 'second'))).toBe('层级参数有误')
   })
 })
 
@@ -69,7 +61,7 @@ describe('products of an item', () => {
     setStorageSync('businessId', 'B01')
     await sb.control('DELETE', '/requests')
     resultOf(await specialProjectApi.getGoodsList(q('p121')))
-    const [req] = (await sb.control<{ requests: Array<{ body: Record<string, unknown> }> }>('GET', `/requests?token=${account.token}&path=/noAuth/client/patient/products`)).requests
+    const [req] = await sb.sent('/noAuth/client/patient/products')
     expect(req.body).not.toHaveProperty('businessId')
   })
 })

@@ -2,7 +2,7 @@
  * Every call that changes the service's state is seen by the call that reads it afterwards, as a
  * later page would see it: [what changes, what reads, what the reader then finds].
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('../runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../runtime')>()
@@ -17,27 +17,11 @@ import mallOrderApi from './mallOrderApi'
 import personalCentreApi from './personalCentreApi'
 import pharmacyOrderApi from './pharmacyOrderApi'
 import commonApi from './commonApi'
-import { newCard, resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
-import type { ConsultMaterial, ConsultOrderItem, PatientAddress } from './types'
+import { consultMaterial, newCard, picOrder, resultOf, sandboxPerFile } from './sandbox-testkit'
+import type { ConsultOrderItem, PatientAddress } from './types'
 
-let sb: LiveSandbox
-let account = { token: '', id: '' }
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
-  account = await sb.signIn()
-})
+const sb = sandboxPerFile()
 
-const material = (doctorId: number, cardId: number, symptom = '咳嗽两个月，夜间明显加重。'): ConsultMaterial => ({
-  doctorId, pictures: [], patientCardId: cardId, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '', symptom,
-  questionIds: [1], otherQuestion: '', uniAppId: 'app', pushCid: '',
-})
-
-async function picOrder(doctorId = 101, symptom?: string): Promise<string> {
-  return resultOf(await consultOrderApi.submitPicAndInitData({ ...material(doctorId, await newCard(), symptom), picFreeInd: 0 })).id
-}
 
 async function pharmacyOrderIn(state: string): Promise<string> {
   const list = resultOf(await pharmacyOrderApi.getOrderList({ filters: [{ name: '', value: '' }], page: 1, size: 100 }))
@@ -92,7 +76,7 @@ const ROWS: Row[] = [
     change: 'submitVideoOrder (a slot)', read: 'getDoctorSchedule',
     run: async () => {
       const slot = resultOf(await consultOrderApi.getDoctorSchedule(101))[0].times[0].id
-      resultOf(await consultOrderApi.submitVideoOrder({ ...material(101, await newCard()), scheduleId: slot }))
+      resultOf(await consultOrderApi.submitVideoOrder({ ...consultMaterial(101, await newCard()), scheduleId: slot }))
       return slot
     },
     check: async (slot) => expect(resultOf(await consultOrderApi.getDoctorSchedule(101)).flatMap((d) => d.times.map((t) => t.id))).not.toContain(slot),
@@ -142,7 +126,7 @@ const ROWS: Row[] = [
       const total = lines.reduce((s, m) => s + m.price * m.qty, 0)
       return resultOf(
         await pharmacyOrderApi.confirmPharmacyOrder({
-          orderNumber, patientId: account.id, doctorId: result.doctorId, address: '', orderPrice: Math.round(total * 100) / 100, pharmacyId: 'ph1', expressPrice: 0, pharmacyType: 2,
+          orderNumber, patientId: sb.account.id, doctorId: result.doctorId, address: '', orderPrice: Math.round(total * 100) / 100, pharmacyId: 'ph1', expressPrice: 0, pharmacyType: 2,
           drugList: lines.map((m) => ({ orderNumber, drugId: m.medicineId, quantity: m.qty, days: m.days, frequency: m.frequency, dosage: m.dosage, dosageUnit: m.dosageUnit, remarks: m.remarks, unit: m.unit, price: m.price })),
           patientCardId: '',
         }),
@@ -277,7 +261,7 @@ const ROWS: Row[] = [
   {
     change: 'mall checkout: postOrderConfirm + createOrder', read: 'orderDetail + getOrderList',
     run: async () => {
-      const cartId = addCart(account.id, [newCartLine(5006, 2)])
+      const cartId = addCart(sb.account.id, [newCartLine(5006, 2)])
       const confirm = (await mallOrderApi.postOrderConfirm(cartId)).data
       const addressId = confirm.addressInfo!.id
       const created = await mallOrderApi.createOrder(confirm.orderKey, {
@@ -403,7 +387,7 @@ const ROWS: Row[] = [
     change: 'addComment', read: 'getCommentList + commentReplyCount',
     run: async () => interactApi.addComment({ multimediaId: 6003, content: '  很有帮助  ' }),
     check: async () => {
-      expect((await interactApi.getCommentList({ composeId: 6003, page: 1, size: 3 })).results[0]).toMatchObject({ content: '很有帮助', fromUserid: account.id })
+      expect((await interactApi.getCommentList({ composeId: 6003, page: 1, size: 3 })).results[0]).toMatchObject({ content: '很有帮助', fromUserid: sb.account.id })
       expect((await interactApi.getMultimediaDetail(6003)).commentReplyCount).toBe(1)
     },
   },

@@ -3,7 +3,7 @@
  * configured code is not the service's: what is read once when the modules load stays as read,
  * the fixed "mr" segments and defaults stay "mr", and codes the caller passes win.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const tenant = vi.hoisted(() => ({ code: 'qa' }))
 
@@ -26,26 +26,15 @@ import goodsOrderApi from './goodsOrderApi'
 import commonApi from './commonApi'
 import hospitalApi from './hospitalApi'
 import customDeptApi from './customDeptApi'
-import { newCard, resultOf, startSandbox, type LiveSandbox } from './sandbox-testkit'
+import { consultMaterial, messageOf, newCard, resultOf, sandboxPerFile } from './sandbox-testkit'
 import type { ServiceReply } from './request'
-import type { ConsultMaterial } from './types'
 
-let sb: LiveSandbox
-beforeAll(async () => {
-  sb = await startSandbox()
-})
-afterAll(() => sb.close())
-beforeEach(async () => {
+sandboxPerFile()
+beforeEach(() => {
   tenant.code = 'qa'
-  await sb.signIn()
 })
 
-const material = (cardId: string | number): ConsultMaterial => ({
-  doctorId: 103, pictures: [], patientCardId: cardId, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '',
-  symptom: '咳嗽两个月，夜间明显加重。', questionIds: [1], otherQuestion: '', uniAppId: 'app', pushCid: '',
-})
 
-const message = (r: ServiceReply | undefined) => (r?.data?.status === 200 ? 'ok' : r?.data?.message)
 
 describe('codes read once when the modules load ("qa", not a code the service serves)', () => {
   it.each<[string, () => Promise<ServiceReply | undefined>]>([
@@ -56,21 +45,21 @@ describe('codes read once when the modules load ("qa", not a code the service se
     ['customDeptApi.findCustomDept() (default code)', () => customDeptApi.findCustomDept()],
     ['customDeptApi.doctorListInfo(undefined, …) (default code)', () => customDeptApi.doctorListInfo(undefined, '', 'cd1', { filters: [{ name: 'searchContent', value: '' }], page: 1, size: 40 })],
   ])('%s goes with the code read at load, also after it changed', async (_name, call) => {
-    expect(message(await call())).toBe('机构不存在')
+    expect(messageOf(await call())).toBe('机构不存在')
     tenant.code = 'mr'
-    expect(message(await call())).toBe('机构不存在')
+    expect(messageOf(await call())).toBe('机构不存在')
   })
 
   it('skipOrderPay appends the build code the module read, so the caller cannot choose another', async () => {
-    const created = resultOf(await consultOrderApi.submitPicAndInitData({ ...material(await newCard()), picFreeInd: 0 }))
+    const created = resultOf(await consultOrderApi.submitPicAndInitData({ ...consultMaterial(103, await newCard()), picFreeInd: 0 }))
     tenant.code = 'mr'
-    expect(message(await consultOrderApi.skipOrderPay(created.id))).toBe('机构不匹配')
+    expect(messageOf(await consultOrderApi.skipOrderPay(created.id))).toBe('机构不匹配')
   })
 
   it('createGoodsOrder carries the build code the module read in its query', async () => {
     tenant.code = 'mr'
     // Refused on the code before anything else is looked at.
-    expect(message(await goodsOrderApi.createGoodsOrder({ orderId: 'x', addressId: 'y', resMeds: [] }))).toBe('机构不匹配')
+    expect(messageOf(await goodsOrderApi.createGoodsOrder({ orderId: 'x', addressId: 'y', resMeds: [] }))).toBe('机构不匹配')
   })
 })
 
@@ -84,6 +73,6 @@ describe('fixed codes and codes the caller passes', () => {
     ['hospitalApi.getHospitals(query, "mr")', () => hospitalApi.getHospitals({ filters: [], page: 1, size: 10 }, 'mr')],
     ['customDeptApi.findCustomDis("mr")', () => customDeptApi.findCustomDis('mr')],
   ])('%s', async (_name, call) => {
-    expect(message(await call())).toBe('ok')
+    expect(messageOf(await call())).toBe('ok')
   })
 })
