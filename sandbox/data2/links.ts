@@ -5,7 +5,7 @@
  * sandbox/data/ directly.
  */
 import type { FastifyRequest } from 'fastify'
-import type { ConsultOrderKind, ConsultOrderStatus, ConsultStatusCode } from '../../src/api/types'
+import type { CardAnswers, ConsultOrderKind, ConsultOrderStatus, ConsultStatusCode } from '../../src/api/types'
 import { findAccount, type SandboxAccount } from '../auth'
 import { dataOf as accountData, ownCard, ownOrder, type SandboxOrder } from '../data/accounts'
 import { findArticle } from '../data/articles'
@@ -31,25 +31,15 @@ export function setPushCid(accountId: string, pushCid: string): void {
 
 // ---- Patient cards
 
-export interface CardFacts {
+/** A card as the orders read it: the intake's answers with who the card is. */
+export interface CardFacts extends CardAnswers {
   id: string
   name: string
   sex: number
   age: number
-  marryStatus: number | null
   idCard: string
   mobileNumber: string
   imAccount: string
-  allergyInd: number | null
-  allergy: string
-  geneticInd: number | null
-  genetic: string
-  chronicInd: number | null
-  chronic: string
-  prostituteInd: number | null
-  prostitute: string
-  epidemicInd: number | null
-  epidemic: string
 }
 
 const numOrNull = (v: unknown): number | null => (v === '' || v === null || v === undefined ? null : Number(v))

@@ -9,6 +9,7 @@
  * URI-encoded); WeChat parameters carry the trade number as `prepayid`.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { WxAppPayParams } from '../../src/api/types'
 import { registerChannel, type HubClient } from '../hub'
 import { onReset } from '../state'
 import { token } from './util'
@@ -58,7 +59,7 @@ export function alipayOrderString(accountId: string, kind: PayKind, orderId: str
   return `${body}&sign=${sign(body)}`
 }
 
-export function wxPayParams(accountId: string, kind: PayKind, orderId: string, amount: number) {
+export function wxPayParams(accountId: string, kind: PayKind, orderId: string, amount: number): WxAppPayParams {
   const p = issue(accountId, kind, orderId, amount, 'wxpay')
   const timestamp = String(Math.floor(Date.now() / 1000))
   const noncestr = token(8)

@@ -14,7 +14,9 @@ import type {
   AdviceMedicine,
   ArrangeInfo,
   GoodsLine,
+  GoodsOrder,
   GoodsOrderStatus,
+  OrderMaterial,
   PatientAddress,
   PharmacyOrderEvent,
   PharmacyOrderStatus,
@@ -30,18 +32,6 @@ import { amountOf, minutesFromNow, newId, round2, timeText, token } from './util
 export type ConsultKind = '图文订单' | '视频订单' | '音频订单' | '极速问诊订单' | '会诊订单' | '处方复购' | '到院挂号'
 export type ConsultState = '待付款' | '已付款' | '待退款' | '已退款' | '已完成' | '已失效'
 
-export interface Material {
-  pictures: string[]
-  pregnancyInd: number
-  pregnancyWeek: number
-  pregnancyDay: number
-  oldMessageInd: number
-  oldMessage: string
-  symptom: string
-  questionIds: number[]
-  otherQuestion: string
-}
-
 export interface ConsultOrder {
   id: string
   accountId: string
@@ -56,7 +46,7 @@ export interface ConsultOrder {
   scheduleAt: Date | null
   waitNum: number | null
   endedAt: Date | null
-  material: Material
+  material: OrderMaterial
   isTreatment: boolean
   refundReason: string
   imAccount: string
@@ -116,21 +106,15 @@ export interface PharmacyOrderRec {
 
 // ---- Goods orders
 
-export interface GoodsOrderRec {
+/** A goods order as kept; the amounts and the courier are the reply's own fields. */
+export interface GoodsOrderRec
+  extends Pick<GoodsOrder, 'orderNumber' | 'deductionAmount' | 'expressPrice' | 'totalPrice' | 'remarks' | 'expressCom' | 'expressComName' | 'wayBillNumber'> {
   id: string
   accountId: string
   consultOrderId: string
   status: GoodsOrderStatus
-  orderNumber: string
   address: PatientAddress
   lines: GoodsLine[]
-  deductionAmount: number
-  expressPrice: number
-  totalPrice: number
-  remarks: string
-  expressCom: string | null
-  expressComName: string | null
-  wayBillNumber: string | null
   createdAt: Date
 }
 
@@ -403,7 +387,7 @@ export function orderNumber(prefix: string): string {
   return prefix + new Date().toISOString().slice(0, 10).replace(/-/g, '') + token(3).toUpperCase()
 }
 
-export function blankMaterial(): Material {
+export function blankMaterial(): OrderMaterial {
   return { pictures: [], pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '', symptom: '', questionIds: [1], otherQuestion: '' }
 }
 

@@ -4,7 +4,7 @@
  * doctors of a group consultation.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ConsultOrderIntake, ConsultOrderResult, DoctorScheduleDay, GroupConsultDoctor, PrescriptionSheet } from '../../src/api/types'
+import type { ConsultOrderIntake, ConsultOrderResult, DoctorScheduleDay, GroupConsultDoctor, OrderMaterial, PrescriptionSheet } from '../../src/api/types'
 import { me } from '../auth'
 import { fail, ok } from '../envelope'
 import { onReset } from '../state'
@@ -27,7 +27,6 @@ import {
   saveConsultOrder,
   type ConsultKind,
   type ConsultOrder,
-  type Material,
 } from '../data2/store'
 import { amountOf, knownTenant, minutesFromNow, newId, pageOf, round2, scheduleText, text, timeText, token, yuan, filterValue } from '../data2/util'
 
@@ -92,7 +91,7 @@ function schedule(doctorId: string, registration: boolean): DoctorScheduleDay[] 
 
 interface CreationCheck {
   error?: string
-  material?: Material
+  material?: OrderMaterial
 }
 
 function checkMaterial(accountId: string, b: Body, needsCard = true): CreationCheck {

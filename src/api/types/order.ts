@@ -6,11 +6,9 @@ type OrderStatusText = '待付款' | '已付款' | '待退款' | '已退款' | '
 /** `MedicineCategory`: "中成药"/"西药" are western lines, "草药颗粒"/"草药饮片" herbal ones. */
 export type MedicineCategory = '中成药' | '西药' | '草药颗粒' | '草药饮片'
 
-/** The consultation material every creation call shares (the booking wizard's fields). */
-export interface ConsultMaterial {
-  doctorId: string | number
+/** The patient's own part of a consultation's material: pictures, pregnancy, earlier visits, symptom and questions. */
+export interface OrderMaterial {
   pictures: string[]
-  patientCardId: string | number
   pregnancyInd: number
   pregnancyWeek: number
   pregnancyDay: number
@@ -19,6 +17,12 @@ export interface ConsultMaterial {
   symptom: string
   questionIds: number[]
   otherQuestion: string
+}
+
+/** The consultation material every creation call shares (the booking wizard's fields). */
+export interface ConsultMaterial extends OrderMaterial {
+  doctorId: string | number
+  patientCardId: string | number
   uniAppId: string
   pushCid: string
 }
@@ -50,17 +54,8 @@ export interface RegistrationOrderBody {
   pushCid: string
 }
 
-export interface UpdateMaterialBody {
+export interface UpdateMaterialBody extends OrderMaterial {
   orderId: string | number
-  pictures: string[]
-  pregnancyInd: number
-  pregnancyWeek: number
-  pregnancyDay: number
-  oldMessageInd: number
-  oldMessage: string
-  symptom: string
-  questionIds: number[]
-  otherQuestion: string
 }
 
 /** The `result` of every creation call. */
@@ -86,12 +81,8 @@ export interface QuestionResult {
   testAt: string
 }
 
-/** `ConsultOrderIntake`: the order's material as read back (`getLackDataAdviceOrderInfo`). */
-export interface ConsultOrderIntake {
-  medicalCardId: string
-  name: string
-  sex: number
-  age: number
+/** A card's answers as an order reads them back: marriage and the five histories (indicators 0 有, 1 无; null unanswered). */
+export interface CardAnswers {
   marryStatus: number | null
   allergyInd: number | null
   allergy: string
@@ -103,6 +94,14 @@ export interface ConsultOrderIntake {
   prostitute: string
   epidemicInd: number | null
   epidemic: string
+}
+
+/** `ConsultOrderIntake`: the order's material as read back (`getLackDataAdviceOrderInfo`). */
+export interface ConsultOrderIntake extends CardAnswers {
+  medicalCardId: string
+  name: string
+  sex: number
+  age: number
   pregnancyInd: number
   pregnancyWeek: number
   pregnancyDay: number

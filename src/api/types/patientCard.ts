@@ -12,15 +12,12 @@ export type HistoryIndicator = 0 | 1
 /** A value a card may hold empty (cards saved from a name and a note alone). */
 type Maybe<T> = T | '' | null
 
-/** A patient card as the service sends it. List entries carry `age`, `realStatus` and `imAccount`; the single read adds `version` and `shareCode`. */
-export interface PatientCard {
-  id: number
-  version?: number
+/** What a card holds and its save body sends alike (the relation is `relationTypeId` read and `relationType` sent). */
+export interface PatientCardFields {
   name: string
   idCard: string
   mobileNumber: string
   address: string
-  relationTypeId: Maybe<PatientRelation>
   sex: Maybe<SexCode>
   /** "YYYY-MM-DD". */
   birth: string
@@ -36,6 +33,13 @@ export interface PatientCard {
   epidemicInd: Maybe<HistoryIndicator>
   epidemic: string
   note: string
+}
+
+/** A patient card as the service sends it. List entries carry `age`, `realStatus` and `imAccount`; the single read adds `version` and `shareCode`. */
+export interface PatientCard extends PatientCardFields {
+  id: number
+  version?: number
+  relationTypeId: Maybe<PatientRelation>
   /** True = "已实名". */
   realStatus?: boolean
   /** Whole years, worked out by the service. */
@@ -47,26 +51,8 @@ export interface PatientCard {
 }
 
 /** Body of `savePatientCard`. */
-export interface PatientCardBody {
-  name: string
-  idCard: string
-  mobileNumber: string
-  address: string
+export interface PatientCardBody extends PatientCardFields {
   relationType: Maybe<PatientRelation>
-  sex: Maybe<SexCode>
-  birth: string
-  marryStatus: Maybe<MarriageStatus>
-  allergyInd: Maybe<HistoryIndicator>
-  allergy: string
-  geneticInd: Maybe<HistoryIndicator>
-  genetic: string
-  chronicInd: Maybe<HistoryIndicator>
-  chronic: string
-  prostituteInd: Maybe<HistoryIndicator>
-  prostitute: string
-  epidemicInd: Maybe<HistoryIndicator>
-  epidemic: string
-  note: string
 }
 
 /** Body of `updatePatientCard`: the card's id and version as read plus the save fields (the booking step sends neither `address` nor `note`). */

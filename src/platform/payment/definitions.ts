@@ -3,18 +3,12 @@
  * order string in the Alipay app, and handing the user to a WeChat mini program.
  */
 
+import type { WxAppPayParams } from '../../api/types'
+
 export type PayProvider = 'alipay' | 'wxpay'
 
 /** The WeChat app-pay parameters, copied one to one from the service's reply. */
-export interface WxPayOrderInfo {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  sign: string
-  timestamp: string
-}
+export type WxPayOrderInfo = WxAppPayParams
 
 export interface RequestPaymentOptions {
   provider: PayProvider
