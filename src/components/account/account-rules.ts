@@ -3,7 +3,7 @@ import { seg, serviceUrl } from '../../api/base-url'
 
 export const HEAD_PICTURE_PATH = '/common/getHeadPicture/'
 
-/** The address of a head picture at the current base address; empty for no picture. */
+/** The address of a person's head picture (an account's, a doctor's) at the current base address; empty for no picture. */
 export function headPictureUrl(id: string | number | null | undefined): string {
   return id === null || id === undefined || id === '' ? '' : serviceUrl(HEAD_PICTURE_PATH + seg(id))
 }

@@ -14,7 +14,7 @@ import { $on, EVENTS, navigateTo, onShow } from '../../runtime'
 import { buildUrl } from '../../runtime/url'
 import { useStore } from '../../store'
 import { COUNTER_TYPES, zeroCounts, type OrderCounter } from '../consult-order/filters'
-import { headPictureUrl } from '../doctor/pictures'
+import { headPictureUrl } from '../account/account-rules'
 import { ORDER_LIST_ROUTE, MOVE_LIST_ROUTE, type EntryTarget } from './entries'
 import { storePatientInfo } from './patient-info'
 
