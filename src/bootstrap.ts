@@ -109,54 +109,29 @@ export function registerGlobalListeners(deps: GlobalListenerDeps): void {
   deps.signalling.on(TSignaling.EVENT.NEW_INVITATION_RECEIVED, onNewInvitation)
 }
 
-// ---- The IM client and the conversation state, reached once they exist.
+// ---- The IM client and the conversation state, loaded after the first page.
 
-// The IM client, where this build has one (its module exports `getTim`).
-const imModule = import.meta.glob<{ getTim?: () => ImClient | Promise<ImClient> }>('./platform/im/index.ts', { eager: true })
-
-/** The app's IM client (or its promise while it starts); undefined when the build has none. */
-function startTim(): ImClient | Promise<ImClient> | undefined {
-  const getTim = imModule['./platform/im/index.ts']?.getTim
-  if (typeof getTim !== 'function') {
-    console.warn('[bootstrap] no IM client in this build; IM messages are not listened to')
-    return undefined
-  }
-  try {
-    return getTim()
-  } catch (e) {
-    console.error('[bootstrap] IM client could not start', e)
-    return undefined
-  }
+/** The app's IM client, whose code loads in its own chunk; undefined when it cannot start. */
+function startTim(): Promise<ImClient | undefined> {
+  return import('./platform/im/index').then(
+    (m) => m.getTim(),
+    (e) => {
+      console.error('[bootstrap] IM client could not start', e)
+      return undefined
+    },
+  )
 }
 
 interface MessageSink {
   pushCurrentMessageList(messages: ChatMessage[]): void
 }
 
-// The conversation state, where this build has it (its store module exports `useConversationStore`).
-const conversationModule = import.meta.glob<{ useConversationStore?: () => unknown }>('./store/modules/conversation.ts', { eager: true })
+let sink: Promise<MessageSink> | undefined
 
-function hasSink(value: unknown): value is MessageSink {
-  return !!value && typeof (value as Partial<MessageSink>).pushCurrentMessageList === 'function'
-}
-
-/** The store that keeps the open conversation's messages, where one exists. */
-function findMessageSink(): MessageSink | undefined {
-  const useConversation = conversationModule['./store/modules/conversation.ts']?.useConversationStore
-  const conversation: unknown = typeof useConversation === 'function' ? useConversation() : undefined
-  if (hasSink(conversation)) return conversation
-  const root: unknown = useStore()
-  return hasSink(root) ? root : undefined
-}
-
-let sink: MessageSink | undefined
-let sinkMissingTold = false
-
+/** Hands received messages to the conversation state, in the order they came. */
 function deliverMessages(messages: ChatMessage[]): void {
-  sink ??= findMessageSink()
-  if (sink) return sink.pushCurrentMessageList(messages)
-  if (!sinkMissingTold) console.warn('[bootstrap] no conversation store yet; received IM messages are not shown')
-  sinkMissingTold = true
+  sink ??= import('./store/modules/conversation').then((m) => m.useConversationStore())
+  void sink.then((s) => s.pushCurrentMessageList(messages)).catch((e) => console.error('[bootstrap] received IM messages not shown', e))
 }
 
 // ---- The permission-dialog watch, started by launch handling.
@@ -212,18 +187,14 @@ export function bootstrap(app: App): AppObjects {
   const router = installMallRouter(
     createMallRouter({ navigateTo, redirectTo, switchTab, navigateBack, isTabRoute: (route) => pageStack.isTabRoute(route), top: () => pageStack.top() }),
   )
-  const timStart = startTim()
-  const tim = Promise.resolve(timStart).catch((e) => {
-    console.error('[bootstrap] IM client could not start', e)
-    return undefined
-  })
+  const tim = startTim()
 
   const props = app.config.globalProperties
   defineReadonly(props, '$TIM', TIM)
   defineReadonly(props, '$tsignaling', signalling)
   defineReadonly(props, '$TSignaling', TSignaling)
   defineReadonly(props, '$store', store)
-  let timClient: ImClient | undefined = timStart instanceof Promise ? undefined : timStart
+  let timClient: ImClient | undefined
   Object.defineProperty(props, '$tim', { get: () => timClient, enumerable: true, configurable: false })
   void tim.then((t) => (timClient = t))
 
@@ -231,7 +202,7 @@ export function bootstrap(app: App): AppObjects {
   pageStack.onChange(({ top }) => router.shown(top))
 
   registerGlobalListeners({
-    tim: timStart instanceof Promise ? tim : timStart,
+    tim,
     signalling,
     callScreen: getCallScreen,
     navigateTo,

@@ -17,7 +17,8 @@ vi.mock('../platform/signalling', () => ({ getCallSignalling: () => signalling }
 
 import { getStorageSync, setStorageSync, setTabBarBadge, tabBadges } from '../runtime'
 import { moduleConfig } from '../config'
-import { useStore, useUserStore } from '../store'
+import { useStore } from '../store'
+import { useUserStore } from '../store/modules/user'
 import { startHeartbeat } from './useHeartbeat'
 import { signOut } from './useSignOut'
 

@@ -5,7 +5,13 @@ import { flushPromises } from '@vue/test-utils'
 const mallUser = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
 vi.mock('../api/mallUserApi', () => mallUser)
 
-import { CLOCK_TICK_MS, useStore, useConversationStore, useGroupStore, useFriendStore, useBlacklistStore, useUserStore, useVideoStore, usePopupStore } from './index'
+import { CLOCK_TICK_MS, useStore, usePopupStore } from './index'
+import { useConversationStore } from './modules/conversation'
+import { useGroupStore } from './modules/group'
+import { useFriendStore } from './modules/friend'
+import { useBlacklistStore } from './modules/blacklist'
+import { useUserStore } from './modules/user'
+import { useVideoStore } from './modules/video'
 import { chatMessage } from '../platform/im/testing'
 
 beforeEach(() => {

@@ -1,20 +1,11 @@
 import { defineStore } from 'pinia'
 import { getUserInfo, type MallUserInfo } from '../api/mallUserApi'
 import { usePopupStore } from './modules/popup'
-import { useConversationStore } from './modules/conversation'
-import { useGroupStore } from './modules/group'
-import { useFriendStore } from './modules/friend'
-import { useBlacklistStore } from './modules/blacklist'
-import { useUserStore } from './modules/user'
+import { resetMessagingStores } from './sign-out-reset'
 
 export { usePopupStore, type CustomPopup, type PopupOptions } from './modules/popup'
-export { useConversationStore, type CurrentConversation } from './modules/conversation'
-export { useGroupStore } from './modules/group'
-export { useFriendStore } from './modules/friend'
-export { useBlacklistStore } from './modules/blacklist'
-export { useUserStore } from './modules/user'
-export { useInteractiveStore } from './modules/interactive'
-export { useVideoStore } from './modules/video'
+// The other modules are imported from src/store/modules/ where they are used, so the messaging
+// modules stay out of the first bundle.
 
 type Timer = ReturnType<typeof setInterval>
 
@@ -133,11 +124,7 @@ export const useStore = defineStore('root', {
     },
     /** Sign-out reset: the conversation, group, friend, blacklist and user modules in one step. */
     reset() {
-      useConversationStore().reset()
-      useGroupStore().reset()
-      useFriendStore().reset()
-      useBlacklistStore().reset()
-      useUserStore().reset()
+      resetMessagingStores()
     },
     /**
      * The mall user. Completes with the user record on success; a failure commits nothing, shows

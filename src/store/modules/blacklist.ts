@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
+import { resettable } from '../sign-out-reset'
 
 /** The IM blacklist: nothing in the app fills it; cleared with the other messaging modules. */
-export const useBlacklistStore = defineStore('blacklist', {
+export const useBlacklistStore = resettable('blacklist', defineStore('blacklist', {
   state: () => ({
     blacklist: [] as unknown[],
   }),
@@ -10,4 +11,4 @@ export const useBlacklistStore = defineStore('blacklist', {
       this.blacklist = []
     },
   },
-})
+}))

@@ -3,7 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { setTim, type ChatMessage } from '../../platform/im'
 import { FakeImClient, chatMessage } from '../../platform/im/testing'
-import { useConversationStore, useGroupStore, useStore } from '../index'
+import { useStore } from '../index'
+import { useConversationStore } from './conversation'
+import { useGroupStore } from './group'
 
 let im: FakeImClient
 

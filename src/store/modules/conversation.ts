@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { resettable } from '../sign-out-reset'
 import { getTim, MESSAGE_PAGE_SIZE, TIM, type ChatMessage, type Conversation } from '../../platform/im'
 import { useStore } from '../index'
 import { useGroupStore } from './group'
@@ -40,7 +41,7 @@ function warn(what: string) {
 }
 
 /** The open conversation and its messages. */
-export const useConversationStore = defineStore('conversation', {
+export const useConversationStore = resettable('conversation', defineStore('conversation', {
   state: () => ({
     currentConversation: {} as CurrentConversation,
     /** Oldest first. */
@@ -159,4 +160,4 @@ export const useConversationStore = defineStore('conversation', {
       }
     },
   },
-})
+}))

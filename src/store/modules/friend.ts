@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
+import { resettable } from '../sign-out-reset'
 
 /** IM friends: nothing in the app fills it; cleared with the other messaging modules. */
-export const useFriendStore = defineStore('friend', {
+export const useFriendStore = resettable('friend', defineStore('friend', {
   state: () => ({
     friendList: [] as unknown[],
   }),
@@ -10,4 +11,4 @@ export const useFriendStore = defineStore('friend', {
       this.friendList = []
     },
   },
-})
+}))

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { resettable } from '../sign-out-reset'
 import { getTim, type GroupMember, type ImResponse } from '../../platform/im'
 
 /** Members asked for per request. */
@@ -10,7 +11,7 @@ export interface GroupProfile {
 }
 
 /** IM groups; the app opens no group conversation, so only the conversation switch and reset reach it. */
-export const useGroupStore = defineStore('group', {
+export const useGroupStore = resettable('group', defineStore('group', {
   state: () => ({
     groupList: [] as GroupProfile[],
     currentMemberList: [] as GroupMember[],
@@ -52,4 +53,4 @@ export const useGroupStore = defineStore('group', {
       return res
     },
   },
-})
+}))

@@ -5,7 +5,9 @@ import { closeToast } from 'vant'
 import { moduleConfig } from '../../config'
 import { setTim } from '../../platform/im'
 import { FakeImClient, chatMessage } from '../../platform/im/testing'
-import { useStore, useConversationStore, useUserStore } from '../index'
+import { useStore } from '../index'
+import { useConversationStore } from './conversation'
+import { useUserStore } from './user'
 
 let im: FakeImClient
 

@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia'
+import { resettable } from '../sign-out-reset'
 import { moduleConfig } from '../../config'
 import { getTim, IM_ERROR } from '../../platform/im'
 import { showToast } from '../../runtime'
@@ -27,7 +28,7 @@ function enqueue<T>(store: object, op: () => Promise<T>): Promise<T> {
 }
 
 /** The IM sign-in state. */
-export const useUserStore = defineStore('user', {
+export const useUserStore = resettable('user', defineStore('user', {
   state: () => ({
     /** Profile of the signed-in IM user. */
     currentUserProfile: {} as Record<string, unknown>,
@@ -107,4 +108,4 @@ export const useUserStore = defineStore('user', {
     /** The mall tab asks for it on show; there is nothing to do. */
     getLocation() {},
   },
-})
+}))
