@@ -241,56 +241,28 @@ function historyBody(f: CardFields): HistoryBody {
   return out
 }
 
-/** Body of a new card, built from a form that passed the add checks. */
-export function addBody(f: CardState, sexText: string): PatientCardBody {
-  const { allergyInd, allergy, geneticInd, genetic, chronicInd, chronic, prostituteInd, prostitute, epidemicInd, epidemic } = historyBody(f)
+/** The save fields of a card in the order the service takes them; the two bodies differ in `sex` and `marryStatus`. */
+function cardBody(f: CardState, sex: Held<SexCode>, marryStatus: Held<MarriageStatus>): PatientCardBody {
   return {
     name: f.name,
     idCard: f.idCard,
     mobileNumber: f.mobileNumber,
     address: f.address,
     relationType: held<PatientRelation>(f.relation),
-    sex: sexCodeOf(sexText),
+    sex,
     birth: f.birth,
-    marryStatus: (codeOf(f.marryStatus) ?? UNMARRIED) as MarriageStatus,
-    allergyInd,
-    allergy,
-    geneticInd,
-    genetic,
-    chronicInd,
-    chronic,
-    prostituteInd,
-    prostitute,
-    epidemicInd,
-    epidemic,
+    marryStatus,
+    ...historyBody(f),
     note: f.note,
   }
 }
 
+/** Body of a new card, built from a form that passed the add checks. */
+export function addBody(f: CardState, sexText: string): PatientCardBody {
+  return cardBody(f, sexCodeOf(sexText), (codeOf(f.marryStatus) ?? UNMARRIED) as MarriageStatus)
+}
+
 /** Body of a changed card: every value as the card holds it, with the version as read. */
 export function updateBody(id: string, version: number | undefined, f: CardState, sex: CodeValue): PatientCardUpdateBody {
-  const { allergyInd, allergy, geneticInd, genetic, chronicInd, chronic, prostituteInd, prostitute, epidemicInd, epidemic } = historyBody(f)
-  return {
-    id,
-    version,
-    name: f.name,
-    idCard: f.idCard,
-    mobileNumber: f.mobileNumber,
-    address: f.address,
-    relationType: held<PatientRelation>(f.relation),
-    sex: held<SexCode>(sex),
-    birth: f.birth,
-    marryStatus: held<MarriageStatus>(f.marryStatus),
-    allergyInd,
-    allergy,
-    geneticInd,
-    genetic,
-    chronicInd,
-    chronic,
-    prostituteInd,
-    prostitute,
-    epidemicInd,
-    epidemic,
-    note: f.note,
-  }
+  return { id, version, ...cardBody(f, held<SexCode>(sex), held<MarriageStatus>(f.marryStatus)) }
 }
