@@ -258,6 +258,30 @@ export interface ImClient {
   getGroupMemberList(options: { groupID: string; count?: number; offset?: number }): Promise<ImResponse<{ memberList: GroupMember[] }>>
 }
 
+/** An outgoing message as it is created, before it is sent; its id, sender and sequence are the client's. */
+export function unsentMessage(
+  options: Pick<MessageOptions<unknown>, 'to' | 'conversationType'>,
+  type: ChatMessageType,
+  payload: MessagePayload,
+  own: Pick<ChatMessage, 'ID' | 'from' | 'clientSequence'>,
+): ChatMessage {
+  return {
+    ID: own.ID,
+    conversationID: `${options.conversationType}${options.to}`,
+    conversationType: options.conversationType,
+    from: own.from,
+    to: options.to,
+    nick: '',
+    time: Math.floor(Date.now() / 1000),
+    flow: 'out',
+    type,
+    payload,
+    isRevoked: false,
+    clientSequence: own.clientSequence,
+    status: 'unSend',
+  }
+}
+
 /** Short text of a message in conversation lists. */
 export function messageForShow(type: string, payload: MessagePayload): string {
   switch (type) {

@@ -21,6 +21,7 @@ import {
   type MessageListReply,
   type MessageOptions,
   type MessagePayload,
+  unsentMessage,
 } from './definitions'
 import { IM_CHANNEL, type ImEventFrame, type ImReplies, type ImReplyFrame, type ImRequestOp, type ImRequests, type OutgoingMessage } from './protocol'
 
@@ -305,19 +306,11 @@ export class LocalImClient implements ImClient {
 
   private make(options: MessageOptions<unknown>, type: string, payload: MessagePayload): ChatMessage {
     return {
-      ID: `local-${++draftCounter}-${Math.random().toString(36).slice(2, 10)}`,
-      conversationID: `${options.conversationType}${options.to}`,
-      conversationType: options.conversationType,
-      from: this.userID,
-      to: options.to,
-      nick: '',
-      time: Math.floor(Date.now() / 1000),
-      flow: 'out',
-      type,
-      payload,
-      isRevoked: false,
-      clientSequence: ++this.clientSequence,
-      status: 'unSend',
+      ...unsentMessage(options, type, payload, {
+        ID: `local-${++draftCounter}-${Math.random().toString(36).slice(2, 10)}`,
+        from: this.userID,
+        clientSequence: ++this.clientSequence,
+      }),
       isRead: true,
       isPeerRead: false,
       cloudCustomData: options.cloudCustomData ?? '',

@@ -17,6 +17,7 @@ import {
   type MessageListReply,
   type MessageOptions,
   TIM,
+  unsentMessage,
 } from './definitions'
 
 /** The part of the SDK instance the app uses. */
@@ -136,21 +137,8 @@ export class TencentImClient implements ImClient {
    */
   private create(kind: CreateKind, type: string, options: MessageOptions<unknown>): ChatMessage {
     if (this.sdk) return this.sdk[kind](options) as ChatMessage
-    const m: ChatMessage = {
-      ID: `pending-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`,
-      conversationID: `${options.conversationType}${options.to}`,
-      conversationType: options.conversationType,
-      from: '',
-      to: options.to,
-      nick: '',
-      time: Math.floor(Date.now() / 1000),
-      flow: 'out',
-      type,
-      payload: kind === 'createTextMessage' || kind === 'createCustomMessage' ? { ...(options.payload as object) } : {},
-      isRevoked: false,
-      clientSequence: 0,
-      status: 'unSend',
-    }
+    const payload = kind === 'createTextMessage' || kind === 'createCustomMessage' ? { ...(options.payload as object) } : {}
+    const m = unsentMessage(options, type, payload, { ID: `pending-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`, from: '', clientSequence: 0 })
     this.drafts.set(m, { kind, options })
     return m
   }

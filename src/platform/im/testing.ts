@@ -6,7 +6,7 @@
  *   const gate = im.hold('logout')   // the next logout waits
  *   …; gate.release()                 // or gate.fail(new ImError(…))
  */
-import { ImError, type ChatMessage, type Conversation, type ImClient, type ImEventHandler, type ImResponse, type MessageListReply } from './definitions'
+import { ImError, unsentMessage, type ChatMessage, type Conversation, type ImClient, type ImEventHandler, type ImResponse, type MessageListReply } from './definitions'
 
 type AsyncOp = 'login' | 'logout' | 'getMessageList' | 'sendMessage' | 'setMessageRead' | 'getConversationList' | 'getConversationProfile' | 'getGroupMemberList'
 
@@ -125,21 +125,7 @@ export class FakeImClient implements ImClient {
   }
 
   private make(type: string, options: { to: string; conversationType: string; payload: unknown }): ChatMessage {
-    return {
-      ID: `fake-${++ids}`,
-      conversationID: `${options.conversationType}${options.to}`,
-      conversationType: options.conversationType,
-      from: '',
-      to: options.to,
-      nick: '',
-      time: Math.floor(Date.now() / 1000),
-      flow: 'out',
-      type,
-      payload: { ...(options.payload as object) },
-      isRevoked: false,
-      clientSequence: ids,
-      status: 'unSend',
-    }
+    return unsentMessage(options, type, { ...(options.payload as object) }, { ID: `fake-${++ids}`, from: '', clientSequence: ids })
   }
 
   createTextMessage(options: { to: string; conversationType: string; payload: { text: string } }) {
