@@ -9,7 +9,7 @@
  */
 import { createHash } from 'node:crypto'
 import { onReset } from '../state'
-import { codePicture } from '../data/pictures'
+import { codePicture } from '../code-picture'
 import { doctorHeadPicture } from './links'
 import { newId } from './util'
 

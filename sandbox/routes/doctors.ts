@@ -20,7 +20,7 @@ import {
   marksOf,
   type SandboxDoctor,
 } from '../data/doctors'
-import { codePicture } from '../data/pictures'
+import { codePicture } from '../code-picture'
 import { filterValue, pageOf, pagingOf, recordOf, textOf } from '../data/query'
 import { fail, ok } from '../envelope'
 
