@@ -1,4 +1,6 @@
 /** Time texts as the service writes them: "YYYY-MM-DD HH:mm:ss" in local time. */
+import { ageOn } from '../../src/components/patient-card/rules'
+
 const p = (n: number) => String(n).padStart(2, '0')
 
 export function dateText(d: Date = new Date()): string {
@@ -14,12 +16,7 @@ export function minutesFromNow(minutes: number): Date {
   return new Date(Date.now() + minutes * 60_000)
 }
 
-/** Whole years between a "YYYY-MM-DD" birth date and today (local date), or null. */
+/** Whole years between a "YYYY-MM-DD" birth date and today (local date) by the card form's rule; null for any other text. */
 export function ageOf(birth: string, today: Date = new Date()): number | null {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birth)
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  let age = today.getFullYear() - y
-  if (today.getMonth() + 1 < mo || (today.getMonth() + 1 === mo && today.getDate() < d)) age--
-  return age
+  return /^\d{4}-\d{2}-\d{2}$/.test(birth) ? ageOn(birth, today) : null
 }
