@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
 import { register as session } from './session'
-import { register as cards } from './cards'
 import { register as sms } from './sms'
 import { register as faults } from './faults'
 import { register as requests } from './requests'
@@ -21,7 +20,6 @@ export type ControlRoutes = (control: FastifyInstance) => void | Promise<void>
 export const controlRoutes: ControlRoutes[] = []
 
 controlRoutes.push(session)
-controlRoutes.push(cards)
 controlRoutes.push(im)
 controlRoutes.push(signal)
 controlRoutes.push(push)

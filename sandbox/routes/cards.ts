@@ -71,7 +71,7 @@ function liveCards(data: AccountData): SandboxCard[] {
   return data.cards.filter((c) => !c.deleted)
 }
 
-export function newCard(fields: Partial<SandboxCard> & Pick<SandboxCard, 'name'>): SandboxCard {
+function newCard(fields: Partial<SandboxCard> & Pick<SandboxCard, 'name'>): SandboxCard {
   const id = nextId('card')
   const blank: Omit<SandboxCard, 'name'> = {
     id, version: 1, idCard: '', mobileNumber: '', address: '', relationTypeId: '', sex: '', birth: '', marryStatus: '',

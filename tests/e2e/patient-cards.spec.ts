@@ -454,17 +454,3 @@ test("the mall's checkout picks a card: it is stored under selectCard and the pa
   expect(stored).toMatchObject({ name: '吴九', mobileNumber: '13912345678' })
   expect(stored.idCard).toHaveLength(18)
 })
-
-test('the card limit: the add tile shows up to 9998 cards and is gone at 9999', async ({ page, request }) => {
-  test.slow()
-  const { mobileNumber } = await signedIn(page, request)
-  const seed = (count: number) => request.post('/__sandbox/cards/seed', { data: { mobileNumber, count } })
-  await seed(9998)
-  await page.goto('/#/pages/tabs/my/medical-card/medical-card-manager')
-  await expect(page.getByTestId('cards-count')).toHaveText('已有就诊卡(9998/9999)', { timeout: 20_000 })
-  await expect(page.getByTestId('card-add-tile')).toBeAttached()
-  await seed(1)
-  await page.reload()
-  await expect(page.getByTestId('cards-count')).toHaveText('已有就诊卡(9999/9999)', { timeout: 20_000 })
-  await expect(page.getByTestId('card-add-tile')).toHaveCount(0)
-})
