@@ -111,9 +111,17 @@ export function registerGlobalListeners(deps: GlobalListenerDeps): void {
 
 // ---- The IM client and the conversation state, loaded after the first page.
 
-/** The app's IM client, whose code loads in its own chunk; undefined when it cannot start. */
+let firstPageShown: () => void = () => {}
+const afterFirstPage = new Promise<void>((resolve) => (firstPageShown = resolve))
+
+/** Called once the first page is on screen: the IM client's code may load from then on. */
+export function markFirstPageShown(): void {
+  firstPageShown()
+}
+
+/** The app's IM client, whose code loads in its own chunk after the first page; undefined when it cannot start. */
 function startTim(): Promise<ImClient | undefined> {
-  return import('./platform/im/index').then(
+  return afterFirstPage.then(() => import('./platform/im/index')).then(
     (m) => m.getTim(),
     (e) => {
       console.error('[bootstrap] IM client could not start', e)

@@ -2,7 +2,7 @@ import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { initStorage, startRuntime } from './runtime'
-import { bootstrap } from './bootstrap'
+import { bootstrap, markFirstPageShown } from './bootstrap'
 import { passFirstStartPrompt } from './components/texts/first-start-prompt'
 import { preloadPage } from './page-registry'
 import './theme.css'
@@ -26,6 +26,7 @@ async function main(): Promise<void> {
   } finally {
     // The first page has rendered (or failed to): the launch splash closes, without extra delay.
     document.getElementById('splash')?.remove()
+    markFirstPageShown()
   }
   // Handles for the benchmark and the end-to-end tests, on the local build only.
   if (import.meta.env.MODE !== 'production') void import('./debug').then((m) => m.installDebugHandles())
