@@ -65,14 +65,32 @@ function connectHistory(): void {
   const top = pageStack.top()
   history.replaceState({ quenlar: 'base' }, '', top ? hashOf(top) : location.href)
   guard()
-  window.addEventListener('popstate', () => {
-    // In the browser a tab page stays where it is on back; natively the app quits (below).
-    void handleBack().finally(() => {
-      guard()
-      const top = pageStack.top()
-      if (top) history.replaceState(history.state, '', hashOf(top))
-    })
+  const showTop = () => {
+    const t = pageStack.top()
+    if (t) history.replaceState({ quenlar: 'guard' }, '', hashOf(t))
+  }
+  window.addEventListener('popstate', (e: PopStateEvent) => {
+    const kind = (e.state as { quenlar?: string } | null)?.quenlar
+    if (kind === 'base' || kind === 'guard') {
+      // The back key. In the browser a tab page stays where it is; natively the app quits (below).
+      void handleBack().finally(() => {
+        if (kind === 'base') guard()
+        showTop()
+      })
+      return
+    }
+    // A new address (typed, or a link to "#/pages/…"): open its page like a start does.
+    void openAddress(location.hash).finally(showTop)
   })
+}
+
+/** Opens the page an address names over the open pages; an address that names no page opens nothing. */
+async function openAddress(hash: string): Promise<void> {
+  const target = hash.startsWith('#/') ? hash.slice(1) : ''
+  const entry = target ? pageMap.get(parseUrl(target).route) : undefined
+  if (!entry) return
+  const open = entry.tab ? pageStack.switchTab(target) : pageStack.navigateTo(target)
+  await open.catch((e) => console.warn('[runtime] address', e))
 }
 
 async function connectNativeBack(): Promise<void> {

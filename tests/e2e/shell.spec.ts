@@ -66,3 +66,29 @@ test('a reload keeps the page the address names', async ({ page }) => {
   await page.reload()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
 })
+
+test('an address changed while the app runs opens its page over the open ones; back returns', async ({ page }) => {
+  await page.goto('/')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await page.goto('/#/pages/tabs/my/about')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+  await page.goto('/#/pages/tabs/interactive/index')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await page.goto('/#/pages/nowhere/at-all')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await expect(page).toHaveURL(/#\/pages\/tabs\/interactive\/index$/)
+  // The switch to a tab closed the about page; back on a tab page keeps the app where it is.
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+})
+
+test('a page opened by a changed address closes with the back key', async ({ page }) => {
+  await page.goto('/')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await page.goto('/#/pages/tabs/my/about')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(page.locator('section.page[data-route="pages/tabs/my/about"]')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/tabs\/home\/home$/)
+})
