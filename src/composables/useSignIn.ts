@@ -17,15 +17,11 @@ import { setSignInBadges } from './useBadges'
 import { reLogin, type ReLoginOptions } from './useSignallingLogin'
 import { pushClientId, registerPushId } from './usePushId'
 import { replyMessage } from './reply-message'
-
-/** Eleven digits, "1" first, then 3 to 9. */
-export const PHONE_PATTERN = /^(1[3-9])\d{9}$/
+import { isValidPhone } from '../utils/phone'
 
 export const CONSENT_TEXT = '请先勾选已阅读并同意用户服务协议和隐私协议'
 
-export function isValidPhone(phone: string): boolean {
-  return PHONE_PATTERN.test(phone)
-}
+export { isValidPhone }
 
 export const RESEND_SECONDS = 60
 

@@ -1,5 +1,6 @@
 /** Rules of the account pages: picture addresses and the phone-number change. */
 import { seg, serviceUrl } from '../../api/base-url'
+import { isValidPhone } from '../../utils/phone'
 
 export const HEAD_PICTURE_PATH = '/common/getHeadPicture/'
 
@@ -8,12 +9,7 @@ export function headPictureUrl(id: string | number | null | undefined): string {
   return id === null || id === undefined || id === '' ? '' : serviceUrl(HEAD_PICTURE_PATH + seg(id))
 }
 
-/** Eleven digits, "1" first, then 3 to 9 (the sign-in page's rule). */
-export const PHONE_PATTERN = /^(1[3-9])\d{9}$/
-
-export function isValidPhone(phone: string): boolean {
-  return PHONE_PATTERN.test(phone)
-}
+export { isValidPhone }
 
 export const CODE_LENGTH = 4
 export const PHONE_EMPTY = '请输入手机号'

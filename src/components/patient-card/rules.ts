@@ -4,6 +4,7 @@
  */
 
 import type { HistoryIndicator, MarriageStatus, PatientCardBody, PatientCardUpdateBody, PatientRelation, SexCode } from '../../api/types'
+import { isValidPhone } from '../../utils/phone'
 
 /** The save guard of the card forms: a burst of taps saves once, 300 ms after the last tap. */
 export const SAVE_DEBOUNCE_MS = 300
@@ -53,7 +54,6 @@ const history = (key: HistoryKey) => HISTORY_QUESTIONS.find((q) => q.key === key
 
 export const MAX_CARDS = 9999
 export const MARRIAGE_AGE = 18
-export const PHONE_PATTERN = /^(1[3-9])\d{9}$/
 
 /** The code a value stands for within 0..max, or null (nothing chosen, or a value outside the set). */
 export function codeOf(value: CodeValue, max = 1): number | null {
@@ -170,7 +170,7 @@ export const ADD_RULES: readonly Rule[] = Object.freeze([
   rule('身份证号不能为空', (f) => f.idCard === ''),
   rule('身份证号校验失败', (f) => !f.checkStatus),
   rule('手机号不能为空', (f) => f.mobileNumber === ''),
-  rule('手机号格式不对', (f) => !PHONE_PATTERN.test(f.mobileNumber)),
+  rule('手机号格式不对', (f) => !isValidPhone(f.mobileNumber)),
   rule('出生年月不能为空', (f) => !f.birth),
   marriageRule,
   addHistoryRule('allergy'),
@@ -193,7 +193,7 @@ export const EDIT_RULES: readonly Rule[] = Object.freeze([
   rule('身份证号校验失败', (f) => !f.checkStatus),
   rule('身份证号不能为空', (f) => !f.idCard),
   rule('手机号不能为空', (f) => !f.mobileNumber),
-  rule('手机号格式不对', (f) => !PHONE_PATTERN.test(f.mobileNumber ?? '')),
+  rule('手机号格式不对', (f) => !isValidPhone(f.mobileNumber ?? '')),
   rule('姓名不能为空', (f) => !f.name),
 ])
 
