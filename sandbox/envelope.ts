@@ -1,4 +1,4 @@
-import type { MallResponse, ServiceResponse } from '../src/api/types'
+import type { MallResponse, ServiceResponse } from '@/api/types'
 
 /** The one way the sandbox builds a service reply. */
 export function ok<T>(result: T, total?: number): ServiceResponse<T> {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { createSandbox } from './server'
 import { accountForMobile } from './auth'
 import { pageOf, postMessage } from './hub-im'
-import type { ChatMessage } from '../src/platform/im/definitions'
+import type { ChatMessage } from '@/platform/im/definitions'
 
 let app: FastifyInstance
 

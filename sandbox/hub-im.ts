@@ -6,8 +6,8 @@
 import { hubClients, registerChannel, sendToUser, type HubClient, type HubMessage } from './hub'
 import { verifyUserSig } from './usersig'
 import { onReset } from './state'
-import { IM_ERROR, ImError, MESSAGE_PAGE_SIZE, TIM, messageForShow, type ChatMessage, type Conversation, type MessagePayload } from '../src/platform/im/definitions'
-import { IM_CHANNEL, type ImEventFrame, type ImReplies, type ImRequestOp, type ImRequests, type OutgoingMessage } from '../src/platform/im/protocol'
+import { IM_ERROR, ImError, MESSAGE_PAGE_SIZE, TIM, messageForShow, type ChatMessage, type Conversation, type MessagePayload } from '@/platform/im/definitions'
+import { IM_CHANNEL, type ImEventFrame, type ImReplies, type ImRequestOp, type ImRequests, type OutgoingMessage } from '@/platform/im/protocol'
 
 interface StoredConversation {
   conversationID: string

@@ -6,7 +6,7 @@
  */
 import { registerChannel, broadcast, type HubClient, type HubMessage } from './hub'
 import { onReset } from './state'
-import { PUSH_CHANNEL } from '../src/platform/push/protocol'
+import { PUSH_CHANNEL } from '@/platform/push/protocol'
 
 const BAD_PARAMETER = 2100
 

@@ -9,8 +9,8 @@ import { LOCAL_SETTINGS } from '../deploy.settings'
 import { registerChannel, sendToUser, type HubClient, type HubMessage } from './hub'
 import { verifyUserSig } from './usersig'
 import { onReset } from './state'
-import { SIGNAL_CHANNEL } from '../src/platform/signalling/protocol'
-import { SIGNAL_ERROR, TSignaling } from '../src/platform/signalling/definitions'
+import { SIGNAL_CHANNEL } from '@/platform/signalling/protocol'
+import { SIGNAL_ERROR, TSignaling } from '@/platform/signalling/definitions'
 
 export type InvitationState = 'pending' | 'rejected' | 'cancelled'
 

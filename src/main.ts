@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { initStorage, startRuntime } from './runtime'
 import { bootstrap, markFirstPageShown } from './bootstrap'
-import { passFirstStartPrompt } from './components/texts/first-start-prompt'
+import { passFirstStartPrompt } from './features/texts/first-start-prompt'
 import { preloadPage } from './page-registry'
 import './theme.css'
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { findAccountByMobile } from '../auth'
 import { conversationHistory, conversationList, isOnline, kick, postMessage } from '../hub-im'
-import { ImError, TIM } from '../../src/platform/im/definitions'
+import { ImError, TIM } from '@/platform/im/definitions'
 
 /** Message types a test may send as the doctor. */
 const SENDABLE: readonly string[] = [TIM.TYPES.MSG_TEXT, TIM.TYPES.MSG_CUSTOM, TIM.TYPES.MSG_IMAGE]

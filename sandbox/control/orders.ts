@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import type { ConsultOrderStatus, ConsultStatusCode } from '../../src/api/types'
-import { CONSULT_STATUS_CODES } from '../../src/api/types'
+import type { ConsultOrderStatus, ConsultStatusCode } from '@/api/types'
+import { CONSULT_STATUS_CODES } from '@/api/types'
 import { anyOrder } from '../data/accounts'
 
 /** The payment state that goes with each consultation state, unless told otherwise. */

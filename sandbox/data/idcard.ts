@@ -2,7 +2,7 @@
  * Identity card numbers as the sandbox service checks them: the app's own rule (resident-id.ts) decides
  * what a valid number is; here are only what the service adds (the name check, the demo numbers).
  */
-import { readResidentId } from '../../src/components/patient-card/resident-id'
+import { readResidentId } from '../../src/features/patient-card/resident-id'
 import type { IdCardCheckResult } from '../../src/api/types'
 
 /** The facts of a valid number, or undefined for anything that is not one. */

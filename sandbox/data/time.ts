@@ -1,5 +1,5 @@
 /** Time texts as the service writes them: "YYYY-MM-DD HH:mm:ss" in local time. */
-import { ageOn } from '../../src/components/patient-card/rules'
+import { ageOn } from '../../src/features/patient-card/rules'
 
 const p = (n: number) => String(n).padStart(2, '0')
 

@@ -3,7 +3,7 @@
  * consultant chat records and advice mails.
  */
 import type { FastifyInstance } from 'fastify'
-import type { AdviceMailEntry, ConsultChatRecord, LoginToken, PatientAccount } from '../../src/api/types'
+import type { AdviceMailEntry, ConsultChatRecord, LoginToken, PatientAccount } from '@/api/types'
 import { LOCAL_SETTINGS } from '../../deploy.settings'
 import { accountForMobile, issueToken, me, type SandboxAccount } from '../auth'
 import { dataOf, ownImAccounts, ownMail } from '../data/accounts'

@@ -1,6 +1,6 @@
 /** Patient cards and the identity-card check. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { HistoryIndicator, IdCardCheckResult, MarriageStatus, PatientCard, PatientRelation, SexCode } from '../../src/api/types'
+import type { HistoryIndicator, IdCardCheckResult, MarriageStatus, PatientCard, PatientRelation, SexCode } from '@/api/types'
 import { me } from '../auth'
 import { dataOf, ownCard, type AccountData, type SandboxCard } from '../data/accounts'
 import { parseIdCard } from '../data/idcard'

@@ -1,6 +1,6 @@
 /** Followed doctors (consultation and health-page follows) and collected articles. */
 import type { FastifyInstance } from 'fastify'
-import type { ArticlePage, FollowedDoctor } from '../../src/api/types'
+import type { ArticlePage, FollowedDoctor } from '@/api/types'
 import { me } from '../auth'
 import { dataOf } from '../data/accounts'
 import { collectedArticle, findArticle } from '../data/articles'

@@ -4,7 +4,7 @@
  * search, provider registration), the mall catalogue lists, uploads and pictures.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { DeptGroup, DirectoryDoctor, MallProduct } from '../../src/api/types'
+import type { DeptGroup, DirectoryDoctor, MallProduct } from '@/api/types'
 import { me } from '../auth'
 import { fail, ok } from '../envelope'
 import {

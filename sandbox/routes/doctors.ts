@@ -1,6 +1,6 @@
 /** Doctors, their directory filters, follows, ratings, QR codes and the quick consultation. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { NamedItem } from '../../src/api/types'
+import type { NamedItem } from '@/api/types'
 import { accountOf, me } from '../auth'
 import { dataOf } from '../data/accounts'
 import {

@@ -1,6 +1,6 @@
 /** Follow-up plans of doctors and the follow-up chat's reply gate. */
 import type { FastifyInstance } from 'fastify'
-import type { PatientFollow } from '../../src/api/types'
+import type { PatientFollow } from '@/api/types'
 import { me } from '../auth'
 import { dataOf, ownCard, ownFollowUp } from '../data/accounts'
 import { doctorImAccount, doctorPicture, findDoctor } from '../data/doctors'

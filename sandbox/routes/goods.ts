@@ -1,6 +1,6 @@
 /** Goods orders of a prescription, their payment and pay-on-behalf codes, delivery addresses, card-sharing code. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { GoodsOrder, GoodsOrderRow, PatientAddress } from '../../src/api/types'
+import type { GoodsOrder, GoodsOrderRow, PatientAddress } from '@/api/types'
 import { me } from '../auth'
 import { fail, ok } from '../envelope'
 import { body, params, query, type Body } from '../data2/http'

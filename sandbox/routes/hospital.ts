@@ -1,6 +1,6 @@
 /** Hospitals, the followed doctors of the home tab, usable benefit cards, escort and home-care pages. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Hospital, HospitalListItem } from '../../src/api/types'
+import type { Hospital, HospitalListItem } from '@/api/types'
 import { me } from '../auth'
 import { fail, ok } from '../envelope'
 import { DOCTORS, HOSPITALS, deptById, hospitalById, type DemoHospital } from '../data2/catalog'

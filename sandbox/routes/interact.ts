@@ -1,6 +1,6 @@
 /** Interactive content: categories, carousel, posts, products of posts, reactions, comments, recommended doctors, live streams. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ArticleComment, CommentReply, LiveStream, Multimedia, RecommendedDoctor } from '../../src/api/types'
+import type { ArticleComment, CommentReply, LiveStream, Multimedia, RecommendedDoctor } from '@/api/types'
 import { me } from '../auth'
 import { fail, ok } from '../envelope'
 import { ARTICLE_CHANNELS, CAROUSEL, DEPARTMENTS, DOCTORS, LIVES, LIVE_CATEGORIES, POSTS, TITLES, deptById, doctorById, doctorByUserId, hospitalById, productById, type DemoLive, type DemoPost } from '../data2/catalog'

@@ -4,7 +4,7 @@
  * appointment endpoints answer in `result`. Carts come from the shop's cart calls (`addCart`).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { AfterSalesRecord, CheckoutConfirmation, MallCartLine, MallOrder, MallPayReply } from '../../src/api/types'
+import type { AfterSalesRecord, CheckoutConfirmation, MallCartLine, MallOrder, MallPayReply } from '@/api/types'
 import type { SandboxAccount } from '../auth'
 import { me } from '../auth'
 import { mallFail, mallOk } from '../envelope'

@@ -3,7 +3,7 @@
  * account starts with three collected products, one of them a prescription drug.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { CollectedProduct } from '../../src/api/mallUserApi'
+import type { CollectedProduct } from '@/api/mallUserApi'
 import { me } from '../auth'
 import { PRODUCTS, productById } from '../data2/catalog'
 import { body, query } from '../data2/http'

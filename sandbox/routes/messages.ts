@@ -1,6 +1,6 @@
 /** The message centre: categories with unread counts and their messages. */
 import type { FastifyInstance } from 'fastify'
-import type { MessageCategory, PatientMessage } from '../../src/api/types'
+import type { MessageCategory, PatientMessage } from '@/api/types'
 import { me } from '../auth'
 import { dataOf, leftSeconds, ownOrder, type AccountData, type SandboxMessage } from '../data/accounts'
 import { pageOf, pagingOf } from '../data/query'

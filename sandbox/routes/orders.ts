@@ -4,14 +4,14 @@
  * doctors of a group consultation.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ConsultOrderIntake, ConsultOrderResult, DoctorScheduleDay, GroupConsultDoctor, OrderMaterial, PrescriptionSheet } from '../../src/api/types'
+import type { ConsultOrderIntake, ConsultOrderResult, DoctorScheduleDay, GroupConsultDoctor, OrderMaterial, PrescriptionSheet } from '@/api/types'
 import { me } from '../auth'
 import { fail, ok } from '../envelope'
 import { onReset } from '../state'
 import { DEPARTMENTS, PRODUCTS, QUESTION_NAMES, RECOMMENDATIONS, deptById, doctorById, hospitalById, pharmacyById, productById } from '../data2/catalog'
 import { body, optionalAccount, params, sharedRoute, type Body } from '../data2/http'
 import { parseIdCard, plausibleName } from '../data/idcard'
-import { ageOn } from '../../src/components/patient-card/rules'
+import { ageOn } from '@/features/patient-card/rules'
 import { cardOf, pictureUrl, setPushCid, usableCard } from '../data2/links'
 import { alipayOrderString, dropPending, onPaid, wxPayParams } from '../data2/payments'
 import { pictureOf } from '../data2/pictures'

@@ -3,7 +3,7 @@
  * benefit cards, the phone-number change and appointments.
  */
 import type { FastifyInstance } from 'fastify'
-import type { BenefitCard, DoctorListItem, LoginToken, PrescriptionSummary } from '../../src/api/types'
+import type { BenefitCard, DoctorListItem, LoginToken, PrescriptionSummary } from '@/api/types'
 import { changeMobile, findAccountByMobile, issueToken, me } from '../auth'
 import { cardRefs, dataOf, maskedName, orderItem, ordersMatching, ownBenefitCard, ownCard, ownOrder, type AccountData, type SandboxOrder } from '../data/accounts'
 import { redeem, rightsOf } from '../data/benefitCards'

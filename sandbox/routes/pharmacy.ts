@@ -1,6 +1,6 @@
 /** Pharmacy orders of a prescription: pharmacies, prices, placing, payment, tracking, receipt, refunds, courier. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { PharmacyOrder, PharmacyOrderRow } from '../../src/api/types'
+import type { PharmacyOrder, PharmacyOrderRow } from '@/api/types'
 import { me } from '../auth'
 import { fail, ok } from '../envelope'
 import { PHARMACIES, doctorById, medicineById, pharmacyById } from '../data2/catalog'

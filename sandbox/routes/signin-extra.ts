@@ -8,7 +8,7 @@
  * answer.
  */
 import type { FastifyInstance } from 'fastify'
-import type { ClientVersion, RunStatus } from '../../src/api/types'
+import type { ClientVersion, RunStatus } from '@/api/types'
 import { accountOf, type SandboxAccount } from '../auth'
 import { ok } from '../envelope'
 import { onReset } from '../state'

@@ -1,4 +1,4 @@
-import { moduleConfig } from '../config'
+import { moduleConfig } from '@/config'
 
 /** The one address every service path, picture, upload and download address is appended to. */
 export const baseAddress = {

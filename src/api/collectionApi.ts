@@ -1,5 +1,5 @@
 /** Followed doctors and collected articles. One request per operation through `serviceRequest`. */
-import { TENANT_CODE } from '../config'
+import { TENANT_CODE } from '@/config'
 import { seg } from './base-url'
 import { segment } from './path'
 import { serviceRequest, type ServiceReply } from './request'

@@ -5,12 +5,12 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../runtime')>()
+vi.mock('@/runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/runtime')>()
   return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn() }
 })
 
-import { removeStorageSync, setStorageSync } from '../runtime'
+import { removeStorageSync, setStorageSync } from '@/runtime'
 import { baseUrl } from './base-url'
 import commonApi from './commonApi'
 import { messageOf, resultOf, sandboxPerFile } from './sandbox-testkit'

@@ -5,8 +5,8 @@
  * one request through `serviceRequest` and hands the reply back unchanged; every path segment
  * and query value is URI-encoded.
  */
-import { moduleConfig, TENANT_CODE } from '../config'
-import { getStorageSync, uploadFile } from '../runtime'
+import { moduleConfig, TENANT_CODE } from '@/config'
+import { getStorageSync, uploadFile } from '@/runtime'
 import { baseUrl } from './base-url'
 import { qv } from './query-value'
 import { segment } from './path'

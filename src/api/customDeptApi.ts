@@ -3,7 +3,7 @@
  * the order tenant code, search text, id; the tenant code defaults to the build's. Each operation
  * sends one request through `serviceRequest`; every query value is URI-encoded.
  */
-import { TENANT_CODE } from '../config'
+import { TENANT_CODE } from '@/config'
 import { qv } from './query-value'
 import { serviceRequest, type ServiceReply } from './request'
 import type { CustomDept, CustomDisease, DirectoryDoctor, PageQuery } from './types'

@@ -1,5 +1,5 @@
 /** Follow-up plans and the follow-up chat. */
-import { TENANT_CODE } from '../config'
+import { TENANT_CODE } from '@/config'
 import { seg } from './base-url'
 import { serviceRequest, type ServiceReply } from './request'
 import type { NestedPage, PageQuery, PatientFollow, PatientMsgBody, PatientMsgState } from './types'

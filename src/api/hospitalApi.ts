@@ -4,7 +4,7 @@
  * operation sends one request through `serviceRequest` and hands the reply back unchanged; every
  * path segment and query value is URI-encoded.
  */
-import { TENANT_CODE } from '../config'
+import { TENANT_CODE } from '@/config'
 import { qv } from './query-value'
 import { segment } from './path'
 import { serviceRequest, type ServiceReply } from './request'

@@ -7,12 +7,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The toast is mocked where it is defined: the request layer may be loaded with the runtime itself
 // (the entry page is part of the first bundle), so a mock of the runtime's index would not reach it.
-vi.mock('../runtime/ui', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../runtime/ui')>()
+vi.mock('@/runtime/ui', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/runtime/ui')>()
   return { ...actual, showToast: vi.fn() }
 })
 
-import { showToast } from '../runtime/ui'
+import { showToast } from '@/runtime/ui'
 import interactApi from './interactApi'
 import { InvalidPathValue } from './path'
 import { InteractError } from './request'

@@ -5,14 +5,14 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../runtime')>()
+vi.mock('@/runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/runtime')>()
   return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: false, cancel: true })) }
 })
 
 import { addCart, newCartLine } from '../../sandbox/data2/store'
-import { moduleConfig } from '../config'
-import { mallRequest, MallRequestError } from '../utils/request'
+import { moduleConfig } from '@/config'
+import { mallRequest, MallRequestError } from '@/utils/request'
 import mallOrderApi from './mallOrderApi'
 import { InvalidPathValue } from './path'
 import personalCentreApi from './personalCentreApi'

@@ -4,8 +4,8 @@
  * or rejects with a `MallRequestError`. Some paths are written without a leading "/"; the layer
  * joins either form to the base address the same way. Every path value is URI-encoded.
  */
-import { moduleConfig } from '../config'
-import { mallRequest } from '../utils/request'
+import { moduleConfig } from '@/config'
+import { mallRequest } from '@/utils/request'
 import { qv } from './query-value'
 import { segment } from './path'
 import type {

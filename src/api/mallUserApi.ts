@@ -1,5 +1,5 @@
 /** The mall's user service. */
-import { mallRequest } from '../utils/request'
+import { mallRequest } from '@/utils/request'
 
 /** The mall user; pages read `uid` (set when the mall knows the user) and `nowMoney` (balance). */
 export interface MallUserInfo {

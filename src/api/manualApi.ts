@@ -1,5 +1,5 @@
 /** The user manual. */
-import { TENANT_CODE } from '../config'
+import { TENANT_CODE } from '@/config'
 import { segment } from './path'
 import { serviceRequest, type ServiceReply } from './request'
 import type { ManualEntry, ManualTitle } from './types'

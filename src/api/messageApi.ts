@@ -1,5 +1,5 @@
 /** Message categories and messages. */
-import { TENANT_CODE } from '../config'
+import { TENANT_CODE } from '@/config'
 import { seg } from './base-url'
 import { serviceRequest, type ServiceReply } from './request'
 import type { MessageCategory, PageQuery, PatientMessage } from './types'

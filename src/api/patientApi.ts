@@ -3,8 +3,8 @@
  * consultant chats and advice mails. Each operation sends one request through `serviceRequest`
  * and hands its reply back unchanged; ids and codes are URI-encoded into the path.
  */
-import { moduleConfig, TENANT_CODE } from '../config'
-import { getStorageSync, type HttpResponse } from '../runtime'
+import { moduleConfig, TENANT_CODE } from '@/config'
+import { getStorageSync, type HttpResponse } from '@/runtime'
 import { baseUrl, seg } from './base-url'
 import { segment } from './path'
 import { serviceRequest, type ServiceReply } from './request'

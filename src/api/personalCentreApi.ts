@@ -3,7 +3,7 @@
  * benefit cards, the phone-number change and appointments. One request per operation through
  * `serviceRequest`, reply handed back unchanged.
  */
-import { TENANT_CODE } from '../config'
+import { TENANT_CODE } from '@/config'
 import { seg } from './base-url'
 import { segment } from './path'
 import { serviceRequest, type ServiceReply } from './request'

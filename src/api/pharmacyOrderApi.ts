@@ -22,7 +22,7 @@ import type {
   PharmacyRegionQuery,
   WxAppPayParams,
 } from './types'
-import type { HttpResponse } from '../runtime'
+import type { HttpResponse } from '@/runtime'
 
 type Reply<T> = Promise<ServiceReply<T> | undefined>
 type Id = string | number

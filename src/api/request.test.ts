@@ -7,16 +7,16 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { createPinia, setActivePinia } from 'pinia'
 
-vi.mock('../runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../runtime')>()
+vi.mock('@/runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/runtime')>()
   return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn(), hideLoading: vi.fn() }
 })
-vi.mock('../utils/mall', () => ({ handleLoginFailure: vi.fn() }))
+vi.mock('@/utils/mall', () => ({ handleLoginFailure: vi.fn() }))
 
-import { getStorageSync, navigateTo, reLaunch, removeStorageSync, setStorageSync, showToast } from '../runtime'
-import { answerModal, overlays } from '../runtime/ui'
-import { handleLoginFailure } from '../utils/mall'
-import { MallRequestError, mallRequest } from '../utils/request'
+import { getStorageSync, navigateTo, reLaunch, removeStorageSync, setStorageSync, showToast } from '@/runtime'
+import { answerModal, overlays } from '@/runtime/ui'
+import { handleLoginFailure } from '@/utils/mall'
+import { MallRequestError, mallRequest } from '@/utils/request'
 import { updateUrl } from './base-url'
 import { interactRequest, serviceRequest, InteractError } from './request'
 import { KEYS, resetSessionFlags, saveLoginToken } from './session'
@@ -310,7 +310,7 @@ describe('request layer: one expiry modal per login', () => {
 
 describe('request layer: 403 while a sign-in page is open', () => {
   it('opens no second sign-in page', async () => {
-    const { useStore } = await import('../store')
+    const { useStore } = await import('@/store')
     useStore().changeOnceStatus(true)
     scripts.set('/case/http403', { status: 403 })
     await serviceRequest({ url: '/case/http403' })

@@ -5,14 +5,14 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('../runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../runtime')>()
+vi.mock('@/runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/runtime')>()
   return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn() }
 })
 
 import { verifyUserSig } from '../../sandbox/usersig'
-import { moduleConfig, TENANT_CODE } from '../config'
-import { navigateTo, removeStorageSync, setStorageSync } from '../runtime'
+import { moduleConfig, TENANT_CODE } from '@/config'
+import { navigateTo, removeStorageSync, setStorageSync } from '@/runtime'
 import { InvalidPathValue } from './path'
 import { exempt403, type ServiceReply } from './request'
 import { KEYS } from './session'

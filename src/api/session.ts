@@ -1,4 +1,4 @@
-import { $emit, getStorageSync, reLaunch, removeStorageSync, setStorageSync, showModal } from '../runtime'
+import { $emit, getStorageSync, reLaunch, removeStorageSync, setStorageSync, showModal } from '@/runtime'
 
 export const LOGIN_ROUTE = '/pages/login/login'
 export const RELOGIN_URL = '/pages/login/login?backHome=true'

@@ -3,10 +3,10 @@
  * items) and the mall's store categories. Each operation sends one request through
  * `serviceRequest` and hands the reply back unchanged; every path segment is URI-encoded.
  */
-import { TENANT_CODE } from '../config'
+import { TENANT_CODE } from '@/config'
 import { segment } from './path'
 import { serviceRequest, type ServiceReply } from './request'
-import type { HttpResponse } from '../runtime'
+import type { HttpResponse } from '@/runtime'
 import type { MallProduct, PageQuery, ProjectCategory, ProjectItem, ProjectLevel, StoreCategory } from './types'
 
 type Reply<T> = Promise<ServiceReply<T> | undefined>

@@ -4,8 +4,8 @@
  */
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('../runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../runtime')>()
+vi.mock('@/runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/runtime')>()
   return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn() }
 })
 

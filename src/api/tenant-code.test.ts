@@ -7,8 +7,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const tenant = vi.hoisted(() => ({ code: 'qa' }))
 
-vi.mock('../config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../config')>()
+vi.mock('@/config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/config')>()
   return {
     ...actual,
     get TENANT_CODE() {
@@ -16,8 +16,8 @@ vi.mock('../config', async (importOriginal) => {
     },
   }
 })
-vi.mock('../runtime', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../runtime')>()
+vi.mock('@/runtime', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/runtime')>()
   return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn() }
 })
 

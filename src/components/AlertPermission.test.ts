@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import AlertPermission from './AlertPermission.vue'
-import { useStore } from '../store'
+import { useStore } from '@/store'
 
 beforeEach(() => setActivePinia(createPinia()))
 

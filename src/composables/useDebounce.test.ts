@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useDebounce } from './useDebounce'
-import { SAVE_DEBOUNCE_MS } from '../components/patient-card/rules'
+import { SAVE_DEBOUNCE_MS } from '@/features/patient-card/rules'
 
 describe('useDebounce', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 
 const mallUser = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
-vi.mock('../api/mallUserApi', () => mallUser)
+vi.mock('@/api/mallUserApi', () => mallUser)
 
 import { CLOCK_TICK_MS, useStore, usePopupStore } from './index'
 import { useConversationStore } from './modules/conversation'
@@ -12,7 +12,7 @@ import { useFriendStore } from './modules/friend'
 import { useBlacklistStore } from './modules/blacklist'
 import { useUserStore } from './modules/user'
 import { useVideoStore } from './modules/video'
-import { chatMessage } from '../platform/im/testing'
+import { chatMessage } from '@/platform/im/testing'
 
 beforeEach(() => {
   setActivePinia(createPinia())

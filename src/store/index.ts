@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getUserInfo, type MallUserInfo } from '../api/mallUserApi'
+import { getUserInfo, type MallUserInfo } from '@/api/mallUserApi'
 import { usePopupStore } from './modules/popup'
 import { resetMessagingStores } from './sign-out-reset'
 

@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
-import AppShell from '../runtime/AppShell.vue'
-import { createPageStack, type PageStack } from '../runtime/page-stack'
-import { onLoad } from '../runtime/hooks'
-import type { PageEntry, TabBarConfig } from '../runtime/types'
+import AppShell from '@/runtime/AppShell.vue'
+import { createPageStack, type PageStack } from '@/runtime/page-stack'
+import { onLoad } from '@/runtime/hooks'
+import type { PageEntry, TabBarConfig } from '@/runtime/types'
 import { createMallRouter, installMallRouter, pageName, parseRoute, useYRoute, type MallRouter, type RouteRecord } from './mall-router'
 
 describe('route records', () => {

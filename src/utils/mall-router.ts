@@ -4,9 +4,9 @@
  * made once when the page loads (a plain object: nothing is told when it is read again).
  */
 import { getCurrentInstance, inject, toRaw } from 'vue'
-import { PAGE_KEY } from '../runtime/hooks'
-import { buildUrl, parseUrl, type Query } from '../runtime/url'
-import type { PageInstance } from '../runtime/page-stack'
+import { PAGE_KEY } from '@/runtime/hooks'
+import { buildUrl, parseUrl, type Query } from '@/runtime/url'
+import type { PageInstance } from '@/runtime/page-stack'
 
 export interface RouteRecord {
   /** The page's name as the mall pages compare it ("GroupRule", "SeckillDetails", …). */

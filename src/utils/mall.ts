@@ -1,6 +1,6 @@
-import { navigateTo, showToast } from '../runtime'
-import { useStore } from '../store'
-import { LOGIN_ROUTE } from '../api/session'
+import { navigateTo, showToast } from '@/runtime'
+import { useStore } from '@/store'
+import { LOGIN_ROUTE } from '@/api/session'
 
 let opening = false
 

@@ -1,8 +1,8 @@
 /** The pharmacy mall's request layer. */
-import { baseUrl } from '../api/base-url'
-import { getToken, showExpiryModalOnce } from '../api/session'
-import type { MallResponse } from '../api/types'
-import { hideLoading, request, type HttpResponse } from '../runtime'
+import { baseUrl } from '@/api/base-url'
+import { getToken, showExpiryModalOnce } from '@/api/session'
+import type { MallResponse } from '@/api/types'
+import { hideLoading, request, type HttpResponse } from '@/runtime'
 import { handleLoginFailure } from './mall'
 
 export class MallRequestError extends Error {

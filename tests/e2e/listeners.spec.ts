@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signedIn } from './support/session'
 import { LOCAL_SETTINGS } from '../../deploy.settings'
-import { LOCAL_DEVICE_KEY } from '../../src/platform/push/protocol'
+import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
 
 const INCOMING_CALL = 'pages/video-wait/video-wait'
 const HOME = 'pages/tabs/home/home'

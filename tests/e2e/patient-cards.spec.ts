@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
-import { makeResidentId } from '../../src/components/patient-card/resident-id'
+import { makeResidentId } from '@/features/patient-card/resident-id'
 
 const MANAGER = '/#/pages/tabs/my/medical-card/medical-card-manager'
 const ROUTE = {

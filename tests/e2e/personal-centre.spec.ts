@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
-import { LOCAL_DEVICE_KEY } from '../../src/platform/push/protocol'
-import type { ConsultOrderItem, ConsultOrderKind, ConsultStatusCode, DoctorListItem } from '../../src/api/types'
+import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
+import type { ConsultOrderItem, ConsultOrderKind, ConsultStatusCode, DoctorListItem } from '@/api/types'
 
 const MY = 'pages/tabs/my/my'
 const ORDER_LIST = 'pages/tabs/my/my-inquiry/my-inquiry'

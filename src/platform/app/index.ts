@@ -1,5 +1,5 @@
 /** The app runtime: the installed app's identity and quitting. */
-import { deploy } from '../../config/deploy'
+import { deploy } from '@/config/deploy'
 import type { AppRuntime } from './definitions'
 
 export * from './definitions'

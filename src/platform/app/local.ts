@@ -1,6 +1,6 @@
 /** The app runtime of local builds: identity from the page registry; quitting is recorded. */
-import { appIdentity } from '../../page-registry'
-import { deploy } from '../../config/deploy'
+import { appIdentity } from '@/page-registry'
+import { deploy } from '@/config/deploy'
 import type { AppRuntime } from './definitions'
 
 declare global {

@@ -1,7 +1,7 @@
 /** The app runtime of production builds: @capacitor/app. */
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { nativeCall, PlatformUnavailableError } from '../errors'
+import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
 import type { AppRuntime } from './definitions'
 
 export function createNativeApp(): AppRuntime {

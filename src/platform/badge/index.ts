@@ -1,5 +1,5 @@
 /** The app-icon badge number (`setBadgeNumber`). */
-import { deploy } from '../../config/deploy'
+import { deploy } from '@/config/deploy'
 import type { AppBadge } from './definitions'
 
 export * from './definitions'

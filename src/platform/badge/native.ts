@@ -1,6 +1,6 @@
 /** The app-icon badge of production builds: the native "Badge" plug-in. */
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import { nativeCall, PlatformUnavailableError } from '../errors'
+import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
 import type { AppBadge } from './definitions'
 
 interface BadgePlugin {

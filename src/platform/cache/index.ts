@@ -1,5 +1,5 @@
 /** The app's cache size and clearing it. */
-import { deploy } from '../../config/deploy'
+import { deploy } from '@/config/deploy'
 import type { AppCache } from './definitions'
 
 export * from './definitions'

@@ -1,6 +1,6 @@
 /** The cache of production builds: the app's native plug-in "AppCache" (the runtime's cache folder). */
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import { nativeCall, PlatformUnavailableError } from '../errors'
+import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
 import type { AppCache } from './definitions'
 
 interface AppCachePlugin {

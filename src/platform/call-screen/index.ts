@@ -2,7 +2,7 @@
  * The call screen "Html5App-TencentCall" (obtained with `getCallScreen()`): local builds draw a
  * stand-in over the app, production builds open the native plug-in.
  */
-import { deploy } from '../../config/deploy'
+import { deploy } from '@/config/deploy'
 import type { CallScreen, CallScreenCallback, OpenCallOptions } from './definitions'
 
 export * from './definitions'

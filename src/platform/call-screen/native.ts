@@ -1,6 +1,6 @@
 /** The call screen of production builds: the native plug-in "Html5App-TencentCall". */
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { nativeCall, PlatformUnavailableError } from '../errors'
+import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
 import { CALL_SCREEN_PLUGIN, type CallScreen, type CallScreenEvent, type OpenCallOptions } from './definitions'
 
 interface TencentCallPlugin {

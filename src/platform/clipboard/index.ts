@@ -1,5 +1,5 @@
 /** The clipboard: copies a text and tells the user, the way the runtime's clipboard call does. */
-import { showToast } from '../../runtime'
+import { showToast } from '@/runtime'
 
 export class ClipboardUnavailableError extends Error {
   readonly code = 'UNAVAILABLE'

@@ -1,5 +1,5 @@
 /** `makePhoneCall`: the local build records the number, every other build opens the system dialer. */
-import { isLocalBuild } from '../../config/deploy'
+import { isLocalBuild } from '@/config/deploy'
 import type { Dialer } from './definitions'
 import { localDialer } from './local'
 import { webDialer } from './web'

@@ -2,7 +2,7 @@
  * The app's IM client. `getTim()` is the one client of the run, bound to the configured IM
  * application id; local builds talk to the sandbox hub, production builds to Tencent Cloud IM.
  */
-import { deploy, moduleConfig } from '../../config'
+import { deploy, moduleConfig } from '@/config'
 import { ImUnavailableError, type ImClient } from './definitions'
 import { LocalImClient } from './local'
 import { TencentImClient } from './tencent'

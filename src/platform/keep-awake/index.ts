@@ -1,5 +1,5 @@
 /** The device's wake lock (`keepScreenOn`). */
-import { deploy } from '../../config/deploy'
+import { deploy } from '@/config/deploy'
 import type { KeepAwake } from './definitions'
 
 export * from './definitions'

@@ -1,6 +1,6 @@
 /** The wake lock of production builds: the native "KeepAwake" plug-in. */
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import { nativeCall, PlatformUnavailableError } from '../errors'
+import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
 import type { KeepAwake } from './definitions'
 
 interface KeepAwakePlugin {

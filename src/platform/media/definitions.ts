@@ -3,7 +3,7 @@
  * from the album or the camera. Missing facilities fail with `MediaUnavailableError` (a
  * `PlatformUnavailableError`), never silently.
  */
-import { PlatformUnavailableError } from '../errors'
+import { PlatformUnavailableError } from '@/platform/errors'
 
 export { PlatformUnavailableError }
 

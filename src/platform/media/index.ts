@@ -1,5 +1,5 @@
 /** The media facilities of this build: the local album in local builds, the phone's otherwise. */
-import { deploy } from '../../config/deploy'
+import { deploy } from '@/config/deploy'
 import type { ChooseImageOptions, ChooseImageResult, MediaPlugin, SaveImageOptions } from './definitions'
 
 export * from './definitions'

@@ -3,7 +3,7 @@
  * order string in the Alipay app, and handing the user to a WeChat mini program.
  */
 
-import type { WxAppPayParams } from '../../api/types'
+import type { WxAppPayParams } from '@/api/types'
 
 export type PayProvider = 'alipay' | 'wxpay'
 

@@ -2,7 +2,7 @@
  * Payment of this build: local builds pay against the sandbox; other builds have no payment
  * plug-in yet, so every call fails with `PaymentError` "UNAVAILABLE" instead of doing nothing.
  */
-import { deploy } from '../../config'
+import { deploy } from '@/config'
 import { PaymentError, type PaymentPlugin, type PaymentResult, type RequestPaymentOptions } from './definitions'
 import { LocalPayment } from './local'
 

@@ -10,7 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import { createSandbox } from '../../../sandbox/server'
 import { accountForMobile } from '../../../sandbox/auth'
 import { alipayOrderString, wxPayParams } from '../../../sandbox/data2/payments'
-import type { HubFrame } from '../local-hub'
+import type { HubFrame } from '@/platform/local-hub'
 import { PaymentError } from './definitions'
 import { LocalPayment, type PayChannel } from './local'
 

@@ -3,7 +3,7 @@
  * parameters and waits, on the hub channel "pay", for the outcome the sandbox is told
  * (`POST /__sandbox/pay`). Nothing leaves the machine.
  */
-import { hubChannel, type HubChannel } from '../local-hub'
+import { hubChannel, type HubChannel } from '@/platform/local-hub'
 import { PaymentError, type PaymentPlugin, type PaymentResult, type RequestPaymentOptions, type WxPayOrderInfo } from './definitions'
 
 /** The part of a hub channel the adapter uses. */

@@ -3,7 +3,7 @@
  * answered by the sandbox; production builds use the app's native plug-in.
  */
 import { Capacitor } from '@capacitor/core'
-import { deploy } from '../../config/deploy'
+import { deploy } from '@/config/deploy'
 import type { PermissionDialogListener, PermissionDriver, PermissionHelper } from './definitions'
 
 export * from './definitions'

@@ -25,12 +25,12 @@ const hub = vi.hoisted(() => {
     },
   }
 })
-vi.mock('../local-device', () => ({ deviceChannel: () => hub.channel, localDeviceId: () => 'dev-test' }))
+vi.mock('@/platform/local-device', () => ({ deviceChannel: () => hub.channel, localDeviceId: () => 'dev-test' }))
 
 import { createLocalPermissions } from './local'
-import { watchPermission } from '../../bootstrap'
-import AlertPermission from '../../components/AlertPermission.vue'
-import { useStore } from '../../store'
+import { watchPermission } from '@/bootstrap'
+import AlertPermission from '@/components/AlertPermission.vue'
+import { useStore } from '@/store'
 
 beforeEach(() => {
   hub.state.answer = 1

@@ -4,8 +4,8 @@
  * unless a test scripted another answer); tests can also open and close a dialog themselves.
  * Settings hand-offs are recorded in `window.__permissions.log`.
  */
-import { deviceChannel } from '../local-device'
-import type { PermissionDialogFrame } from '../push/protocol'
+import { deviceChannel } from '@/platform/local-device'
+import type { PermissionDialogFrame } from '@/platform/push/protocol'
 import type { PermissionAnswer, PermissionDialogListener, PermissionDriver } from './definitions'
 
 declare global {

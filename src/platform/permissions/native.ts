@@ -4,7 +4,7 @@
  * settings hand-offs; iOS: the user notification settings and "app-settings:").
  */
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { nativeCall, PlatformUnavailableError } from '../errors'
+import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
 import type { PermissionAnswer, PermissionDriver } from './definitions'
 
 interface AppPermissionsPlugin {

@@ -2,8 +2,8 @@
  * The app's push client. Local builds register the device on the sandbox hub, production builds
  * use the native push plug-in. Messages received before the first listener wait for it.
  */
-import { deploy } from '../../config/deploy'
-import { BufferedEmitter } from '../emitter'
+import { deploy } from '@/config/deploy'
+import { BufferedEmitter } from '@/platform/emitter'
 import type { PushClient, PushDriver, PushEmit, PushMessage, PushMessageHandler } from './definitions'
 
 export * from './definitions'

@@ -1,5 +1,5 @@
 /** The push client of local builds: the device registered on the sandbox hub's "push" channel. */
-import { deviceChannel, localDeviceId } from '../local-device'
+import { deviceChannel, localDeviceId } from '@/platform/local-device'
 import type { PushMessageFrame } from './protocol'
 import type { PushDriver, PushEmit } from './definitions'
 

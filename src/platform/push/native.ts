@@ -3,7 +3,7 @@
  * `register`, the "registration" event with the client id, "pushNotificationReceived").
  */
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { nativeCall, PlatformUnavailableError } from '../errors'
+import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
 import type { PushDriver, PushEmit } from './definitions'
 
 interface NativePushNotification {

@@ -4,7 +4,7 @@
  * with `ShareUnavailableError` instead of doing nothing.
  */
 import { Capacitor } from '@capacitor/core'
-import { deploy } from '../../config'
+import { deploy } from '@/config'
 import { ShareUnavailableError, type ShareOptions, type SharePlugin, type ShareResult } from './definitions'
 import { LocalShare } from './local'
 import { WebShare } from './web'

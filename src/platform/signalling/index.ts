@@ -3,9 +3,9 @@
  * Local builds talk to the sandbox hub, production builds to Tencent Cloud IM; the
  * implementation is loaded on first need, and listeners registered before that are kept.
  */
-import { moduleConfig } from '../../config'
-import { deploy } from '../../config/deploy'
-import { BufferedEmitter } from '../emitter'
+import { moduleConfig } from '@/config'
+import { deploy } from '@/config/deploy'
+import { BufferedEmitter } from '@/platform/emitter'
 import {
   SignallingConfigError,
   SignallingError,

@@ -3,7 +3,7 @@
  * library: sign-in checked against the user signature, invitations only for the signed-in
  * user, automatic sign-in again after a lost connection, connection-state events.
  */
-import { hubChannel, HubRequestError } from '../local-hub'
+import { hubChannel, HubRequestError } from '@/platform/local-hub'
 import { SIGNAL_CHANNEL, type SignalEventFrame } from './protocol'
 import { SignallingError, SIGNAL_ERROR, TSignaling, type SignallingDriver, type SignallingEmit, type SignallingNetState } from './definitions'
 

@@ -1,5 +1,5 @@
 /** App package update, for the update dialog. Loaded on first use. */
-import { deploy } from '../../config/deploy'
+import { deploy } from '@/config/deploy'
 import type { AppUpdater } from './definitions'
 
 export * from './definitions'

@@ -4,8 +4,8 @@
  * recorded in `window.__appUpdate`. A test makes the next install fail by setting
  * `window.__appUpdate.failNextInstall` to an error code.
  */
-import { appIdentity } from '../../page-registry'
-import { localFiles } from '../cache/local-files'
+import { appIdentity } from '@/page-registry'
+import { localFiles } from '@/platform/cache/local-files'
 import { DOWNLOAD_FINISHED, InstallError, type AppUpdater, type DownloadState } from './definitions'
 
 export interface LocalUpdateRecord {

@@ -5,7 +5,7 @@
  */
 import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
 import { App } from '@capacitor/app'
-import { nativeCall, PlatformUnavailableError } from '../errors'
+import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
 import { InstallError, type AppUpdater, type DownloadState } from './definitions'
 
 interface AppUpdatePlugin {

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { resettable } from '../sign-out-reset'
+import { resettable } from '@/store/sign-out-reset'
 
 /** The IM blacklist: nothing in the app fills it; cleared with the other messaging modules. */
 export const useBlacklistStore = resettable('blacklist', defineStore('blacklist', {

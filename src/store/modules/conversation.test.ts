@@ -1,9 +1,9 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
-import { setTim, type ChatMessage } from '../../platform/im'
-import { FakeImClient, chatMessage } from '../../platform/im/testing'
-import { useStore } from '../index'
+import { setTim, type ChatMessage } from '@/platform/im'
+import { FakeImClient, chatMessage } from '@/platform/im/testing'
+import { useStore } from '@/store/index'
 import { useConversationStore } from './conversation'
 import { useGroupStore } from './group'
 

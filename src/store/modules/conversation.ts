@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
-import { resettable } from '../sign-out-reset'
-import { getTim, MESSAGE_PAGE_SIZE, TIM, type ChatMessage, type Conversation } from '../../platform/im'
-import { useStore } from '../index'
+import { resettable } from '@/store/sign-out-reset'
+import { getTim, MESSAGE_PAGE_SIZE, TIM, type ChatMessage, type Conversation } from '@/platform/im'
+import { useStore } from '@/store/index'
 import { useGroupStore } from './group'
 
 /** The open conversation: its id, and from a profile also its type, unread count and group. */

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { setTim } from '../../platform/im'
-import { FakeImClient } from '../../platform/im/testing'
+import { setTim } from '@/platform/im'
+import { FakeImClient } from '@/platform/im/testing'
 import { useGroupStore } from './group'
 
 let im: FakeImClient

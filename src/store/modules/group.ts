@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
-import { resettable } from '../sign-out-reset'
-import { getTim, type GroupMember, type ImResponse } from '../../platform/im'
+import { resettable } from '@/store/sign-out-reset'
+import { getTim, type GroupMember, type ImResponse } from '@/platform/im'
 
 /** Members asked for per request. */
 export const GROUP_MEMBER_PAGE = 30

@@ -2,9 +2,9 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const api = vi.hoisted(() => ({ interactRequest: vi.fn() }))
-vi.mock('../../api/request', () => api)
+vi.mock('@/api/request', () => api)
 
-import { TENANT_CODE } from '../../config'
+import { TENANT_CODE } from '@/config'
 import { useInteractiveStore } from './interactive'
 
 const categories = [

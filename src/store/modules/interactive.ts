@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
-import { interactRequest } from '../../api/request'
-import type { InteractCategory } from '../../api/types'
-import { TENANT_CODE } from '../../config'
+import { interactRequest } from '@/api/request'
+import type { InteractCategory } from '@/api/types'
+import { TENANT_CODE } from '@/config'
 
 /** Article categories of the interactive tab. */
 export const useInteractiveStore = defineStore('interactive', {

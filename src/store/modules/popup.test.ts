@@ -2,10 +2,10 @@ import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 const runtime = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => undefined) }))
-vi.mock('../../runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: runtime.navigateTo }))
+vi.mock('@/runtime', async (importOriginal) => ({ ...(await importOriginal<object>()), navigateTo: runtime.navigateTo }))
 
-import { pageMap } from '../../page-registry'
-import { parseUrl } from '../../runtime/url'
+import { pageMap } from '@/page-registry'
+import { parseUrl } from '@/runtime/url'
 import { buildCustomPopup, usePopupStore, POPUP_PAGE } from './popup'
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { navigateTo } from '../../runtime'
+import { navigateTo } from '@/runtime'
 
 /** The custom pop-up page. */
 export const POPUP_PAGE = '/components/popuomodal/tarvin-popup'

@@ -1,9 +1,9 @@
 import { defineStore } from 'pinia'
-import { resettable } from '../sign-out-reset'
-import { moduleConfig } from '../../config'
-import { getTim, IM_ERROR } from '../../platform/im'
-import { showToast } from '../../runtime'
-import { useStore } from '../index'
+import { resettable } from '@/store/sign-out-reset'
+import { moduleConfig } from '@/config'
+import { getTim, IM_ERROR } from '@/platform/im'
+import { showToast } from '@/runtime'
+import { useStore } from '@/store/index'
 import { useConversationStore } from './conversation'
 
 export interface ImSignIn {

@@ -5,20 +5,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { markRaw, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { PageInstance } from '../../../runtime'
+import type { PageInstance } from '@/runtime'
 
 const signOut = vi.hoisted(() => vi.fn(async () => {}))
 const toast = vi.hoisted(() => vi.fn())
 
-vi.mock('../../../config', async (original) => {
-  const real = await original<typeof import('../../../config')>()
+vi.mock('@/config', async (original) => {
+  const real = await original<typeof import('@/config')>()
   return { ...real, deploy: { ...real.deploy, prodHost: 'api.prod.example', prodTestHost: 'api.test.example' } }
 })
-vi.mock('../../../composables/useSignOut', () => ({ signOut }))
-vi.mock('../../../runtime', async (original) => ({ ...(await original<typeof import('../../../runtime')>()), showToast: toast }))
+vi.mock('@/features/signin/useSignOut', () => ({ signOut }))
+vi.mock('@/runtime', async (original) => ({ ...(await original<typeof import('@/runtime')>()), showToast: toast }))
 
-import { PAGE_KEY } from '../../../runtime/hooks'
-import { baseAddress, baseUrl, updateUrl } from '../../../api/base-url'
+import { PAGE_KEY } from '@/runtime/hooks'
+import { baseAddress, baseUrl, updateUrl } from '@/api/base-url'
 import About from './about.vue'
 
 function fakePage(): PageInstance {

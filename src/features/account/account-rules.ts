@@ -1,0 +1,36 @@
+/** Rules of the account pages: picture addresses and the phone-number change. */
+import { seg, serviceUrl } from '@/api/base-url'
+import { isValidPhone } from '@/utils/phone'
+
+export const HEAD_PICTURE_PATH = '/common/getHeadPicture/'
+
+/** The address of a person's head picture (an account's, a doctor's) at the current base address; empty for no picture. */
+export function headPictureUrl(id: string | number | null | undefined): string {
+  return id === null || id === undefined || id === '' ? '' : serviceUrl(HEAD_PICTURE_PATH + seg(id))
+}
+
+export { isValidPhone }
+
+export const CODE_LENGTH = 4
+export const PHONE_EMPTY = '请输入手机号'
+export const PHONE_INVALID = '手机号格式错误'
+
+/** 1: prove the current number; 2: bind the new one. */
+export type ChangeStep = 1 | 2
+
+/** Why a code cannot be sent to this new number, or null when it can. */
+export function newNumberProblem(phone: string): string | null {
+  if (phone === '') return PHONE_EMPTY
+  return isValidPhone(phone) ? null : PHONE_INVALID
+}
+
+/** Whether "确认" acts: step 1 needs a full code, step 2 also a valid new number. */
+export function canConfirm(step: ChangeStep, code: string, phone: string): boolean {
+  if (code.length !== CODE_LENGTH) return false
+  return step === 1 || isValidPhone(phone)
+}
+
+/** The caption of the send control. */
+export function sendCaption(sendVisible: boolean, countdown: number): string {
+  return sendVisible ? '获取验证码' : `重新获取(${countdown})`
+}

@@ -1,0 +1,54 @@
+/** Rules of the collections page: price parts, follow kinds and appending further pages. */
+import { reactive } from 'vue'
+import type { FollowKind } from '@/api/types'
+
+export type ToggleAction = 'add' | 'cancel'
+
+/** An entry as the lists draw it: `collection` true while it shows as followed or collected. */
+export interface Marked {
+  id: number | string
+  collection: boolean
+}
+
+/** The price as "¥ " + integer part + "." + fraction part: the digits as they come, "00" when there is no ".". */
+export function priceParts(price: number | string | null | undefined): { integer: string; fraction: string } {
+  const text = price === null || price === undefined ? '0' : String(price)
+  const dot = text.indexOf('.')
+  return dot < 0 ? { integer: text, fraction: '00' } : { integer: text.slice(0, dot), fraction: text.slice(dot + 1) }
+}
+
+/** Which follows a toggle of a doctor sends: the consultation follow, the health-page follow, or both. */
+export function followRequests(type: unknown): { consult: boolean; content: boolean } | null {
+  const kind = Number(type) as FollowKind
+  if (kind === 1) return { consult: true, content: false }
+  if (kind === 2) return { consult: false, content: true }
+  if (kind === 3) return { consult: true, content: true }
+  return null
+}
+
+/**
+ * What the page shows as followed or collected. The service lists only what the account
+ * follows or collects, so every listed entry shows as such until a toggle on screen says
+ * otherwise; loading a further page keeps what was toggled, so the next tap on an entry
+ * sends the direction it shows. A fresh first page starts over.
+ */
+export function createMarks() {
+  const toggled = reactive(new Map<string, boolean>())
+  return {
+    isOn: (id: number | string): boolean => toggled.get(String(id)) ?? true,
+    set: (id: number | string, on: boolean): void => void toggled.set(String(id), on),
+    clear: (): void => toggled.clear(),
+  }
+}
+
+export type Marks = ReturnType<typeof createMarks>
+
+/** The entries as the lists draw them, with their marks. */
+export function withMarks<T extends { id: number | string }>(rows: readonly T[], marks: Marks): Array<T & Marked> {
+  return rows.map((r) => ({ ...r, collection: marks.isOn(r.id) }))
+}
+
+export const TOASTS = {
+  consult: { cancel: { ok: '取消关注', fail: '取消失败' }, add: { ok: '关注成功', fail: '关注失败' } },
+  collect: { cancel: { ok: '取消收藏', fail: '取消失败' }, add: { ok: '收藏成功', fail: '收藏失败' } },
+} as const

@@ -1,0 +1,140 @@
+/**
+ * The consultation order list: the tab (state filter) from the store, the patient-card picker,
+ * the counters of open orders for the chosen card and the paged orders. Everything reloads at
+ * every show; replies for a tab or card that is no longer on screen are dropped.
+ */
+import { reactive, ref, shallowRef } from 'vue'
+import { getAllOrderInfoByPatientCard, getAllOrderPatientCards } from '@/api/personalCentreApi'
+import { succeeded, toastFailure } from '@/api/request'
+import type { ConsultOrderItem, OrderListFilter, PatientCardRef } from '@/api/types'
+import { usePagedList } from '@/composables/usePagedList'
+import { navigateTo, onLoad, onReachBottom, onShow } from '@/runtime'
+import { useStore } from '@/store'
+import { COUNTER_TYPES, filterTypeOf, tabOf, zeroCounts, type OrderCounter } from './filters'
+import { orderUrl, ratingUrl } from './routing'
+
+function noReply(what: string, e: unknown): void {
+  console.warn(`[my-inquiry] ${what}: no reply`, (e as Error)?.message ?? e)
+}
+
+export function useOrderList() {
+  const store = useStore()
+  const tab = ref<OrderListFilter>('all')
+  const cards = shallowRef<PatientCardRef[]>([])
+  /** The chosen card; id 0 (all cards) until a card is known. */
+  const card = reactive<{ id: number | string; name: string }>({ id: 0, name: '' })
+  const counts = reactive(zeroCounts())
+  const pickerOpen = ref(false)
+  /** Set once a card list has been answered (the empty state is not shown before). */
+  const cardsKnown = ref(false)
+  /** Set once a card is chosen: only then are orders asked for. */
+  let cardChosen = false
+
+  const orders = usePagedList<ConsultOrderItem>(async (page, size) => {
+    const reply = await getAllOrderInfoByPatientCard({
+      filters: [
+        { name: 'patientCardId', value: card.id },
+        { name: 'type', value: filterTypeOf(tab.value) },
+      ],
+      page,
+      size,
+    })
+    if (!succeeded(reply)) {
+      toastFailure(reply)
+      return null
+    }
+    const rows = Array.isArray(reply.data.result) ? reply.data.result : []
+    return { rows, total: typeof reply.data.total === 'number' ? reply.data.total : undefined }
+  })
+
+  let countRound = 0
+
+  /** The three counters for the chosen card; an older round's replies are dropped. */
+  function loadCounts(): void {
+    const round = ++countRound
+    const cardId = card.id
+    for (const counter of Object.keys(COUNTER_TYPES) as OrderCounter[]) {
+      getAllOrderInfoByPatientCard({
+        filters: [
+          { name: 'patientCardId', value: cardId },
+          { name: 'type', value: COUNTER_TYPES[counter] },
+        ],
+        page: 1,
+        size: 10,
+      }).then(
+        (reply) => {
+          if (round !== countRound) return
+          if (!succeeded(reply)) return toastFailure(reply)
+          counts[counter] = Number(reply.data.total) || 0
+        },
+        (e) => noReply(counter, e),
+      )
+    }
+  }
+
+  let cardRound = 0
+
+  async function loadCards(): Promise<void> {
+    const round = ++cardRound
+    let reply
+    try {
+      reply = await getAllOrderPatientCards()
+    } catch (e) {
+      return noReply('cards', e)
+    }
+    if (round !== cardRound) return
+    if (!succeeded(reply)) return toastFailure(reply)
+    cards.value = Array.isArray(reply.data.result) ? reply.data.result : []
+    cardsKnown.value = true
+    const stored = store.selectCard
+    if (stored.name === '' || stored.name === undefined || stored.name === null) {
+      const first = cards.value[0]
+      // No card to show the orders of: the list stays as it is.
+      if (!first) return
+      card.id = first.patientCardId
+      card.name = first.patientCardName
+    } else {
+      card.id = stored.id
+      card.name = stored.name
+    }
+    cardChosen = true
+    void orders.refresh()
+  }
+
+  function chooseTab(value: OrderListFilter): void {
+    if (value === tab.value) return
+    store.changeSelectType(value)
+    tab.value = tabOf(store.selectType)
+    if (cardChosen) void orders.refresh()
+    loadCounts()
+  }
+
+  function chooseCard(c: PatientCardRef): void {
+    card.id = c.patientCardId
+    card.name = c.patientCardName
+    store.changeSelectCard({ name: c.patientCardName, id: c.patientCardId })
+    cardChosen = true
+    void orders.refresh()
+    loadCounts()
+  }
+
+  function go(url: string | null): void {
+    if (url) navigateTo(url).catch((e) => console.warn('[my-inquiry] open', url, e))
+  }
+
+  const openOrder = (o: ConsultOrderItem) => go(orderUrl(o))
+  const rateOrder = (o: ConsultOrderItem) => go(ratingUrl(o))
+
+  onLoad(() => {
+    tab.value = tabOf(store.selectType)
+  })
+  onShow(() => {
+    loadCounts()
+    void loadCards()
+  })
+  onReachBottom(() => {
+    if (cardChosen) void orders.loadMore()
+  })
+
+  return { tab, cards, card, counts, pickerOpen, cardsKnown, orders, chooseTab, chooseCard, openOrder, rateOrder }
+}

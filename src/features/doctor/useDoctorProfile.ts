@@ -1,0 +1,218 @@
+/**
+ * A doctor's profile as the profile page holds it: the doctor, the service states, the tenants,
+ * the chosen service with its price text and explanation, the agreement tick and the follow.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { cancelFollowDoctor, followDoctor, getDoctorInfoById, getDoctorInfoMoreById, getDomainList } from '@/api/patientApi'
+import { succeeded, toastFailure, type ServiceReply } from '@/api/request'
+import type { DoctorClassification, DoctorProfile, DoctorProfileMore } from '@/api/types'
+import { TENANT_CODE } from '@/config'
+import { buildUrl, navigateTo, showToast } from '@/runtime'
+import { canGoOn, pictureShow, serviceIntroduction, servicePriceText, type ProfileServiceType } from './price'
+
+export const REPURCHASE_TIPS = 'followup'
+/** Where a repurchase goes when the doctor cannot be read: the expert list, its menus free. */
+export const REPURCHASE_FALLBACK = '/pages/tabs/home/doctor-list?disabled=false&hospitalDisabled=false'
+
+export interface ProfileQuery {
+  doctorId?: string
+  tips?: string
+  orderId?: string
+  fromWechat?: string
+}
+
+function normalizeProfile(p: DoctorProfile): DoctorProfile {
+  return { ...p, diseaseNames: p.diseaseNames ?? [], areaService: p.areaService ?? [] }
+}
+
+function normalizeMore(m: Partial<DoctorProfileMore> | null | undefined): DoctorProfileMore {
+  return {
+    picStatus: '',
+    videoStatus: '',
+    voiceStatus: '',
+    registrationStatus: '',
+    repeatStatus: '',
+    diseaseInfo: '',
+    ...m,
+    markList: m?.markList ?? [],
+    disease: m?.disease ?? [],
+    diseaseDTOS: m?.diseaseDTOS ?? [],
+  }
+}
+
+async function settle<T>(call: () => Promise<ServiceReply<T> | undefined>, what: string): Promise<ServiceReply<T> | undefined> {
+  try {
+    return await call()
+  } catch (e) {
+    console.warn(`[doctor-profile] ${what}: no reply`, e)
+    return undefined
+  }
+}
+
+export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => void } = {}) {
+  const doctorId = ref('')
+  const orderId = ref('')
+  const tips = ref('')
+  const fromWechat = ref('')
+  const repurchase = computed(() => tips.value === REPURCHASE_TIPS)
+
+  const doctorInfo = shallowRef<DoctorProfile | null>(null)
+  const doctorRate = shallowRef<DoctorProfileMore | null>(null)
+  const domainList = shallowRef<DoctorClassification[]>([])
+
+  const chooseType = ref<ProfileServiceType>('图文问诊')
+  const choosePrice = ref('')
+  const serviceIntro = ref('')
+  const radioCheck = ref(false)
+  /** The price was asked for before the doctor and the states were both there. */
+  let pricePending = false
+  let following = false
+  let wechatFollowed = false
+
+  const ready = computed(() => !!doctorInfo.value && !!doctorRate.value)
+  const priceOf = (type: ProfileServiceType): string => (doctorInfo.value && doctorRate.value ? servicePriceText(type, doctorInfo.value, doctorRate.value) : '')
+
+  const cardTypes = computed<ProfileServiceType[]>(() => (repurchase.value ? ['图文问诊', '视频问诊', '到院挂号', '处方复购'] : ['图文问诊', '视频问诊', '到院挂号']))
+  const cards = computed(() => cardTypes.value.map((type) => ({ type, price: priceOf(type) })))
+  const isGoNext = computed(() => canGoOn(radioCheck.value, choosePrice.value))
+  /** The bottom button: the chosen type and its price (for picture-and-text worked out afresh). */
+  const buttonText = computed(() => {
+    const price = chooseType.value === '图文问诊' ? (ready.value ? pictureShow(doctorInfo.value!, doctorRate.value!) : '') : choosePrice.value
+    return `${chooseType.value} ${price}`
+  })
+
+  function workOutPrice(): void {
+    choosePrice.value = priceOf(chooseType.value)
+    pricePending = !ready.value
+  }
+
+  function afterArrival(): void {
+    if (pricePending && ready.value) workOutPrice()
+  }
+
+  function failed(reply: ServiceReply | undefined): void {
+    if (repurchase.value) void navigateTo(REPURCHASE_FALLBACK).catch((e) => console.warn('[doctor-profile] fallback', e))
+    else toastFailure(reply)
+  }
+
+  /** Reads the doctor; on the first read a failure follows the page's failure rule. */
+  async function loadProfile(first: boolean): Promise<DoctorProfile | null> {
+    const id = doctorId.value
+    const reply = await settle(() => getDoctorInfoById(id), 'profile')
+    if (!succeeded(reply) || !reply.data.result) {
+      if (first) failed(reply)
+      else toastFailure(reply)
+      return null
+    }
+    const profile = normalizeProfile(reply.data.result)
+    doctorInfo.value = profile
+    serviceIntro.value = serviceIntroduction(chooseType.value, profile)
+    opts.onFollowLook?.(profile.follow === true)
+    afterArrival()
+    return profile
+  }
+
+  async function loadStates(): Promise<void> {
+    const reply = await settle(() => getDoctorInfoMoreById(doctorId.value), 'states')
+    if (!succeeded(reply)) return failed(reply)
+    doctorRate.value = normalizeMore(reply.data.result)
+    afterArrival()
+  }
+
+  async function loadDomains(): Promise<void> {
+    const reply = await settle(() => getDomainList(doctorId.value), 'tenants')
+    if (succeeded(reply) && Array.isArray(reply.data.result)) domainList.value = reply.data.result.filter((d) => d.clsCode === TENANT_CODE)
+  }
+
+  function load(query: ProfileQuery): Promise<unknown> {
+    doctorId.value = query.doctorId ?? ''
+    orderId.value = query.orderId ?? ''
+    tips.value = query.tips ?? ''
+    fromWechat.value = query.fromWechat ?? ''
+    if (repurchase.value) chooseType.value = '处方复购'
+    return Promise.all([loadProfile(true), loadStates(), loadDomains()])
+  }
+
+  function chooseService(type: ProfileServiceType): void {
+    chooseType.value = type
+    workOutPrice()
+    serviceIntro.value = doctorInfo.value ? serviceIntroduction(type, doctorInfo.value) : ''
+  }
+
+  /** The agreement tick: it can be set, never taken back. */
+  function tick(): void {
+    if (radioCheck.value) return
+    radioCheck.value = true
+    workOutPrice()
+  }
+
+  function goInquiry(): Promise<unknown> | undefined {
+    if (!isGoNext.value) return undefined
+    const url =
+      repurchase.value && chooseType.value === '处方复购'
+        ? buildUrl('pages/tabs/inquiry/material-step2', {
+            tips: REPURCHASE_TIPS,
+            orderId: orderId.value,
+            doctorId: doctorId.value,
+            orderType: '处方复购',
+            orderPrice: choosePrice.value,
+          })
+        : buildUrl('pages/tabs/inquiry/medical-card-select', { doctorId: doctorId.value, orderType: chooseType.value, orderPrice: choosePrice.value })
+    return navigateTo(url)
+  }
+
+  /** Follows or unfollows by the follow flag last read; the profile is read again after success. */
+  async function toggleFollow(): Promise<void> {
+    const profile = doctorInfo.value
+    if (!profile || following) return
+    following = true
+    try {
+      const followed = profile.follow === true
+      const reply = await settle(() => (followed ? cancelFollowDoctor(doctorId.value) : followDoctor(doctorId.value)), 'follow')
+      if (!succeeded(reply)) return toastFailure(reply)
+      opts.onFollowLook?.(!followed)
+      showToast({ title: followed ? '取消关注' : '已关注', icon: 'none' })
+      await loadProfile(false)
+    } finally {
+      following = false
+    }
+  }
+
+  /** Opened by the web-link sign-in: follow the doctor on showing, once per opening. */
+  async function showFromWechat(): Promise<void> {
+    if (fromWechat.value !== 'true') return
+    const profile = await loadProfile(false)
+    if (profile && profile.follow !== true && !wechatFollowed) {
+      wechatFollowed = true
+      await toggleFollow()
+    }
+  }
+
+  function qrCodeUrl(clsCode: string): string {
+    return buildUrl('pages/tabs/inquiry/qr-code', { doctorId: doctorId.value, clsCode })
+  }
+
+  return {
+    doctorId,
+    orderId,
+    tips,
+    repurchase,
+    doctorInfo,
+    doctorRate,
+    domainList,
+    chooseType,
+    choosePrice,
+    serviceIntro,
+    radioCheck,
+    cards,
+    isGoNext,
+    buttonText,
+    load,
+    chooseService,
+    tick,
+    goInquiry,
+    toggleFollow,
+    showFromWechat,
+    qrCodeUrl,
+  }
+}

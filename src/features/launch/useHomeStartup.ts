@@ -1,0 +1,211 @@
+/**
+ * The home tab's start-up and refresh work: the launch source and partner keys, the version
+ * check that feeds the update dialog, the push id, the suspension check, the due-call check, the
+ * unread-message badge, the banners, and call signalling again when it is offline.
+ */
+import { ref, watch } from 'vue'
+import { Capacitor } from '@capacitor/core'
+import { moduleConfig, TENANT_CODE } from '@/config'
+import { deploy } from '@/config/deploy'
+import { appIdentity } from '@/page-registry'
+import { baseUrl } from '@/api/base-url'
+import { getMessageType } from '@/api/messageApi'
+import { succeeded, toastFailure } from '@/api/request'
+import { getToken } from '@/api/session'
+import type { MessageCategory } from '@/api/types'
+import {
+  $emit,
+  $on,
+  EVENTS,
+  getStorageSync,
+  navigateTo,
+  onLoad,
+  onShow,
+  onUnload,
+  removeStorageSync,
+  setStorageSync,
+  type Query,
+} from '@/runtime'
+import { useStore } from '@/store'
+import { appRuntime } from '@/platform/app'
+import { setBadgeNumber } from '@/platform/badge'
+import { MESSAGE_TAB, showCountOnTab, unreadCount } from '@/features/badges/badge-count'
+
+// The entry page paints first; these calls come in their own chunks.
+const commonApi = () => import('@/api/commonApi')
+const pushId = () => import('@/features/signin/usePushId')
+const signalling = () => import('@/features/signin/useSignallingLogin')
+
+/** The launch query keys and where they are kept. */
+export const LAUNCH_KEYS = Object.freeze([
+  ['source', 'weChatSource'],
+  ['businessId', 'businessId'],
+  ['providerMobile', 'providerMobile'],
+] as const)
+
+export const RESERVATION_LIST = '/pages/tabs/home/reservation-list'
+export const SUSPENDED = '停运'
+
+/** Stores each launch key that is present and not empty, removes the others. Returns the stored source. */
+export function keepLaunchKeys(query: Query): string | undefined {
+  let source: string | undefined
+  for (const [key, storageKey] of LAUNCH_KEYS) {
+    const value = query[key]
+    if (value) {
+      setStorageSync(storageKey, value)
+      if (key === 'source' && getStorageSync<unknown>(storageKey) === value) source = value
+    } else {
+      removeStorageSync(storageKey)
+    }
+  }
+  return source
+}
+
+const log = (what: string) => (e: unknown) => console.warn(`[home] ${what}`, (e as Error)?.message ?? e)
+
+export function useHomeStartup() {
+  const store = useStore()
+  const baseAddress = ref('')
+  const domain = TENANT_CODE
+  /** What the update dialog compares: the installed code, the service's latest, or "100" once closed. */
+  const versionCode = ref<number | string>(appIdentity.versionCode)
+  const downloadUrl = ref<string | null>('')
+  const describe = ref('')
+  const messageList = ref<MessageCategory[]>([])
+  const messageCount = ref(0)
+  const messageWarn = ref<unknown>(false)
+  const bannerList = ref<string[]>([])
+  /** The suspension sub-window is shown. */
+  const popupShown = ref(false)
+  /** Reloads of the home modules on screen, run by the pull-down refresh. */
+  const moduleReloads = new Set<() => void>()
+  const offs: Array<() => void> = []
+
+  watch(messageCount, (n) => showCountOnTab(MESSAGE_TAB, n))
+
+  async function checkVersion(): Promise<void> {
+    const ios = Capacitor.getPlatform().toLowerCase() === 'ios'
+    const cfg = moduleConfig.updateConfig
+    try {
+      const api = await commonApi()
+      const reply = ios ? await api.getIOSClientVersion(cfg.iOSUpdateCode, cfg.iOSUpdateField) : await api.getAndroidClientVersion(cfg.updateCode, cfg.updateField)
+      if (succeeded(reply)) {
+        const r = reply.data.result
+        versionCode.value = r?.code ?? versionCode.value
+        downloadUrl.value = r?.url ?? null
+        describe.value = r?.remarks ?? ''
+      } else toastFailure(reply)
+    } catch (e) {
+      log('version check')(e)
+    }
+  }
+
+  async function getMessageList(): Promise<void> {
+    try {
+      const reply = await getMessageType()
+      if (!succeeded(reply)) return
+      messageList.value = Array.isArray(reply.data.result) ? reply.data.result : []
+      messageCount.value = unreadCount(messageList.value)
+      setBadgeNumber(messageCount.value).catch(log('app icon badge'))
+    } catch (e) {
+      log('message categories')(e)
+    }
+  }
+
+  async function getOrganAppTunStatus(): Promise<void> {
+    try {
+      const reply = await (await commonApi()).getAppRunStatus(TENANT_CODE)
+      if (reply?.data?.status !== 200 || reply.data.result?.runStatus !== SUSPENDED) return
+      popupShown.value = true
+      // The latest Android package of the production service, for whoever offers it.
+      if (deploy.prodHost) $emit(`https://${deploy.prodHost}/quenlar/common/getAndroidLastVersion/mr`)
+    } catch (e) {
+      log('run status')(e)
+    }
+  }
+
+  async function checkDueCall(): Promise<void> {
+    try {
+      const reply = await (await commonApi()).checkOrderInTime()
+      if (succeeded(reply)) messageWarn.value = reply.data.result
+    } catch (e) {
+      log('due call')(e)
+    }
+  }
+
+  async function getBanners(): Promise<void> {
+    try {
+      const reply = await (await commonApi()).getBannerList(domain)
+      if (succeeded(reply)) bannerList.value = Array.isArray(reply.data.result) ? reply.data.result : []
+    } catch (e) {
+      log('banners')(e)
+    }
+  }
+
+  function onPopupPage(payload: unknown): void {
+    const type = (payload as { type?: unknown } | undefined)?.type
+    if (type === 'download') popupShown.value = false
+    else if (type === 'exit') {
+      popupShown.value = false
+      appRuntime.exitApp().catch(log('quit'))
+    }
+  }
+
+  onLoad((query) => {
+    if (keepLaunchKeys(query) === 'qorv') navigateTo(RESERVATION_LIST).catch(log('appointments'))
+    baseAddress.value = baseUrl()
+    void checkVersion()
+    pushId()
+      .then((m) => m.registerPushId())
+      .catch(log('push id'))
+    offs.push($on(EVENTS.UPDATE, () => void getMessageList()))
+    void getOrganAppTunStatus()
+    void checkDueCall()
+    void getMessageList()
+    void getBanners()
+    offs.push($on(EVENTS.POPUP_PAGE, onPopupPage))
+  })
+
+  // The listeners live as long as this home page (a relaunch makes a new one).
+  onUnload(() => offs.splice(0).forEach((off) => off()))
+
+  onShow(() => {
+    void getMessageList()
+    void checkDueCall()
+    if (store.tsignaling_status === '离线' && getToken()) {
+      signalling()
+        .then((m) => m.reLogin())
+        .catch(log('call signalling'))
+    }
+  })
+
+  /** The pull-down refresh: starts every reload, then ends at once. */
+  function downCallback(done: () => void): void {
+    void checkDueCall()
+    void getMessageList()
+    void getBanners()
+    for (const reload of moduleReloads) reload()
+    done()
+  }
+
+  /** The version the update dialog told on closing. */
+  function onVersionClosed(v: string): void {
+    versionCode.value = v
+  }
+
+  return {
+    baseAddress,
+    versionCode,
+    downloadUrl,
+    describe,
+    messageList,
+    messageCount,
+    messageWarn,
+    bannerList,
+    popupShown,
+    moduleReloads,
+    downCallback,
+    onVersionClosed,
+    popupChoice: (type: 'download' | 'exit') => $emit(EVENTS.POPUP_PAGE, { type }),
+  }
+}

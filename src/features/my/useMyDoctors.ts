@@ -1,0 +1,88 @@
+/**
+ * "我的医生": the doctors who treated one of the account's patient cards, with follow and
+ * unfollow and the way to a doctor's profile. Loaded when the page opens; a card change or a
+ * follow change asks the first page again.
+ */
+import { reactive, ref, shallowRef } from 'vue'
+import { cancelFollowDoctor, followDoctor } from '@/api/patientApi'
+import { getDocInfoByPatientCard, getDocPatientCards } from '@/api/personalCentreApi'
+import { succeeded, toastFailure } from '@/api/request'
+import type { DoctorListItem, PatientCardRef } from '@/api/types'
+import { usePagedList } from '@/composables/usePagedList'
+import { navigateTo, onLoad, onReachBottom } from '@/runtime'
+import { buildUrl } from '@/runtime/url'
+
+export const DOCTOR_PROFILE_ROUTE = 'pages/tabs/inquiry/doctor-details'
+
+/** The follow flag is set when it is true or a number other than 0. */
+export function isFollowed(follow: unknown): boolean {
+  return follow === true || (typeof follow === 'number' && follow !== 0) || (typeof follow === 'string' && follow !== '' && follow !== '0' && follow !== 'false')
+}
+
+export function useMyDoctors() {
+  const cards = shallowRef<PatientCardRef[]>([])
+  const card = reactive<{ id: number | string | null; name: string }>({ id: null, name: '' })
+  const pickerOpen = ref(false)
+  const loaded = ref(false)
+  /** Doctors whose follow change is on its way (a second tap waits for it). */
+  const following = reactive(new Set<number | string>())
+
+  const doctors = usePagedList<DoctorListItem>(async (page, size) => {
+    const reply = await getDocInfoByPatientCard({ filters: [{ name: 'patientCardId', value: card.id ?? 0 }], page, size })
+    if (!succeeded(reply)) {
+      toastFailure(reply)
+      return null
+    }
+    const rows = Array.isArray(reply.data.result) ? reply.data.result : []
+    return { rows, total: typeof reply.data.total === 'number' ? reply.data.total : undefined }
+  })
+
+  async function load(): Promise<void> {
+    try {
+      const reply = await getDocPatientCards()
+      if (!succeeded(reply)) return toastFailure(reply)
+      cards.value = Array.isArray(reply.data.result) ? reply.data.result : []
+      const first = cards.value[0]
+      if (!first) return
+      card.id = first.patientCardId
+      card.name = first.patientCardName
+      await doctors.refresh()
+    } catch (e) {
+      console.warn('[my-doctor] cards: no reply', (e as Error)?.message ?? e)
+    } finally {
+      loaded.value = true
+    }
+  }
+
+  function chooseCard(c: PatientCardRef): void {
+    card.id = c.patientCardId
+    card.name = c.patientCardName
+    void doctors.refresh()
+  }
+
+  async function toggleFollow(d: DoctorListItem): Promise<void> {
+    if (following.has(d.doctorId)) return
+    following.add(d.doctorId)
+    try {
+      const reply = await (isFollowed(d.follow) ? cancelFollowDoctor(d.doctorId) : followDoctor(d.doctorId))
+      if (!succeeded(reply)) return toastFailure(reply)
+      await doctors.refresh()
+    } catch (e) {
+      console.warn('[my-doctor] follow: no reply', (e as Error)?.message ?? e)
+    } finally {
+      following.delete(d.doctorId)
+    }
+  }
+
+  function openProfile(d: DoctorListItem): void {
+    const url = buildUrl(DOCTOR_PROFILE_ROUTE, { doctorId: String(d.doctorId) })
+    navigateTo(url).catch((e) => console.warn('[my-doctor] open', url, e))
+  }
+
+  onLoad(() => void load())
+  onReachBottom(() => {
+    if (card.id !== null) void doctors.loadMore()
+  })
+
+  return { cards, card, pickerOpen, loaded, doctors, following, chooseCard, toggleFollow, openProfile }
+}
