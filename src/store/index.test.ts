@@ -1,9 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { flushPromises } from '@vue/test-utils'
-
-const mallUser = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
-vi.mock('@/api/mallUserApi', () => mallUser)
 
 import { CLOCK_TICK_MS, useStore, usePopupStore } from './index'
 import { useConversationStore } from './modules/conversation'
@@ -16,7 +12,6 @@ import { chatMessage } from '@/platform/im/testing'
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  mallUser.getUserInfo.mockReset()
 })
 
 afterEach(() => {
@@ -127,29 +122,5 @@ describe('sign-out reset', () => {
     expect(useBlacklistStore().blacklist).toEqual([])
     expect(user.$state).toMatchObject({ isLogin: false, isSDKReady: false, currentUserProfile: {}, userID: 'p1', userSig: 'sig', sdkAppID: 5 })
     expect(video.videoRoom).toBe(99)
-  })
-})
-
-describe('getUser', () => {
-  it('keeps the mall user and completes with it', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
-    mallUser.getUserInfo.mockResolvedValue({ status: 200, data: { uid: 3, nowMoney: '8.00' } })
-    await expect(useStore().getUser()).resolves.toEqual({ uid: 3, nowMoney: '8.00' })
-    expect(useStore().userInfo).toEqual({ uid: 3, nowMoney: '8.00' })
-  })
-
-  it('a failure keeps the state and never completes', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const s = useStore()
-    s.updateUserInfo({ uid: 1 })
-    mallUser.getUserInfo.mockRejectedValue(new Error('未登录'))
-    let settled = false
-    s.getUser().then(
-      () => (settled = true),
-      () => (settled = true),
-    )
-    await flushPromises()
-    expect(settled).toBe(false)
-    expect(s.userInfo).toEqual({ uid: 1 })
   })
 })

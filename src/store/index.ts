@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { getUserInfo, type MallUserInfo } from '@/api/mallUserApi'
+import type { MallUserInfo } from '@/api/types'
 import { usePopupStore } from './modules/popup'
 import { resetMessagingStores } from './sign-out-reset'
 
@@ -125,22 +125,6 @@ export const useStore = defineStore('root', {
     /** Sign-out reset: the conversation, group, friend, blacklist and user modules in one step. */
     reset() {
       resetMessagingStores()
-    },
-    /**
-     * The mall user. Completes with the user record on success; a failure commits nothing, shows
-     * nothing and never completes.
-     */
-    getUser(): Promise<MallUserInfo> {
-      return new Promise<MallUserInfo>((resolve) => {
-        getUserInfo().then(
-          (res) => {
-            console.log('[store] mall user', res)
-            this.updateUserInfo(res.data)
-            resolve(res.data)
-          },
-          (e: unknown) => console.warn('[store] mall user not loaded', (e as Error)?.message ?? e),
-        )
-      })
     },
   },
 })

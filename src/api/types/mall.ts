@@ -3,6 +3,13 @@
 /** `ProductKind`: 0 goods, 1 service project, 2 HPV vaccine. */
 export type ProductKind = 0 | 1 | 2
 
+/** The mall user; pages read `uid` (set when the mall knows the user) and `nowMoney` (balance). */
+export interface MallUserInfo {
+  uid?: number | string
+  nowMoney?: number | string
+  [key: string]: unknown
+}
+
 /** `MallProduct`, a product as lists and the product detail carry it. */
 export interface MallProduct {
   id: number
