@@ -4,7 +4,7 @@ import App from './App.vue'
 import { initStorage, startRuntime } from './runtime'
 import { bootstrap, markFirstPageShown } from './bootstrap'
 import { passFirstStartPrompt } from './features/texts/first-start-prompt'
-import { preloadPage } from './page-registry'
+import { preloadPage } from './page-loader'
 import './theme.css'
 
 // The entry page is part of the first bundle.

@@ -3,9 +3,7 @@
  * window style and the network time-outs. The runtime reads it before any page runs; nothing here
  * changes at run time (pages only set tab badges and, some of them, their own titles).
  */
-import type { Component } from 'vue'
-import PlaceholderPage from './runtime/PlaceholderPage.vue'
-import type { AppIdentity, NetworkTimeout, PageEntry, PageLoader, TabBarConfig, TitleBarButton, TitleBarSearchInput, WindowStyle } from './runtime/types'
+import type { AppIdentity, NetworkTimeout, PageEntry, TabBarConfig, TitleBarButton, TitleBarSearchInput, WindowStyle } from './runtime/types'
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -330,37 +328,3 @@ export const tabBar: TabBarConfig = deepFreeze<TabBarConfig>({
     ] as const
   ).map(([pagePath, text, icon]) => ({ pagePath, text, iconPath: `static/${icon}.png`, selectedIconPath: `static/${icon}S.png` })),
 })
-
-// ---- page components ----
-
-/** Built page files, keyed "./<route>.vue"; each is its own chunk. */
-const pageFiles = import.meta.glob<{ default: Component }>([
-  './pages/**/*.vue',
-  './components/popuomodal/*.vue',
-  '!./pages/tabs/home/home.vue',
-])
-
-/**
- * Pages already in the first bundle (the entry page, handed over by main.ts), so the first paint
- * waits for no extra round trip. Kept out of this module's imports so the registry never pulls
- * page code, and with it the runtime, into its own evaluation.
- */
-const preloaded = new Map<string, { default: Component }>()
-
-export function preloadPage(file: string, mod: { default: Component }): void {
-  preloaded.set(file, mod)
-}
-
-const placeholderPage: PageLoader = () => Promise.resolve({ default: PlaceholderPage })
-
-/**
- * The loader of a registered page: its built file, or the placeholder page while the file does not exist.
- * An unregistered route is no page (undefined).
- */
-export function loadPage(route: string): PageLoader | undefined {
-  if (!pageMap.has(route)) return undefined
-  const file = `./${route}.vue`
-  const eager = preloaded.get(file)
-  if (eager) return () => Promise.resolve(eager)
-  return pageFiles[file] ?? placeholderPage
-}

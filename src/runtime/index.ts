@@ -3,7 +3,8 @@
  * back handling and the address bar. Pages import from here, never from the pieces directly.
  */
 import { Capacitor } from '@capacitor/core'
-import { loadPage, pageMap, appIdentity } from '@/page-registry'
+import { pageMap, appIdentity } from '@/page-registry'
+import { loadPage } from '@/page-loader'
 import { createPageStack, type PageInstance } from './page-stack'
 import { closeTopOverlay } from './ui'
 import { parseUrl } from './url'

@@ -123,7 +123,7 @@ export function startLaunchHandling(): void {
   started = true
   onNetworkStatusChange(onNetworkReport)
   // The no-network page must open without the network: its code is fetched now.
-  void import('@/page-registry')
+  void import('@/page-loader')
     .then((m) => m.loadPage(NO_NETWORK_ROUTE)?.())
     .catch(warn('no-network page code'))
   push.onMessage(onPushReceive)
