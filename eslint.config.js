@@ -3,6 +3,23 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import { importX } from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
+
+/** Import resolution as the build sees it: tsconfig paths (`@/`), TypeScript and single-file components. */
+const importResolution = {
+  plugins: { 'import-x': importX },
+  // the script of an imported single-file component is TypeScript, whichever file imports it
+  languageOptions: { parserOptions: { parser: tseslint.parser } },
+  settings: {
+    'import-x/extensions': ['.ts', '.js', '.vue'],
+    'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.d.ts', '.js', '.vue', '.json'] })],
+  },
+}
+
+/** Any import cycle fails the lint step (type-only imports do not count). */
+const noCycle = { 'import-x/no-cycle': ['error', { ignoreExternal: true }] }
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/out/**', 'src/components.d.ts'] },
@@ -27,4 +44,16 @@ export default tseslint.config(
       'no-console': ['error', { allow: ['log', 'warn', 'error', 'info'] }],
     },
   },
+  {
+    files: ['src/**/*.{ts,vue}', 'tests/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.{ts,vue}', '*.ts'],
+    ...importResolution,
+    rules: noCycle,
+  },
+  // sandbox/: turned on by the branch that removes its two remaining circles
+  // (data/accounts.ts ↔ data/seed.ts, data2/links.ts ↔ data2/pictures.ts).
+  // {
+  //   files: ['sandbox/**/*.ts'],
+  //   ...importResolution,
+  //   rules: noCycle,
+  // },
 )
