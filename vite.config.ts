@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -13,6 +13,10 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __DEPLOY__: JSON.stringify(settings) },
     publicDir: 'public',
+    // The phone projects (android/, ios/) hold copies of the production build: the dev server
+    // neither watches them nor scans their pages for dependencies.
+    server: { watch: { ignored: ['**/android/**', '**/ios/**'] } },
+    optimizeDeps: { entries: ['index.html'] },
     build: {
       outDir: 'dist',
       target: 'es2022',
@@ -20,7 +24,8 @@ export default defineConfig(({ mode }) => {
     },
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+      exclude: [...configDefaults.exclude, 'android/**', 'ios/**'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test-setup.ts'],
     },
