@@ -31,7 +31,7 @@ export default tseslint.config(
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __DEPLOY__: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __DEPLOY__: 'readonly', __WEB_PAGES__: 'readonly' } },
     rules: {
       'vue/multi-word-component-names': 'off',
       'vue/max-attributes-per-line': 'off',

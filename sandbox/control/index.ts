@@ -10,6 +10,7 @@ import { register as orders } from './orders'
 import { register as pay } from './pay'
 import { register as signinExtra } from './signin-extra'
 import { register as mail } from './mail'
+import { register as webPages } from '../webpages/control'
 
 /**
  * Control API modules ("/__sandbox/…", loopback only): each exports `register(control)`
@@ -28,3 +29,4 @@ controlRoutes.push(orders)
 controlRoutes.push(signinExtra)
 controlRoutes.push(pay)
 controlRoutes.push(mail)
+controlRoutes.push(webPages)

@@ -7,7 +7,7 @@ import { onReset } from '../state'
 import { captchaPoints, type Point } from './pictures'
 
 /** What a code is for; a code for a new number is bound to the account that asked for it. */
-export type SmsPurpose = 'login' | 'verify-current' | `bind-new:${string}`
+export type SmsPurpose = 'login' | 'verify-current' | `bind-new:${string}` | `invitation:${string}`
 
 interface SentCode {
   code: string

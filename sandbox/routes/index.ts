@@ -18,6 +18,7 @@ import { register as project } from './project'
 import { register as interact } from './interact'
 import { register as signinExtra } from './signin-extra'
 import { register as mallCollect } from './mallCollect'
+import { register as webPages } from '../webpages/routes'
 
 /**
  * Each domain of the service registers its endpoints here. A domain module exports
@@ -31,3 +32,4 @@ serviceRoutes.push(account, doctors, personal, cards, collection, manual, messag
 serviceRoutes.push(signinExtra)
 serviceRoutes.push(orders, pharmacy, goods, mall, common, hospital, dept, project, interact)
 serviceRoutes.push(mallCollect)
+serviceRoutes.push(webPages)
