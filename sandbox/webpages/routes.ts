@@ -10,7 +10,8 @@ import { resolve } from 'node:path'
 import { me } from '../auth'
 import { findDoctor } from '../data/doctors'
 import { MOBILE, recordOf, textOf } from '../data/query'
-import { sendSmsCode, takeSmsCode } from '../data/sms'
+import { newChallenge, sendSmsCode, takeSmsCode } from '../data/sms'
+import { captchaSvg } from '../data/pictures'
 import { fail, ok } from '../envelope'
 import { signUserSig } from '../usersig'
 import { IM_SDK_APP_ID } from '../routes/account'
@@ -94,6 +95,12 @@ export async function register(service: FastifyInstance): Promise<void> {
   }
 
   // ---- Visit check-in and hospital introduction (public)
+
+  // The visit page asks for its picture with a closing "/" before the query.
+  service.get<{ Params: { mobileNumber: string } }>('/sms/getValidationCode/:mobileNumber/:clientType/', async (req, reply) => {
+    if (!MOBILE.test(req.params.mobileNumber)) return reply.code(400).send(fail('手机号格式不正确'))
+    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(newChallenge(req.params.mobileNumber)))
+  })
   service.post('/wx/subscription/getCodeHos', async (req) => {
     const b = recordOf(req.body)
     const code = hospitalCode(textOf(b.classifyId), textOf(b.hospitalId), textOf(b.codeId) || undefined)

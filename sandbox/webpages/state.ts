@@ -37,9 +37,16 @@ export const HOSPITAL_CODES: readonly HospitalCode[] = [
   { classifyId: '2', hospitalId: '2', codeId: '21', hospital: { name: 'Quenlar中医院', address: 'Quenlar市杏林路8号', logo: 'demo-hos-2', remarks: '<p>以中医药特色为主的<em>三级乙等</em>医院。</p>' } },
 ]
 
+/** Codes added through the control API (tests give a hospital of their own). */
+const addedCodes: HospitalCode[] = []
+
+export function addHospitalCode(code: HospitalCode): void {
+  addedCodes.unshift(code)
+}
+
 /** The hospital of a code: organisation and hospital must match, and the code record when one is named. */
 export function hospitalCode(classifyId: string, hospitalId: string, codeId?: string): HospitalCode | undefined {
-  return HOSPITAL_CODES.find((c) => c.classifyId === classifyId && c.hospitalId === hospitalId && (!codeId || c.codeId === codeId))
+  return [...addedCodes, ...HOSPITAL_CODES].find((c) => c.classifyId === classifyId && c.hospitalId === hospitalId && (!codeId || c.codeId === codeId))
 }
 
 export interface Registration {
@@ -96,6 +103,7 @@ const invitations = new Map<string, Invitation>()
 let nextInvitation = 1
 
 onReset(() => {
+  addedCodes.length = 0
   registrations.length = 0
   invitations.clear()
   nextInvitation = 1

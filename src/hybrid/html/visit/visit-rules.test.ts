@@ -63,7 +63,7 @@ describe('hospital remarks', () => {
   ])('%i characters: cut %s', (n, cut) => {
     const r = cardRemarks('院'.repeat(n), ORIGIN)
     expect(r.cut).toBe(cut)
-    expect(r.html).toBe(cut ? '院'.repeat(100) + '...' : '院'.repeat(n))
+    expect(r.html).toBe('院'.repeat(cut ? 100 : n))
   })
 
   it('links to the introduction with the values of this address', () => {

@@ -48,13 +48,13 @@ export const REMARKS_CUT_AT = 100
 
 /**
  * The remarks as the hospital card shows them: whole up to 110 characters, else the first 100
- * (markup counted) and "...". The cut may split a tag, so the sanitizer runs after it.
+ * (markup counted), after which the card adds "..." and its link. The cut may split a tag, so the
+ * sanitizer runs after it.
  */
 export function cardRemarks(remarks: string, origin: string): { html: string; cut: boolean } {
   const chars = Array.from(remarks)
   const cut = chars.length > REMARKS_WHOLE_UP_TO
-  const text = cut ? chars.slice(0, REMARKS_CUT_AT).join('') + '...' : remarks
-  return { html: sanitizeHtml(text, { origin }), cut }
+  return { html: sanitizeHtml(cut ? chars.slice(0, REMARKS_CUT_AT).join('') : remarks, { origin }), cut }
 }
 
 /** The "更多" link: the introduction page with the two values as they stand in this page's address. */

@@ -61,6 +61,7 @@ async function getHospitalInfo(): Promise<void> {
   picture(byId<HTMLImageElement>('hospital-logo'), 'common/getHospitalPicture/', textOf(h.logo))
   const { html, cut } = cardRemarks(textOf(h.remarks), location.origin)
   byId('remarks-text').innerHTML = html
+  shown(byId('remarks-cut'), cut)
   const more = byId<HTMLAnchorElement>('remarks-more')
   more.setAttribute('href', moreLink(query))
   shown(more, cut)
