@@ -10,6 +10,7 @@ import { attachHub } from './hub'
 import './hub-im'
 import { controlRoutes } from './control/index'
 import { installFaults } from './faults'
+import { registerAtOrigin as webPagesAtOrigin } from './webpages/routes'
 
 export const CONTEXT_PATH = '/quenlar'
 
@@ -49,6 +50,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyI
     for (const routes of serviceRoutes) await routes(service)
     service.setNotFoundHandler(async (req, reply) => reply.code(404).send(fail(`接口不存在: ${req.url.split('?')[0]}`, 404)))
   }, { prefix: CONTEXT_PATH })
+
+  await app.register(webPagesAtOrigin)
 
   if (opts.distDir && existsSync(opts.distDir)) {
     await app.register(fastifyStatic, { root: resolve(opts.distDir), index: ['index.html'], cacheControl: false })

@@ -217,8 +217,13 @@ export async function register(service: FastifyInstance): Promise<void> {
     return reply.type('audio/wav').header('cache-control', 'no-store').send(demoClip())
   })
 
-  // ---- Stand-ins of outside pages
-  service.get<{ Querystring: Record<string, string | undefined> }>('/app/open/airForceAddUser.action', async (req, reply) => {
+  // ---- Stand-in of the doctor-side web application
+  service.get('/noAuth/sandbox/doctor-web', async (_req, reply) => html(reply, '<h2 data-testid="doctor-web">Quenlar医生端（本地替身）</h2><p>受邀医生在此登录医生端。</p>'))
+}
+
+/** Pages at the service's origin outside its context path: the psychological test (a stand-in). */
+export async function registerAtOrigin(origin: FastifyInstance): Promise<void> {
+  origin.get<{ Querystring: Record<string, string | undefined> }>('/app/open/airForceAddUser.action', async (req, reply) => {
     const airUrl = req.query.airUrl ?? ''
     const back = /^https?:\/\//i.test(airUrl) ? airUrl : ''
     return html(
@@ -227,5 +232,4 @@ export async function register(service: FastifyInstance): Promise<void> {
         (back ? `<a data-testid="psy-finish" href="${escapeHtml(back)}">完成测评</a>` : '<p>缺少返回地址</p>'),
     )
   })
-  service.get('/noAuth/sandbox/doctor-web', async (_req, reply) => html(reply, '<h2 data-testid="doctor-web">Quenlar医生端（本地替身）</h2><p>受邀医生在此登录医生端。</p>'))
 }
