@@ -13,7 +13,7 @@ import { call, succeeded, textOf } from '../lib/service'
 import { roomParams, runRoom } from '../lib/room'
 
 const STEP_TEXT: Record<string, [string, string]> = {
-  join: ['已进入房间', '进入房间失败'],
+  join: ['已进入房间', '进入房间失败，请检查网络后重试'],
   capture: ['摄像头和麦克风已开启', '无法开启摄像头或麦克风'],
   publish: ['已开始发送画面', '发送画面失败'],
 }
@@ -43,7 +43,8 @@ ready(async () => {
       if (ok) console.info(`[room] ${step} succeeded`)
       else console.error(`[room] ${step} failed`, detail)
       const [yes, no] = STEP_TEXT[step] ?? [step, step]
-      done.push(ok ? yes : `${no}${detail instanceof Error && detail.message ? '：' + detail.message : ''}`)
+      // The client's own wording stays in the console; the page says it in ours.
+      done.push(ok ? yes : no)
       say(done.join('；'))
     },
   })

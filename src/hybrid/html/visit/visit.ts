@@ -60,11 +60,20 @@ async function getHospitalInfo(): Promise<void> {
   byId('hospital-address').textContent = textOf(h.address)
   picture(byId<HTMLImageElement>('hospital-logo'), 'common/getHospitalPicture/', textOf(h.logo))
   const { html, cut } = cardRemarks(textOf(h.remarks), location.origin)
-  byId('remarks-text').innerHTML = html
-  shown(byId('remarks-cut'), cut)
+  const box = byId('remarks-text')
+  box.innerHTML = html
+  const marker = byId('remarks-cut')
   const more = byId<HTMLAnchorElement>('remarks-more')
   more.setAttribute('href', moreLink(query))
+  shown(marker, cut)
   shown(more, cut)
+  // "..." and the link follow the cut text on its own line, inside its last paragraph.
+  if (cut) lastBlock(box).append(marker, more)
+}
+
+function lastBlock(el: Element): Element {
+  const last = el.lastElementChild
+  return last && /^(P|DIV|SECTION|ARTICLE|BLOCKQUOTE|LI)$/.test(last.tagName) ? lastBlock(last) : el
 }
 
 function start(): void {
