@@ -134,4 +134,12 @@ test.describe('outside WeChat', () => {
     await page.getByRole('link', { name: 'Android下载' }).tap()
     expect((await download).suggestedFilename()).toBe('quenlar-brelvix.apk')
   })
+
+  test('the fixed page of the doctor app offers both packages', async ({ page }) => {
+    await page.goto(`${WEB}download/download_doctor.html`)
+    await expect(page).toHaveTitle('Quenlar医生端APP下载')
+    await expect(page.locator('#name')).toHaveText('Quenlar医生端')
+    await expect(page.getByRole('link', { name: 'Android下载' })).toHaveAttribute('href', /\/quenlar\/common\/getAndroidDoctorLastVersion$/)
+    await expect(page.getByRole('link', { name: 'iOS下载' })).toHaveAttribute('href', /^https:\/\/apps\.apple\.com\//)
+  })
 })
