@@ -2,7 +2,7 @@
 import '../../lib/base.css'
 import './invitation.css'
 import { byId, ready } from '../../lib/dom'
-import { COOPERATION_CLOSING, COOPERATION_NOTICE, COOPERATION_OPENING, COOPERATION_SECTIONS, COOPERATION_TITLE, type Clause } from '../../../components/texts/cooperationAgreement'
+import { COOPERATION_CLOSING, COOPERATION_NOTICE, COOPERATION_OPENING, COOPERATION_SECTIONS, COOPERATION_TITLE, type Clause } from '../../../features/texts/cooperationAgreement'
 
 function line(tag: string, text: string, className = ''): HTMLElement {
   const el = document.createElement(tag)
