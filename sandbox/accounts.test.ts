@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net'
 import { LOCAL_SETTINGS } from '../deploy.settings'
 import { CONSULT_ORDER_KINDS, CONSULT_STATUS_CODES, type ConsultOrderItem, type MessageCategory, type PatientCard, type ServiceResponse } from '@/api/types'
 import { createSandbox } from './server'
-import { DEMO_ID_CARDS } from './data/idcard'
+import { DEMO_ID_CARDS } from './domains/cards/resident-id'
 import { verifyUserSig } from './usersig'
 
 let app: FastifyInstance

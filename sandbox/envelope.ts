@@ -16,3 +16,13 @@ export function mallOk<T>(data: T): MallResponse<T> {
 export function mallFail(msg: string, status = 500): MallResponse<null> {
   return { status, msg, data: null }
 }
+
+/** A mall refusal whose `message` carries the text too (the mall layer shows `message` of a failure). */
+export function mallRefusal(msg: string) {
+  return { ...mallFail(msg), message: msg }
+}
+
+/** A reply in the mall's appointment and equity shape: the payload in `result`. */
+export function mallResult<T>(result: T, msg = '成功') {
+  return { status: 200, msg, message: msg, data: null, result }
+}

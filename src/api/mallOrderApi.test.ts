@@ -10,7 +10,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: false, cancel: true })) }
 })
 
-import { addCart, newCartLine } from '../../sandbox/data2/store'
+import { addCart, newCartLine } from '../../sandbox/domains/mall/store'
 import { moduleConfig } from '@/config'
 import { mallRequest, MallRequestError } from '@/utils/request'
 import mallOrderApi from './mallOrderApi'

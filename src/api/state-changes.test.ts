@@ -9,7 +9,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...actual, navigateTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined), showToast: vi.fn() }
 })
 
-import { addCart, newCartLine } from '../../sandbox/data2/store'
+import { addCart, newCartLine } from '../../sandbox/domains/mall/store'
 import consultOrderApi from './consultOrderApi'
 import goodsOrderApi from './goodsOrderApi'
 import interactApi from './interactApi'

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
 import { solidPng } from '../../sandbox/png'
-import { PRODUCTS } from '../../sandbox/data2/catalog'
+import { PRODUCTS } from '../../sandbox/domains/mall/catalog'
 
 const visiblePage = (page: Page) => page.locator('section.page:visible')
 const toasts = (page: Page) => page.locator('.van-toast:visible')

@@ -1,0 +1,165 @@
+/**
+ * Sign-in with the picture check and SMS code, the signed-in account (name, head picture, online
+ * state, phone-number change) and IM user signatures.
+ */
+import type { FastifyInstance } from 'fastify'
+import type { LoginToken, PatientAccount } from '@/api/types'
+import { LOCAL_SETTINGS } from '../../../deploy.settings'
+import { accountForMobile, changeMobile, findAccountByMobile, issueToken, me, type SandboxAccount } from '../../auth'
+import { fail, ok } from '../../envelope'
+import { MOBILE, recordOf, text } from '../../http/request'
+import { TENANTS } from '../../shared/tenants'
+import { signUserSig } from '../../usersig'
+import { cardsOf } from '../cards/store'
+import { consultOrdersOf } from '../consult/store'
+import { captchaSvg } from './captcha'
+import { judgeTaps, newChallenge, sendSmsCode, takeSmsCode } from './sms'
+import { signInOf } from './store'
+
+const P = '/api/client/patient'
+/** How long a verified current number allows the change to the new one. */
+const PHONE_CHANGE_WINDOW_MS = 10 * 60_000
+
+/** The IM application of the chats and the one of call signalling. */
+export const IM_SDK_APP_ID = LOCAL_SETTINGS.imSdkAppId
+const SIGNALLING_SDK_APP_ID = LOCAL_SETTINGS.tsignalingSdkAppId
+
+function accountRecord(a: SandboxAccount): PatientAccount {
+  return {
+    id: Number(a.id),
+    name: a.name,
+    mobileNumber: a.mobileNumber,
+    imgUrl: a.imgUrl,
+    createdTime: a.createdTime,
+    classifyCode: a.classifyCode,
+    imAccount: a.imAccount,
+    businessName: a.businessName,
+    uyghurStatus: a.uyghurStatus,
+  }
+}
+
+/** Every IM account the account may sign in as on the chat application: its own, its cards' and its orders'. */
+function ownImAccounts(account: SandboxAccount): Set<string> {
+  return new Set([account.imAccount, ...cardsOf(account).map((c) => c.imAccount), ...consultOrdersOf(account).map((o) => o.imAccount)])
+}
+
+/** Whether the account may sign in as `userId` on application `sdkAppId`. */
+function maySign(account: SandboxAccount, userId: string, sdkAppId: number): boolean {
+  if (sdkAppId === SIGNALLING_SDK_APP_ID) return userId === account.id
+  if (sdkAppId === IM_SDK_APP_ID) return ownImAccounts(account).has(userId)
+  return false
+}
+
+export function register(service: FastifyInstance): void {
+  // ---- Picture check and SMS sign-in (public)
+
+  service.get<{ Params: { mobileNumber: string; clientType: string } }>('/sms/getValidationCode/:mobileNumber/:clientType', async (req, reply) => {
+    const { mobileNumber } = req.params
+    if (!MOBILE.test(mobileNumber)) return reply.code(400).send(fail('手机号格式不正确'))
+    const points = newChallenge(mobileNumber)
+    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(points))
+  })
+
+  service.post('/sms/checkValidationCode', async (req) => {
+    const body = recordOf(req.body)
+    const mobileNumber = text(body.mobileNumber)
+    if (!MOBILE.test(mobileNumber)) return fail('手机号格式不正确')
+    if (!judgeTaps(mobileNumber, body.positionList)) return fail('验证失败，请重新获取验证码')
+    sendSmsCode(mobileNumber, 'login')
+    return ok(null)
+  })
+
+  service.post('/sms/smsLogin', async (req) => {
+    const body = recordOf(req.body)
+    const mobileNumber = text(body.mobileNumber)
+    if (!MOBILE.test(mobileNumber)) return fail('手机号格式不正确')
+    if (Number(body.clientType) !== 1) return fail('客户端类型错误')
+    const code = text(body.code)
+    // The web-link sign-in sends the code agreed with the service instead of an SMS code.
+    const linkCode = LOCAL_SETTINGS.linkSignInCode !== '' && code === LOCAL_SETTINGS.linkSignInCode
+    if (!linkCode && !takeSmsCode(mobileNumber, 'login', code)) return fail('验证码错误或已过期')
+    const account = accountForMobile(mobileNumber)
+    const state = signInOf(account)
+    state.pushCid = text(body.pushCid)
+    state.online = true
+    return ok<LoginToken>({ token: issueToken(account) })
+  })
+
+  // ---- The signed-in account
+
+  service.get(`${P}/getInfo`, async (req) => ok(accountRecord(me(req))))
+
+  service.get<{ Params: { tenantCode: string } }>(`${P}/isLinkClassify/:tenantCode`, async (req) =>
+    req.params.tenantCode in TENANTS ? ok(true) : fail('机构不存在'),
+  )
+
+  service.get(`${P}/offline`, async (req) => {
+    signInOf(me(req)).online = false
+    return ok(null)
+  })
+
+  service.post(`${P}/updateName`, async (req) => {
+    const account = me(req)
+    const body = recordOf(req.body)
+    if (String(body.id) !== account.id) return fail('无权修改该账号')
+    const name = text(body.name).trim()
+    if (!name) return fail('昵称不能为空')
+    if ([...name].length > 20) return fail('昵称不能超过20个字')
+    account.name = name
+    return ok(null)
+  })
+
+  service.post(`${P}/updateHeadPicture`, async (req) => {
+    const imgUrl = text(recordOf(req.body).imgUrl)
+    if (!imgUrl || imgUrl.length > 128) return fail('头像上传失败，请重试')
+    me(req).imgUrl = imgUrl
+    return ok(null)
+  })
+
+  // ---- IM user signatures: only for the caller's own IM accounts, and its own signalling id
+
+  service.get<{ Params: { userId: string; sdkAppId: string } }>(`${P}/getUserSig/:userId/:sdkAppId`, async (req) => {
+    const account = me(req)
+    const sdkAppId = Number(req.params.sdkAppId)
+    if (!maySign(account, req.params.userId, sdkAppId)) return fail('无权获取该用户签名', 403)
+    return ok(signUserSig(sdkAppId, req.params.userId))
+  })
+
+  // ---- Phone-number change: the current number is verified first, then the new one is bound
+
+  service.get(`${P}/getMobileNumberCode`, async (req) => {
+    sendSmsCode(me(req).mobileNumber, 'verify-current')
+    return ok(null)
+  })
+
+  service.get<{ Params: { code: string } }>(`${P}/checkMobileNumberCode/:code`, async (req) => {
+    const account = me(req)
+    if (!takeSmsCode(account.mobileNumber, 'verify-current', req.params.code)) return fail('验证码错误或已过期')
+    signInOf(account).phoneVerifiedUntil = Date.now() + PHONE_CHANGE_WINDOW_MS
+    return ok(null)
+  })
+
+  service.get<{ Params: { mobileNumber: string } }>(`${P}/getMobileNumberCode/:mobileNumber`, async (req) => {
+    const account = me(req)
+    const mobileNumber = req.params.mobileNumber
+    if (!MOBILE.test(mobileNumber)) return fail('手机号格式错误')
+    if (signInOf(account).phoneVerifiedUntil < Date.now()) return fail('请先验证原手机号')
+    if (findAccountByMobile(mobileNumber)) return fail('该手机号已被注册')
+    sendSmsCode(mobileNumber, `bind-new:${account.id}`)
+    return ok(null)
+  })
+
+  service.post(`${P}/changeMobileNumber`, async (req) => {
+    const account = me(req)
+    const state = signInOf(account)
+    const body = recordOf(req.body)
+    const mobileNumber = text(body.mobileNumber)
+    if (state.phoneVerifiedUntil < Date.now()) return fail('请先验证原手机号')
+    if (!MOBILE.test(mobileNumber)) return fail('手机号格式错误')
+    if (findAccountByMobile(mobileNumber)) return fail('该手机号已被注册')
+    if (!takeSmsCode(mobileNumber, `bind-new:${account.id}`, body.code)) return fail('验证码错误或已过期')
+    changeMobile(account, mobileNumber)
+    state.phoneVerifiedUntil = 0
+    return ok<LoginToken>({ token: issueToken(account) })
+  })
+}

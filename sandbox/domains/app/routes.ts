@@ -1,0 +1,75 @@
+/**
+ * App-wide endpoints: heartbeat, push id, sensitive words, the service telephone, client versions
+ * and the tenant's run state (tests script both per account, see launch.ts), provider
+ * registration, the translation relay.
+ */
+import type { FastifyInstance } from 'fastify'
+import { accountSlice } from '../../account-store'
+import { me } from '../../auth'
+import { fail, ok } from '../../envelope'
+import { body, optionalAccount, params, text } from '../../http/request'
+import { knownTenant } from '../../shared/tenants'
+import { onReset } from '../../state'
+import { setPushCid } from '../account/store'
+
+const P = '/api/client/patient'
+const N = '/noAuth/client/patient'
+const NO_TENANT = '机构不存在'
+const SENSITIVE = ['傻瓜', '笨蛋', '赌博', '代开发票', '办证']
+
+const heartbeats = new Map<string, number>()
+onReset(() => heartbeats.clear())
+
+/** Provider registrations an account sent. */
+const registrationsOf = accountSlice<Array<{ name: string; mobileNumber: string; businessName: string }>>('registrations', () => [])
+
+export function register(service: FastifyInstance): void {
+  service.get('/api/common/connect/', async (req) => {
+    heartbeats.set(me(req).id, Date.now())
+    return ok(null)
+  })
+  service.post(`${P}/savePushCid`, async (req) => {
+    const b = body(req)
+    if (!text(b.pushCid)) return fail('推送标识为空')
+    setPushCid(me(req), text(b.pushCid))
+    return ok(null)
+  })
+  service.get(`${P}/updatePishCid/:uniAppId`, async (req) => {
+    setPushCid(me(req), '')
+    return ok(null)
+  })
+  service.post(`${N}/checkWords`, async (req) => {
+    const name = text(body(req).name)
+    const found = SENSITIVE.filter((w) => name.includes(w))
+    return ok(found.length ? found.map((w) => w + ',').join('') : 'ok')
+  })
+  service.get('/common/getServiceTel', async () => ok('400-800-1234'))
+  const version = { code: 100, url: null, remarks: '修复已知问题，提升使用体验。' }
+  service.get('/common/getAndroidClientVersion/:updateCode/:updateField', async (req) => (knownTenant(params(req).updateField) ? ok(version) : fail(NO_TENANT)))
+  service.get('/common/getIOSClientVersion/:updateCode/:updateField', async (req) => (knownTenant(params(req).updateField) ? ok(version) : fail(NO_TENANT)))
+  service.get(`${N}/getVersionClassify/:tenantCode`, async (req) => (knownTenant(params(req).tenantCode) ? ok({ runStatus: '正常' }) : fail(NO_TENANT)))
+  service.get(`${P}/getPatientId`, async (req) => ok(me(req).id))
+  service.post(`${N}/kangHu/click`, async (req) => (text(body(req).patientId) ? ok(null) : fail('患者不存在')))
+  service.post('/common/serviceRegister', async (req) => {
+    const b = body(req)
+    if (!text(b.name).trim()) return fail('请填写姓名')
+    if (!/^1\d{10}$/.test(text(b.mobileNumber))) return fail('请填写正确的手机号码')
+    if (!text(b.businessName).trim()) return fail('请填写服务商名称')
+    const account = optionalAccount(req)
+    if (account) registrationsOf(account).push({ name: text(b.name), mobileNumber: text(b.mobileNumber), businessName: text(b.businessName) })
+    return { status: 200, message: '提交成功，我们会尽快与您联系', result: null }
+  })
+  service.post(`${N}/translate/`, async (req) => {
+    const b = body(req)
+    if (typeof b.url !== 'string' || !/^https?:\/\//.test(b.url) || b.json !== true) return fail('翻译请求有误')
+    const inner = (b.body ?? {}) as { data?: { text?: string } }
+    let source = ''
+    try {
+      source = Buffer.from(String(inner.data?.text ?? ''), 'base64').toString('utf8')
+    } catch {
+      source = ''
+    }
+    // The sandbox answers for the outside service: the "translation" marks the source text.
+    return ok(JSON.stringify({ code: 0, message: 'success', data: { result: { trans_result: { src: source, dst: source ? `【译】${source}` : '' } } } }))
+  })
+}

@@ -1,0 +1,447 @@
+/**
+ * Consultation orders: creation, material, schedules, payment, free completion, cancellation,
+ * intake, result and prescription, stored chat, the doctors of a group consultation, the doctor's
+ * message relay and the due-call check.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ConsultOrderIntake, ConsultOrderKind, ConsultOrderResult, DoctorScheduleDay, GroupConsultDoctor, OrderMaterial, PrescriptionSheet } from '@/api/types'
+import { me } from '../../auth'
+import { fail, ok } from '../../envelope'
+import { body, optionalAccount, params, text, type Body } from '../../http/request'
+import { amountOf, round2, yuan } from '../../shared/money'
+import { knownTenant } from '../../shared/tenants'
+import { minutesFromNow, scheduleText, timeText } from '../../shared/time'
+import { usableCard } from '../benefit-cards/store'
+import { cardFacts } from '../cards/store'
+import { departmentOf, doctorPicture, findDoctor, findHospital, hospitalOf, titleOf } from '../directory/catalog'
+import { goodsOrdersOf } from '../goods/store'
+import { RECOMMENDATIONS, productById } from '../mall/catalog'
+import { setPushCid } from '../account/store'
+import { alipayOrderString, dropPending, onPaid, wxPayParams } from '../payments/payments'
+import { pharmacyById } from '../pharmacy/catalog'
+import { pharmacyOrdersOf } from '../pharmacy/store'
+import { pictureOf, productPicture } from '../pictures/store'
+import { QUESTION_NAMES, inTreatment, type ConsultOrder } from './model'
+import { bookedSlots, consultOrdersOf, findConsultOrder, moveTo, newConsultOrder } from './store'
+
+const P = '/api/client/patient'
+const N = '/noAuth/client/patient'
+const BUY_WINDOW_MS = 24 * 60 * 60_000
+
+function own(req: FastifyRequest): ConsultOrder | undefined {
+  return findConsultOrder(me(req), params(req).orderId ?? '')
+}
+
+const NO_ORDER = '订单不存在'
+
+// ---- Schedules
+
+const SLOT_TIMES = ['09:00', '10:00', '14:00', '15:30']
+
+function slotId(doctorId: number, day: Date, time: string): string {
+  const d = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`
+  return `sch-${doctorId}-${d}-${time.replace(':', '')}`
+}
+
+/** The moment of a slot id, or undefined for an id that is no slot of this doctor. */
+function slotTime(doctorId: number, id: string): Date | undefined {
+  const m = /^sch-(\w+)-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})$/.exec(id)
+  if (!m || m[1] !== String(doctorId)) return undefined
+  return new Date(Number(m[2]), Number(m[3]) - 1, Number(m[4]), Number(m[5]), Number(m[6]))
+}
+
+function schedule(doctorId: number, registration: boolean): DoctorScheduleDay[] {
+  const days: DoctorScheduleDay[] = []
+  for (let i = 1; i <= 3; i++) {
+    const day = minutesFromNow(60 * 24 * i)
+    const times = SLOT_TIMES.filter((_, k) => (registration ? k % 2 === 0 : true))
+      .map((time) => ({ id: slotId(doctorId, day, time), time: registration ? `${time}上午` : time }))
+      .filter((s) => !bookedSlots.has(s.id))
+    if (times.length) days.push({ date: `${day.getMonth() + 1}月${day.getDate()}日 周${'日一二三四五六'[day.getDay()]}`, times })
+  }
+  return days
+}
+
+// ---- Creation
+
+interface CreationCheck {
+  error?: string
+  material?: OrderMaterial
+}
+
+function checkMaterial(accountId: string, b: Body, needsCard = true): CreationCheck {
+  const card = cardFacts(accountId, b.patientCardId)
+  if (needsCard && !card) return { error: '就诊卡不存在' }
+  const pictures = Array.isArray(b.pictures) ? b.pictures.map(String) : []
+  if (pictures.length > 6) return { error: '最多上传6张图片' }
+  if (pictures.some((id) => !pictureOf('order', id))) return { error: '图片不存在，请重新上传' }
+  const symptom = text(b.symptom)
+  if (symptom.length > 2000) return { error: '病情描述不能超过2000字' }
+  const num = (v: unknown, dflt: number) => (Number.isFinite(Number(v)) && v !== '' && v !== null && v !== undefined ? Number(v) : dflt)
+  return {
+    material: {
+      pictures,
+      pregnancyInd: num(b.pregnancyInd, 1),
+      pregnancyWeek: num(b.pregnancyWeek, 0),
+      pregnancyDay: num(b.pregnancyDay, 0),
+      oldMessageInd: num(b.oldMessageInd, 0),
+      oldMessage: text(b.oldMessage),
+      symptom,
+      questionIds: Array.isArray(b.questionIds) ? b.questionIds.map(Number).filter(Number.isFinite) : [1],
+      otherQuestion: text(b.otherQuestion),
+    },
+  }
+}
+
+const SERVICE_OF: Partial<Record<ConsultOrderKind, 'pic' | 'video' | 'voice' | 'registration' | 'repeat'>> = {
+  图文订单: 'pic',
+  处方复购: 'repeat',
+  视频订单: 'video',
+  音频订单: 'voice',
+  到院挂号: 'registration',
+}
+
+function create(req: FastifyRequest, kind: ConsultOrderKind) {
+  const account = me(req)
+  const b = body(req)
+  const doctor = findDoctor(b.doctorId)
+  if (!doctor) return fail('医生不存在')
+  const service = SERVICE_OF[kind]
+  const offered = service ? doctor.prices[service] : undefined
+  if (service && offered === undefined) return fail('该医生暂未开通此服务')
+  if (service && doctor.full.includes(service)) return fail('该服务排期已满')
+  const check = kind === '到院挂号' ? { material: undefined, error: cardFacts(account, b.patientCardId) ? undefined : '就诊卡不存在' } : checkMaterial(account.id, b)
+  if (check.error) return fail(check.error)
+  let price = 0
+  let scheduleId: string | null = null
+  let scheduleAt: Date | null = null
+  if (kind === '视频订单' || kind === '音频订单' || kind === '到院挂号') {
+    scheduleId = text(b.scheduleId)
+    scheduleAt = slotTime(doctor.id, scheduleId) ?? null
+    if (!scheduleAt || scheduleAt.getTime() < Date.now()) return fail('预约时间不可用，请重新选择')
+    if (bookedSlots.has(scheduleId)) return fail('该时段已约满，请重新选择')
+  }
+  switch (kind) {
+    case '图文订单': {
+      const firstWithDoctor = !consultOrdersOf(account).some((o) => o.doctorId === doctor.id && o.kind === '图文订单')
+      price = Number(b.picFreeInd) === 1 && firstWithDoctor ? 0 : (offered ?? 0)
+      break
+    }
+    case '极速问诊订单': {
+      price = amountOf(text(b.speedPrice) || '0')
+      if (b.makingId !== undefined && b.makingId !== '' && !usableCard(account, b.makingId, 0)) return fail('权益卡不可用')
+      break
+    }
+    case '处方复购': {
+      const earlier = findConsultOrder(account, text(b.id))
+      if (!earlier || earlier.state !== '已完成' || !earlier.medicines.length) return fail('原处方不存在')
+      price = offered ?? 0
+      break
+    }
+    case '视频订单':
+    case '音频订单':
+    case '到院挂号':
+      price = offered ?? 0
+      break
+    default:
+      break
+  }
+  if (scheduleId) bookedSlots.add(scheduleId)
+  const o = newConsultOrder(account, {
+    kind,
+    doctorId: doctor.id,
+    patientCardId: Number(b.patientCardId),
+    price,
+    scheduleId,
+    scheduleAt,
+    waitNum: scheduleAt ? 1 + (consultOrdersOf(account).filter((x) => x.scheduleAt).length % 9) : null,
+    ...(check.material ? { material: check.material } : {}),
+    makingId: b.makingId !== undefined && b.makingId !== '' ? String(b.makingId) : null,
+    speedPrice: kind === '极速问诊订单' ? text(b.speedPrice) : null,
+    repeatOf: kind === '处方复购' ? text(b.id) : null,
+  })
+  if (text(b.pushCid)) setPushCid(account, text(b.pushCid))
+  return ok({ id: String(o.orderId) })
+}
+
+// ---- Reading
+
+function intake(o: ConsultOrder): ConsultOrderIntake {
+  const card = cardFacts(o.accountId, o.patientCardId)
+  return {
+    medicalCardId: String(o.patientCardId),
+    name: card?.name ?? '',
+    sex: card?.sex ?? 0,
+    age: card?.age ?? 0,
+    marryStatus: card?.marryStatus ?? null,
+    allergyInd: card?.allergyInd ?? null,
+    allergy: card?.allergy ?? '',
+    geneticInd: card?.geneticInd ?? null,
+    genetic: card?.genetic ?? '',
+    chronicInd: card?.chronicInd ?? null,
+    chronic: card?.chronic ?? '',
+    prostituteInd: card?.prostituteInd ?? null,
+    prostitute: card?.prostitute ?? '',
+    epidemicInd: card?.epidemicInd ?? null,
+    epidemic: card?.epidemic ?? '',
+    ...o.material,
+    questionIdList: o.material.questionIds.map((q) => QUESTION_NAMES[String(q)] ?? String(q)),
+    questionContent: o.kind === '图文订单' && o.state === '已完成' ? [{ questionId: 'q1', questionTitle: '哮喘控制测试', questionComment: '得分20分，哮喘控制良好。', testAt: timeText(o.createdAt) }] : [],
+    imAccount: o.imAccount,
+    isTreatment: inTreatment(o),
+    refundReason: o.refundReason,
+  }
+}
+
+function pharmacyOrderOf(o: ConsultOrder) {
+  return o.pharmacyOrderId ? pharmacyOrdersOf(o.accountId).find((p) => p.id === o.pharmacyOrderId) : undefined
+}
+
+/** The doctors of a group consultation (the order's doctor first); none for other kinds. */
+const groupOf = (o: ConsultOrder) => (o.kind === '会诊订单' ? [o.doctorId, ...o.groupDoctorIds].map((id) => findDoctor(id)!) : [])
+
+function result(req: FastifyRequest, o: ConsultOrder): ConsultOrderResult {
+  const meds = o.medicines
+  const byMerchant = new Map<string, typeof meds>()
+  for (const m of meds) byMerchant.set(m.merchantId, [...(byMerchant.get(m.merchantId) ?? []), m])
+  const pharmacyOrder = pharmacyOrderOf(o)
+  const done = o.state === '已完成'
+  return {
+    orderStatus: o.state,
+    orderNumber: o.orderNumber,
+    orderPrice: yuan(o.price),
+    doctorId: String(o.doctorId),
+    adviceTime: timeText(o.createdAt),
+    scheduleTime: o.scheduleAt ? scheduleText(o.scheduleAt) : null,
+    scheduleTimeEnd: o.scheduleAt ? scheduleText(new Date(o.scheduleAt.getTime() + 60 * 60_000)) : null,
+    waitNum: o.waitNum,
+    adviceEndTime: o.endedAt ? timeText(o.endedAt) : null,
+    diagnose: o.diagnose,
+    adviceResult: o.adviceResult,
+    adviceSuggest: o.adviceSuggest,
+    xiRemark: o.xiRemark,
+    merchantType: o.merchantType,
+    pharmacyId: o.pharmacyId,
+    pharmacyPayStatus: done && o.merchantType === 2 && (!pharmacyOrder || pharmacyOrder.status === '待支付') ? '待支付' : '',
+    goodsOrderId: o.pharmacyOrderId ?? o.goodsOrderId,
+    overdue: done && !!o.endedAt && Date.now() - o.endedAt.getTime() > BUY_WINDOW_MS,
+    adviceMedicineList: meds.length ? meds : null,
+    adviceMedicines: meds.length ? meds : null,
+    merchantAdviceMedicines: meds.length ? [...byMerchant].map(([id, list]) => ({ merchantName: pharmacyById(id)?.pharmacyName ?? '合作药房', adviceMedicines: list })) : null,
+    recommendVOS: done
+      ? RECOMMENDATIONS.filter((r) => r.doctorId === o.doctorId).map((r) => {
+          const p = productById(r.productId)!
+          return { id: String(r.id), productId: p.id, productName: p.storeName, productPic: productPicture(req, p.id), productPrice: p.price.toFixed(2), isPrescription: p.isPrescription }
+        })
+      : [],
+    groupOrderVos: groupOf(o).map((d) => {
+      return {
+        doctorName: d.name,
+        titleName: titleOf(d),
+        departmentName: departmentOf(d).name,
+        hospitalName: hospitalOf(d).name,
+        diagnosisInfo: done ? o.diagnose : '',
+        diagnosisPro: done ? '建议完善肺功能检查。' : '',
+        treatment: done ? '规律作息，适量运动。' : '',
+        groupConfirmTime: timeText(o.scheduleAt ?? o.createdAt),
+      }
+    }),
+  }
+}
+
+function sheet(o: ConsultOrder): PrescriptionSheet {
+  const card = cardFacts(o.accountId, o.patientCardId)
+  const doctor = findDoctor(o.doctorId)
+  return {
+    orderNumber: `CF${o.orderNumber.slice(2)}`,
+    elePrescriptionTime: timeText(o.endedAt ?? o.createdAt).slice(0, 10),
+    patientCardName: card?.name ?? '',
+    sex: card?.sex ?? 0,
+    age: card?.age ?? 0,
+    departmentName: doctor ? departmentOf(doctor).name : '',
+    elePrescriptionNo: `BL${o.orderId}`,
+    diseasesName: o.diagnose,
+    adviceMedicines: o.medicines.map((m) => ({ medicineName: m.medicineName, spec: m.spec ?? '', qtyUnit: `${m.qty}${m.unit}`, remarks: m.remarks, dosage: m.dosage, frequency: m.frequency })),
+    dcctorSign: doctor?.name ?? '',
+    drugDcctorSign: '王药师',
+  }
+}
+
+// ---- Payment
+
+onPaid('consult', (p) => {
+  const o = findConsultOrder(p.accountId, p.orderId)
+  if (o && o.state === '待付款') moveTo(o, '已付款')
+})
+
+function payable(o: ConsultOrder): string | undefined {
+  if (o.state !== '待付款') return o.state === '已失效' ? '订单已失效' : '订单已支付'
+  if (o.price <= 0) return '该订单无需支付'
+  return undefined
+}
+
+/** Paid when the order left "待付款" other than by expiry; the goods-order payment page asks with a goods order id. */
+function paidMessage(accountId: string, id: string): string | undefined {
+  const o = findConsultOrder(accountId, id)
+  if (o) return o.state === '待付款' || o.state === '已失效' ? '未支付' : '成功'
+  const goods = goodsOrdersOf(accountId).find((g) => g.id === id)
+  if (goods) return goods.status === '待付款' ? '未支付' : '成功'
+  return undefined
+}
+
+export function register(service: FastifyInstance): void {
+  // Creation and material
+  service.post(`${P}/submitPicAndInitData`, async (req) => create(req, '图文订单'))
+  service.post(`${P}/speed/submitSpeedAndInitData`, async (req) => create(req, '极速问诊订单'))
+  service.post(`${P}/submitRepeatAndInitData`, async (req) => create(req, '处方复购'))
+  service.post(`${P}/submitVideoOrder`, async (req) => create(req, '视频订单'))
+  service.post(`${P}/submitVoiceOrder`, async (req) => create(req, '音频订单'))
+  service.post(`${P}/submitRegistrationOrder`, async (req) => create(req, '到院挂号'))
+  service.post(`${P}/updateInitialData`, async (req) => {
+    const accountId = me(req).id
+    const b = body(req)
+    const o = findConsultOrder(accountId, text(b.orderId))
+    if (!o) return fail(NO_ORDER)
+    if (o.state === '已完成' || o.state === '已失效') return fail('订单已结束，不能修改资料')
+    const check = checkMaterial(accountId, { ...b, patientCardId: o.patientCardId })
+    if (check.error || !check.material) return fail(check.error ?? '资料有误')
+    o.material = check.material
+    return ok(null)
+  })
+  for (const [name, registration] of [['getDoctorSchedule', false], ['getDoctorScheduleNew', true]] as const) {
+    service.get(`${P}/${name}/:doctorId`, async (req) => {
+      const d = findDoctor(params(req).doctorId)
+      return d ? ok(schedule(d.id, registration)) : fail('医生不存在')
+    })
+  }
+
+  // Payment
+  service.get(`${P}/getAliAccountStatus`, async () => ok(false))
+  service.get(`${P}/getWxAccountStatus`, async () => ok(false))
+  service.get(`${P}/getOrderAliPay/:orderId`, async (req) => {
+    const o = own(req)
+    if (!o) return fail(NO_ORDER)
+    const why = payable(o)
+    return why ? fail(why) : ok(alipayOrderString(o.accountId, 'consult', String(o.orderId), o.price))
+  })
+  service.get(`${P}/getOrderWxPay/:orderId`, async (req) => {
+    const o = own(req)
+    if (!o) return fail(NO_ORDER)
+    const why = payable(o)
+    return why ? fail(why) : ok(wxPayParams(o.accountId, 'consult', String(o.orderId), o.price))
+  })
+  for (const name of ['isPaySuccess', 'isWxPaySuccess']) {
+    service.get(`${P}/${name}/:orderId`, async (req) => {
+      const msg = paidMessage(me(req).id, params(req).orderId)
+      return msg === undefined ? fail(NO_ORDER) : { status: 200, message: msg, result: null }
+    })
+  }
+  service.get(`${P}/skipOrderPay/:orderId/:tenantCode`, async (req) => {
+    if (!knownTenant(params(req).tenantCode) || params(req).tenantCode !== me(req).classifyCode) return fail('机构不匹配')
+    const o = own(req)
+    if (!o) return fail(NO_ORDER)
+    if (o.state !== '待付款') return fail(o.state === '已失效' ? '订单已失效' : '订单已支付')
+    if (o.price > 0) return fail('该订单需要支付')
+    moveTo(o, '已付款')
+    return ok(null)
+  })
+
+  // State, result, follow-up
+  service.get(`${P}/getLackDataAdviceOrderInfo/:orderId`, async (req) => {
+    const o = own(req)
+    return o ? ok(intake(o)) : fail(NO_ORDER)
+  })
+  service.get(`${P}/getSpecialTypeOrderInfo/:orderId`, async (req) => {
+    const o = own(req)
+    return o ? ok(result(req, o)) : fail(NO_ORDER)
+  })
+  service.get(`${P}/getCancelNotice/:orderId`, async (req) => {
+    const o = own(req)
+    if (!o) return fail(NO_ORDER)
+    const soon = o.scheduleAt && o.scheduleAt.getTime() - Date.now() < 24 * 60 * 60_000
+    return ok(o.state === '已付款' && soon ? round2(o.price * 0.1) : 0)
+  })
+  service.get(`${P}/cancel/:orderId`, async (req) => {
+    const o = own(req)
+    if (!o) return fail(NO_ORDER)
+    if (o.state === '已完成') return fail('订单已完成，无法取消')
+    if (o.state !== '待付款' && o.state !== '已付款') return fail('订单已取消')
+    if (o.state === '已付款' && inTreatment(o)) return fail('医生已接诊，无法取消')
+    if (o.scheduleId) bookedSlots.delete(o.scheduleId)
+    if (o.state === '待付款') {
+      moveTo(o, '已失效')
+      dropPending(String(o.orderId))
+    } else {
+      moveTo(o, '待退款')
+      o.refundRequestedAt = Date.now()
+    }
+    return ok(null)
+  })
+  service.get(`${P}/getDoctorAreaServices/:orderId`, async (req) => {
+    const o = own(req)
+    if (!o) return fail(NO_ORDER)
+    const d = findDoctor(o.doctorId)
+    return ok((d && findHospital(d.hospitalId)?.areas) ?? [])
+  })
+  service.get(`${P}/getPatMsgInfo/:orderId`, async (req) => {
+    const o = own(req)
+    return o ? ok(o.messages) : fail(NO_ORDER)
+  })
+  service.get(`${P}/speed/getSpeedDrugPrice/:makingId/:drugAmount`, async (req) => {
+    const card = usableCard(me(req), params(req).makingId, 1)
+    if (!card) return fail('权益卡不可用')
+    const amount = Number(params(req).drugAmount)
+    if (!Number.isFinite(amount) || amount < 0) return fail('药品金额有误')
+    return ok(round2(amount - Math.min((amount * card.medicineDiscount) / 100, card.linesMonthLeft)))
+  })
+  service.get(`${P}/getElePrescription/:orderId`, async (req) => {
+    const o = own(req)
+    if (!o) return fail(NO_ORDER)
+    return o.state === '已完成' && o.medicines.length ? ok(sheet(o)) : fail('暂无电子处方')
+  })
+
+  // Group consultations
+  service.get(`${P}/getOrderDoctorList/:orderId`, async (req) => {
+    const o = own(req)
+    if (!o) return fail(NO_ORDER)
+    const group = groupOf(o)
+    const rows: GroupConsultDoctor[] = group.map((d) => ({
+      doctorUrl: doctorPicture(d),
+      doctorName: d.name,
+      titleName: titleOf(d),
+      departmentName: departmentOf(d).name,
+      hospitalName: hospitalOf(d).name,
+      diseaseNames: departmentOf(d).diseases.map((x) => x.name),
+      price: (o.price / group.length).toFixed(2),
+    }))
+    return ok(rows)
+  })
+
+  // The doctor's messages of a consultation are relayed while it runs; its prescription pictures.
+  service.post('/common/receiveDoctorMessage', async (req) => {
+    const b = body(req)
+    const account = optionalAccount(req)
+    const orderId = text((b.ext as { orderId?: unknown } | undefined)?.orderId)
+    const o = account ? findConsultOrder(account, orderId) : undefined
+    if (!o) return { status: 500, message: '订单不存在', result: null, errCode: 1 }
+    const open = o.state === '已付款' && inTreatment(o)
+    return { status: 200, message: open ? '成功' : '问诊已结束', result: null, errCode: open ? 0 : 1 }
+  })
+  service.get(`${N}/getContractList/:orderId`, async (req) => {
+    const account = optionalAccount(req)
+    const o = account ? findConsultOrder(account, params(req).orderId) : undefined
+    if (!o) return fail('订单不存在')
+    return ok(o.state === '已完成' && o.medicines.length ? [`demo-rx-${o.orderId}`] : [])
+  })
+
+  // A video or voice consultation due within 15 minutes (the home tab's call warning).
+  service.get(`${N}/checkOrderInTime`, async (req) => {
+    const account = optionalAccount(req)
+    if (!account) return ok(false)
+    const now = Date.now()
+    const due = consultOrdersOf(account).some(
+      (o) => o.state === '已付款' && (o.kind === '视频订单' || o.kind === '音频订单') && o.scheduleAt && Math.abs(o.scheduleAt.getTime() - now) <= 15 * 60_000,
+    )
+    return ok(due)
+  })
+}

@@ -1,0 +1,70 @@
+/**
+ * The interactive content: article channels and live categories, the carousel, posts ("6001" …
+ * "6004" doctors' articles, the collectable ones; videos "6101", "6102"; a patient's post "6201")
+ * and live streams "l1" … "l3". Demo picture ids start with "demo-" and are drawn by the pictures domain.
+ */
+
+export const ARTICLE_CHANNELS = [
+  { id: 'c1', categoryName: '呼吸健康', categoryIcon: 'demo-chan-1' },
+  { id: 'c2', categoryName: '心血管', categoryIcon: 'demo-chan-2' },
+  { id: 'c3', categoryName: '育儿', categoryIcon: 'demo-chan-3' },
+]
+export const LIVE_CATEGORIES = [
+  { id: 'lc1', categoryName: '健康讲座', categoryIcon: 'demo-lcat-1' },
+  { id: 'lc2', categoryName: '名医直播', categoryIcon: 'demo-lcat-2' },
+]
+
+export interface DemoPost {
+  id: string
+  type: 0 | 1
+  title: string
+  content: string
+  doctorId: number | null
+  patientName: string | null
+  categoryId: string
+  selected: boolean
+  issueTime: string
+  audited: boolean
+  readNum: number
+  goodsIds: string
+  zanNum: number
+  pictures: number
+}
+
+export const POSTS: readonly DemoPost[] = [
+  { id: '6001', type: 0, title: '高血压患者的日常饮食要点', content: '<p>限盐是控制血压的第一步，每日食盐不超过5克。</p><p>多吃新鲜蔬果，减少腌制食品。</p>', doctorId: 101, patientName: null, categoryId: 'c2', selected: true, issueTime: '2025-03-02 09:30:00', audited: true, readNum: 3521, goodsIds: '5001,5006', zanNum: 56, pictures: 2 },
+  { id: '6002', type: 0, title: '孩子反复咳嗽，家长该怎么办？', content: '<p>咳嗽持续超过四周需要就医排查过敏和哮喘。</p>', doctorId: 102, patientName: null, categoryId: 'c3', selected: true, issueTime: '2025-03-05 10:00:00', audited: true, readNum: 2890, goodsIds: '', zanNum: 31, pictures: 1 },
+  { id: '6003', type: 0, title: '戒烟的第一个月：如何应对烟瘾', content: '<p>尼古丁戒断反应在第一周最明显。</p><p>规律作息、适量运动可以减轻不适。</p>', doctorId: 103, patientName: null, categoryId: 'c1', selected: false, issueTime: '2025-03-08 14:20:00', audited: true, readNum: 1764, goodsIds: '5003', zanNum: 18, pictures: 0 },
+  { id: '6004', type: 0, title: '春季湿疹高发，护肤记住这三点', content: '<p>保湿、温和清洁、避免搔抓。</p>', doctorId: 104, patientName: null, categoryId: 'c1', selected: false, issueTime: '2025-03-09 08:10:00', audited: true, readNum: 942, goodsIds: '', zanNum: 9, pictures: 1 },
+  { id: '6101', type: 1, title: '一分钟学会正确使用吸入剂', content: '<p>吸入剂使用演示。</p>', doctorId: 103, patientName: null, categoryId: 'c1', selected: true, issueTime: '2025-03-10 08:00:00', audited: true, readNum: 2310, goodsIds: '', zanNum: 120, pictures: 1 },
+  { id: '6102', type: 1, title: '宝宝发烧如何物理降温', content: '<p>物理降温演示。</p>', doctorId: 102, patientName: null, categoryId: 'c3', selected: false, issueTime: '2025-03-12 19:00:00', audited: true, readNum: 1750, goodsIds: '5006', zanNum: 64, pictures: 1 },
+  { id: '6201', type: 0, title: '我的戒烟三十天记录', content: '<p>从第一天的烦躁到现在的轻松。</p>', doctorId: null, patientName: '患者小周', categoryId: 'c1', selected: false, issueTime: '2025-03-15 21:00:00', audited: false, readNum: 95, goodsIds: '', zanNum: 3, pictures: 0 },
+]
+
+export interface DemoLive {
+  id: string
+  title: string
+  doctorId: number
+  categoryId: string
+  status: number
+  beginOffsetMinutes: number
+  userNumber: number
+  introduce: string
+}
+
+export const LIVES: readonly DemoLive[] = [
+  { id: 'l1', title: '春季呼吸道疾病预防', doctorId: 103, categoryId: 'lc1', status: 1, beginOffsetMinutes: -20, userNumber: 268, introduce: '讲解春季常见呼吸道疾病的预防与家庭护理。' },
+  { id: 'l2', title: '高血压患者的日常管理', doctorId: 101, categoryId: 'lc2', status: 0, beginOffsetMinutes: 60 * 24, userNumber: 0, introduce: '饮食、运动与用药的长期管理要点。' },
+  { id: 'l3', title: '孕期营养与体重管理', doctorId: 106, categoryId: 'lc2', status: 0, beginOffsetMinutes: 60 * 48, userNumber: 0, introduce: '孕期每个阶段的营养重点与体重增长建议。' },
+]
+
+export const CAROUSEL = [
+  { id: 'cr1', picture: 'demo-carousel-1' },
+  { id: 'cr2', picture: 'demo-carousel-2' },
+]
+
+export const findPost = (id: unknown): DemoPost | undefined => POSTS.find((p) => p.id === String(id))
+export const findLive = (id: unknown): DemoLive | undefined => LIVES.find((l) => l.id === String(id))
+
+/** The articles the collections page lists: the doctors' own articles. */
+export const isCollectable = (p: DemoPost): boolean => p.type === 0 && p.doctorId !== null

@@ -1,0 +1,287 @@
+/** Interactive content: categories, carousel, posts, products of posts, likes, comments, recommended doctors, live streams. */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ArticleComment, CommentReply, LiveStream, Multimedia, RecommendedDoctor } from '@/api/types'
+import { me } from '../../auth'
+import { fail, ok } from '../../envelope'
+import { pageOf } from '../../http/paging'
+import { body, optionalAccount, originOf, params, query, text } from '../../http/request'
+import { knownTenant } from '../../shared/tenants'
+import { minutesFromNow, timeText } from '../../shared/time'
+import { onReset } from '../../state'
+import { DEPARTMENTS, DOCTORS, TITLES, departmentOf, doctorByUserId, doctorPicture, doctorUserId, findDoctor, hospitalOf, titleOf, type SandboxDoctor } from '../directory/catalog'
+import { productById } from '../mall/catalog'
+import { pictureUrl, productPicture } from '../pictures/store'
+import { ARTICLE_CHANNELS, CAROUSEL, LIVES, LIVE_CATEGORIES, POSTS, findLive, findPost, type DemoLive, type DemoPost } from './catalog'
+import * as state from './store'
+
+const NI = '/noAuth/client/interact'
+const I = '/api/client/interact'
+const MAX_TEXT = 500
+
+const abnormalCloses: Array<{ id: string; playUrl: string; remarks: string }> = []
+onReset(() => (abnormalCloses.length = 0))
+
+function postView(req: FastifyRequest, p: DemoPost, accountId: string | undefined): Multimedia {
+  const d = p.doctorId === null ? undefined : findDoctor(p.doctorId)
+  const pics = Array.from({ length: p.pictures }, (_, i) => pictureUrl(req, 'order', `demo-post-${p.id}-${i + 1}`))
+  const content = p.type === 0 && pics.length ? p.content + pics.map((src) => `<p><img src="${src}"></p>`).join('') : p.content
+  return {
+    id: p.id,
+    type: p.type,
+    title: p.title,
+    content,
+    video: p.type === 1 ? `${originOf(req)}/quenlar/noAuth/demoVideo/${p.id}.mp4` : '',
+    multimediaIcon: pics.join(';'),
+    doctorName: d?.name ?? null,
+    doctorTitle: d ? titleOf(d) : null,
+    doctorImgUrl: d ? doctorPicture(d) : null,
+    doctorUserId: d ? String(doctorUserId(d)) : null,
+    patientName: p.patientName,
+    patientImgUrl: p.patientName ? `demo-patient-${p.id}` : null,
+    issueTime: p.issueTime,
+    auditTime: p.audited ? p.issueTime : null,
+    readNum: p.readNum + state.extraReads(p.id),
+    goodsThingNum: p.goodsIds ? p.goodsIds.split(',').length : 0,
+    goodsIds: p.goodsIds,
+    whetherFollow: d && state.isFollowing(accountId, doctorUserId(d)) ? 1 : 0,
+    whetherStar: state.postLiked(accountId, p.id) ? 1 : 0,
+    whetherCollect: state.collected(accountId, p.id) ? 1 : 0,
+    zanNum: p.zanNum + state.postLikeCount(p.id),
+    commentReplyCount: state.commentReplyCount(p.id),
+  }
+}
+
+function replyView(r: state.ReplyRec, accountId: string | undefined): CommentReply {
+  return { id: r.id, commentId: r.commentId, fromUserid: r.authorId, replyUserName: r.authorName, toUserName: r.toUserName, content: r.content, createdTime: timeText(r.createdAt), whetherDelete: r.authorId === accountId ? 1 : 0 }
+}
+
+function commentView(c: state.CommentRec, accountId: string | undefined): ArticleComment {
+  const replies = state.repliesOf(c.id)
+  return {
+    id: c.id,
+    fromUserid: c.authorId,
+    commentUserName: c.authorName,
+    commentUserImg: `demo-user-${c.authorId}`,
+    createdTime: timeText(c.createdAt),
+    content: c.content,
+    whetherStar: state.commentLiked(accountId, c.id) ? 1 : 0,
+    zanNum: state.commentLikeCount(c.id),
+    replyNum: replies.length,
+    replyList: replies.slice(0, 2).map((r) => replyView(r, accountId)),
+  }
+}
+
+function recommended(accountId: string | undefined, d: SandboxDoctor): RecommendedDoctor {
+  return {
+    id: `r${d.id}`,
+    userId: String(doctorUserId(d)),
+    doctorName: d.name,
+    doctorTitle: titleOf(d),
+    doctorImgUrl: doctorPicture(d),
+    doctorHospitalName: hospitalOf(d).name,
+    doctorDepartmentName: departmentOf(d).name,
+    whetherFollow: state.isFollowing(accountId, doctorUserId(d)) ? 1 : 0,
+  }
+}
+
+function liveView(req: FastifyRequest, l: DemoLive, accountId: string | undefined): LiveStream {
+  const d = findDoctor(l.doctorId)!
+  return {
+    id: l.id,
+    title: l.title,
+    liveIcon: pictureUrl(req, 'order', `demo-live-${l.id}`),
+    beginTime: timeText(minutesFromNow(l.beginOffsetMinutes)).slice(0, 16),
+    status: l.status,
+    whetherAppointment: state.booked(accountId, l.id) ? 1 : 0,
+    userNumber: l.userNumber,
+    playUrl: `${originOf(req)}/quenlar/noAuth/demoLive/${l.id}.flv`,
+    doctorId: String(d.id),
+    doctorName: d.name,
+    doctorTitle: titleOf(d),
+    doctorImgUrl: doctorPicture(d),
+    whetherFollow: state.isFollowing(accountId, doctorUserId(d)) ? 1 : 0,
+    introduce: l.introduce,
+    categoryId: l.categoryId,
+  }
+}
+
+function page<T>(rows: T[], b: Record<string, unknown>, size = 10) {
+  return { results: pageOf(rows, b.page, b.size, size), total: rows.length }
+}
+
+function checkText(v: unknown): string | undefined {
+  const t = text(v).trim()
+  if (!t) return '请输入内容'
+  if (t.length > MAX_TEXT) return `内容不能超过${MAX_TEXT}字`
+  return undefined
+}
+
+export function register(service: FastifyInstance): void {
+  // Categories, carousel, posts
+  service.post(`${NI}/category/list`, async (req) => {
+    const b = body(req)
+    if (!knownTenant(b.classifyName)) return fail('机构不存在')
+    const list = text(b.type) === '2' ? LIVE_CATEGORIES : text(b.type) === '1' ? ARTICLE_CHANNELS : []
+    return ok(list.map((c) => ({ ...c, categoryIcon: pictureUrl(req, 'order', c.categoryIcon) })))
+  })
+  service.post(`${NI}/carousel/list`, async (req) => (knownTenant(body(req).classifyName) ? ok(CAROUSEL.map((c) => ({ id: c.id, img: pictureUrl(req, 'order', c.picture) }))) : fail('机构不存在')))
+  service.post(`${NI}/multimedia/list`, async (req) => {
+    const b = body(req)
+    if (!knownTenant(b.clsCode)) return fail('机构不存在')
+    const account = optionalAccount(req)
+    let rows = [...POSTS]
+    if (String(b.selectedFlag ?? '') === '1') rows = rows.filter((p) => p.selected)
+    if (String(b.patientFollow ?? '') === '1') rows = account ? rows.filter((p) => p.doctorId !== null && state.isFollowing(account.id, doctorUserId(findDoctor(p.doctorId)!))) : []
+    if (b.doctorUserId) rows = rows.filter((p) => p.doctorId !== null && String(doctorUserId(findDoctor(p.doctorId)!)) === text(b.doctorUserId))
+    if (b.type !== undefined && b.type !== '') rows = rows.filter((p) => String(p.type) === String(b.type))
+    if (b.categoryId) rows = rows.filter((p) => p.categoryId === text(b.categoryId))
+    return ok(page(rows.map((p) => postView(req, p, account?.id)), b))
+  })
+  service.post(`${NI}/multimediaLatest/list`, async (req) => {
+    const b = body(req)
+    if (!knownTenant(b.clsCode)) return fail('机构不存在')
+    const account = optionalAccount(req)
+    const rows = [...POSTS].sort((x, y) => y.issueTime.localeCompare(x.issueTime)).map((p) => postView(req, p, account?.id))
+    return ok(page(rows, b))
+  })
+  service.get(`${NI}/multimedia/detail/:id`, async (req) => {
+    const p = findPost(params(req).id)
+    if (!p) return fail('内容不存在或已下架')
+    state.countRead(p.id)
+    return ok(postView(req, p, optionalAccount(req)?.id))
+  })
+  service.get('/product/multimedia/list', async (req) => {
+    const ids = text(query(req).productIds).split(',').filter(Boolean)
+    return ok(ids.map(productById).filter((p) => !!p).map((p) => ({ id: p.id, image: productPicture(req, p.id), storeName: p.storeName, price: p.price.toFixed(2) })))
+  })
+
+  // Reactions, comments, replies
+  service.post(`${I}/star`, async (req) => {
+    const b = body(req)
+    const id = text(b.multimediaId)
+    const accountId = me(req).id
+    if (text(b.type) === '1') {
+      if (!state.findComment(id)) return fail('评论不存在')
+      const on = state.toggleCommentLike(accountId, id)
+      return { status: 200, message: on ? '点赞成功' : '取消点赞', result: null }
+    }
+    if (!state.knownPost(id)) return fail('内容不存在或已下架')
+    const on = state.togglePostLike(accountId, id)
+    return { status: 200, message: on ? '点赞成功' : '取消点赞', result: null }
+  })
+  service.post(`${NI}/comment/list`, async (req) => {
+    const b = body(req)
+    if (!state.knownPost(text(b.composeId))) return fail('内容不存在或已下架')
+    const account = optionalAccount(req)
+    return ok(page(state.commentsOf(text(b.composeId)).map((c) => commentView(c, account?.id)), b, 3))
+  })
+  service.post(`${NI}/reply/list`, async (req) => {
+    const b = body(req)
+    if (!state.findComment(text(b.commentId))) return fail('评论不存在')
+    const account = optionalAccount(req)
+    return ok(page(state.repliesOf(text(b.commentId)).map((r) => replyView(r, account?.id)), b, 5))
+  })
+  service.post(`${I}/comment/add`, async (req) => {
+    const b = body(req)
+    const account = me(req)
+    if (!state.knownPost(text(b.multimediaId))) return fail('内容不存在或已下架')
+    const why = checkText(b.content)
+    if (why) return fail(why)
+    state.addComment(text(b.multimediaId), account.id, account.name, text(b.content).trim())
+    return { status: 200, message: '评论成功', result: null }
+  })
+  service.post(`${I}/reply/add`, async (req) => {
+    const b = body(req)
+    const account = me(req)
+    const comment = state.findComment(text(b.commentId))
+    if (!comment) return fail('评论不存在')
+    const why = checkText(b.content)
+    if (why) return fail(why)
+    const toUserId = text(b.toUserid)
+    const answered = text(b.type) === '1' ? state.repliesOf(comment.id).find((r) => r.authorId === toUserId) : undefined
+    const toUserName = text(b.type) === '1' ? (answered?.authorName ?? '') : comment.authorName
+    if (text(b.type) === '1' && !answered) return fail('回复对象不存在')
+    state.addReply({ commentId: comment.id, authorId: account.id, authorName: account.name, toUserId: toUserId || comment.authorId, toUserName, content: text(b.content).trim() })
+    return { status: 200, message: '回复成功', result: null }
+  })
+  service.get(`${I}/reply/delete/:id`, async (req) => {
+    const r = state.findReply(params(req).id)
+    if (!r) return fail('回复不存在')
+    if (r.authorId !== me(req).id) return fail('只能删除自己的回复')
+    state.deleteReply(r.id)
+    return { status: 200, message: '删除成功', result: null }
+  })
+
+  // Recommended doctors
+  service.post(`${NI}/recommend/list`, async (req) => {
+    const b = body(req)
+    if (!knownTenant(b.classifyName ?? b.clsCode)) return fail('机构不存在')
+    const account = optionalAccount(req)
+    const find = text(b.findStr).trim()
+    const rows = DOCTORS.filter(
+      (d) =>
+        (!b.departmentId || String(d.departmentId) === text(b.departmentId)) &&
+        (!b.titleId || String(d.titleId) === text(b.titleId)) &&
+        (!find || d.name.includes(find) || hospitalOf(d).name.includes(find)),
+    ).map((d) => recommended(account?.id, d))
+    return ok(page(rows, b))
+  })
+  service.get(`${NI}/recommend/condition/select/:kind`, async (req) => {
+    const kind = params(req).kind
+    if (kind === '2') return ok(DEPARTMENTS.map((d) => ({ id: String(d.id), name: d.name })))
+    if (kind === '3') return ok(TITLES.map((t) => ({ id: String(t.id), title: t.title })))
+    return fail('筛选类型有误')
+  })
+  service.post(`${NI}/other/health/info`, async (req) => {
+    const d = doctorByUserId(body(req).userId)
+    if (!d) return fail('医生不存在')
+    const account = optionalAccount(req)
+    const posts = POSTS.filter((p) => p.doctorId === d.id)
+    const userId = doctorUserId(d)
+    return ok({
+      userId: String(userId),
+      doctorName: d.name,
+      doctorTitle: titleOf(d),
+      doctorImgUrl: doctorPicture(d),
+      doctorHospitalDepartment: `${hospitalOf(d).name} ${departmentOf(d).name}`,
+      doctorContentNum: posts.length,
+      doctorReadNum: posts.reduce((s, p) => s + p.readNum + state.extraReads(p.id), 0),
+      doctorFanNum: 120 + (state.isFollowing(account?.id, userId) ? 1 : 0),
+      whetherFollow: state.isFollowing(account?.id, userId) ? 1 : 0,
+      isInquiry: 1,
+      doctorId: String(d.id),
+    })
+  })
+
+  // Live streams
+  service.post(`${NI}/live/list`, async (req) => {
+    const b = body(req)
+    if (!knownTenant(b.classify)) return fail('机构不存在')
+    const account = optionalAccount(req)
+    const find = text(b.findStr).trim()
+    const rows = LIVES.filter((l) => (!b.categoryId || l.categoryId === text(b.categoryId)) && (!find || l.title.includes(find) || findDoctor(l.doctorId)!.name.includes(find))).map((l) => liveView(req, l, account?.id))
+    return ok(page(rows, b, 5))
+  })
+  service.get(`${NI}/live/detail/:id`, async (req) => {
+    const l = findLive(params(req).id)
+    return l ? ok(liveView(req, l, optionalAccount(req)?.id)) : fail('直播不存在')
+  })
+  service.post(`${I}/appointment/update`, async (req) => {
+    const l = findLive(text(body(req).liveId))
+    if (!l) return fail('直播不存在')
+    if (l.status === 1) return fail('直播已开始，无需预约')
+    const on = state.toggleBooking(me(req).id, l.id)
+    return { status: 200, message: on ? '预约成功' : '取消预约', result: null }
+  })
+  service.get(`${NI}/live/number/:id`, async (req) => {
+    const l = findLive(params(req).id)
+    return l ? ok(l.userNumber) : fail('直播不存在')
+  })
+  service.post(`${NI}/live/abnormal/close`, async (req) => {
+    const b = body(req)
+    const l = findLive(text(b.id))
+    if (!l) return fail('直播不存在')
+    abnormalCloses.push({ id: l.id, playUrl: text(b.playUrl), remarks: text(b.remarks) })
+    return ok(null)
+  })
+}

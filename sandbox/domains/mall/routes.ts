@@ -1,0 +1,452 @@
+/**
+ * The mall's checkout, orders, payment, logistics, write-off, prescription state, benefit cards
+ * on drug orders, appointments and after-sales. Replies are `MallResponse` bodies; the equity and
+ * appointment endpoints answer in `result`. Carts come from the shop's cart calls (`addCart`).
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AfterSalesRecord, CheckoutConfirmation, MallCartLine, MallOrder, MallPayReply } from '@/api/types'
+import type { SandboxAccount } from '../../auth'
+import { me } from '../../auth'
+import { mallOk, mallRefusal as mfail, mallResult as resultOk } from '../../envelope'
+import { pageOf } from '../../http/paging'
+import { body, mallAccount, params, query, text, type Body } from '../../http/request'
+import { orderNumber } from '../../shared/ids'
+import { round2 } from '../../shared/money'
+import { timeText } from '../../shared/time'
+import { usableCard } from '../benefit-cards/store'
+import { parseIdCard, plausibleName } from '../cards/resident-id'
+import { HOSPITALS } from '../directory/catalog'
+import { addressesOf } from '../goods/store'
+import { alipayOrderString, onPaid, wxPayParams } from '../payments/payments'
+import { productPicture } from '../pictures/store'
+import { AFTER_SALES_REASONS, productById } from './catalog'
+import { advanceDrugConsult, findMallOrder, findMallOrderByRecordId, mallOf, mallProductTotal, newAfterSales, newMallOrder, type AfterSalesRec, type CartLine, type MallOrderRec } from './store'
+
+const EQ = '/api/client/patient/equity'
+const AR = '/api/client/patient/arrange'
+const FREE_SHIPPING_FROM = 99
+const POSTAGE = 8
+const NO_ORDER = '订单不存在'
+
+const STATUS_MSG: Readonly<Record<MallOrderRec['type'], string>> = {
+  '0': '请在30分钟内完成支付',
+  '1': '商家正在备货，请耐心等待',
+  '2': '商品已发出，请注意查收',
+  '3': '交易完成，快去评价吧',
+  '4': '交易已完成，感谢您的购买',
+  '9': '线下支付待确认',
+}
+
+function line(req: FastifyRequest, l: CartLine): MallCartLine {
+  const p = productById(l.productId)
+  return {
+    id: l.id,
+    cartInfoId: String(l.id),
+    productId: l.productId,
+    unique: `u${l.productId}`,
+    cartNum: l.cartNum,
+    truePrice: l.truePrice.toFixed(2),
+    isPrescription: p?.isPrescription ?? 0,
+    spec: p?.spec ?? '',
+    combinationId: l.combinationId,
+    bargainId: l.bargainId,
+    seckillId: l.seckillId,
+    productInfo: {
+      id: l.productId,
+      image: productPicture(req, l.productId),
+      storeName: p?.storeName ?? '',
+      price: (p?.price ?? l.truePrice).toFixed(2),
+      drugId: p?.drugId ?? '',
+      productType: p?.productType ?? 0,
+    },
+    isTestFlag: '0',
+    merchartId: 'ph1',
+  }
+}
+
+function equityOf(accountId: string, rec: { lines: CartLine[] }, makingId: string | null | undefined): number {
+  if (!makingId) return 0
+  const card = usableCard(accountId, makingId, 1)
+  if (!card) return 0
+  const drugs = rec.lines.filter((l) => productById(l.productId)?.isPrescription === 1).reduce((s, l) => s + l.truePrice * l.cartNum, 0)
+  return Math.min(round2((drugs * card.medicineDiscount) / 100), card.linesMonthLeft)
+}
+
+function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): MallOrder {
+  const product = mallProductTotal(rec)
+  const equity = cardId ? equityOf(rec.accountId, rec, cardId) : rec.equityPrice
+  const lines = rec.lines.map((l) => line(req, l))
+  const consult = rec.drugConsultId ? mallOf(rec.accountId).drugConsults.find((c) => c.id === rec.drugConsultId) : undefined
+  const stores = rec.shippingType === 2 ? HOSPITALS.slice(0, 2).map((h) => ({ name: h.name, phone: '010-66000000', address: h.address })) : []
+  return {
+    id: rec.id,
+    orderId: rec.orderId,
+    subOrderId: rec.subOrderId,
+    _status: { _type: rec.type, _msg: STATUS_MSG[rec.type] },
+    status: rec.type === '0' ? 0 : 1,
+    refund_status: rec.refundStatus,
+    offlinePayStatus: 0,
+    shippingType: rec.shippingType,
+    orderType: rec.orderType,
+    combinationId: rec.combinationId,
+    bargainId: 0,
+    seckillId: rec.seckillId,
+    pinkId: rec.pinkId,
+    realName: rec.realName,
+    userPhone: rec.userPhone,
+    userAddress: rec.userAddress,
+    storeList: stores,
+    storeId: rec.shippingType === 2 ? 1 : 0,
+    deliveryType: rec.deliveryId ? 'express' : '',
+    deliveryName: rec.deliveryName,
+    deliveryId: rec.deliveryId,
+    cartInfo: lines,
+    drugs: lines.filter((l) => l.isPrescription === 1),
+    pharmacyOrderVO: consult ? { pharmacyOrderId: consult.id, mobileNumber: consult.mobileNumber } : null,
+    productPrice: product.toFixed(2),
+    totalPrice: round2(product + rec.payPostage).toFixed(2),
+    payPrice: Math.max(0, round2(product + rec.payPostage - rec.couponPrice - equity)).toFixed(2),
+    payPostage: rec.payPostage.toFixed(2),
+    equityPrice: equity.toFixed(2),
+    totalNum: rec.lines.reduce((s, l) => s + l.cartNum, 0),
+    payType: rec.payType,
+    createTime: timeText(rec.createdAt),
+    payTime: rec.payTime,
+    mark: rec.mark,
+    verifyCode: rec.shippingType === 2 && rec.type !== '0' ? rec.verifyCode : '',
+  }
+}
+
+function payPrice(rec: MallOrderRec): number {
+  return Math.max(0, round2(mallProductTotal(rec) + rec.payPostage - rec.couponPrice - rec.equityPrice))
+}
+
+onPaid('mall', (p) => {
+  const rec = findMallOrder(p.accountId, p.orderId)
+  if (rec && rec.type === '0') {
+    rec.type = '1'
+    rec.payTime = timeText()
+  }
+})
+
+/** The pay reply for an order and a pay key. */
+function payReply(account: SandboxAccount, rec: MallOrderRec, payType: string): { msg: string; data: MallPayReply } {
+  const result = { orderId: rec.orderId }
+  switch (payType) {
+    case 'alipay':
+      return { msg: '订单创建成功', data: { status: 'SUCCESS', result, orderStr: alipayOrderString(account.id, 'mall', rec.orderId, payPrice(rec)) } }
+    case 'weixin':
+      return { msg: '请完成微信支付', data: { status: 'WECHAT_APP_PAY', result: { ...result, jsConfig: wxPayParams(account.id, 'mall', rec.orderId, payPrice(rec)) } } }
+    case 'yue':
+      return { msg: '余额不足', data: { status: 'PAY_DEFICIENCY', result } }
+    default:
+      return { msg: '不支持的支付方式', data: { status: 'PAY_ERROR', result } }
+  }
+}
+
+function deliverable(province: string): boolean {
+  return province !== '台湾' && province !== '香港特别行政区' && province !== '澳门特别行政区'
+}
+
+function salesView(req: FastifyRequest, accountId: string, s: AfterSalesRec): AfterSalesRecord {
+  const rec = findMallOrderByRecordId(accountId, s.orderRecordId) ?? mallOf(accountId).orders.find((o) => o.id === s.orderRecordId)
+  const l = rec?.lines.find((x) => String(x.id) === s.cartInfoId)
+  return {
+    id: s.id,
+    salesNo: s.salesNo,
+    status: s.status,
+    noPassReason: s.status === 5 ? '商品已使用，不支持退款' : '',
+    qebStoreCartQueryVo: l ? line(req, l) : (undefined as unknown as MallCartLine),
+    reason: s.reason,
+    orderId: rec?.orderId ?? '',
+    createTime: timeText(s.createdAt),
+    amount: l ? round2(l.truePrice * l.cartNum).toFixed(2) : '0.00',
+    type: s.type,
+  }
+}
+
+type Handler = (req: FastifyRequest, reply: FastifyReply, account: SandboxAccount) => unknown
+
+/** A mall route that needs a signed-in buyer. */
+function signedIn(fn: Handler) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const account = mallAccount(req, reply)
+    if (!account) return reply
+    return fn(req, reply, account)
+  }
+}
+
+function checkoutView(req: FastifyRequest, accountId: string, orderKey: string, lines: CartLine[], equityId: unknown): CheckoutConfirmation {
+  const addresses = addressesOf(accountId)
+  const a = addresses.find((x) => x.isDefault === 0) ?? addresses[0]
+  const total = round2(lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
+  const service = lines.some((l) => (productById(l.productId)?.productType ?? 0) !== 0)
+  return {
+    orderKey,
+    cartInfo: lines.map((l) => line(req, l)),
+    ...(a ? { addressInfo: { id: a.id, realName: a.name, phone: a.contactNo, province: a.province, city: a.city, district: a.area, detail: a.address } } : {}),
+    ...(total >= 50 ? { usableCoupon: { id: 1, couponTitle: '满50减5元' } } : {}),
+    deduction: false,
+    ...(service ? { systemStore: { id: 1, name: HOSPITALS[0].name, phone: '010-66000000', address: HOSPITALS[0].address } } : {}),
+    isSupprot: a && !deliverable(a.province) ? 0 : 1,
+    seckill_id: lines[0]?.seckillId ?? 0,
+    combination_id: lines[0]?.combinationId ?? 0,
+    bargain_id: 0,
+    equityPrice: equityOf(accountId, { lines }, equityId === undefined || equityId === '' ? null : String(equityId)).toFixed(2),
+  }
+}
+
+export function register(service: FastifyInstance): void {
+  // Checkout
+  service.post(
+    '/order/confirm',
+    signedIn((req, _reply, account) => {
+      const b = body(req)
+      const data = mallOf(account)
+      const lines = data.carts.get(text(b.cartId))
+      if (!lines) return mfail('购物车不存在')
+      let key = [...data.checkouts.values()].find((c) => c.lines === lines && !c.orderId)?.orderKey
+      if (!key) {
+        key = orderNumber('K')
+        data.checkouts.set(key, { orderKey: key, accountId: account.id, lines, orderId: null })
+      }
+      return mallOk(checkoutView(req, account.id, key, lines, b.equityId))
+    }),
+  )
+  service.post(
+    '/order/computed/:orderKey',
+    signedIn((req, _reply, account) => {
+      const c = mallOf(account).checkouts.get(params(req).orderKey)
+      if (!c) return mfail('订单已过期，请刷新')
+      if (c.orderId) return mallOk({ status: 'EXTEND_ORDER', result: { orderId: c.orderId } })
+      const b = body(req)
+      const a = addressesOf(account).find((x) => String(x.id) === String(b.addressId ?? ''))
+      const total = round2(c.lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
+      const postage = Number(b.shipping_type) === 2 || total >= FREE_SHIPPING_FROM ? 0 : POSTAGE
+      const coupon = Number(b.couponId) === 1 && total >= 50 ? 5 : 0
+      return mallOk({
+        status: 'NONE',
+        result: {
+          totalPrice: total.toFixed(2),
+          payPostage: postage.toFixed(2),
+          couponPrice: coupon.toFixed(2),
+          deductionPrice: '0.00',
+          payPrice: round2(total + postage - coupon).toFixed(2),
+          isSupprot: a && !deliverable(a.province) ? 0 : 1,
+        },
+      })
+    }),
+  )
+  service.post(
+    '/order/create/:orderKey',
+    signedIn((req, _reply, account) => {
+      const data = mallOf(account)
+      const c = data.checkouts.get(params(req).orderKey)
+      if (!c) return mfail('订单已过期，请刷新')
+      if (c.orderId) return { status: 200, msg: '订单已生成', data: { status: 'EXTEND_ORDER', result: { orderId: c.orderId } } }
+      const b = body(req)
+      const service2 = c.lines.some((l) => (productById(l.productId)?.productType ?? 0) !== 0)
+      const a = addressesOf(account).find((x) => String(x.id) === String(b.addressId ?? ''))
+      if (!service2 && !a) return mfail('请选择收货地址')
+      if (a && !deliverable(a.province)) return mfail('该地址暂不支持配送，请更换其他地址')
+      const total = round2(c.lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
+      const first = productById(c.lines[0]?.productId)
+      const rec = newMallOrder(account, {
+        lines: c.lines,
+        shippingType: service2 ? 2 : 1,
+        orderType: first?.productType ?? 0,
+        addressId: a ? String(a.id) : null,
+        realName: a?.name ?? text(b.realName),
+        userPhone: a?.contactNo ?? text(b.phone),
+        userAddress: a ? `${a.province}${a.city}${a.area}${a.address}` : '',
+        payType: text(b.payType) || 'alipay',
+        mark: text(b.mark),
+        payPostage: service2 || total >= FREE_SHIPPING_FROM ? 0 : POSTAGE,
+        couponPrice: Number(b.couponId) === 1 && total >= 50 ? 5 : 0,
+        combinationId: Number(b.combinationId) || 0,
+        seckillId: Number(b.seckillId) || 0,
+        pinkId: Number(b.pinkId) || 0,
+      })
+      c.orderId = rec.orderId
+      for (const [id, lines] of data.carts) if (lines === c.lines) data.carts.delete(id)
+      const pay = payReply(account, rec, rec.payType)
+      // Creating an order does not pay it: an Alipay order is paid from its detail page.
+      if (pay.data.status === 'SUCCESS') return { status: 200, msg: pay.msg, data: { status: 'SUCCESS', result: pay.data.result } }
+      return { status: 200, msg: pay.msg, data: pay.data }
+    }),
+  )
+  service.post(
+    '/order/pay',
+    signedIn((req, _reply, account) => {
+      const b = body(req)
+      const rec = findMallOrder(account.id, text(b.uni))
+      if (!rec) return mfail(NO_ORDER)
+      if (rec.type !== '0') return { status: 200, msg: '订单已支付', data: { status: 'PAY_ERROR', result: { orderId: rec.orderId } } }
+      const pay = payReply(account, rec, text(b.paytype))
+      return { status: 200, msg: pay.msg, data: pay.data }
+    }),
+  )
+  service.post(
+    '/order/cancel',
+    signedIn((req, _reply, account) => {
+      const rec = findMallOrder(account.id, text(body(req).id))
+      if (!rec) return mfail(NO_ORDER)
+      if (rec.type !== '0') return mfail('订单已支付，不能取消')
+      rec.deleted = true
+      return mallOk(null)
+    }),
+  )
+  service.get(
+    '/order/detail/:orderId',
+    signedIn((req, _reply, account) => {
+      const rec = findMallOrder(account.id, params(req).orderId)
+      if (!rec) return mfail(NO_ORDER)
+      const cardId = text(query(req).cardId)
+      if (cardId && !usableCard(account.id, cardId, 1)) return mfail('权益卡不存在')
+      return mallOk(orderView(req, rec, cardId || undefined))
+    }),
+  )
+  service.get(
+    '/order/remindShip/:orderId',
+    signedIn((req, _reply, account) => {
+      const rec = findMallOrder(account.id, params(req).orderId)
+      if (!rec) return mfail(NO_ORDER)
+      if (rec.type !== '1') return mfail('当前订单不能提醒发货')
+      rec.remindedAt = new Date()
+      return { status: 200, msg: '提醒成功', data: null }
+    }),
+  )
+  service.get(
+    '/order/list',
+    signedIn((req, _reply, account) => {
+      const q = query(req)
+      const type = text(q.type)
+      const rows = mallOf(account)
+        .orders.filter((o) => !o.deleted && (type === '' || o.type === type || (type === '0' && o.type === '9')))
+        .sort((x, y) => y.createdAt.getTime() - x.createdAt.getTime())
+        .map((o) => orderView(req, o))
+      return mallOk(pageOf(rows, q.page, q.limit, 10))
+    }),
+  )
+  service.post(
+    '/order/logistics',
+    signedIn((req, _reply, account) => {
+      const b = body(req)
+      const rec = findMallOrder(account.id, text(b.orderCode))
+      if (!rec) return mfail(NO_ORDER)
+      if (!rec.deliveryId || rec.deliveryId !== text(b.logisticCode)) return mfail('暂无物流信息')
+      const base = rec.payTime ? new Date(rec.payTime.replace(/-/g, '/')) : rec.createdAt
+      const steps = ['商家已发货', '快件已到达北京转运中心', '快件已到达东城营业部，正在派件', ...(rec.type === '3' || rec.type === '4' ? ['已签收，感谢使用'] : [])]
+      return mallOk({ traces: steps.map((s, i) => ({ acceptStation: s, acceptTime: timeText(new Date(base.getTime() + (i + 1) * 3 * 60 * 60_000)) })) })
+    }),
+  )
+  service.post(
+    '/order/writeOff/update',
+    signedIn((req, _reply, account) => {
+      const b = body(req)
+      const rec = findMallOrder(account.id, text(b.orderId))
+      if (!rec || rec.shippingType !== 2) return mfail(NO_ORDER)
+      if (rec.type !== '2' || text(b.verifyCode) !== rec.verifyCode) return mfail('核销码不正确')
+      rec.type = '3'
+      return mallOk(null)
+    }),
+  )
+
+  // Prescription state, benefit cards and appointments (token checked on "/api/…")
+  service.post(`${EQ}/getDrugOrderStatus/:orderId`, async (req) => {
+    const accountId = me(req).id
+    const rec = findMallOrder(accountId, params(req).orderId)
+    if (!rec) return mfail(NO_ORDER)
+    const c = rec.drugConsultId ? mallOf(accountId).drugConsults.find((x) => x.id === rec.drugConsultId) : undefined
+    return resultOk(c ? advanceDrugConsult(c).status : null)
+  })
+  service.post(`${EQ}/updateEquityOrder/`, async (req) => {
+    const accountId = me(req).id
+    const b = body(req)
+    const rec = findMallOrder(accountId, text(b.orderId))
+    if (!rec) return mfail(NO_ORDER)
+    if (rec.type !== '0') return mfail('订单已支付，不能更换权益卡')
+    const makingId = text(b.makingId)
+    if (makingId && !usableCard(accountId, makingId, 1)) return mfail('权益卡不可用')
+    rec.equityMakingId = makingId || null
+    rec.equityPrice = equityOf(accountId, rec, rec.equityMakingId)
+    return resultOk(null)
+  })
+  service.get(`${AR}/getArrangeInfoByOrderId/:orderId`, async (req) => {
+    const data = mallOf(me(req))
+    const rec = findMallOrderByRecordId(me(req), params(req).orderId)
+    if (!rec) return mfail(NO_ORDER)
+    return resultOk(data.arranges.get(rec.id) ?? null)
+  })
+  service.post(`${AR}/editArrangeInfo`, async (req) => {
+    const data = mallOf(me(req))
+    const b: Body = body(req)
+    const rec = findMallOrderByRecordId(me(req), b.orderId)
+    if (!rec) return mfail(NO_ORDER)
+    if (rec.orderType === 0) return mfail('该订单无需预约')
+    if (!plausibleName(b.realName)) return mfail('请填写真实姓名')
+    if (!parseIdCard(b.idCard)) return mfail('身份证号码格式不正确')
+    if (!/^1\d{10}$/.test(text(b.userPhone))) return mfail('请填写正确的手机号码')
+    if (!text(b.province) || !text(b.city)) return mfail('请选择户口所在地')
+    const saved = { ...(data.arranges.get(rec.id) ?? {}), ...b, orderId: rec.id }
+    data.arranges.set(rec.id, saved as never)
+    return resultOk(null, '保存成功')
+  })
+
+  // After-sales
+  service.get('/noAuth/afterSalesReason/list/select', async (req) => {
+    const type = Number(query(req).type ?? 0)
+    return mallOk(AFTER_SALES_REASONS.filter((r) => r.types.includes(type)).map(({ id, reason }) => ({ id, reason })))
+  })
+  service.post(
+    '/afterSalesOrder/apply',
+    signedIn((req, _reply, account) => {
+      const data = mallOf(account)
+      const b = body(req)
+      const rec = findMallOrderByRecordId(account, b.orderId)
+      if (!rec) return mfail(NO_ORDER)
+      if (rec.type === '0' || rec.type === '9') return mfail('订单未支付，不能申请售后')
+      const l = rec.lines.find((x) => String(x.id) === text(b.cartInfoId))
+      if (!l) return mfail('订单商品不存在')
+      const type = Number(b.type)
+      if (![1, 2, 3].includes(type)) return mfail('请选择售后类型')
+      const reason = AFTER_SALES_REASONS.find((r) => String(r.id) === String(b.reasonId))
+      if (!reason) return mfail('请选择售后原因')
+      if (type === 3 && (!text(b.consigneeName) || !text(b.mobilePhone) || !text(b.consigneeAddr))) return mfail('请选择收货地址')
+      if (data.afterSales.some((s) => s.orderRecordId === rec.id && s.cartInfoId === String(l.id) && s.status === 1)) return mfail('该商品已有售后申请在处理中')
+      newAfterSales(account, {
+        orderRecordId: rec.id, cartInfoId: String(l.id), type, reasonId: reason.id, reason: reason.reason, explain: text(b.salesExplain).trim(),
+        voucher: text(b.voucher), status: 1, consigneeName: text(b.consigneeName), mobilePhone: text(b.mobilePhone), consigneeAddr: text(b.consigneeAddr),
+      })
+      if (type !== 3) rec.refundStatus = 1
+      return { status: 200, msg: '申请成功，请等待商家审核', data: null }
+    }),
+  )
+  service.get(
+    '/afterSalesOrder/detail/:id',
+    signedIn((req, _reply, account) => {
+      const s = mallOf(account).afterSales.find((x) => String(x.id) === params(req).id)
+      return s ? mallOk(salesView(req, account.id, s)) : mfail('售后申请不存在')
+    }),
+  )
+  service.get(
+    '/afterSalesOrder/undo/:id',
+    signedIn((req, _reply, account) => {
+      const s = mallOf(account).afterSales.find((x) => String(x.id) === params(req).id)
+      if (!s) return mfail('售后申请不存在')
+      if (s.status !== 1) return mfail('当前状态不能撤销')
+      s.status = 6
+      const rec = mallOf(account).orders.find((o) => o.id === s.orderRecordId)
+      if (rec) rec.refundStatus = 0
+      return { status: 200, msg: '撤销成功', data: null }
+    }),
+  )
+  service.get(
+    '/afterSalesOrder/list/select',
+    signedIn((req, _reply, account) => {
+      const q = query(req)
+      const rows = [...mallOf(account).afterSales].sort((x, y) => y.createdAt.getTime() - x.createdAt.getTime()).map((s) => salesView(req, account.id, s))
+      return mallOk(pageOf(rows, q.page, q.limit, 10))
+    }),
+  )
+}

@@ -1,0 +1,234 @@
+/**
+ * Each account's part of the mall: carts (made by the shop's cart calls, `addCart`), checkouts,
+ * orders, after-sales requests, appointments of service orders, prescription consultations of
+ * drug orders, bought recommendations and collected products. A new account has an order in each
+ * state (a vaccine order without appointment, a store order and a prescription-drug order among
+ * them), one after-sales request and three collected products.
+ */
+import type { ArrangeInfo } from '@/api/types'
+import { accountSlice } from '../../account-store'
+import type { SandboxAccount } from '../../auth'
+import { nextId, orderNumber } from '../../shared/ids'
+import { round2 } from '../../shared/money'
+import { minutesFromNow, timeText } from '../../shared/time'
+import { PRODUCTS, productById } from './catalog'
+
+type Owner = SandboxAccount | string
+const ownerId = (owner: Owner) => (typeof owner === 'string' ? owner : owner.id)
+
+export interface CartLine {
+  id: number
+  productId: number
+  cartNum: number
+  truePrice: number
+  combinationId: number
+  seckillId: number
+  bargainId: number
+}
+
+export interface MallOrderRec {
+  id: number
+  orderId: string
+  subOrderId: string
+  accountId: string
+  type: '0' | '1' | '2' | '3' | '4' | '9'
+  refundStatus: number
+  shippingType: 1 | 2
+  orderType: 0 | 1 | 2
+  lines: CartLine[]
+  addressId: string | null
+  realName: string
+  userPhone: string
+  userAddress: string
+  payType: string
+  createdAt: Date
+  payTime: string
+  mark: string
+  verifyCode: string
+  payPostage: number
+  couponPrice: number
+  equityMakingId: string | null
+  equityPrice: number
+  drugConsultId: string | null
+  deliveryName: string
+  deliveryId: string
+  combinationId: number
+  seckillId: number
+  pinkId: number
+  remindedAt: Date | null
+  deleted: boolean
+}
+
+export interface CheckoutRec {
+  orderKey: string
+  accountId: string
+  lines: CartLine[]
+  orderId: string | null
+}
+
+export interface AfterSalesRec {
+  id: number
+  salesNo: string
+  accountId: string
+  orderRecordId: number
+  cartInfoId: string
+  type: number
+  reasonId: number
+  reason: string
+  explain: string
+  voucher: string
+  status: 1 | 2 | 3 | 4 | 5 | 6
+  createdAt: Date
+  consigneeName: string
+  mobilePhone: string
+  consigneeAddr: string
+}
+
+export interface DrugConsultRec {
+  id: string
+  accountId: string
+  orderNumber: string
+  status: number
+  mallOrderId: string
+  name: string
+  mobileNumber: string
+  idCard: string
+  imAccount: string
+  diagnosis: string[]
+  allergyInd: number
+  drugs: Array<{ drugId: string; drugNum: number }>
+  createdAt: Date
+  queuedAt: number | null
+}
+
+export interface MallSlice {
+  orders: MallOrderRec[]
+  carts: Map<string, CartLine[]>
+  checkouts: Map<string, CheckoutRec>
+  afterSales: AfterSalesRec[]
+  arranges: Map<number, ArrangeInfo>
+  drugConsults: DrugConsultRec[]
+  recommendBuys: Array<{ doctorRecommendId: string; orderId: string }>
+  /** Collected product ids, newest first. */
+  collected: number[]
+}
+
+type NewMallOrder = Partial<MallOrderRec> & Pick<MallOrderRec, 'lines'>
+type NewAfterSales = Omit<AfterSalesRec, 'id' | 'salesNo' | 'accountId' | 'createdAt'>
+
+/** A whole price, a prescription drug and another fractional price, as the catalogue has them. */
+function seededCollection(): number[] {
+  const whole = PRODUCTS.find((p) => Number.isInteger(p.price) && !p.isPrescription)
+  const drug = PRODUCTS.find((p) => p.isPrescription === 1 && !Number.isInteger(p.price))
+  const other = PRODUCTS.find((p) => p !== drug && !p.isPrescription && !Number.isInteger(p.price))
+  return [whole, drug, other].flatMap((p) => (p ? [p.id] : []))
+}
+
+function seed(account: SandboxAccount): MallSlice {
+  const slice: MallSlice = { orders: [], carts: new Map(), checkouts: new Map(), afterSales: [], arranges: new Map(), drugConsults: [], recommendBuys: [], collected: seededCollection() }
+  const ago = (min: number) => minutesFromNow(-min)
+  // Mall orders in each state, a vaccine order without appointment, a store order and a prescription order.
+  const mall = (type: MallOrderRec['type'], productId: number, extra: Partial<MallOrderRec> = {}) =>
+    makeOrder(slice.orders, account.id, { type, lines: [newCartLine(productId, type === '0' ? 2 : 1)], createdAt: ago(60 * 24), payTime: type === '0' ? '' : timeText(ago(60 * 23)), ...extra })
+  mall('0', 5003)
+  mall('1', 5005)
+  mall('2', 5006, { deliveryName: '顺丰速运', deliveryId: 'SF1234567890' })
+  mall('3', 5004, { deliveryName: '中通快递', deliveryId: 'ZT9876543210' })
+  mall('4', 5002, { deliveryName: '圆通速递', deliveryId: 'YT1122334455' })
+  mall('0', 5009, { orderType: 2, shippingType: 2 })
+  mall('2', 5008, { orderType: 1, shippingType: 2 })
+  mall('0', 5001, { lines: [newCartLine(5001, 1)] })
+  const returned = slice.orders[4]
+  makeAfterSales(slice.afterSales, account.id, { orderRecordId: returned.id, cartInfoId: String(returned.lines[0].id), type: 1, reasonId: 1, reason: '不想要了', explain: '', voucher: '', status: 1, consigneeName: '', mobilePhone: '', consigneeAddr: '' })
+  return slice
+}
+
+export const mallOf = accountSlice<MallSlice>('mall', seed)
+
+export function newCartLine(productId: number, cartNum: number, extra: Partial<CartLine> = {}): CartLine {
+  const p = productById(productId)
+  return { id: nextId('cartLine'), productId, cartNum, truePrice: p?.price ?? 0, combinationId: 0, seckillId: 0, bargainId: 0, ...extra }
+}
+
+/** Puts lines into a new cart of the account and gives the cart id (the shop's cart calls use it). */
+export function addCart(accountId: string, lines: CartLine[]): string {
+  const cartId = lines.map((l) => l.id).join(',')
+  mallOf(accountId).carts.set(cartId, lines)
+  return cartId
+}
+
+function makeOrder(list: MallOrderRec[], accountId: string, init: NewMallOrder): MallOrderRec {
+  const rec: MallOrderRec = {
+    id: nextId('mallOrder'),
+    orderId: orderNumber('MO'),
+    subOrderId: orderNumber('MS'),
+    accountId,
+    type: '0',
+    refundStatus: 0,
+    shippingType: 1,
+    orderType: 0,
+    addressId: null,
+    realName: '张伟',
+    userPhone: '13800000001',
+    userAddress: '北京市东城区东直门内大街20号',
+    payType: 'alipay',
+    createdAt: new Date(),
+    payTime: '',
+    mark: '',
+    verifyCode: String(10000000 + Math.floor(Math.random() * 90000000)),
+    payPostage: 0,
+    couponPrice: 0,
+    equityMakingId: null,
+    equityPrice: 0,
+    drugConsultId: null,
+    deliveryName: '',
+    deliveryId: '',
+    combinationId: 0,
+    seckillId: 0,
+    pinkId: 0,
+    remindedAt: null,
+    deleted: false,
+    ...init,
+  }
+  list.push(rec)
+  return rec
+}
+
+export function newMallOrder(owner: Owner, init: NewMallOrder): MallOrderRec {
+  return makeOrder(mallOf(owner).orders, ownerId(owner), init)
+}
+
+export function findMallOrder(owner: Owner, orderId: string): MallOrderRec | undefined {
+  return mallOf(owner).orders.find((o) => !o.deleted && o.orderId === orderId)
+}
+
+export function findMallOrderByRecordId(owner: Owner, id: unknown): MallOrderRec | undefined {
+  return mallOf(owner).orders.find((o) => !o.deleted && String(o.id) === String(id))
+}
+
+export function mallProductTotal(rec: MallOrderRec): number {
+  return round2(rec.lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
+}
+
+function makeAfterSales(list: AfterSalesRec[], accountId: string, init: NewAfterSales): AfterSalesRec {
+  const rec: AfterSalesRec = { id: nextId('afterSales'), salesNo: orderNumber('AS'), accountId, createdAt: new Date(), ...init }
+  list.push(rec)
+  return rec
+}
+
+export function newAfterSales(owner: Owner, init: NewAfterSales): AfterSalesRec {
+  return makeAfterSales(mallOf(owner).afterSales, ownerId(owner), init)
+}
+
+/**
+ * The prescription consultation of a mall drug order moves on by itself once queued: a doctor
+ * takes it 5 s later (2) and issues the prescription 10 s after queueing (4).
+ */
+export function advanceDrugConsult(c: DrugConsultRec): DrugConsultRec {
+  if (c.queuedAt !== null) {
+    const waited = Date.now() - c.queuedAt
+    if (c.status === 1 && waited >= 5_000) c.status = 2
+    if (c.status === 2 && waited >= 10_000) c.status = 4
+  }
+  return c
+}

@@ -1,0 +1,156 @@
+/**
+ * The sandbox's stand-in of the payment providers. A pay call of the service issues a payment
+ * (an Alipay order string or WeChat app-pay parameters) for one order; the payment stays pending
+ * until the control call `POST /__sandbox/pay` settles it with "success" or "fail". A settled
+ * success runs the order's own paid transition. The app's local payment adapter waits on the
+ * hub channel "pay" for the outcome of the payment it was handed.
+ *
+ * Order string: "sandbox_pay=1&trade_no=…&kind=…&order_id=…&total_amount=…&sign=…" (values
+ * URI-encoded); WeChat parameters carry the trade number as `prepayid`.
+ */
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { WxAppPayParams } from '@/api/types'
+import { registerChannel, type HubClient } from '../../hub'
+import { onReset } from '../../state'
+import { token } from '../../shared/ids'
+
+export type PayKind = 'consult' | 'pharmacy' | 'goods' | 'mall'
+export type PayState = 'pending' | 'success' | 'fail'
+
+export interface Payment {
+  tradeNo: string
+  accountId: string
+  kind: PayKind
+  orderId: string
+  amount: number
+  provider: 'alipay' | 'wxpay'
+  state: PayState
+  createdAt: number
+}
+
+const key = createHmac('sha256', token(16)).update('pay').digest()
+const payments = new Map<string, Payment>()
+const waiting = new Map<string, Set<HubClient>>()
+const settleHooks = new Map<PayKind, (p: Payment) => void>()
+
+onReset(() => {
+  payments.clear()
+  waiting.clear()
+})
+
+function sign(text: string): string {
+  return createHmac('sha256', key).update(text).digest('hex').slice(0, 32)
+}
+
+/** Each order domain says what a successful payment does to its order. */
+export function onPaid(kind: PayKind, hook: (p: Payment) => void): void {
+  settleHooks.set(kind, hook)
+}
+
+function issue(accountId: string, kind: PayKind, orderId: string, amount: number, provider: Payment['provider']): Payment {
+  const p: Payment = { tradeNo: `T${Date.now()}${token(4)}`, accountId, kind, orderId, amount, provider, state: 'pending', createdAt: Date.now() }
+  payments.set(p.tradeNo, p)
+  return p
+}
+
+export function alipayOrderString(accountId: string, kind: PayKind, orderId: string, amount: number): string {
+  const p = issue(accountId, kind, orderId, amount, 'alipay')
+  const body = [`sandbox_pay=1`, `trade_no=${encodeURIComponent(p.tradeNo)}`, `kind=${kind}`, `order_id=${encodeURIComponent(orderId)}`, `total_amount=${amount.toFixed(2)}`].join('&')
+  return `${body}&sign=${sign(body)}`
+}
+
+export function wxPayParams(accountId: string, kind: PayKind, orderId: string, amount: number): WxAppPayParams {
+  const p = issue(accountId, kind, orderId, amount, 'wxpay')
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const noncestr = token(8)
+  return { appid: 'wx-sandbox-pay', noncestr, package: 'Sign=WXPay', partnerid: 'sandbox', prepayid: p.tradeNo, timestamp, sign: sign(`${p.tradeNo}:${noncestr}:${timestamp}`) }
+}
+
+/** Whether an order string is one the sandbox issued and nobody altered. */
+export function verifyOrderString(orderStr: string): string | undefined {
+  const i = orderStr.lastIndexOf('&sign=')
+  if (i < 0) return undefined
+  const body = orderStr.slice(0, i)
+  const given = Buffer.from(orderStr.slice(i + 6))
+  const want = Buffer.from(sign(body))
+  if (given.length !== want.length || !timingSafeEqual(given, want)) return undefined
+  return new URLSearchParams(body).get('trade_no') ?? undefined
+}
+
+/** True once a successful payment of the order went through. */
+export function isPaid(kind: PayKind, orderId: string): boolean {
+  for (const p of payments.values()) if (p.kind === kind && p.orderId === orderId && p.state === 'success') return true
+  return false
+}
+
+export function paymentsOf(filter: { orderId?: string; state?: PayState } = {}): Payment[] {
+  return [...payments.values()].filter((p) => (!filter.orderId || p.orderId === filter.orderId) && (!filter.state || p.state === filter.state))
+}
+
+function notify(p: Payment): void {
+  for (const c of waiting.get(p.tradeNo) ?? []) c.send({ ch: 'pay', op: 'result', tradeNo: p.tradeNo, result: p.state })
+  waiting.delete(p.tradeNo)
+}
+
+/** Settles the pending payments of an order; returns the payments settled. */
+export function settle(orderId: string, result: 'success' | 'fail'): Payment[] {
+  const settled: Payment[] = []
+  for (const p of payments.values()) {
+    if (p.orderId !== orderId || p.state !== 'pending') continue
+    p.state = result
+    settled.push(p)
+  }
+  // One success pays the order once, whichever of its payments carried it.
+  const paid = settled.find((p) => p.state === 'success')
+  if (paid) settleHooks.get(paid.kind)?.(paid)
+  settled.forEach(notify)
+  return settled
+}
+
+/** Ends the pending payments of an order without an outcome (the order was paid otherwise or closed). */
+export function dropPending(orderId: string): void {
+  for (const p of payments.values()) if (p.orderId === orderId && p.state === 'pending') {
+    p.state = 'fail'
+    notify(p)
+  }
+}
+
+/** Mini-program hand-offs the local adapter reported, oldest first. */
+export const miniPrograms: Array<{ id: string; path: string }> = []
+onReset(() => (miniPrograms.length = 0))
+
+function reply(client: HubClient, reqId: unknown, code: number, message: string, data?: unknown): void {
+  client.send({ ch: 'pay', op: 'reply', reqId, code, message, ...(data === undefined ? {} : { data }) })
+}
+
+/** Codes of the channel's refusals. */
+export const PAY_ERROR = { UNKNOWN_TRADE: 4001, BAD_REQUEST: 4000 } as const
+
+/**
+ * The hub channel "pay" of the local payment adapter:
+ *   watch {tradeNo}             → reply {state, orderId, amount}; while pending, a later frame
+ *                                 {op: "result", tradeNo, result} tells the outcome
+ *   miniProgram {id, path}      → reply {opened: true}
+ */
+registerChannel('pay', {
+  onMessage(client, msg) {
+    if (msg.op === 'miniProgram') {
+      if (typeof msg.id !== 'string' || !msg.id || typeof msg.path !== 'string') return reply(client, msg.reqId, PAY_ERROR.BAD_REQUEST, '小程序参数有误')
+      miniPrograms.push({ id: msg.id, path: msg.path })
+      return reply(client, msg.reqId, 0, '', { opened: true })
+    }
+    if (msg.op !== 'watch') return reply(client, msg.reqId, PAY_ERROR.BAD_REQUEST, `未知操作: ${String(msg.op)}`)
+    const tradeNo = typeof msg.tradeNo === 'string' ? msg.tradeNo : ''
+    const p = payments.get(tradeNo)
+    if (!p) return reply(client, msg.reqId, PAY_ERROR.UNKNOWN_TRADE, '支付单不存在')
+    if (p.state === 'pending') {
+      let set = waiting.get(tradeNo)
+      if (!set) waiting.set(tradeNo, (set = new Set()))
+      set.add(client)
+    }
+    reply(client, msg.reqId, 0, '', { state: p.state, orderId: p.orderId, amount: p.amount })
+  },
+  onClose(client) {
+    for (const set of waiting.values()) set.delete(client)
+  },
+})
