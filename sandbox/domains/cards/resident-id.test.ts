@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { DEMO_ID_CARDS, parseIdCard, plausibleName } from './resident-id'
+import { DEMO_ID_CARDS, ageOf, parseIdCard, plausibleName } from './resident-id'
 
 describe('parseIdCard', () => {
   it.each([
@@ -11,12 +11,35 @@ describe('parseIdCard', () => {
     expect(parseIdCard(DEMO_ID_CARDS[which])).toStrictEqual({ sex, birthday })
   })
 
-  it.each<[string, unknown]>([
-    ['not a text', 11010519850612],
-    ['a wrong check character', '110105198506120318'],
-    ['an unknown province', '190105198506120317'],
-  ])('%s is refused', (_name, raw) => {
-    expect(parseIdCard(raw)).toBeUndefined()
+  const today = new Date(2024, 5, 1)
+  it.each<[string, unknown, boolean]>([
+    ['a check character X', '11010519850612035X', true],
+    ['a check character x', '11010519850612035x', true],
+    ['blanks around', ' 110105198506120317 ', true],
+    ['Taiwan (71)', '710105198506120319', true],
+    ['29 February of a leap year', '110105200002290312', true],
+    ['29 February of 1900, no leap year', '110105190002290316', false],
+    ['29 February of 1999', '110105199902290312', false],
+    ['a birth date after today', '11010520991231031X', false],
+    ['not a text', 11010519850612, false],
+    ['17 characters', '11010519850612031', false],
+    ['a wrong check character', '110105198506120318', false],
+    ['an unknown province (19)', '190105198506120317', false],
+    ['no province (91)', '910105198506120316', false],
+  ])('%s: valid %s', (_name, raw, valid) => {
+    expect(parseIdCard(raw, today) !== undefined).toBe(valid)
+  })
+})
+
+describe('ageOf', () => {
+  it.each<[string, Date, number | null]>([
+    ['1990-03-08', new Date(2024, 2, 7), 33],
+    ['1990-03-08', new Date(2024, 2, 8), 34],
+    ['2000-02-29', new Date(2023, 1, 28), 22],
+    ['2000-02-29', new Date(2023, 2, 1), 23],
+    ['1990-3-8', new Date(2024, 2, 8), null],
+  ])('%s on %s → %s', (birth, today, age) => {
+    expect(ageOf(birth, today)).toBe(age)
   })
 })
 
