@@ -49,11 +49,9 @@ export default tseslint.config(
     ...importResolution,
     rules: noCycle,
   },
-  // sandbox/: turned on by the branch that removes its two remaining circles
-  // (data/accounts.ts ↔ data/seed.ts, data2/links.ts ↔ data2/pictures.ts).
-  // {
-  //   files: ['sandbox/**/*.ts'],
-  //   ...importResolution,
-  //   rules: noCycle,
-  // },
+  {
+    files: ['sandbox/**/*.ts'],
+    ...importResolution,
+    rules: noCycle,
+  },
 )

@@ -5,7 +5,7 @@
  */
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { ConsultOrderIntake, ConsultOrderItem, ConsultOrderResult, PatientCard, ServiceResponse } from '../../../src/api/types'
+import type { ConsultOrderIntake, ConsultOrderItem, ConsultOrderResult, PatientCard, ServiceResponse } from '@/api/types'
 import { createSandbox } from '../../server'
 
 let app: FastifyInstance
