@@ -18,7 +18,7 @@ import { IM_SDK_APP_ID } from '../account/routes'
 import { addRegistration, hospitalCode, mayTakeCode, openInvitation, ORGANISATIONS, checkRoomPass, issueRoomPass, type Invitation } from './state'
 
 /** Where the built web pages are (`npm run build:local`). */
-export const WEB_PAGES_DIR = resolve(import.meta.dirname, '../../dist-hybrid')
+export const WEB_PAGES_DIR = resolve(import.meta.dirname, '../../../dist-hybrid')
 
 const INVITATION_HEADER = 'invitation-token'
 const INVALID_INVITATION = '邀请链接无效或已过期'
