@@ -111,6 +111,38 @@ test.describe('collections', () => {
     expect(adds).toHaveLength(PRODUCTS.length + 1)
   })
 
+  test('a double tap on a toggle sends one request and the screen shows what the service holds', async ({ page, request }) => {
+    const { token } = await openCollections(page, request)
+    const cases = [
+      // 李静怡 is followed on her health page alone: one endpoint flips that follow either way.
+      { tab: '医生', entries: 'collected-doctor', path: '/api/client/interact/follow/update', off: '关注', toast: '取消关注' },
+      { tab: '商品', entries: 'collected-goods', path: '/api/mall/collect/del', off: '收藏', toast: '取消收藏' },
+      { tab: '文章', entries: 'collected-article', path: '/api/client/interact/collect/update/*', off: '收藏', toast: '取消收藏' },
+    ]
+    for (const c of cases) {
+      await visiblePage(page).getByRole('tab', { name: c.tab }).click()
+      const entries = visiblePage(page).getByTestId(c.entries)
+      const entry = c.tab === '医生' ? doctorEntry(page, '李静怡') : entries.first()
+      await expect(entry.getByTestId('collection-toggle')).toHaveText(/^已/)
+      const name = (await entry.locator('.c-item__name').textContent())!.trim()
+      const before = await entries.count()
+      // The reply takes its time, so the second tap lands while the first request runs.
+      await request.post('/__sandbox/faults', { data: { path: c.path, delayMs: 700, token } })
+      await entry.getByTestId('collection-toggle').dblclick()
+      await expect(entry.getByTestId('collection-toggle')).toHaveAttribute('aria-busy', 'true')
+      await expect(toasts(page).filter({ hasText: c.toast })).toBeVisible()
+      await expect(entry.getByTestId('collection-toggle')).toHaveText(c.off)
+      await expect(entry.getByTestId('collection-toggle')).toHaveAttribute('aria-busy', 'false')
+      expect(await requestsTo(request, c.path, token), c.tab).toHaveLength(1)
+
+      // Loaded again, the list agrees: the entry is no longer followed or collected.
+      await page.reload()
+      await visiblePage(page).getByRole('tab', { name: c.tab }).click()
+      await expect(entries, c.tab).toHaveCount(before - 1)
+      await expect(entries.filter({ hasText: name })).toHaveCount(0)
+    }
+  })
+
   test('collected articles are removed and restored with the paired messages', async ({ page, request }) => {
     const { token } = await openCollections(page, request)
     await visiblePage(page).getByRole('tab', { name: '文章' }).click()

@@ -348,6 +348,22 @@ test.describe('doctor profile', () => {
     await expect.poll(async () => (await requests(request, '/api/common/cancelFollowDoctor/106', token)).length).toBe(1)
   })
 
+  test('a double tap on the follow sends one request and ends as the service holds it', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto(profileOf(107))
+    const follow = top(page).getByTestId('title-button-1')
+    await expect(follow).toHaveAttribute('aria-label', '关注')
+    await request.post('/__sandbox/faults', { data: { path: '/api/common/followDoctor/107', delayMs: 700, token } })
+    await follow.dblclick()
+    await expect(toast(page, '已关注')).toBeVisible()
+    await expect(follow).toHaveAttribute('aria-label', '取消关注')
+    expect(await requests(request, '/api/common/followDoctor/107', token)).toHaveLength(1)
+    expect(await requests(request, '/api/common/cancelFollowDoctor/107', token)).toHaveLength(0)
+    // A fresh start shows the same.
+    await open(page, profileOf(107))
+    await expect(top(page).getByTestId('title-button-1')).toHaveAttribute('aria-label', '取消关注')
+  })
+
   test('opened from a web-link sign-in, the profile follows the doctor once', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     await page.goto(profileOf(105, '&fromWechat=true'))

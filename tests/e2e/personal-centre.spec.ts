@@ -425,6 +425,18 @@ test.describe('my doctors', () => {
     const asked = (await requestsTo(request, token, '/api/client/patient/getDocInfoByPatientCard')).slice(askedBefore).map((r) => (r.body as { page: number }).page)
     expect(asked).toEqual([1, 1])
 
+    // A double tap while the reply is on its way: one request, and the entry shows what the service holds.
+    const followCalls = async () =>
+      (await requestsTo(request, token, `/api/common/followDoctor/${notFollowed.doctorId}`)).length + (await requestsTo(request, token, `/api/common/cancelFollowDoctor/${notFollowed.doctorId}`)).length
+    const callsBefore = await followCalls()
+    await request.post('/__sandbox/faults', { data: { path: `/api/common/followDoctor/${notFollowed.doctorId}`, delayMs: 700, token } })
+    await entry.getByTestId('doctor-follow').dblclick()
+    await expect(entry.getByTestId('doctor-follow')).toHaveText('已关注')
+    await expect(entry.getByTestId('doctor-follow')).toHaveAttribute('aria-busy', 'false')
+    expect(await followCalls()).toBe(callsBefore + 1)
+    await expect(top(page)).toHaveAttribute('data-route', MY_DOCTORS)
+    expect((await listed(0)).find((d) => d.doctorId === notFollowed.doctorId)?.follow).toBeTruthy()
+
     // A refused unfollow keeps "已关注" and says why.
     const followed = all.find((d) => d.follow)!
     await request.post('/__sandbox/faults', { data: { path: `/api/common/cancelFollowDoctor/${followed.doctorId}`, status: 500, token } })

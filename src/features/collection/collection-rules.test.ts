@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createMarks, followRequests, priceParts, withMarks } from './collection-rules'
+import { followRequests, listToggle, priceParts, withMarks } from './collection-rules'
 
 describe('price parts', () => {
   it.each([
@@ -32,8 +32,8 @@ const rows = (...ids: number[]) => ids.map((id) => ({ id, title: `t${id}` }))
 const shown = (list: Array<{ id: number; collection: boolean }>) => list.map((e) => [e.id, e.collection])
 
 describe('marks on screen', () => {
-  it('every listed entry shows as collected until toggled on screen', () => {
-    const marks = createMarks()
+  it('every listed entry shows as collected until a reply says otherwise', () => {
+    const marks = listToggle(async (_id, on) => on, 'test')
     marks.set(2, false)
     marks.set('3', false)
     marks.set(3, true)
@@ -41,13 +41,13 @@ describe('marks on screen', () => {
   })
 
   it('a further page keeps what was toggled on the pages before', () => {
-    const marks = createMarks()
+    const marks = listToggle(async (_id, on) => on, 'test')
     marks.set(2, false)
     expect(shown(withMarks(rows(1, 2, 3, 11, 12), marks))).toEqual([[1, true], [2, false], [3, true], [11, true], [12, true]])
   })
 
   it('a fresh first page starts over', () => {
-    const marks = createMarks()
+    const marks = listToggle(async (_id, on) => on, 'test')
     marks.set(2, false)
     marks.clear()
     expect(shown(withMarks(rows(1, 2), marks))).toEqual([[1, true], [2, true]])

@@ -1,13 +1,14 @@
 /** Rules of the collections page: price parts, follow kinds and appending further pages. */
-import { reactive } from 'vue'
 import type { FollowKind } from '@/api/types'
+import { useToggle, type Toggle, type ToggleKey, type ToggleSend } from '@/composables/useToggle'
 
 export type ToggleAction = 'add' | 'cancel'
 
-/** An entry as the lists draw it: `collection` true while it shows as followed or collected. */
+/** An entry as the lists draw it: `collection` true while it shows as followed or collected, `busy` while its toggle runs. */
 export interface Marked {
   id: number | string
   collection: boolean
+  busy: boolean
 }
 
 /** The price as "¥ " + integer part + "." + fraction part: the digits as they come, "00" when there is no ".". */
@@ -27,25 +28,18 @@ export function followRequests(type: unknown): { consult: boolean; content: bool
 }
 
 /**
- * What the page shows as followed or collected. The service lists only what the account
- * follows or collects, so every listed entry shows as such until a toggle on screen says
- * otherwise; loading a further page keeps what was toggled, so the next tap on an entry
- * sends the direction it shows. A fresh first page starts over.
+ * The toggles of one list. The service lists only what the account follows or collects, so
+ * every listed entry shows as such until a toggle's reply says otherwise; loading a further
+ * page keeps what was toggled, so the next tap on an entry sends the direction it shows. A
+ * fresh first page starts over (`clear`).
  */
-export function createMarks() {
-  const toggled = reactive(new Map<string, boolean>())
-  return {
-    isOn: (id: number | string): boolean => toggled.get(String(id)) ?? true,
-    set: (id: number | string, on: boolean): void => void toggled.set(String(id), on),
-    clear: (): void => toggled.clear(),
-  }
+export function listToggle(send: ToggleSend<ToggleKey>, name: string): Toggle<ToggleKey> {
+  return useToggle(send, { initial: () => true, name })
 }
 
-export type Marks = ReturnType<typeof createMarks>
-
 /** The entries as the lists draw them, with their marks. */
-export function withMarks<T extends { id: number | string }>(rows: readonly T[], marks: Marks): Array<T & Marked> {
-  return rows.map((r) => ({ ...r, collection: marks.isOn(r.id) }))
+export function withMarks<T extends { id: ToggleKey }>(rows: readonly T[], marks: Pick<Toggle<ToggleKey>, 'isOn' | 'isBusy'>): Array<T & Marked> {
+  return rows.map((r) => ({ ...r, collection: marks.isOn(r.id), busy: marks.isBusy(r.id) }))
 }
 
 export const TOASTS = {

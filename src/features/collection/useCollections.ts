@@ -19,7 +19,7 @@ import { useDebounce } from '@/composables/useDebounce'
 import { usePagedList } from '@/composables/usePagedList'
 import { MallRequestError } from '@/utils/request'
 import { showToast } from '@/runtime'
-import { createMarks, followRequests, TOASTS, withMarks, type ToggleAction } from './collection-rules'
+import { followRequests, listToggle, TOASTS, withMarks, type ToggleAction } from './collection-rules'
 
 export type CollectionTab = 0 | 1 | 2
 export type GoodsEntry = CollectedProduct & { id: number }
@@ -43,9 +43,6 @@ function logFailure(what: string, reply: ServiceReply | undefined): void {
 export function useCollections() {
   const current = ref<CollectionTab>(0)
   const doctors = shallowRef<FollowedDoctor[]>([])
-  const doctorMarks = createMarks()
-  const goodsMarks = createMarks()
-  const articleMarks = createMarks()
 
   const goods = usePagedList<GoodsEntry>(async (page, size) => {
     const body = await quietly('goods', () => getCollectUser(page, size))
@@ -62,6 +59,64 @@ export function useCollections() {
     const results = reply.data.result?.results
     return { rows: Array.isArray(results) ? results : [] }
   }, { size: PAGE_SIZE })
+
+  const actionOf = (on: boolean): ToggleAction => (on ? 'add' : 'cancel')
+
+  async function consultFollow(doctor: FollowedDoctor, action: ToggleAction): Promise<boolean> {
+    const send = action === 'cancel' ? cancelOneFollowDoctor : addOneFollowDoctor
+    const reply = await quietly('consultation follow', () => send(doctor.id))
+    const done = succeeded(reply)
+    toast(TOASTS.consult[action][done ? 'ok' : 'fail'])
+    return done
+  }
+
+  async function contentFollow(doctor: FollowedDoctor): Promise<boolean> {
+    const reply: ServiceReply | undefined = await quietly('health-page follow', () => changeTwoFollowDoctor({ followUserId: doctor.userId }))
+    if (reply?.data?.message) toast(reply.data.message)
+    return succeeded(reply)
+  }
+
+  /** Kind 1 the consultation follow, kind 2 the health page, kind 3 both side by side (either one done moves the mark). */
+  const doctorMarks = listToggle(async (id, on) => {
+    const doctor = doctors.value.find((d) => String(d.id) === String(id))
+    const sends = doctor && followRequests(doctor.type)
+    if (!doctor || !sends) return undefined
+    const done = await Promise.all([sends.consult && consultFollow(doctor, actionOf(on)), sends.content && contentFollow(doctor)])
+    return done.some(Boolean) ? on : undefined
+  }, 'doctor follow')
+
+  const goodsMarks = listToggle(async (id, on) => {
+    const action = actionOf(on)
+    let status: number | undefined
+    try {
+      status = (await (on ? getCollectAdd : getCollectDel)(id, 'product')).status
+    } catch (e) {
+      // A refusal with a reply is told; no reply (or a sign-in) says nothing here.
+      if (e instanceof MallRequestError && e.res && !e.toLogin) status = e.data?.status ?? e.res.statusCode
+      else console.warn('[collections] goods toggle', (e as Error)?.message ?? e)
+    }
+    if (status === undefined) return undefined
+    toast(TOASTS.collect[action][status === 200 ? 'ok' : 'fail'])
+    return status === 200 ? on : undefined
+  }, 'goods collection')
+
+  /** One endpoint flips an article's collection either way. */
+  const articleMarks = listToggle(async (id, on) => {
+    const reply = await quietly('article toggle', () => changeArticleCollection(id))
+    const done = succeeded(reply)
+    toast(TOASTS.collect[actionOf(on)][done ? 'ok' : 'fail'])
+    return done ? on : undefined
+  }, 'article collection')
+
+  /**
+   * The lists' toggles (`changeCollection`, `changeGoodsList`, `changeArticleCollect`): "cancel"
+   * from an entry that shows as on, "add" from one that shows as off; a tap while the entry's
+   * request runs is ignored.
+   */
+  const tapOf = (marks: typeof doctorMarks) => (id: number | string, action: ToggleAction) => void marks.toggle(id, action === 'cancel')
+  const changeCollection = tapOf(doctorMarks)
+  const changeGoodsList = tapOf(goodsMarks)
+  const changeArticleCollect = tapOf(articleMarks)
 
   async function loadDoctors(): Promise<void> {
     const reply = await quietly('doctors', () => getFollowDoctor())
@@ -91,58 +146,6 @@ export function useCollections() {
   /** The bottom of the goods or articles tab was reached; the doctors tab has no paging. */
   function reachBottom(): void {
     if (current.value !== 0) bottom.call()
-  }
-
-  async function consultFollow(doctor: FollowedDoctor, action: ToggleAction): Promise<void> {
-    const send = action === 'cancel' ? cancelOneFollowDoctor : addOneFollowDoctor
-    const reply = await quietly('consultation follow', () => send(doctor.id))
-    if (succeeded(reply)) {
-      doctorMarks.set(doctor.id, action === 'add')
-      toast(TOASTS.consult[action].ok)
-    } else toast(TOASTS.consult[action].fail)
-  }
-
-  async function contentFollow(doctor: FollowedDoctor, action: ToggleAction): Promise<void> {
-    const reply: ServiceReply | undefined = await quietly('health-page follow', () => changeTwoFollowDoctor({ followUserId: doctor.userId }))
-    if (!reply) return
-    if (succeeded(reply)) doctorMarks.set(doctor.id, action === 'add')
-    if (reply.data?.message) toast(reply.data.message)
-  }
-
-  /** `DoctorList`'s toggle: kind 1 the consultation follow, kind 2 the health page, kind 3 both side by side. */
-  function changeCollection(id: number | string, action: ToggleAction): void {
-    const doctor = doctors.value.find((d) => String(d.id) === String(id))
-    const sends = doctor && followRequests(doctor.type)
-    if (!doctor || !sends) return
-    if (sends.consult) void consultFollow(doctor, action)
-    if (sends.content) void contentFollow(doctor, action)
-  }
-
-  /** `GoodsList`'s toggle. */
-  async function changeGoodsList(id: number | string, action: ToggleAction): Promise<void> {
-    const send = action === 'cancel' ? getCollectDel : getCollectAdd
-    let status: number | undefined
-    try {
-      status = (await send(id, 'product')).status
-    } catch (e) {
-      // A refusal with a reply is told; no reply (or a sign-in) says nothing here.
-      if (e instanceof MallRequestError && e.res && !e.toLogin) status = e.data?.status ?? e.res.statusCode
-      else console.warn('[collections] goods toggle', (e as Error)?.message ?? e)
-    }
-    if (status === undefined) return
-    if (status === 200) {
-      goodsMarks.set(id, action === 'add')
-      toast(TOASTS.collect[action].ok)
-    } else toast(TOASTS.collect[action].fail)
-  }
-
-  /** `ArticleList`'s toggle: one endpoint flips the collection either way. */
-  async function changeArticleCollect(id: number | string, action: ToggleAction): Promise<void> {
-    const reply = await quietly('article toggle', () => changeArticleCollection(id))
-    if (succeeded(reply)) {
-      articleMarks.set(id, action === 'add')
-      toast(TOASTS.collect[action].ok)
-    } else toast(TOASTS.collect[action].fail)
   }
 
   const doctorList = computed(() => withMarks(doctors.value, doctorMarks))

@@ -6,6 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { cancelFollowDoctor, followDoctor, getDoctorInfoById, getDoctorInfoMoreById, getDomainList } from '@/api/patientApi'
 import { succeeded, toastFailure, type ServiceReply } from '@/api/request'
 import type { DoctorClassification, DoctorProfile, DoctorProfileMore } from '@/api/types'
+import { useToggle } from '@/composables/useToggle'
 import { TENANT_CODE } from '@/config'
 import { buildUrl, navigateTo, showToast } from '@/runtime'
 import { canGoOn, pictureShow, serviceIntroduction, servicePriceText, type ProfileServiceType } from './price'
@@ -66,7 +67,6 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   const radioCheck = ref(false)
   /** The price was asked for before the doctor and the states were both there. */
   let pricePending = false
-  let following = false
   let wechatFollowed = false
 
   const ready = computed(() => !!doctorInfo.value && !!doctorRate.value)
@@ -107,6 +107,7 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
     const profile = normalizeProfile(reply.data.result)
     doctorInfo.value = profile
     serviceIntro.value = serviceIntroduction(chooseType.value, profile)
+    follow.set(id, profile.follow === true)
     opts.onFollowLook?.(profile.follow === true)
     afterArrival()
     return profile
@@ -161,21 +162,25 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
     return navigateTo(url)
   }
 
-  /** Follows or unfollows by the follow flag last read; the profile is read again after success. */
+  /** The follow, one request at a time; the profile is read again after a change. */
+  const follow = useToggle<string>(async (id, on) => {
+    const reply = await settle(() => (on ? followDoctor(id) : cancelFollowDoctor(id)), 'follow')
+    if (!succeeded(reply)) {
+      toastFailure(reply)
+      return undefined
+    }
+    showToast({ title: on ? '已关注' : '取消关注', icon: 'none' })
+    return on
+  }, { name: 'doctor follow' })
+
+  /** Follows or unfollows by the last reply, else by the follow flag last read. */
   async function toggleFollow(): Promise<void> {
     const profile = doctorInfo.value
-    if (!profile || following) return
-    following = true
-    try {
-      const followed = profile.follow === true
-      const reply = await settle(() => (followed ? cancelFollowDoctor(doctorId.value) : followDoctor(doctorId.value)), 'follow')
-      if (!succeeded(reply)) return toastFailure(reply)
-      opts.onFollowLook?.(!followed)
-      showToast({ title: followed ? '取消关注' : '已关注', icon: 'none' })
-      await loadProfile(false)
-    } finally {
-      following = false
-    }
+    if (!profile) return
+    const on = await follow.toggle(doctorId.value, profile.follow === true)
+    if (on === undefined) return
+    opts.onFollowLook?.(on)
+    await loadProfile(false)
   }
 
   /** Opened by the web-link sign-in: follow the doctor on showing, once per opening. */

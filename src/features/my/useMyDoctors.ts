@@ -9,6 +9,7 @@ import { getDocInfoByPatientCard, getDocPatientCards } from '@/api/personalCentr
 import { succeeded, toastFailure } from '@/api/request'
 import type { DoctorListItem, PatientCardRef } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
+import { useToggle } from '@/composables/useToggle'
 import { navigateTo, onLoad, onReachBottom } from '@/runtime'
 import { buildUrl } from '@/runtime/url'
 
@@ -24,8 +25,6 @@ export function useMyDoctors() {
   const card = reactive<{ id: number | string | null; name: string }>({ id: null, name: '' })
   const pickerOpen = ref(false)
   const loaded = ref(false)
-  /** Doctors whose follow change is on its way (a second tap waits for it). */
-  const following = reactive(new Set<number | string>())
 
   const doctors = usePagedList<DoctorListItem>(async (page, size) => {
     const reply = await getDocInfoByPatientCard({ filters: [{ name: 'patientCardId', value: card.id ?? 0 }], page, size })
@@ -60,19 +59,20 @@ export function useMyDoctors() {
     void doctors.refresh()
   }
 
-  async function toggleFollow(d: DoctorListItem): Promise<void> {
-    if (following.has(d.doctorId)) return
-    following.add(d.doctorId)
-    try {
-      const reply = await (isFollowed(d.follow) ? cancelFollowDoctor(d.doctorId) : followDoctor(d.doctorId))
-      if (!succeeded(reply)) return toastFailure(reply)
-      await doctors.refresh()
-    } catch (e) {
-      console.warn('[my-doctor] follow: no reply', (e as Error)?.message ?? e)
-    } finally {
-      following.delete(d.doctorId)
+  /** The follow of each doctor, one request at a time; the list is asked again after a change. */
+  const follow = useToggle<number | string>(async (id, on) => {
+    const reply = await (on ? followDoctor(id) : cancelFollowDoctor(id))
+    if (!succeeded(reply)) {
+      toastFailure(reply)
+      return undefined
     }
-  }
+    void doctors.refresh()
+    return on
+  }, { name: 'my doctors follow' })
+
+  /** What an entry shows: the last reply, else the list's flag. */
+  const followed = (d: DoctorListItem): boolean => follow.isOn(d.doctorId, isFollowed(d.follow))
+  const toggleFollow = (d: DoctorListItem): Promise<unknown> => follow.toggle(d.doctorId, isFollowed(d.follow))
 
   function openProfile(d: DoctorListItem): void {
     const url = buildUrl(DOCTOR_PROFILE_ROUTE, { doctorId: String(d.doctorId) })
@@ -84,5 +84,5 @@ export function useMyDoctors() {
     if (card.id !== null) void doctors.loadMore()
   })
 
-  return { cards, card, pickerOpen, loaded, doctors, following, chooseCard, toggleFollow, openProfile }
+  return { cards, card, pickerOpen, loaded, doctors, followed, busy: follow.isBusy, chooseCard, toggleFollow, openProfile }
 }
