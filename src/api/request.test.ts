@@ -16,7 +16,7 @@ vi.mock('@/utils/mall', () => ({ handleLoginFailure: vi.fn() }))
 import { getStorageSync, navigateTo, reLaunch, removeStorageSync, setStorageSync, showToast } from '@/runtime'
 import { answerModal, overlays } from '@/runtime/ui'
 import { handleLoginFailure } from '@/utils/mall'
-import { MallRequestError, mallRequest } from '@/utils/request'
+import { MALL_NO_REPLY, MallRequestError, mallRequest } from '@/utils/request'
 import { updateUrl } from './base-url'
 import { interactRequest, serviceRequest, InteractError } from './request'
 import { KEYS, resetSessionFlags, saveLoginToken } from './session'
@@ -146,7 +146,8 @@ const rows: Row[] = [
     script: 'drop',
     service: { reply: 'fail', removes: [] },
     interact: {},
-    mall: { msg: '未登录', toLogin: true, loginFailure: true },
+    // A network failure is no refused login: its own message, and no sign-in page.
+    mall: { msg: MALL_NO_REPLY },
   },
 ]
 

@@ -21,6 +21,9 @@ export class MallRequestError extends Error {
   }
 }
 
+/** What a mall call that got no reply (no network, time-out) fails with. */
+export const MALL_NO_REPLY = '网络异常，请稍后重试'
+
 export interface MallOptions {
   /** The call needs a signed-in user (default true). */
   login?: boolean
@@ -38,9 +41,9 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, o
   try {
     res = await request<MallResponse<T>>({ url: join(path), method, data: payload, header: { ...(opts.header ?? {}), Authorization: token } })
   } catch (e) {
-    console.warn('[mall] request failed', (e as Error).message)
-    handleLoginFailure()
-    throw new MallRequestError({ msg: '未登录', toLogin: true })
+    // No reply says nothing about the login: the user stays where they are.
+    console.warn('[mall] no reply', (e as Error).message)
+    throw new MallRequestError({ msg: MALL_NO_REPLY })
   }
   if (res.statusCode === 401) {
     showExpiryModalOnce('mall', hideLoading)

@@ -33,3 +33,26 @@ test('an expired login answered by a burst of 401 replies shows one modal and re
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
 })
+
+test('a mall call without a reply keeps a signed-in user where they are; a refused mall login opens the sign-in page', async ({ page, request }) => {
+  const { token } = await signedIn(page, request)
+  await page.goto('/#/pages/tabs/my/my-collection')
+  await visiblePage(page).getByRole('tab', { name: '商品' }).click()
+  const toggle = visiblePage(page).getByTestId('collected-goods').first().getByTestId('collection-toggle')
+  await expect(toggle).toHaveText('已收藏')
+
+  // The connection drops (also for the browser's own retries on its idle connections): the toggle ends, nothing changes, no sign-in page.
+  await request.post('/__sandbox/faults', { data: { path: '/api/mall/collect/del', drop: true, times: 50, token } })
+  await toggle.click()
+  await expect.poll(async () => (await logged(request, '/api/mall/collect/del', token)).length).toBeGreaterThan(0)
+  await expect(toggle).toHaveAttribute('aria-busy', 'false')
+  await expect(toggle).toHaveText('已收藏')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my-collection')
+  await expect(page.locator('section.page[data-route="pages/login/login"]')).toHaveCount(0)
+
+  // A refused login (the mall's not-signed-in reply) does open it.
+  await request.post('/__sandbox/faults', { data: { path: '/api/mall/collect/user', status: 401, token } })
+  await visiblePage(page).getByRole('tab', { name: '文章' }).click()
+  await visiblePage(page).getByRole('tab', { name: '商品' }).click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+})
