@@ -384,6 +384,35 @@ test.describe('rating a consultation', () => {
     const [saved] = await requestsTo(request, token, '/api/client/patient/savePatientMark')
     expect(saved.body).toMatchObject({ markNum: 2, markHospitalNum: 10, markContent: '医生很耐心' })
   })
+
+  /** A completed order's rating page, full stars, the two texts typed and "提交" tapped. */
+  async function rateWith(page: Page, request: APIRequestContext, doctorText: string, hospitalText: string): Promise<string> {
+    const { token } = await signedIn(page, request)
+    const order = find(await ordersOf(request, token), '图文订单', 7)
+    await openAt(page, `${RATING}?doctorId=${order.doctorId}&orderId=${order.orderId}&patientCardId=${order.patientCardId}`)
+    const view = top(page)
+    await view.getByTestId('doctor-rate').getByRole('radio').nth(4).click()
+    await view.getByTestId('hospital-rate').getByRole('radio').nth(9).click()
+    await view.getByTestId('doctor-text').locator('textarea').fill(doctorText)
+    await view.getByTestId('hospital-text').locator('textarea').fill(hospitalText)
+    await view.getByTestId('mark-submit').click()
+    return token
+  }
+
+  test('the two texts are checked each on its own: no word is made across them', async ({ page, request }) => {
+    // "傻" + "瓜…" would read as a sensitive word if the texts were joined.
+    const token = await rateWith(page, request, '你是个傻', '瓜子很好吃')
+    await expect(top(page).getByTestId('mark-saved')).toBeVisible()
+    const checked = (await requestsTo(request, token, '/noAuth/client/patient/checkWords')).map((r) => r.body)
+    expect(checked).toHaveLength(2)
+    expect(checked).toEqual(expect.arrayContaining([{ name: '你是个傻' }, { name: '瓜子很好吃' }]))
+  })
+
+  test('a word in either text is named, and nothing is saved', async ({ page, request }) => {
+    const token = await rateWith(page, request, '医生是个笨蛋', '有人办证')
+    await expect(toast(page)).toHaveText('含有敏感词：笨蛋,办证，请修改后发送')
+    expect(await requestsTo(request, token, '/api/client/patient/savePatientMark')).toHaveLength(0)
+  })
 })
 
 test.describe('my doctors', () => {

@@ -49,9 +49,13 @@ describe('submitting', () => {
     [1, 1, true],
   ])('doctor %i, hospital %i: active %s', (d, h, active) => expect(canSubmit(d, h)).toBe(active))
 
-  it.each([
-    ['ok', null],
-    ['傻瓜,', '含有敏感词：傻瓜，请修改后发送'],
-    ['傻瓜,骗子,', '含有敏感词：傻瓜,骗子，请修改后发送'],
-  ])('the check answering "%s" gives %s', (result, message) => expect(sensitiveWordsMessage(result)).toBe(message))
+  it.each<[string[], string | null]>([
+    [['ok'], null],
+    [['ok', 'ok'], null],
+    [['傻瓜,'], '含有敏感词：傻瓜，请修改后发送'],
+    [['傻瓜,骗子,'], '含有敏感词：傻瓜,骗子，请修改后发送'],
+    // One answer per text: the doctor's, then the hospital's.
+    [['ok', '赌博,'], '含有敏感词：赌博，请修改后发送'],
+    [['笨蛋,', '赌博,办证,'], '含有敏感词：笨蛋,赌博,办证，请修改后发送'],
+  ])('the checks answering %j give %s', (results, message) => expect(sensitiveWordsMessage(...results)).toBe(message))
 })

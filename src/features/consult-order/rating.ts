@@ -24,12 +24,14 @@ export function canSubmit(doctorStars: number, hospitalStars: number): boolean {
 }
 
 /**
- * The sensitive-word check's answer: null when the text is clean ("ok"), else the message to
- * show. The service lists the words found, each followed by one separator; the last one is dropped.
+ * The sensitive-word checks' answers, one per text: null when every text is clean ("ok"), else
+ * the message to show. The service lists the words found, each followed by one separator; the
+ * last one is dropped.
  */
-export function sensitiveWordsMessage(result: string): string | null {
-  if (result === 'ok') return null
-  return `含有敏感词：${result.slice(0, -1)}，请修改后发送`
+export function sensitiveWordsMessage(...results: string[]): string | null {
+  const found = results.filter((r) => r !== 'ok')
+  if (!found.length) return null
+  return `含有敏感词：${found.join('').slice(0, -1)}，请修改后发送`
 }
 
 export interface RatingDraft {

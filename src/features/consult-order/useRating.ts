@@ -1,6 +1,6 @@
 /**
  * Rating a completed consultation: the doctor's stars, tags and text, the internet hospital's
- * stars, tags and text; both texts pass the sensitive-word check before the rating is saved,
+ * stars, tags and text; each text passes the sensitive-word check before the rating is saved,
  * then the page shows it read-only with the time the service recorded.
  */
 import { computed, reactive, ref } from 'vue'
@@ -38,14 +38,16 @@ export function useRating() {
     if (!active.value || busy.value || saved.value) return
     busy.value = true
     try {
-      const check = await checkWords(draft.doctorText + draft.hospitalText)
-      const result = check?.data?.result
-      if (typeof result !== 'string') {
-        // No answer to the check: nothing is saved. A refusal says why.
-        if (check && !succeeded(check)) toastFailure(check)
+      // Each text on its own: joined, the end of one and the start of the other could make a word neither holds.
+      const checks = await Promise.all([checkWords(draft.doctorText), checkWords(draft.hospitalText)])
+      const results = checks.map((c) => c?.data?.result)
+      if (!results.every((r): r is string => typeof r === 'string')) {
+        // No answer to a check: nothing is saved. A refusal says why.
+        const refused = checks.find((c) => c && !succeeded(c))
+        if (refused) toastFailure(refused)
         return
       }
-      const message = sensitiveWordsMessage(result)
+      const message = sensitiveWordsMessage(...results)
       if (message) return showToast({ title: message, icon: 'none' })
       const reply = await savePatientMark(markBody(ids, draft))
       if (!succeeded(reply)) return toastFailure(reply)
