@@ -108,6 +108,24 @@ test.describe('personal centre tab', () => {
     await expect(view.getByTestId('entry-我的文章')).toHaveCount(0)
   })
 
+  test('the benefit-card count is read again whenever the tab shows', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await openAt(page, MY)
+    const line = top(page).getByTestId('entry-benefit-cards')
+    await expect(line).toHaveText('我的无限权益卡')
+    // A card is activated elsewhere (the benefit-card pages): the first code of the demo set still free.
+    let activated = false
+    for (let n = 99; n > 0 && !activated; n--) {
+      const res = await request.get(`${P}/equity/activationCard/QLALL${String(n).padStart(4, '0')}`, { headers: { Authorization: token } })
+      activated = ((await res.json()) as { status: number }).status === 200
+    }
+    expect(activated).toBe(true)
+    await top(page).getByTestId('entry-设置').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+    await back(page, MY)
+    await expect(line).toHaveText('我的无限权益卡（1）')
+  })
+
   test('without a sign-in the tab opens the sign-in page', async ({ page }) => {
     await page.goto(`/#/${MY}`)
     await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')

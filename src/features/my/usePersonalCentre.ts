@@ -1,8 +1,9 @@
 /**
  * The personal centre tab's data: the signed-in account (stored for other pages under
  * "patientInfo"), the counters of open consultation orders with the last tab's badge, and the
- * number of benefit cards. Created once with the tab; the account and counters reload at every show
- * and the counters also at every "update" event (a patient-message push).
+ * number of benefit cards. Created once with the tab; the account, the counters and the number of
+ * benefit cards reload at every show (a card added on the cards' page counts on the way back), and
+ * the counters also at every "update" event (a patient-message push).
  */
 import { computed, onUnmounted, reactive, ref } from 'vue'
 import { getInfo } from '@/api/patientApi'
@@ -92,11 +93,11 @@ export function usePersonalCentre() {
   // Created once with the tab.
   const offUpdate = $on(EVENTS.UPDATE, () => loadCounters())
   onUnmounted(offUpdate)
-  void loadBenefitCardNum()
 
   onShow(() => {
     void loadAccount()
     loadCounters()
+    void loadBenefitCardNum()
   })
 
   return { account, avatar, counts, benefitCardNum, open }
