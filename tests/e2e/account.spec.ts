@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signedIn } from './support/session'
+import { paste } from './support/paste'
 import { solidPng } from '../../sandbox/png'
 
 const ACCOUNT = '/#/pages/tabs/my/account-setting'
@@ -128,6 +129,22 @@ test('a new nickname is shown on the return to the account page', async ({ page,
   await expect(page.getByTestId('account-name')).toContainText('小林同学')
 })
 
+test('a nickname is as long as the characters the user sees', async ({ page, request }) => {
+  await openAccount(page, request)
+  const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'
+  await page.getByTestId('account-name').click()
+  const field = visiblePage(page).getByPlaceholder('请输入您的新昵称')
+  // Twenty-one characters are too many.
+  await field.fill('一'.repeat(20) + family)
+  await visiblePage(page).getByTestId('name-confirm').click()
+  await expect(toast(page)).toHaveText('昵称不能超过20个字')
+  // Three family emoji are three characters (21 code points).
+  await field.fill(family.repeat(3))
+  await visiblePage(page).getByTestId('name-confirm').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
+  await expect(page.getByTestId('account-name')).toContainText(family.repeat(3))
+})
+
 test('the phone number moves through both SMS steps with the countdown and the number checks', async ({ page, request }) => {
   const oldNumber = freshMobile()
   const { token } = await openAccount(page, request, oldNumber)
@@ -178,8 +195,11 @@ test('the phone number moves through both SMS steps with the countdown and the n
   await expect(send).toHaveText('获取验证码')
   expect(await requestsTo(request, '/api/client/patient/getMobileNumberCode/*', token)).toHaveLength(0)
 
+  // Pasted with spaces, the number keeps every digit.
   const newNumber = freshMobile()
-  await newField.fill(newNumber)
+  await newField.fill('')
+  await paste(newField, newNumber.replace(/^(\d{3})(\d{4})(\d{4})$/, '$1 $2 $3'))
+  await expect(newField).toHaveValue(newNumber)
   await send.click()
   await expect(send).toHaveText(/^重新获取\(\d+\)$/)
   await code.fill(await smsCode(request, newNumber))

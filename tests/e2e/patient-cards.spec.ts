@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
+import { paste } from './support/paste'
 import { makeResidentId } from '@/features/patient-card/resident-id'
 
 const MANAGER = '/#/pages/tabs/my/medical-card/medical-card-manager'
@@ -115,7 +116,9 @@ test('no card: the empty view; a card added with an identity check is listed as 
   // Leaving the ID field runs the identity check, which fills sex and birth date.
   await expect(form.getByTestId('card-sex').locator('input')).toHaveValue('女')
   await expect(form.getByTestId('card-birth').locator('input')).toHaveValue(birth)
-  await form.getByPlaceholder('请输入手机号').fill('13800138000')
+  // A number pasted with spaces keeps its digits.
+  await paste(form.getByPlaceholder('请输入手机号'), '138 0013 8000')
+  await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13800138000')
   await form.getByPlaceholder('请输入详细地址').fill('健康路1号')
   await chip(form, '婚否', '已婚').click()
   await chip(form, '有无过敏史', '有').click()

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signInThroughUi } from './support/session'
+import { paste } from './support/paste'
 
 const visiblePage = (page: Page) => page.locator('section.page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -133,6 +134,20 @@ test.describe('SMS sign-in', () => {
         expect(seen.filter((p) => p.startsWith('/quenlar/sms/'))).toEqual([])
       })
     }
+  })
+
+  test('pasted numbers keep every digit: the filter runs before the length limit', async ({ page }) => {
+    await page.goto('/#/pages/login/login?backHome=true')
+    const form = visiblePage(page)
+    await paste(form.getByTestId('login-phone'), '138 1234 5678')
+    await expect(form.getByTestId('login-phone')).toHaveValue('13812345678')
+    await expect(form.getByTestId('login-send')).toHaveCSS('color', BLUE)
+    await paste(form.getByTestId('login-code'), '12 34')
+    await expect(form.getByTestId('login-code')).toHaveValue('1234')
+    // Past the limit, the first digits stay.
+    await form.getByTestId('login-phone').fill('')
+    await paste(form.getByTestId('login-phone'), '1381234567890')
+    await expect(form.getByTestId('login-phone')).toHaveValue('13812345678')
   })
 
   test('"登录" without consent asks for it and sends nothing', async ({ page }) => {

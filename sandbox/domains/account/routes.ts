@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { LoginToken, PatientAccount } from '@/api/types'
+import { visibleLength } from '@/utils/input-text'
 import { LOCAL_SETTINGS } from '../../../deploy.settings'
 import { accountForMobile, changeMobile, findAccountByMobile, issueToken, me, type SandboxAccount } from '../../auth'
 import { fail, ok } from '../../envelope'
@@ -104,7 +105,8 @@ export function register(service: FastifyInstance): void {
     if (String(body.id) !== account.id) return fail('无权修改该账号')
     const name = text(body.name).trim()
     if (!name) return fail('昵称不能为空')
-    if ([...name].length > 20) return fail('昵称不能超过20个字')
+    // Counted as drawn: a family emoji is one character, as the user sees it.
+    if (visibleLength(name) > 20) return fail('昵称不能超过20个字')
     account.name = name
     return ok(null)
   })
