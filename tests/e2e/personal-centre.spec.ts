@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
+import { boxOf, expectApart, expectCentred } from './support/geometry'
 import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
 import type { ConsultOrderItem, ConsultOrderKind, ConsultStatusCode, DoctorListItem } from '@/api/types'
 
@@ -241,6 +242,37 @@ test.describe('consultation order list', () => {
     await expect(entries(page)).toHaveCount(childOrders.filter((o) => [4, 5, 6, 7].includes(o.adviceStatusCode)).length)
   })
 
+  test('the tabs stay under the title bar while the orders scroll; the title is centred; counters stand clear of their labels', async ({ page, request }) => {
+    await signedIn(page, request)
+    await openAt(page, MY)
+    // The personal centre's counters sit on their icons, clear of the labels.
+    for (const label of ['待付款', '待接诊', '问诊中']) {
+      const e = top(page).getByTestId(`entry-${label}`)
+      await expect(badgeOf(e)).toBeVisible()
+      await expectApart(badgeOf(e), e.locator('.entry__label'))
+    }
+    await top(page).getByTestId('entry-待付款').click()
+    await tabOf(page, '全部').click()
+    await expect(entries(page)).toHaveCount(10)
+
+    const bar = top(page).getByTestId('title-bar')
+    await expectCentred(top(page).getByTestId('title-text'), bar)
+    for (const label of ['待付款', '待接诊', '问诊中']) {
+      const tab = tabOf(page, label)
+      await expect(badgeOf(tab)).toBeVisible()
+      await expectApart(badgeOf(tab), tab.locator('.van-tab__text'))
+    }
+
+    const tabs = top(page).getByTestId('order-tabs').getByRole('tablist')
+    await top(page).locator('.page__body').evaluate((el) => el.scrollTo(0, 600))
+    await expect.poll(() => top(page).locator('.page__body').evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
+    const [barBox, tabsBox] = [await boxOf(bar), await boxOf(tabs)]
+    expect(Math.abs(tabsBox.y - (barBox.y + barBox.height))).toBeLessThanOrEqual(1)
+    // Nothing is drawn over them: the tab itself is what a tap there reaches.
+    await tabOf(page, '已完成').click()
+    await expect(tabOf(page, '已完成')).toHaveAttribute('aria-selected', 'true')
+  })
+
   const I = 'pages/tabs/inquiry/'
   /** [kind, state, the state it is set to first (if the demo has none), route (null: opens nothing), query keys]. */
   const ROUTING: Array<[ConsultOrderKind, ConsultStatusCode, string | null, string[]]> = [
@@ -459,6 +491,12 @@ test.describe('my doctors', () => {
       await expect(entry.getByTestId('service-视频问诊')).toHaveAttribute('data-on', String(d.videoClosedInd === 1))
       await expect(entry.getByTestId('service-到院挂号')).toHaveAttribute('data-on', String(d.registrationClosedInd === 1))
     }
+
+    // Every service has its icon drawn, "到院挂号" included; the title is centred beside the uneven buttons.
+    for (const icon of await view.locator('[data-testid^="service-"] .van-icon').all()) {
+      expect(await icon.evaluate((el) => getComputedStyle(el, '::before').content)).not.toMatch(/^(none|normal|"")$/)
+    }
+    await expectCentred(view.getByTestId('title-text'), view.getByTestId('title-bar'))
 
     // Follow, then unfollow; the list is asked again from page 1 each time and the profile does not open.
     const notFollowed = all.find((d) => !d.follow)!

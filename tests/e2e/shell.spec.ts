@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { signedIn } from './support/session'
+import { expectCentred } from './support/geometry'
 
 const TABS = [
   { text: '首页', route: 'pages/tabs/home/home' },
@@ -91,4 +92,31 @@ test('a page opened by a changed address closes with the back key', async ({ pag
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   await expect(page.locator('section.page[data-route="pages/tabs/my/about"]')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/tabs\/home\/home$/)
+})
+
+test('a start fetches the app icon it names, and logs no error for it', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`${m.text()} ${m.location().url}`)
+  })
+  // The browser asks for the page's icon once the page has loaded: the one it names, else /favicon.ico.
+  const iconReply = page.waitForResponse((r) => /\/favicon\.ico$|\/static\/images\/app-logo\.svg$/.test(new URL(r.url()).pathname))
+  await page.goto('/')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  const reply = await iconReply
+  expect(reply.url()).toMatch(/app-logo\.svg$/)
+  expect(reply.ok()).toBe(true)
+  expect(errors.filter((e) => /favicon|icon/i.test(e))).toEqual([])
+})
+
+test('titles stand centred whatever the buttons beside them', async ({ page, request }) => {
+  await signedIn(page, request)
+  // Back alone on the left, two icons on the right; back and one wide text button.
+  for (const url of ['/#/pages/tabs/inquiry/doctor-details?doctorId=101', '/#/pages/tabs/my/medical-card/medical-card-manager', '/#/pages/tabs/my/my-doctor']) {
+    await page.goto('about:blank')
+    await page.goto(url)
+    const bar = visiblePage(page).getByTestId('title-bar')
+    await expect(bar.getByTestId('title-text')).not.toBeEmpty()
+    await expectCentred(bar.getByTestId('title-text'), bar)
+  }
 })
