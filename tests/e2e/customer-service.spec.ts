@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
+import { boxOf, expectCentred } from './support/geometry'
 
 const visiblePage = (page: Page) => page.locator('section.page:visible')
 const title = (page: Page) => visiblePage(page).getByTestId('title-text')
@@ -39,5 +40,28 @@ test.describe('customer service', () => {
     await page.getByTestId('complaint-tel').click()
     expect(await dialed(page)).toEqual(['400-000-0000'])
     await expect(page.getByTestId('manual-entry')).toBeVisible()
+  })
+
+  test('the white page starts right under the title bar', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto('/#/pages/tabs/my/my-customerTel')
+    await expect(page.getByTestId('service-tel')).toHaveText(/^客服电话：\S+/)
+    const bar = await boxOf(visiblePage(page).getByTestId('title-bar'))
+    const sheet = await boxOf(visiblePage(page).locator('.customer-tel'))
+    expect(Math.abs(sheet.y - (bar.y + bar.height))).toBeLessThanOrEqual(0.5)
+    // Just under the bar the colour is the sheet's, not the grey page behind it.
+    const colour = await page.evaluate(([x, y]) => getComputedStyle(document.elementFromPoint(x, y)!).backgroundColor, [20, bar.y + bar.height + 10])
+    expect(colour).toBe('rgb(255, 255, 255)')
+  })
+})
+
+test.describe('user manual', () => {
+  test("an entry's picture stands centred", async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto('/#/pages/tabs/my/manual-detail?id=1')
+    await expect(visiblePage(page).getByTestId('manual-title')).toHaveText('如何添加就诊卡')
+    const picture = visiblePage(page).getByTestId('rich-text').locator('img')
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expectCentred(picture, visiblePage(page).getByTestId('rich-text'))
   })
 })
