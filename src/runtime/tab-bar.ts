@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 
 /** Badge texts by tab index; an absent index has no badge. */
 export const tabBadges = reactive<Record<number, string>>({})
@@ -10,4 +10,15 @@ export function setTabBarBadge(opts: { index: number; text: string }): void {
 
 export function removeTabBarBadge(opts: { index: number }): void {
   delete tabBadges[opts.index]
+}
+
+/** True while something drawn over the whole screen (the update dialog) hides the tab bar. */
+export const tabBarHidden = ref(false)
+
+export function hideTabBar(): void {
+  tabBarHidden.value = true
+}
+
+export function showTabBar(): void {
+  tabBarHidden.value = false
 }

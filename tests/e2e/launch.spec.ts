@@ -153,8 +153,12 @@ test.describe('home tab start-up', () => {
     const { mobileNumber } = await signedIn(page, request)
     await request.post('/__sandbox/app-version', { data: { mobileNumber, code: 426 } })
     await page.goto('/')
+    // Over the whole screen: the tab bar is hidden while the dialog is open, and back after it.
+    await expect(page.getByTestId('update-dialog')).toBeVisible()
+    await expect(page.getByTestId('tab-bar')).toHaveCount(0)
     await page.getByTestId('update-close').tap()
     await expect(page.getByTestId('update-dialog')).toHaveCount(0)
+    await expect(page.getByTestId('tab-bar')).toBeVisible()
     await page.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).tap()
     await page.getByTestId('tab-bar').getByRole('tab', { name: '首页' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
