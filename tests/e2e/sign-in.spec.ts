@@ -150,6 +150,23 @@ test.describe('SMS sign-in', () => {
     await expect(form.getByTestId('login-phone')).toHaveValue('13812345678')
   })
 
+  test('a picture check whose picture fails says so and offers another picture', async ({ page, request }) => {
+    const mobile = freshMobile()
+    await page.goto('/#/pages/login/login?backHome=true')
+    const form = visiblePage(page)
+    await request.post('/__sandbox/faults', { data: { path: `/sms/getValidationCode/${mobile}/*`, status: 500 } })
+    await form.getByTestId('login-phone').fill(mobile)
+    await form.getByTestId('login-send').tap()
+    const failed = page.getByTestId('captcha-failed')
+    await expect(failed).toContainText('图片加载失败')
+    await expect(page.getByTestId('captcha-image')).toBeHidden()
+    await failed.getByTestId('captcha-renew').tap()
+    await expect(failed).toHaveCount(0)
+    const picture = page.getByTestId('captcha-image')
+    await expect(picture).toBeVisible()
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+  })
+
   test('"登录" without consent asks for it and sends nothing', async ({ page }) => {
     await page.goto('/#/pages/login/login?backHome=true')
     const seen = recordRequests(page)
