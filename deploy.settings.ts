@@ -3,8 +3,14 @@
  *
  * - `local`: the app talks to the sandbox that serves it (same origin), uses the local
  *   adapters (sandbox hub for IM, signalling, push, payments) and carries the demo values.
- * - `production`: every value comes from the build environment (QUENLAR_*); nothing secret
- *   has a value built in, and a missing value stays empty.
+ * - `production`: every value comes from the build environment (QUENLAR_*); a missing value
+ *   stays empty.
+ *
+ * Everything here ends up in the built files, readable by anyone who has the app: only values
+ * that may be public belong here (addresses, application ids, telephone numbers). Keys, secrets
+ * and sign-in codes live with the service. `npm test` builds the app with marker values in every
+ * QUENLAR_* variable not listed in `PUBLIC_VARIABLES` and fails when a marker is found in a
+ * built file (scripts/scan-builds.ts).
  */
 export type AdapterKind = 'local' | 'native'
 
@@ -22,18 +28,49 @@ export interface DeploySettings {
   iOSUpdateUrl: string
   /** WeChat mini-program ids opened from home buttons and payment hand-offs. */
   miniPrograms: Record<string, string>
-  linkSignInCode: string
   prodHost: string
   prodTestHost: string
   agreementUrl: string
   privacyUrl: string
   complaintTelNum: string
-  /** Note text that lets staff save a patient card without its checks. */
+  /**
+   * Note text that lets staff save a patient card without its checks. Empty (no such note)
+   * unless a deployment sets it.
+   */
   cardCheckBypassNote: string
+  /** The speech service's application id (its key and secret stay with the service). */
   iflytekAppId: string
-  iflytekApiKey: string
-  iflytekApiSecret: string
 }
+
+/**
+ * The QUENLAR_* variables whose values are meant to be compiled in. Any other QUENLAR_*
+ * variable counts as secret: the build scan fails when its value shows in a built file.
+ */
+export const PUBLIC_VARIABLES: readonly string[] = Object.freeze([
+  'QUENLAR_SERVICE_PROTOCOL',
+  'QUENLAR_SERVICE_HOST',
+  'QUENLAR_SERVICE_PORT',
+  'QUENLAR_IM_SDKAPPID',
+  'QUENLAR_TSIGNALING_SDKAPPID',
+  'QUENLAR_UNI_APPID',
+  'QUENLAR_PAY_APPID',
+  'QUENLAR_IOS_UPDATE_URL',
+  'QUENLAR_MINI_PROGRAMS',
+  'QUENLAR_PROD_HOST',
+  'QUENLAR_PROD_TEST_HOST',
+  'QUENLAR_AGREEMENT_URL',
+  'QUENLAR_PRIVACY_URL',
+  'QUENLAR_COMPLAINT_TEL',
+  // A deployment that sets a bypass note chooses to have it in the app.
+  'QUENLAR_CARD_CHECK_BYPASS_NOTE',
+  'QUENLAR_IFLYTEK_APPID',
+])
+
+/**
+ * Local builds only: settings a test sets for one run of the app, as a JSON object under this
+ * storage key (only `cardCheckBypassNote`; see src/config/deploy.ts).
+ */
+export const LOCAL_TEST_SETTINGS_KEY = 'quenlar-local:deploy'
 
 type Env = Record<string, string | undefined>
 
@@ -55,16 +92,13 @@ const LOCAL: DeploySettings = {
     Drovena: 'gh_sandbox_drovena',
     Fenvaro: 'gh_sandbox_fenvaro',
   },
-  linkSignInCode: 'sandbox-link-code',
   prodHost: '',
   prodTestHost: '',
   agreementUrl: '',
   privacyUrl: '',
   complaintTelNum: '400-000-0000',
-  cardCheckBypassNote: '3064',
+  cardCheckBypassNote: '',
   iflytekAppId: 'sandbox',
-  iflytekApiKey: 'sandbox-key',
-  iflytekApiSecret: 'sandbox-secret',
 }
 
 function num(v: string | undefined): number {
@@ -91,16 +125,13 @@ function fromEnv(env: Env): DeploySettings {
     payAppId: env.QUENLAR_PAY_APPID ?? '',
     iOSUpdateUrl: env.QUENLAR_IOS_UPDATE_URL ?? '',
     miniPrograms,
-    linkSignInCode: env.QUENLAR_LINK_SIGNIN_CODE ?? '',
     prodHost: env.QUENLAR_PROD_HOST ?? '',
     prodTestHost: env.QUENLAR_PROD_TEST_HOST ?? '',
     agreementUrl: env.QUENLAR_AGREEMENT_URL ?? '',
     privacyUrl: env.QUENLAR_PRIVACY_URL ?? '',
     complaintTelNum: env.QUENLAR_COMPLAINT_TEL ?? '',
-    cardCheckBypassNote: env.QUENLAR_CARD_CHECK_BYPASS_NOTE ?? '3064',
+    cardCheckBypassNote: env.QUENLAR_CARD_CHECK_BYPASS_NOTE ?? '',
     iflytekAppId: env.QUENLAR_IFLYTEK_APPID ?? '',
-    iflytekApiKey: env.QUENLAR_IFLYTEK_API_KEY ?? '',
-    iflytekApiSecret: env.QUENLAR_IFLYTEK_API_SECRET ?? '',
   }
 }
 

@@ -19,12 +19,15 @@ export interface SandboxAccount {
 const accounts = new Map<string, SandboxAccount>()
 const byMobile = new Map<string, string>()
 const tokens = new Map<string, { accountId: string; expired: boolean }>()
+/** One-time web-link sign-in codes: code → the number it signs in and until when. */
+const linkCodes = new Map<string, { mobileNumber: string; expires: number }>()
 let nextAccount = 10001
 
 onReset(() => {
   accounts.clear()
   byMobile.clear()
   tokens.clear()
+  linkCodes.clear()
   nextAccount = 10001
 })
 
@@ -87,8 +90,37 @@ export function issueToken(account: SandboxAccount): string {
   return token
 }
 
+/** Ends a session: its token is unknown from now on. */
 export function revokeToken(token: string): void {
   tokens.delete(token)
+}
+
+export const LINK_CODE_TTL_MS = 5 * 60_000
+
+/**
+ * A one-time code for the web-link sign-in of one number, as the service hands it to the mini
+ * program that opens the link. Unguessable, valid for five minutes.
+ */
+export function issueLinkCode(mobileNumber: string): string {
+  const code = randomBytes(16).toString('hex')
+  linkCodes.set(code, { mobileNumber, expires: Date.now() + LINK_CODE_TTL_MS })
+  return code
+}
+
+/**
+ * Takes a link code once: true when it was issued for this number and is still valid. A code
+ * shown with another number is refused and stays valid for its own.
+ */
+export function takeLinkCode(mobileNumber: string, code: string): boolean {
+  const issued = linkCodes.get(code)
+  if (!issued) return false
+  if (issued.expires < Date.now()) {
+    linkCodes.delete(code)
+    return false
+  }
+  if (issued.mobileNumber !== mobileNumber) return false
+  linkCodes.delete(code)
+  return true
 }
 
 /** Expires one token, or every token when none is named. Returns how many were expired. */
@@ -103,7 +135,7 @@ export function expireTokens(token?: string): number {
   return n
 }
 
-function tokenOf(req: FastifyRequest): string {
+export function tokenOf(req: FastifyRequest): string {
   const h = req.headers.authorization
   return typeof h === 'string' ? h : ''
 }

@@ -2,6 +2,7 @@ import { test, expect, type APIRequestContext, type Locator, type Page } from '@
 import { signedIn } from './support/session'
 import { paste } from './support/paste'
 import { makeResidentId } from '@/features/patient-card/resident-id'
+import { LOCAL_TEST_SETTINGS_KEY } from '../../deploy.settings'
 
 const MANAGER = '/#/pages/tabs/my/medical-card/medical-card-manager'
 const ROUTE = {
@@ -273,11 +274,13 @@ test('a save the service refuses shows its message and keeps the form as typed',
   await expect(chip(form, '流行病学史', '无')).toHaveAttribute('aria-checked', 'true')
 })
 
-test('the configured note saves a card from a name alone', async ({ page, request }) => {
+test('a note the deployment configured saves a card from a name alone', async ({ page, request }) => {
+  // No note is configured by default: this run sets one, as a deployment may.
+  await page.addInitScript(([key, note]) => localStorage.setItem(key, JSON.stringify({ cardCheckBypassNote: note })), [LOCAL_TEST_SETTINGS_KEY, 'staff-5821'])
   await openManager(page, request)
   await visiblePage(page).getByRole('button', { name: '添加就诊卡' }).click()
   const form = visiblePage(page)
-  await form.getByPlaceholder('请输入备注').fill('3064')
+  await form.getByPlaceholder('请输入备注').fill('staff-5821')
   await submit(form)
   await expectToast(page, '姓名不能为空')
   await form.getByPlaceholder('请输入真实姓名').fill('周五')
@@ -287,6 +290,17 @@ test('the configured note saves a card from a name alone', async ({ page, reques
   await expect(list.getByTestId('card-name')).toHaveText(['周五'])
   await expect(list.getByTestId('card-real')).toHaveText(['未实名'])
   await expect(list.getByTestId('card-age')).toHaveCount(0)
+})
+
+test('without a configured note every note is an ordinary one: the checks apply', async ({ page, request }) => {
+  await openManager(page, request)
+  await visiblePage(page).getByRole('button', { name: '添加就诊卡' }).click()
+  const form = visiblePage(page)
+  await form.getByPlaceholder('请输入真实姓名').fill('周五')
+  await form.getByPlaceholder('请输入备注').fill('3064')
+  await submit(form)
+  await expectToast(page, '身份证号不能为空')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', ROUTE.insert)
 })
 
 test('a card is edited on its own form with its own order of checks and saved with its version', async ({ page, request }) => {

@@ -1,17 +1,29 @@
 import type { FastifyInstance } from 'fastify'
-import { accountForMobile, issueToken } from '../../auth'
+import { accountForMobile, issueLinkCode, issueToken } from '../../auth'
 import { currentChallenge, lastSmsCode } from './sms'
 
+const BAD_NUMBER = { error: 'mobileNumber must be an 11-digit phone number' }
+const numberOf = (body: { mobileNumber?: unknown } | null | undefined) => String(body?.mobileNumber ?? '')
+const isNumber = (n: string) => /^1\d{10}$/.test(n)
+
 /**
- * Sign-in for tests: a signed-in session for a flow that starts after the sign-in, the SMS codes
- * the sandbox "sent", and the targets of a number's open picture check.
+ * Sign-in for tests: a signed-in session for a flow that starts after the sign-in, the one-time
+ * code the service gives the mini program for a web-link sign-in of a number (`POST /link-code`
+ * {mobileNumber} → {code}), the SMS codes the sandbox "sent", and the targets of a number's open
+ * picture check.
  */
 export function register(control: FastifyInstance): void {
   control.post<{ Body: { mobileNumber?: string } }>('/session', async (req, reply) => {
-    const mobileNumber = String(req.body?.mobileNumber ?? '')
-    if (!/^1\d{10}$/.test(mobileNumber)) return reply.code(400).send({ error: 'mobileNumber must be an 11-digit phone number' })
+    const mobileNumber = numberOf(req.body)
+    if (!isNumber(mobileNumber)) return reply.code(400).send(BAD_NUMBER)
     const account = accountForMobile(mobileNumber)
     return { token: issueToken(account), account }
+  })
+
+  control.post<{ Body: { mobileNumber?: string } }>('/link-code', async (req, reply) => {
+    const mobileNumber = numberOf(req.body)
+    if (!isNumber(mobileNumber)) return reply.code(400).send(BAD_NUMBER)
+    return { code: issueLinkCode(mobileNumber) }
   })
 
   control.get<{ Querystring: { mobileNumber?: string } }>('/sms', async (req, reply) => {

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import type { LoginToken, PatientAccount } from '@/api/types'
 import { visibleLength } from '@/utils/input-text'
 import { LOCAL_SETTINGS } from '../../../deploy.settings'
-import { accountForMobile, changeMobile, findAccountByMobile, issueToken, me, type SandboxAccount } from '../../auth'
+import { accountForMobile, changeMobile, findAccountByMobile, issueToken, me, revokeToken, takeLinkCode, tokenOf, type SandboxAccount } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { MOBILE, recordOf, text } from '../../http/request'
 import { TENANTS } from '../../shared/tenants'
@@ -76,9 +76,9 @@ export function register(service: FastifyInstance): void {
     if (!MOBILE.test(mobileNumber)) return fail('手机号格式不正确')
     if (Number(body.clientType) !== 1) return fail('客户端类型错误')
     const code = text(body.code)
-    // The web-link sign-in sends the code agreed with the service instead of an SMS code.
-    const linkCode = LOCAL_SETTINGS.linkSignInCode !== '' && code === LOCAL_SETTINGS.linkSignInCode
-    if (!linkCode && !takeSmsCode(mobileNumber, 'login', code)) return fail('验证码错误或已过期')
+    // The web-link sign-in sends the one-time code the service gave the mini program for this
+    // number instead of an SMS code.
+    if (!takeLinkCode(mobileNumber, code) && !takeSmsCode(mobileNumber, 'login', code)) return fail('验证码错误或已过期')
     const account = accountForMobile(mobileNumber)
     const state = signInOf(account)
     state.pushCid = text(body.pushCid)
@@ -96,6 +96,13 @@ export function register(service: FastifyInstance): void {
 
   service.get(`${P}/offline`, async (req) => {
     signInOf(me(req)).online = false
+    return ok(null)
+  })
+
+  // Sign-out: the session's token is ended, so a copy of it signs nobody in.
+  service.post(`${P}/logout`, async (req) => {
+    signInOf(me(req)).online = false
+    revokeToken(tokenOf(req))
     return ok(null)
   })
 
@@ -162,6 +169,9 @@ export function register(service: FastifyInstance): void {
     if (!takeSmsCode(mobileNumber, `bind-new:${account.id}`, body.code)) return fail('验证码错误或已过期')
     changeMobile(account, mobileNumber)
     state.phoneVerifiedUntil = 0
-    return ok<LoginToken>({ token: issueToken(account) })
+    // The new token replaces the one that asked: the old one ends here.
+    const token = issueToken(account)
+    revokeToken(tokenOf(req))
+    return ok<LoginToken>({ token })
   })
 }
