@@ -8,7 +8,7 @@ import type { PageEntry, TabBarConfig } from './runtime/types'
 import type { ToastOptions } from './runtime/ui'
 import type { ChatMessage, ImEventHandler } from './platform/im/definitions'
 import { TSignaling } from './platform/signalling/definitions'
-import { incomingCallUrl, INCOMING_CALL_ROUTE, registerGlobalListeners, type GlobalListenerDeps } from './bootstrap'
+import { callPageCloser, incomingCallUrl, INCOMING_CALL_ROUTE, registerGlobalListeners, type GlobalListenerDeps } from './bootstrap'
 
 describe('incoming-call address', () => {
   const KEYS = ['inviteID', 'doctorId', 'doctorName', 'orderType']
@@ -60,6 +60,7 @@ let signalHandlers: Map<string, (e: unknown) => void>
 let registered: string[]
 let delivered: ChatMessage[][]
 let timHandler: ImEventHandler | undefined
+let signedIn: boolean
 
 async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
@@ -86,10 +87,8 @@ function deps(over: Partial<GlobalListenerDeps> = {}): GlobalListenerDeps {
     },
     callScreen: () => ({ close: async () => void journal.push('call screen closed') }),
     navigateTo: (url) => stack.navigateTo(url),
-    switchTab: async (url) => {
-      await stack.switchTab(url)
-      journal.push(`switched to ${parseUrl(url).route}`)
-    },
+    closeCallPage: callPageCloser(stack),
+    signedIn: () => signedIn,
     showToast: (o: ToastOptions) => journal.push(`toast "${o.title}" ${o.position} ${o.duration}ms icon ${o.icon}`),
     deliverMessages: (list) => delivered.push(list),
     ...over,
@@ -106,6 +105,7 @@ beforeEach(async () => {
   registered = []
   delivered = []
   timHandler = undefined
+  signedIn = true
   const map = new Map(entries.map((e) => [e.route, e]))
   stack = createPageStack({ pageMap: map, loadPage: (r) => (map.has(r) ? async () => ({ default: page(r) }) : undefined), entryPage: HOME })
   mount(AppShell, { props: { stack, tabBar }, attachTo: document.body })
@@ -134,21 +134,47 @@ describe('global call listeners', () => {
     expect(routes()).toEqual([HOME, CHAT])
   })
 
-  it('a cancellation shows the toast, switches to the home tab (closing the chat and call pages), then closes the call screen', async () => {
+  it('a cancellation closes the call page of that invitation only, then the call screen', async () => {
+    registerGlobalListeners(deps())
+    invite('inv-1', call('王医生'))
+    await settle()
+    cancel('inv-1')
+    await settle()
+    expect(routes()).toEqual([HOME, CHAT])
+    expect(stack.top()?.state).toBe('shown')
+    expect(journal).toEqual(['toast "对方已取消通话" bottom 1500ms icon none', 'call screen closed'])
+  })
+
+  it('the cancellation of another invitation leaves the call page and shows nothing', async () => {
     registerGlobalListeners(deps())
     invite('inv-1', call('王医生'))
     await settle()
     cancel('some-other-invitation')
     await settle()
-    expect(routes()).toEqual([HOME])
-    expect(journal).toEqual(['toast "对方已取消通话" bottom 1500ms icon none', `switched to ${HOME}`, 'call screen closed'])
+    expect(routes()).toEqual([HOME, CHAT, INCOMING_CALL_ROUTE])
+    expect(stack.top()?.query.inviteID).toBe('inv-1')
+    expect(journal).toEqual([])
   })
 
-  it('the call screen is closed also when the switch to the home tab fails', async () => {
-    registerGlobalListeners(deps({ switchTab: () => Promise.reject(new Error('busy')) }))
+  it('with two call pages open, cancelling the lower one leaves the newer one on top', async () => {
+    registerGlobalListeners(deps())
+    invite('inv-1', call('王医生'))
+    await settle()
+    invite('inv-2', call('李医生'))
+    await settle()
     cancel('inv-1')
     await settle()
-    expect(journal).toEqual(['toast "对方已取消通话" bottom 1500ms icon none', 'call screen closed'])
+    expect(routes()).toEqual([HOME, CHAT, INCOMING_CALL_ROUTE])
+    expect(stack.top()?.query.inviteID).toBe('inv-2')
+    expect(stack.top()?.state).toBe('shown')
+  })
+
+  it('an invitation while nobody is signed in opens nothing', async () => {
+    registerGlobalListeners(deps())
+    signedIn = false
+    invite('inv-1', call('王医生'))
+    await settle()
+    expect(routes()).toEqual([HOME, CHAT])
   })
 })
 

@@ -1,12 +1,15 @@
 /**
  * Start-up of the app-wide objects: the call-signalling instance, the IM client `tim` with its
  * constants, the global store and the mall router, made reachable from every page, route
- * tracking for the mall router, and the three global listeners (IM message received, call
- * invitation cancelled, new call invitation).
+ * tracking for the mall router, the three global listeners (IM message received, call
+ * invitation cancelled, new call invitation), and the end of the session when the service ends
+ * the login.
  */
 import type { App } from 'vue'
-import { navigateBack, navigateTo, pageStack, redirectTo, showToast, switchTab, type ToastOptions } from './runtime'
+import { $on, navigateBack, navigateTo, pageStack, redirectTo, showToast, switchTab, type ToastOptions } from './runtime'
+import { getToken, LOGIN_EXPIRED_EVENT } from './api/session'
 import { buildUrl } from './runtime/url'
+import type { PageStack } from './runtime/page-stack'
 import { useStore } from './store'
 import { TIM, type ChatMessage, type ImClient, type ImEvent } from './platform/im/definitions'
 import { getCallSignalling, TSignaling, type CallSignalling, type SignallingEvent } from './platform/signalling'
@@ -15,7 +18,6 @@ import { permissionHelper } from './platform/permissions'
 import { createMallRouter, installMallRouter, useYRoute, type MallRouter, type RouteRecord } from './utils/mall-router'
 
 export const INCOMING_CALL_ROUTE = 'pages/video-wait/video-wait'
-export const HOME_TAB_URL = '/pages/tabs/home/home'
 export const CALL_CANCELLED_TEXT = '对方已取消通话'
 
 /** The custom data of a doctor's call invitation. */
@@ -66,7 +68,10 @@ export interface GlobalListenerDeps {
   /** Obtains the call-screen plug-in. */
   callScreen: () => Pick<CallScreen, 'close'>
   navigateTo: (url: string) => Promise<unknown>
-  switchTab: (url: string) => Promise<unknown>
+  /** Closes the open incoming-call page of an invitation; false when none is open. */
+  closeCallPage: (inviteID: string) => Promise<boolean>
+  /** Someone is signed in on this phone (a stored login token). */
+  signedIn: () => boolean
   showToast: (opts: ToastOptions) => void
   /** Hands received IM messages to the conversation state. */
   deliverMessages: (messages: ChatMessage[]) => void
@@ -79,16 +84,26 @@ export function registerGlobalListeners(deps: GlobalListenerDeps): void {
     deps.deliverMessages(Array.isArray(list) ? (list as ChatMessage[]) : [])
   }
 
-  const onInvitationCancelled = () => {
-    const screen = deps.callScreen()
-    deps.showToast({ title: CALL_CANCELLED_TEXT, icon: 'none', position: 'bottom', duration: 1500 })
+  // Only the page of the cancelled invitation closes; a call page of another invitation and the
+  // pages below stay as they are.
+  const onInvitationCancelled = (event: SignallingEvent<typeof TSignaling.EVENT.INVITATION_CANCELLED>) => {
+    const inviteID = asText(event.data?.inviteID)
     void deps
-      .switchTab(HOME_TAB_URL)
-      .catch((e) => console.warn('[call] back to the home tab failed', e))
-      .finally(() => screen.close().catch((e) => console.warn('[call] closing the call screen failed', e)))
+      .closeCallPage(inviteID)
+      .then((closed) => {
+        if (!closed) return console.log('[call] cancelled invitation has no call page open', inviteID)
+        deps.showToast({ title: CALL_CANCELLED_TEXT, icon: 'none', position: 'bottom', duration: 1500 })
+        return deps.callScreen().close()
+      })
+      .catch((e) => console.warn('[call] closing the cancelled call failed', e))
   }
 
   const onNewInvitation = (event: SignallingEvent<typeof TSignaling.EVENT.NEW_INVITATION_RECEIVED>) => {
+    // A call for a session that has ended (signed out, login expired) opens nothing.
+    if (!deps.signedIn()) {
+      console.warn('[call] invitation while nobody is signed in; nothing opened', event.data.inviteID)
+      return
+    }
     const url = incomingCallUrl(event.data.inviteID, event.data.data)
     if (!url) {
       console.warn('[call] invitation data is not JSON; nothing opened', event.data.inviteID)
@@ -107,6 +122,14 @@ export function registerGlobalListeners(deps: GlobalListenerDeps): void {
   }
   deps.signalling.on(TSignaling.EVENT.INVITATION_CANCELLED, onInvitationCancelled)
   deps.signalling.on(TSignaling.EVENT.NEW_INVITATION_RECEIVED, onNewInvitation)
+}
+
+/** Closes the incoming-call page of an invitation on `stack`, wherever it stands. */
+export function callPageCloser(stack: Pick<PageStack, 'state' | 'closePage'>): (inviteID: string) => Promise<boolean> {
+  return (inviteID) => {
+    const page = stack.state.stack.find((p) => p.route === INCOMING_CALL_ROUTE && p.query.inviteID === inviteID)
+    return page ? stack.closePage(page.id) : Promise.resolve(false)
+  }
 }
 
 // ---- The IM client and the conversation state, loaded after the first page.
@@ -214,9 +237,17 @@ export function bootstrap(app: App): AppObjects {
     signalling,
     callScreen: getCallScreen,
     navigateTo,
-    switchTab,
+    closeCallPage: callPageCloser(pageStack),
+    signedIn: () => getToken() !== '',
     showToast,
     deliverMessages,
+  })
+
+  // The service ended the login (HTTP 401): the session ends here as a sign-out ends it.
+  $on(LOGIN_EXPIRED_EVENT, () => {
+    import('./features/signin/useSignOut')
+      .then((m) => m.endSession({ keepTenantKeys: true }))
+      .catch((e) => console.error('[bootstrap] the expired session could not end', e))
   })
 
   defineReadonly(props, '$yrouter', router)

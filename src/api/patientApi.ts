@@ -84,6 +84,14 @@ export function offline(): Reply<unknown> {
   return serviceRequest({ url: `${P}/offline` })
 }
 
+/**
+ * Ends the session of `token` at the service, so that no copy of it works any more (sign-out).
+ * Sent with that token after it has left the device; any reply comes back as it is.
+ */
+export function logout(token: string): Reply<null> {
+  return serviceRequest({ url: `${P}/logout`, method: 'POST', header: { Authorization: token }, asIs: true })
+}
+
 export function updateName(body: UpdateNameBody): Reply<unknown> {
   return serviceRequest({ url: `${P}/updateName`, method: 'POST', data: body })
 }
@@ -224,6 +232,7 @@ export const patientApi = {
   getInfo,
   isLinkClassify,
   offline,
+  logout,
   updateName,
   updateHeadPicture,
   getMobileNumberCode,

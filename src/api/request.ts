@@ -13,6 +13,11 @@ export interface ServiceRequestOptions {
   /** Replaces the default header set (the token) entirely when given. */
   header?: Record<string, string> | ''
   responseType?: '' | 'arraybuffer' | 'text'
+  /**
+   * Hand back every reply as it comes: a 401 or 403 then ends no login and opens no sign-in page
+   * (the sign-out's own call, sent with the token it ends).
+   */
+  asIs?: boolean
 }
 
 /** The raw reply record; `data` is normally a ServiceResponse. */
@@ -49,6 +54,7 @@ export async function serviceRequest<T = unknown>(opts: ServiceRequestOptions): 
     if (code) setStorageSync(KEYS.REGISTER_CLS_CODE, code)
     else removeStorageSync(KEYS.REGISTER_CLS_CODE)
   }
+  if (opts.asIs) return reply
   if (reply.statusCode === 401) {
     expireLogin()
     showExpiryModalOnce('service')

@@ -142,6 +142,22 @@ describe('page stack', () => {
     expect(journal).toEqual([])
   })
 
+  it('closePage takes one page out wherever it stands; the page on top stays shown', async () => {
+    const one = await go(stack.navigateTo('/p/one'))
+    const two = await go(stack.navigateTo('/p/two'))
+    journal.length = 0
+    expect(await go(stack.closePage(one.id))).toBe(true)
+    expect(routes()).toEqual(['tab/a', 'p/two'])
+    expect(journal).toEqual(['p/one:unload'])
+    expect(await go(stack.closePage(one.id))).toBe(false)
+    journal.length = 0
+    expect(await go(stack.closePage(two.id))).toBe(true)
+    expect(routes()).toEqual(['tab/a'])
+    expect(journal).toEqual(['p/two:unload', 'tab/a:show'])
+    expect(await go(stack.closePage(stack.top()!.id))).toBe(false)
+    expect(routes()).toEqual(['tab/a'])
+  })
+
   it.each([
     ['navigateTo', '/p/nowhere', 'is not found'],
     ['navigateTo', '/tab/b', 'tabbar'],

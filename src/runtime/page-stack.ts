@@ -249,6 +249,26 @@ export function createPageStack(options: PageStackOptions) {
         return t
       })
     },
+    /**
+     * Closes one page wherever it stands (an incoming call cancelled under a newer one): the top
+     * page closes as by `navigateBack`, a page lower down is unloaded and taken out. A page no
+     * longer open, the bottom page and tab pages stay. True when the page was closed.
+     */
+    closePage(id: number): Promise<boolean> {
+      return serial(async () => {
+        const at = state.stack.findIndex((p) => p.id === id)
+        if (at <= 0 || state.stack[at].entry.tab) return false
+        const page = state.stack[at]
+        unload(page)
+        state.stack = state.stack.filter((p) => p !== page)
+        if (at === state.stack.length) {
+          const t = top()
+          if (t) await show(t, false)
+          notify('navigateBack')
+        }
+        return true
+      })
+    },
     /** Lifecycle of the whole app going to the background and back. */
     appHidden(): void {
       hide(top())

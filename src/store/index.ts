@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import type { MallUserInfo } from '@/api/types'
 import { usePopupStore } from './modules/popup'
-import { resetMessagingStores } from './sign-out-reset'
+import { resetAccountStores, resetMessagingStores } from './sign-out-reset'
 
 export { usePopupStore, type CustomPopup, type PopupOptions } from './modules/popup'
 // The other modules are imported from src/store/modules/ where they are used, so the messaging
@@ -40,12 +40,8 @@ function windowHidden(): boolean {
   return typeof document.hasFocus === 'function' ? !document.hasFocus() : false
 }
 
-/**
- * The app's root store. `location`, `userInfo`, `storeItems` and `goName` are read straight from
- * the state; `customPopup` and `hidden` are getters.
- */
-export const useStore = defineStore('root', {
-  state: () => ({
+function rootState() {
+  return {
     /** A system permission dialog is on screen. */
     permissionBoxStatus: false,
     /** A sign-in page is open. */
@@ -67,7 +63,33 @@ export const useStore = defineStore('root', {
     /** Clock value (ms), refreshed every 500 ms while the clock runs. */
     current: Date.now(),
     intervalID: 0 as Timer | 0,
-  }),
+  }
+}
+
+/**
+ * The root fields that belong to the signed-in account (or to what it did in this run); the end
+ * of a session puts them back to their initial values. The others describe the device and the
+ * pages (`permissionBoxStatus`, `onceStatus`) or the clock (`current`, `intervalID`, stopped).
+ */
+export const ACCOUNT_FIELDS = Object.freeze([
+  'onlineTimer',
+  'tsignaling_status',
+  'selectCard',
+  'selectType',
+  'goodsArr',
+  'userInfo',
+  'storeItems',
+  'goName',
+  'location',
+  'dropdownArr',
+] as const)
+
+/**
+ * The app's root store. `location`, `userInfo`, `storeItems` and `goName` are read straight from
+ * the state; `customPopup` and `hidden` are getters.
+ */
+export const useStore = defineStore('root', {
+  state: () => rootState(),
   getters: {
     customPopup: () => usePopupStore().customPopup,
     /** True while the app's window has no input focus; evaluated again on every clock tick. */
@@ -125,6 +147,21 @@ export const useStore = defineStore('root', {
     /** Sign-out reset: the conversation, group, friend, blacklist and user modules in one step. */
     reset() {
       resetMessagingStores()
+    },
+    /**
+     * The end of a session (sign-out, expired login): the heartbeat and the clock stop, every
+     * account field of the root and every account-bound module (`ACCOUNT_STORES`: the messaging
+     * modules with the user module's last sign-in, video and popup) go back to their initial
+     * state. The interactive module keeps its categories: they are the tenant's, not the account's.
+     */
+    resetAccount() {
+      if (this.onlineTimer) clearInterval(this.onlineTimer)
+      this.stopComputeCurrent()
+      const initial = rootState()
+      this.$patch((state) => {
+        for (const key of ACCOUNT_FIELDS) (state as Record<string, unknown>)[key] = initial[key]
+      })
+      resetAccountStores()
     },
   },
 })

@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia'
 import { navigateTo } from '@/runtime'
+import { accountBound } from '@/store/sign-out-reset'
 
 /** The custom pop-up page. */
 export const POPUP_PAGE = '/components/popuomodal/tarvin-popup'
@@ -61,7 +62,7 @@ export function buildCustomPopup(o: PopupOptions, now = Date.now()): CustomPopup
 }
 
 /** The custom pop-up page's data. */
-export const usePopupStore = defineStore('popup', {
+export const usePopupStore = accountBound('popup', defineStore('popup', {
   state: () => ({
     customPopup: null as CustomPopup | Record<string, never> | null,
     cache: [] as number[],
@@ -97,4 +98,4 @@ export const usePopupStore = defineStore('popup', {
       await navigateTo(POPUP_PAGE)
     },
   },
-})
+}))

@@ -87,9 +87,10 @@ export const useUserStore = resettable('user', defineStore('user', {
      * resets the messaging modules. Completes with false when the sign-out failed (nothing changes).
      */
     logout(): Promise<boolean> {
+      // The conversation open when the sign-out is asked for (a session's end resets it at once).
+      const open = useConversationStore().currentConversation.conversationID
       return enqueue(this, async () => {
         const tim = getTim()
-        const open = useConversationStore().currentConversation.conversationID
         if (open) tim.setMessageRead({ conversationID: open }).catch((e: Error) => console.warn('[im] mark read', e?.message))
         try {
           await tim.logout()

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia'
+import { accountBound } from '@/store/sign-out-reset'
 
-/** Video-room state of the chats; the sign-out reset leaves it as it is. */
-export const useVideoStore = defineStore('video', {
+/** Video-room state of the chats; the messaging reset leaves it as it is, the end of a session not. */
+export const useVideoStore = accountBound('video', defineStore('video', {
   state: () => ({
     videoRoom: 0,
     isBusy: false,
@@ -15,4 +16,4 @@ export const useVideoStore = defineStore('video', {
       this.isBusy = busy
     },
   },
-})
+}))
