@@ -172,9 +172,10 @@ export function useHomeStartup() {
   onShow(() => {
     void getMessageList()
     void checkDueCall()
+    // A first try only: while one runs, its failure modal is up or quiet retries wait, nothing more starts.
     if (store.tsignaling_status === '离线' && getToken()) {
       signalling()
-        .then((m) => m.reLogin())
+        .then((m) => m.ensureSignalling())
         .catch(log('call signalling'))
     }
   })

@@ -125,7 +125,7 @@ export function afterSignIn(token: string, opts: AfterSignInOptions): void {
   setStorageSync('protocol', true)
   void setSignInBadges()
   void online()
-  void reLogin({ onSuccess: opts.onSuccess })
+  void reLogin({ onSuccess: opts.onSuccess, onDismiss: opts.onDismiss })
   if (opts.fromSmsPage) isLinkClassify(TENANT_CODE).then((r) => console.log('[sign-in] tenant link', r?.data?.status), () => undefined)
   startHeartbeat()
   if (opts.fromSmsPage) void registerPushId()
