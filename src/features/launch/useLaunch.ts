@@ -1,8 +1,9 @@
 /**
  * Launch handling of the app's root: once per start the permission-dialog watch, the wake lock,
  * the notification prompt (until it has been answered once), the network check and, for a
- * stored login, the order badge, one heartbeat, the tenant link and the heartbeat timer. For the
- * whole run: the network watch and the patient-message push listener.
+ * stored login, the order badge, one heartbeat, the tenant link and the heartbeat timer — at
+ * every launch, whether or not the prompt was answered before. For the whole run: the network
+ * watch and the patient-message push listener.
  */
 import { TENANT_CODE } from '@/config'
 import { getToken } from '@/api/session'
@@ -67,8 +68,8 @@ export async function setPermissions(): Promise<void> {
 export async function onLaunch(): Promise<void> {
   watchPermission()
   setKeepScreenOn(true).catch(warn('wake lock'))
-  if (getStorageSync<unknown>(SHOW_PERMISSION_KEY)) return
-  void setPermissions()
+  // Only the prompt is asked once: the network check and the signed-in launch come every time.
+  if (!getStorageSync<unknown>(SHOW_PERMISSION_KEY)) void setPermissions()
   getNetworkType()
     .then(({ networkType }) => {
       if (networkType === 'none') {
