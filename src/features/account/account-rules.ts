@@ -34,3 +34,10 @@ export function canConfirm(step: ChangeStep, code: string, phone: string): boole
 export function sendCaption(sendVisible: boolean, countdown: number): string {
   return sendVisible ? '获取验证码' : `重新获取(${countdown})`
 }
+
+/**
+ * "注销账号": the service has no call that cancels an account, so the page says what it can do
+ * instead — sign out on this phone — and where the account can be cancelled.
+ */
+export const CANCELLATION_TITLE = '注销账号'
+export const CANCELLATION_TEXT = '注销账号需由客服办理，请在“我的 - 客服”中联系客服。\n在本机只能退出登录，账号及其信息仍会保留。确定退出登录吗？'
