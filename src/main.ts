@@ -1,7 +1,8 @@
 import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { initStorage, startRuntime } from './runtime'
+import { initStorage, localStorageBackend, startRuntime } from './runtime'
+import { secureStore } from './platform/secure-storage'
 import { bootstrap, markFirstPageShown } from './bootstrap'
 import { passFirstStartPrompt } from './features/texts/first-start-prompt'
 import { preloadPage } from './page-loader'
@@ -13,7 +14,8 @@ for (const [file, mod] of Object.entries(import.meta.glob<{ default: Component }
 }
 
 async function main(): Promise<void> {
-  await initStorage()
+  // The login token goes to the platform's secure storage on a phone, to localStorage in a browser.
+  await initStorage({ plain: localStorageBackend(), secure: await secureStore() })
   // On Android the privacy prompt comes before the app's first page; refusing quits the app.
   if (!(await passFirstStartPrompt())) return
   const app = createApp(App)
