@@ -6,7 +6,7 @@
  */
 import { randomBytes } from 'node:crypto'
 import { LOCAL_SETTINGS } from '../deploy.settings'
-import { registerChannel, sendToUser, type HubClient, type HubMessage } from './hub'
+import { hubClients, registerChannel, sendToUser, type HubClient, type HubMessage } from './hub'
 import { verifyUserSig } from './usersig'
 import { onReset } from './state'
 import { SIGNAL_CHANNEL } from '@/platform/signalling/protocol'
@@ -65,6 +65,12 @@ registerChannel(SIGNAL_CHANNEL, {
     }
   },
 })
+
+/** Whether any client is signed in to call signalling as `userID`. */
+export function isSignalOnline(userID: string): boolean {
+  for (const c of hubClients()) if (c.identities.get(SIGNAL_CHANNEL) === userID) return true
+  return false
+}
 
 /** Invites `to` (a call-signalling user id); returns the invitation and how many clients got it. */
 export function invite(to: string, data: string, inviter = 'doctor_sandbox'): { invitation: SandboxInvitation; delivered: number } {

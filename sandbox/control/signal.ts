@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { findAccountByMobile } from '../auth'
 import { signUserSig } from '../usersig'
-import { cancelInvitation, findInvitation, invite } from '../hub-signal'
+import { cancelInvitation, findInvitation, invite, isSignalOnline } from '../hub-signal'
 
 /**
  * Acting as the calling doctor on call signalling: invite a patient (by call-signalling user
  * id, or by phone number: the account's `id` is its call-signalling user id), cancel, and look
- * at an invitation's state. `GET /usersig` hands a test the signature a sign-in needs.
+ * at an invitation's state. `GET /usersig` hands a test the signature a sign-in needs;
+ * `GET /signal/online?user=` → {online} tells whether a client is signed in as that user.
  */
 export function register(control: FastifyInstance): void {
   control.post<{ Body: { to?: string | number; mobileNumber?: string; data?: unknown; from?: string } | null }>('/signal/invite', async (req, reply) => {
@@ -36,6 +37,11 @@ export function register(control: FastifyInstance): void {
     const inv = findInvitation(String(req.query.inviteID ?? ''))
     if (!inv) return reply.code(404).send({ error: 'no such invitation' })
     return inv
+  })
+
+  control.get<{ Querystring: { user?: string } }>('/signal/online', async (req, reply) => {
+    if (!req.query.user) return reply.code(400).send({ error: '"user" (call-signalling user id) is required' })
+    return { online: isSignalOnline(String(req.query.user)) }
   })
 
   control.get<{ Querystring: { userID?: string; sdkAppId?: string } }>('/usersig', async (req, reply) => {

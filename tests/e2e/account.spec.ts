@@ -213,21 +213,33 @@ test('the phone number moves through both SMS steps with the countdown and the n
   expect(newToken).not.toBe(token)
   const info = await request.get('/quenlar/api/client/patient/getInfo', { headers: { Authorization: newToken! } })
   expect(((await info.json()) as { result: { mobileNumber: string } }).result.mobileNumber).toBe(newNumber)
+  // The old token ended with the change: a copy of it signs nobody in.
+  expect((await request.get('/quenlar/api/client/patient/getInfo', { headers: { Authorization: token } })).status()).toBe(401)
 })
 
-test('"注销账号" asks first, then ends the login on the sign-in page', async ({ page, request }) => {
+test('"注销账号" says it only signs out on this phone and how to cancel; "退出登录" ends the login', async ({ page, request }) => {
   const { mobileNumber, token } = await openAccount(page, request)
+  await expect(page.getByTestId('account-cancel-note')).toHaveText('注销账号需联系客服办理，联系客服')
   await page.getByTestId('account-cancel').click()
-  await expect(modal(page)).toContainText('您确定要注销账号吗？')
+  await expect(modal(page)).toContainText('注销账号需由客服办理，请在“我的 - 客服”中联系客服。')
+  await expect(modal(page)).toContainText('在本机只能退出登录，账号及其信息仍会保留。确定退出登录吗？')
+  await expect(modal(page)).not.toContainText('您确定要注销账号吗')
   await modal(page).getByRole('button', { name: '取消' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
   expect(await storedToken(page)).toBeTruthy()
 
+  // The way to customer service, and back.
+  await page.getByTestId('account-service').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my-customerTel')
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
+
   await page.getByTestId('account-cancel').click()
-  await modal(page).getByRole('button', { name: '确定' }).click()
+  await modal(page).getByRole('button', { name: '退出登录' }).click()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
   await expect.poll(() => storedToken(page)).toBeNull()
   await expect(page.getByTestId('login-phone')).toHaveValue(mobileNumber)
-  // The service heard the account go offline while the token was still there.
+  // The service heard the account go offline while the token was still there, then ended it.
   await expect.poll(async () => (await requestsTo(request, '/api/client/patient/offline', token)).length).toBe(1)
+  await expect.poll(async () => (await request.get('/quenlar/api/client/patient/getInfo', { headers: { Authorization: token } })).status()).toBe(401)
 })

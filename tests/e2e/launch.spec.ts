@@ -20,7 +20,7 @@ async function ownDevice(page: Page): Promise<string> {
 const CONNECT = '/api/common/connect/'
 
 test.describe('launch handling', () => {
-  test('with notifications off the prompt comes once; later launches stop before the network check and the heartbeat', async ({ page, request }) => {
+  test('with notifications off the prompt comes once; later signed-in launches still report online', async ({ page, request }) => {
     const device = await ownDevice(page)
     const { token } = await signedIn(page, request)
     await request.post('/__sandbox/permission-answer', { data: { permission: 'notification', answer: 0, device } })
@@ -36,15 +36,26 @@ test.describe('launch handling', () => {
 
     await page.reload()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
-    // The home tab's own work shows that this run is going…
-    await expect(page.getByTestId('tab-badge-0')).toHaveText('5')
-    await expect.poll(() => count(request, '/api/client/patient/savePushCid', token)).toBe(2)
-    // …while launch handling stopped after the wake lock: no prompt, no heartbeat, no order badge.
+    // No second prompt, but the signed-in launch again: heartbeat, tenant link, order badge.
+    await expect(page.getByTestId('tab-badge-4')).toHaveText('7')
+    await expect.poll(() => count(request, CONNECT, token)).toBe(2)
+    await expect.poll(() => count(request, '/api/client/patient/isLinkClassify/mr', token)).toBe(2)
     expect(await page.evaluate(() => window.__keepAwake?.on)).toBe(true)
     await expect(modal(page)).toHaveCount(0)
-    expect(await count(request, CONNECT, token)).toBe(1)
-    expect(await count(request, '/api/client/patient/isLinkClassify/mr', token)).toBe(1)
-    await expect(page.getByTestId('tab-badge-4')).toHaveCount(0)
+  })
+
+  test('a signed-in launch after the prompt was answered sends the heartbeat and, offline, opens the no-network page', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.addInitScript(() => {
+      localStorage.setItem('quenlar:showPermission', 'true')
+      // The phone reports no network at this launch.
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })
+    })
+    await page.goto('/')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
+    await expect(visiblePage(page).getByTestId('no-network')).toContainText('网络不可用，请检查网络设置')
+    await expect.poll(() => count(request, CONNECT, token)).toBe(1)
+    await expect(modal(page)).toHaveCount(0)
   })
 
   test('with a stored token: order badge, heartbeat every 20 s, which stops when the login ends', async ({ page, request }) => {

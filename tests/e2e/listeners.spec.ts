@@ -4,7 +4,6 @@ import { LOCAL_SETTINGS } from '../../deploy.settings'
 import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
 
 const INCOMING_CALL = 'pages/video-wait/video-wait'
-const HOME = 'pages/tabs/home/home'
 const visiblePage = (page: Page) => page.locator('section.page:visible')
 
 interface SandboxWindow {
@@ -37,7 +36,7 @@ function addressQuery(page: Page): Array<[string, string]> {
   return [...new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).entries()]
 }
 
-test('a call invitation opens the incoming-call page over the open page; the cancellation returns to the home tab', async ({ page, request }) => {
+test('a call invitation opens the incoming-call page over the open page; its cancellation closes that page only', async ({ page, request }) => {
   const { mobileNumber } = await signedInForCalls(page, request, '/#/pages/tabs/my/setting')
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
 
@@ -55,9 +54,52 @@ test('a call invitation opens the incoming-call page over the open page; the can
 
   await request.post('/__sandbox/signal/cancel', { data: { inviteID } })
   await expect(page.locator('.van-toast--bottom', { hasText: '对方已取消通话' })).toBeVisible()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', HOME)
-  await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"], section.page[data-route="pages/tabs/my/setting"]`)).toHaveCount(0)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+  await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(0)
   await expect.poll(() => page.evaluate(() => (window as unknown as SandboxWindow).__callScreen?.log.map((e) => e.op))).toEqual(['close'])
+})
+
+test('the cancellation of another invitation leaves the call page open', async ({ page, request }) => {
+  const { mobileNumber } = await signedInForCalls(page, request, '/#/pages/tabs/my/setting')
+  const first = await invite(request, mobileNumber, { room_id: 1, doctor_name: '王医生', call_type: 'video' })
+  await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
+  const second = await invite(request, mobileNumber, { room_id: 2, doctor_name: '李医生', call_type: 'video' })
+  await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(2)
+  expect(addressQuery(page)[0]).toEqual(['inviteID', second])
+
+  // The first doctor gives up: the newer call stays on screen, the older one's page goes.
+  await request.post('/__sandbox/signal/cancel', { data: { inviteID: first } })
+  await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(1)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
+  expect(addressQuery(page)[0]).toEqual(['inviteID', second])
+  expect(await page.evaluate(() => (window as unknown as SandboxWindow).__callScreen?.log.map((e) => e.op) ?? [])).toEqual(['close'])
+})
+
+test('an expired login receives no call: signalling and IM are signed out with it', async ({ page, request }) => {
+  const { mobileNumber, token } = await signedIn(page, request, freshMobile())
+  const { account } = (await (await request.post('/__sandbox/session', { data: { mobileNumber } })).json()) as { account: { id: string; imAccount: string } }
+  await page.goto('/#/pages/tabs/my/setting')
+  await expect(visiblePage(page).getByTestId('signalling-state')).toHaveText('在线')
+  // IM is signed in too (as a chat page does).
+  const sig = await request.get(`/__sandbox/usersig?userID=${encodeURIComponent(account.imAccount)}&sdkAppId=${LOCAL_SETTINGS.imSdkAppId}`)
+  type DebugWindow = { __quenlarDebug?: { imLogin(u: string, s: string): Promise<void> } }
+  await page.waitForFunction(() => !!(window as unknown as DebugWindow).__quenlarDebug)
+  await page.evaluate(([u, s]) => (window as unknown as DebugWindow).__quenlarDebug!.imLogin(u, s), [account.imAccount, ((await sig.json()) as { userSig: string }).userSig])
+  await expect.poll(async () => ((await (await request.get(`/__sandbox/im/online?user=${account.imAccount}`)).json()) as { online: boolean }).online).toBe(true)
+
+  // The service ends the session; the next request hears it.
+  await request.post('/__sandbox/expire', { data: { token } })
+  await page.goto('/#/pages/tabs/my/account-setting')
+  const expiry = page.getByTestId('modal').filter({ hasText: '登录过期，请重新登录' })
+  await expect(expiry).toBeVisible()
+  await expect.poll(async () => ((await (await request.get(`/__sandbox/im/online?user=${account.imAccount}`)).json()) as { online: boolean }).online).toBe(false)
+  await expect.poll(async () => ((await (await request.get(`/__sandbox/signal/online?user=${account.id}`)).json()) as { online: boolean }).online).toBe(false)
+
+  const res = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 1, doctor_name: '王医生', call_type: 'video' } } })
+  expect(((await res.json()) as { delivered: number }).delivered).toBe(0)
+  await expiry.getByRole('button', { name: '确定' }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(0)
 })
 
 test('an invitation whose data is no JSON opens nothing; the next one opens the call page', async ({ page, request }) => {

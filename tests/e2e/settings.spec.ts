@@ -71,6 +71,8 @@ test.describe('settings', () => {
     // The service heard it while the token was still sent.
     await expect.poll(() => count(request, '/api/client/patient/offline', token)).toBe(1)
     await expect.poll(() => count(request, '/api/client/patient/updatePishCid/__UNI__QUENLAR', token)).toBe(1)
+    // The service ended the token: a copy of it signs nobody in.
+    await expect.poll(async () => (await request.get('/quenlar/api/client/patient/getInfo', { headers: { Authorization: token } })).status()).toBe(401)
     // No more calls for this account on this phone, and no more heartbeats.
     await expect.poll(() => callReaches(request, mobileNumber)).toBe(false)
     await page.clock.runFor(60_000)

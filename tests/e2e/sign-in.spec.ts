@@ -190,10 +190,16 @@ test.describe('SMS sign-in', () => {
   })
 })
 
+/** The one-time code the service gives the mini program for a web-link sign-in of a number. */
+async function linkCode(request: APIRequestContext, mobileNumber: string): Promise<string> {
+  return ((await (await request.post('/__sandbox/link-code', { data: { mobileNumber } })).json()) as { code: string }).code
+}
+
 test.describe('sign-in from a web link', () => {
   test('with a doctor: signs in without input and opens the doctor profile', async ({ page, request }) => {
     const mobile = freshMobile()
-    await page.goto(`/#/pages/login/login_webview?phone=${mobile}&doctorId=101`)
+    const code = await linkCode(request, mobile)
+    await page.goto(`/#/pages/login/login_webview?phone=${mobile}&code=${code}&doctorId=101`)
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
     await expect(page).toHaveURL(/doctorId=101&fromWechat=true/)
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
@@ -203,25 +209,51 @@ test.describe('sign-in from a web link', () => {
     expect(await page.evaluate(() => localStorage.getItem('quenlar:mobileNumber'))).toBeNull()
     const signIn = (await logged(request, '/sms/smsLogin')).find((r) => r.body?.mobileNumber === mobile)
     expect(signIn?.body).not.toHaveProperty('payAppId')
+    expect(signIn?.body?.code).toBe(code)
   })
 
   for (const query of ['', '&doctorId=undefined']) {
-    test(`without a doctor${query ? ' ("undefined")' : ''}: ends on the home tab`, async ({ page }) => {
-      await page.goto(`/#/pages/login/login_webview?phone=${freshMobile()}${query}`)
+    test(`without a doctor${query ? ' ("undefined")' : ''}: ends on the home tab`, async ({ page, request }) => {
+      const mobile = freshMobile()
+      await page.goto(`/#/pages/login/login_webview?phone=${mobile}&code=${await linkCode(request, mobile)}${query}`)
       await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
       await expect(page.getByTestId('tab-badge-0')).toHaveText('5')
     })
   }
 
-  test('without a number: hands control back to the mini program and sends nothing', async ({ page }) => {
-    const seen = recordRequests(page)
-    await page.goto('/#/pages/login/login_webview?doctorId=101')
-    await expect.poll(() => page.evaluate(() => window.__miniProgram?.reLaunch)).toEqual(['/pages/exit/exit?institution=mr'])
-    expect(seen.filter((p) => p.startsWith('/quenlar/sms/'))).toEqual([])
+  test('a link code signs in its own number once: not another number, not a second time', async ({ page, request }) => {
+    const mine = freshMobile()
+    const code = await linkCode(request, mine)
+    // Shown with another number, the code signs nobody in.
+    await page.goto(`/#/pages/login/login_webview?phone=${freshMobile()}&code=${code}`)
+    await expect(toast(page)).toHaveText('验证码错误或已过期')
+    expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
+    // With its own number it works…
+    await page.goto('about:blank')
+    await page.goto(`/#/pages/login/login_webview?phone=${mine}&code=${code}`)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    // …once.
+    await page.evaluate(() => localStorage.clear())
+    await page.goto('about:blank')
+    await page.goto(`/#/pages/login/login_webview?phone=${mine}&code=${code}`)
+    await expect(toast(page)).toHaveText('验证码错误或已过期')
+    expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
   })
 
+  for (const [what, query] of [
+    ['without a number', 'doctorId=101'],
+    ['without a code', `phone=13900000000&doctorId=101`],
+  ]) {
+    test(`${what}: hands control back to the mini program and sends nothing`, async ({ page }) => {
+      const seen = recordRequests(page)
+      await page.goto(`/#/pages/login/login_webview?${query}`)
+      await expect.poll(() => page.evaluate(() => window.__miniProgram?.reLaunch)).toEqual(['/pages/exit/exit?institution=mr'])
+      expect(seen.filter((p) => p.startsWith('/quenlar/sms/'))).toEqual([])
+    })
+  }
+
   test('a number the service refuses shows its message and signs nobody in', async ({ page }) => {
-    await page.goto('/#/pages/login/login_webview?phone=12345')
+    await page.goto('/#/pages/login/login_webview?phone=12345&code=abc')
     await expect(toast(page)).toHaveText('手机号格式不正确')
     expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
   })

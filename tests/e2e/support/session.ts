@@ -33,7 +33,12 @@ export async function signedIn(page: Page, request: APIRequestContext, mobileNum
  */
 export async function signInThroughUi(page: Page, request: APIRequestContext, mobileNumber = freshMobile()): Promise<{ token: string; mobileNumber: string }> {
   await page.goto('/#/pages/login/login?backHome=true')
-  const form = page.locator('section.page:visible')
+  return signInOnPage(page, request, mobileNumber)
+}
+
+/** `signInThroughUi` on the sign-in page that is open now (the app keeps running: no reload). */
+export async function signInOnPage(page: Page, request: APIRequestContext, mobileNumber = freshMobile()): Promise<{ token: string; mobileNumber: string }> {
+  const form = page.locator('section.page:visible[data-route="pages/login/login"]')
   await form.getByTestId('login-phone').fill(mobileNumber)
   await form.getByTestId('login-send').tap()
   const picture = page.getByTestId('captcha-image')
@@ -44,7 +49,7 @@ export async function signInThroughUi(page: Page, request: APIRequestContext, mo
   await form.getByTestId('login-countdown').waitFor()
   const { code } = (await (await request.get(`/__sandbox/sms?mobileNumber=${mobileNumber}`)).json()) as { code: string }
   await form.getByTestId('login-code').fill(code)
-  await form.getByTestId('login-consent').tap()
+  if (!(await form.getByTestId('login-consent').isChecked())) await form.getByTestId('login-consent').tap()
   await form.getByTestId('login-submit').tap()
   await page.locator('section.page:visible[data-route="pages/tabs/home/home"]').waitFor()
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
