@@ -1,5 +1,5 @@
 /**
- * Signing in with an SMS code (or the web link's agreed code): the phone rule, the resend
+ * Signing in with an SMS code (or the web link's one-time code): the phone rule, the resend
  * countdown, the sign-in request and the chain that follows a token — token stored, badges,
  * one heartbeat, call signalling, tenant link, heartbeat timer and push id.
  */
