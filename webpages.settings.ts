@@ -17,6 +17,16 @@ export interface WebPageSettings {
   linkHosts: string[]
 }
 
+/** The QUENLAR_WEB_* variables, all meant to be compiled into the pages (see PUBLIC_VARIABLES in deploy.settings.ts). */
+export const PUBLIC_WEB_VARIABLES: readonly string[] = Object.freeze([
+  'QUENLAR_WEB_DOCTOR_APP_URL',
+  'QUENLAR_WEB_SERVICE_TEL',
+  'QUENLAR_WEB_DOWNLOAD_SERVICE',
+  'QUENLAR_WEB_PATIENT_APPSTORE_URL',
+  'QUENLAR_WEB_DOCTOR_APPSTORE_URL',
+  'QUENLAR_WEB_LINK_HOSTS',
+])
+
 type Env = Record<string, string | undefined>
 
 const LOCAL: WebPageSettings = {
