@@ -229,6 +229,13 @@ describe('control API: faults and the request log', () => {
     ['delayMs alone', { delayMs: 1 }, async (res) => {
       expect(((await res.json()) as ServiceResponse).result).toBe('pong')
     }],
+    ['result', { result: null }, async (res) => {
+      expect(res.status).toBe(200)
+      expect(await res.json()).toEqual({ status: 200, message: '成功', result: null })
+    }],
+    ['body', { body: { status: 200, result: [null, 'x'] } }, async (res) => {
+      expect(await res.json()).toEqual({ status: 200, result: [null, 'x'] })
+    }],
   ])('a %s fault applies to the next request only (times 1)', async (_kind, spec, check) => {
     await fault({ path: '/noAuth/ping', ...spec })
     await check(await ping())

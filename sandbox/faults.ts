@@ -9,6 +9,9 @@
  * disturb each other. The first pending fault that matches applies; faults run before the
  * token check.
  *
+ * A rewrite (`result` or `body`) lets the request be answered as usual and then changes the
+ * answer: `result` replaces the reply's `result` (null included), `body` the whole JSON body.
+ *
  * The request log keeps every service request (method, url, all headers, the parsed body when
  * the request got as far as body parsing, the HTTP status sent), oldest first.
  */
@@ -29,6 +32,10 @@ export interface FaultSpec {
   malformed?: boolean
   /** Close the connection without an answer. */
   drop?: boolean
+  /** Answer as usual, with this in place of the reply's `result` (null is a value here). */
+  result?: unknown
+  /** Answer as usual, with this JSON in place of the whole body. */
+  body?: unknown
   /** How many matching requests the fault applies to (1 when missing). */
   times?: number
 }
@@ -47,7 +54,7 @@ export interface LoggedRequest {
   body?: unknown
   statusCode?: number
   /** What a fault did to the request, if one applied. */
-  fault?: 'status' | 'delay' | 'malformed' | 'drop'
+  fault?: 'status' | 'delay' | 'malformed' | 'drop' | 'rewrite'
   at: number
 }
 
@@ -57,6 +64,7 @@ const MAX_LOG = 5000
 const faults: Fault[] = []
 const log: LoggedRequest[] = []
 const entries = new WeakMap<IncomingMessage, LoggedRequest>()
+const rewrites = new WeakMap<IncomingMessage, Fault>()
 
 onReset(() => {
   faults.length = 0
@@ -81,7 +89,8 @@ export function validateFault(spec: unknown): FaultSpec | string {
   if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) return 'status must be an HTTP status'
   const delayMs = s.delayMs === undefined ? undefined : Number(s.delayMs)
   if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= 120_000)) return 'delayMs must be 0 … 120000'
-  if (status === undefined && delayMs === undefined && !s.malformed && !s.drop) return 'give one of status, delayMs, malformed, drop'
+  const rewrite = 'result' in s || 'body' in s
+  if (status === undefined && delayMs === undefined && !s.malformed && !s.drop && !rewrite) return 'give one of status, delayMs, malformed, drop, result, body'
   const times = s.times === undefined ? 1 : Number(s.times)
   if (!(Number.isInteger(times) && times >= 1 && times <= 10_000)) return 'times must be a whole number from 1'
   return {
@@ -92,6 +101,8 @@ export function validateFault(spec: unknown): FaultSpec | string {
     delayMs,
     malformed: !!s.malformed,
     drop: !!s.drop,
+    ...('result' in s ? { result: s.result } : {}),
+    ...('body' in s ? { body: s.body } : {}),
     times,
   }
 }
@@ -167,7 +178,10 @@ export function installFaults(app: FastifyInstance): void {
       entry.fault = 'delay'
       await sleep(fault.delayMs)
     }
-    if (!fault.drop && !fault.malformed && fault.status === undefined) return
+    if (!fault.drop && !fault.malformed && fault.status === undefined) {
+      if ('result' in fault || 'body' in fault) rewrites.set(req.raw, fault)
+      return
+    }
     entry.body = await rawBody(req)
     if (fault.drop) {
       entry.fault = 'drop'
@@ -188,6 +202,19 @@ export function installFaults(app: FastifyInstance): void {
   app.addHook('preHandler', async (req) => {
     const entry = entries.get(req.raw)
     if (entry && req.body !== undefined) entry.body = req.body
+  })
+
+  app.addHook('onSend', async (req, _reply, payload) => {
+    const fault = rewrites.get(req.raw)
+    if (!fault || typeof payload !== 'string') return payload
+    const entry = entries.get(req.raw)
+    if (entry) entry.fault = 'rewrite'
+    if ('body' in fault) return JSON.stringify(fault.body)
+    try {
+      return JSON.stringify({ ...(JSON.parse(payload) as object), result: fault.result })
+    } catch {
+      return payload
+    }
   })
 
   app.addHook('onResponse', async (req, reply) => {

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { addFault, clearFaults, pendingFaults, validateFault } from '../faults'
 
 /**
- * Faults for the next matching service requests: POST {path, status | delayMs | malformed | drop,
- * times, method?, token?}; see sandbox/faults.ts for how paths match.
+ * Faults for the next matching service requests: POST {path, status | delayMs | malformed | drop |
+ * result | body, times, method?, token?}; see sandbox/faults.ts for how paths match.
  */
 export function register(control: FastifyInstance): void {
   control.post('/faults', async (req, reply) => {
