@@ -2,7 +2,7 @@
  * Handles for the benchmark and the end-to-end tests, on the local build only (main.ts loads this
  * module only there): they reach what no page shows yet, never what a user does by tapping.
  */
-import { navigateTo } from './runtime'
+import { navigateTo, pageStack, requestsInFlight } from './runtime'
 import { getTim } from './platform/im'
 import { useConversationStore } from './store/modules/conversation'
 import { useUserStore } from './store/modules/user'
@@ -15,6 +15,26 @@ export interface QuenlarDebug {
   openConversation(conversationID: string): Promise<void>
   /** The IDs of the open conversation's messages as the store holds them. */
   messageIds(): string[]
+  /**
+   * Completes once no request is on its way and every navigation asked for has run: then every
+   * reply has been handled, so a test can tell that a late reply changed nothing.
+   */
+  settled(): Promise<void>
+}
+
+const nextTask = () => new Promise<void>((r) => setTimeout(r, 0))
+
+async function settled(): Promise<void> {
+  for (;;) {
+    await nextTask()
+    if (requestsInFlight() > 0) {
+      await new Promise((r) => setTimeout(r, 10))
+      continue
+    }
+    await pageStack.idle()
+    await nextTask()
+    if (requestsInFlight() === 0) return
+  }
 }
 
 export function installDebugHandles(): void {
@@ -26,6 +46,7 @@ export function installDebugHandles(): void {
     },
     openConversation: (conversationID) => useConversationStore().checkoutConversation(conversationID),
     messageIds: () => useConversationStore().currentMessageList.map((m) => m.ID),
+    settled,
   }
   const w = window as unknown as { __quenlarBench: QuenlarDebug; __quenlarDebug: QuenlarDebug }
   w.__quenlarDebug = handles

@@ -30,6 +30,22 @@ export class RequestFailure extends Error {
   }
 }
 
+let inFlight = 0
+
+/** How many requests, uploads and downloads are on their way (the test handles wait for 0). */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
+async function counted<T>(run: () => Promise<T>): Promise<T> {
+  inFlight++
+  try {
+    return await run()
+  } finally {
+    inFlight--
+  }
+}
+
 function headersOf(res: Response): Record<string, string> {
   const out: Record<string, string> = {}
   res.headers.forEach((v, k) => (out[k] = v))
@@ -61,7 +77,11 @@ async function send(url: string, init: RequestInit, timeout: number, op: string)
   }
 }
 
-export async function request<T = unknown>(opts: RequestOptions): Promise<HttpResponse<T>> {
+export function request<T = unknown>(opts: RequestOptions): Promise<HttpResponse<T>> {
+  return counted(() => sendRequest<T>(opts))
+}
+
+async function sendRequest<T>(opts: RequestOptions): Promise<HttpResponse<T>> {
   const method = opts.method ?? 'GET'
   const header: Record<string, string> = { ...(opts.header ?? {}) }
   let url = opts.url
@@ -110,7 +130,11 @@ export interface UploadOptions {
   timeout?: number
 }
 
-export async function uploadFile(opts: UploadOptions): Promise<{ statusCode: number; data: string }> {
+export function uploadFile(opts: UploadOptions): Promise<{ statusCode: number; data: string }> {
+  return counted(() => sendFile(opts))
+}
+
+async function sendFile(opts: UploadOptions): Promise<{ statusCode: number; data: string }> {
   let file = opts.file
   if (!file && opts.filePath) {
     try {
@@ -127,12 +151,14 @@ export async function uploadFile(opts: UploadOptions): Promise<{ statusCode: num
   return { statusCode: res.status, data: await res.text() }
 }
 
-export async function downloadFile(opts: { url: string; header?: Record<string, string>; timeout?: number }): Promise<{
+export function downloadFile(opts: { url: string; header?: Record<string, string>; timeout?: number }): Promise<{
   statusCode: number
   tempFilePath: string
   blob: Blob
 }> {
-  const res = await send(opts.url, { headers: opts.header }, opts.timeout ?? networkTimeout.downloadFile, 'downloadFile')
-  const blob = await res.blob()
-  return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+  return counted(async () => {
+    const res = await send(opts.url, { headers: opts.header }, opts.timeout ?? networkTimeout.downloadFile, 'downloadFile')
+    const blob = await res.blob()
+    return { statusCode: res.status, tempFilePath: URL.createObjectURL(blob), blob }
+  })
 }

@@ -269,6 +269,10 @@ export function createPageStack(options: PageStackOptions) {
         return true
       })
     },
+    /** Completes once every navigation asked for so far has run. */
+    idle(): Promise<void> {
+      return serial(() => Promise.resolve())
+    },
     /** Lifecycle of the whole app going to the background and back. */
     appHidden(): void {
       hide(top())
