@@ -89,11 +89,12 @@ describe('page registry', () => {
 describe('placeholder page', () => {
   it.each([
     ['pages/tabs/my/about', '关于'],
-    ['pages/tabs/interactive/more-release', 'pages/tabs/interactive/more-release'],
-    ['pages/tabs/inquiry/order-wait-pay', 'pages/tabs/inquiry/order-wait-pay'],
-  ])('on %s shows %s and that the page is being built', (route, heading) => {
+    ['pages/tabs/interactive/more-release', ''],
+    ['pages/tabs/inquiry/order-wait-pay', ''],
+  ])('on %s shows its registry title "%s" (never the route) and that the page is being built', (route, heading) => {
     const wrapper = mount(PlaceholderPage, { props: { route } })
-    expect(wrapper.get('h2').text()).toBe(heading)
+    expect(wrapper.find('h2').exists() ? wrapper.get('h2').text() : '').toBe(heading)
     expect(wrapper.text()).toContain('该页面正在建设中')
+    expect(wrapper.text()).not.toContain('pages/')
   })
 })

@@ -5,11 +5,17 @@
 import { Capacitor } from '@capacitor/core'
 import { pageMap, appIdentity } from '@/page-registry'
 import { loadPage } from '@/page-loader'
-import { createPageStack, type PageInstance } from './page-stack'
-import { closeTopOverlay } from './ui'
+import { createPageStack, type BackOutcome, type PageInstance } from './page-stack'
+import { bindPageOnScreen, closeTopOverlay } from './ui'
+import { createPageScopes } from './page-scope'
 import { parseUrl } from './url'
 
-export const pageStack = createPageStack({ pageMap, loadPage, entryPage: appIdentity.entryPagePath })
+export const pageStack = createPageStack({ pageMap, loadPage, entryPage: appIdentity.entryPagePath, closeOverlay: closeTopOverlay })
+
+// Loading indicators and toasts asked for without a page belong to the page on screen; whatever
+// a page owns ends with it (see page-scope.ts).
+bindPageOnScreen(() => pageStack.top())
+export const { scopeOf, usePageScope } = createPageScopes(pageStack)
 
 export const navigateTo = (opts: { url: string } | string) => pageStack.navigateTo(typeof opts === 'string' ? opts : opts.url)
 export const redirectTo = (opts: { url: string } | string) => pageStack.redirectTo(typeof opts === 'string' ? opts : opts.url)
@@ -33,55 +39,75 @@ export function setTitleBarButton(index: number, patch: { text?: string; fontSrc
   if (b) Object.assign(b, patch)
 }
 
-export type BackOutcome = 'overlay' | 'kept' | 'back' | 'exit'
+export type { BackOutcome }
 
-/** The hardware or browser back key: overlays first, then the page's own say, then the stack. */
-export async function handleBack(): Promise<BackOutcome> {
-  if (closeTopOverlay()) return 'overlay'
-  const top = pageStack.top()
-  if (!top) return 'exit'
-  if (pageStack.fire(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept'
-  if (top.entry.quit || pageStack.state.stack.length <= 1) return 'exit'
-  await pageStack.navigateBack(1)
-  return 'back'
+/**
+ * The back key, the browser's back and every title bar's back arrow (the runtime's and those
+ * pages draw themselves): overlays first, then the page's own say (`onBackPress`), then the stack.
+ */
+export function handleBack(): Promise<BackOutcome> {
+  return pageStack.back()
 }
 
 function hashOf(page: PageInstance): string {
   return '#/' + page.fullPath
 }
 
-/** Keeps the address bar on the top page and turns the browser's back into the app's back. */
+/** The app's history entries: the base, and the entries above it, numbered from the base (0). */
+interface HistoryMark {
+  quenlar: 'base' | 'guard'
+  n: number
+}
+
+function markOf(state: unknown): HistoryMark | null {
+  const m = state as Partial<HistoryMark> | null
+  return m && (m.quenlar === 'base' || m.quenlar === 'guard') && typeof m.n === 'number' ? (m as HistoryMark) : null
+}
+
+/**
+ * Keeps the address bar on the top page and turns the browser's back into the app's back. The
+ * app keeps one entry above its base, so there is always a back to catch. Entries are numbered:
+ * a move to a lower number is the back key; a move to a higher one (the browser's forward)
+ * changes nothing in the app, and the address goes back to the top page.
+ */
 function connectHistory(): void {
-  const guard = () => history.pushState({ quenlar: 'guard' }, '', location.href)
+  let at = 0
+  const mark = (n: number): HistoryMark => ({ quenlar: n === 0 ? 'base' : 'guard', n })
+  const showTop = () => {
+    const t = pageStack.top()
+    if (t) history.replaceState(mark(at), '', hashOf(t))
+  }
   // The address follows the top page after the frame is drawn, so navigation never waits for it.
   let pending = 0
   pageStack.onChange(() => {
     if (pending) return
     pending = window.setTimeout(() => {
       pending = 0
-      const t = pageStack.top()
-      if (t) history.replaceState(history.state, '', hashOf(t))
+      showTop()
     }, 0)
   })
   const top = pageStack.top()
-  history.replaceState({ quenlar: 'base' }, '', top ? hashOf(top) : location.href)
-  guard()
-  const showTop = () => {
-    const t = pageStack.top()
-    if (t) history.replaceState({ quenlar: 'guard' }, '', hashOf(t))
-  }
+  history.replaceState(mark(0), '', top ? hashOf(top) : location.href)
+  history.pushState(mark((at = 1)), '', location.href)
   window.addEventListener('popstate', (e: PopStateEvent) => {
-    const kind = (e.state as { quenlar?: string } | null)?.quenlar
-    if (kind === 'base' || kind === 'guard') {
-      // The back key. In the browser a tab page stays where it is; natively the app quits (below).
-      void handleBack().finally(() => {
-        if (kind === 'base') guard()
-        showTop()
-      })
+    const entry = markOf(e.state)
+    if (!entry) {
+      // A new address (typed, or a link to "#/pages/…"): open its page like a start does.
+      at++
+      void openAddress(location.hash).finally(showTop)
       return
     }
-    // A new address (typed, or a link to "#/pages/…"): open its page like a start does.
-    void openAddress(location.hash).finally(showTop)
+    const backwards = entry.n < at
+    at = entry.n
+    if (!backwards) {
+      showTop()
+      return
+    }
+    // The back key. In the browser a tab page stays where it is; natively the app quits (below).
+    void handleBack().finally(() => {
+      if (at === 0) history.pushState(mark((at = 1)), '', location.href)
+      showTop()
+    })
   })
 }
 
@@ -126,5 +152,8 @@ export * from './http'
 export * from './network'
 export * from './events'
 export * from './tab-bar'
+export * from './failure-texts'
+export { NO_LOADING, type LoadingHandle, type LoadingOptions } from './loading'
+export type { PageScope } from './page-scope'
 export { buildUrl, parseUrl, parseQuery, stringifyQuery, type Query } from './url'
 export { NavigationError, type PageInstance } from './page-stack'

@@ -54,7 +54,12 @@ export interface PageStackOptions {
   pageMap: ReadonlyMap<string, PageEntry>
   loadPage: (route: string) => PageLoader | undefined
   entryPage: string
+  /** Closes the newest open overlay (dialog, sheet, a page's pop-up); true when one was closed. */
+  closeOverlay?: () => boolean
 }
+
+/** What a back press did: closed an overlay, was kept by the page, closed the page, or found nothing to close. */
+export type BackOutcome = 'overlay' | 'kept' | 'back' | 'exit'
 
 export type StackChange = { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'; top: PageInstance }
 
@@ -68,6 +73,7 @@ export function createPageStack(options: PageStackOptions) {
     tabs: [] as PageInstance[],
   })
   const listeners = new Set<(change: StackChange) => void>()
+  const closedListeners = new Set<(page: PageInstance) => void>()
   let queue: Promise<unknown> = Promise.resolve()
 
   function serial<T>(task: () => Promise<T>): Promise<T> {
@@ -134,6 +140,7 @@ export function createPageStack(options: PageStackOptions) {
     if (page.state === 'unloaded') return
     page.state = 'unloaded'
     fire(page, 'unload')
+    for (const l of [...closedListeners]) l(page)
   }
 
   /** Closes every page above the bottom tab page (or every page), top first. */
@@ -165,6 +172,46 @@ export function createPageStack(options: PageStackOptions) {
     return page
   }
 
+  async function open(url: string): Promise<PageInstance> {
+    const target = resolve('navigateTo', url)
+    if (target.entry.tab) throw new NavigationError('navigateTo', url, 'can not navigateTo a tabbar page')
+    const page = await create(target)
+    hide(top())
+    state.stack = [...state.stack, page]
+    await show(page, true)
+    notify('navigateTo')
+    return page
+  }
+
+  async function replaceTop(url: string): Promise<PageInstance> {
+    const target = resolve('redirectTo', url)
+    if (target.entry.tab) throw new NavigationError('redirectTo', url, 'can not redirectTo a tabbar page')
+    const page = await create(target)
+    const old = top()
+    const below = state.stack.slice(0, -1)
+    if (old) {
+      // A tab page is never closed by a redirect: it stays alive, hidden, for the next switchTab.
+      if (old.entry.tab) hide(old)
+      else unload(old)
+    }
+    state.stack = [...below, page]
+    await show(page, true)
+    notify('redirectTo')
+    return page
+  }
+
+  async function closeTop(delta: number): Promise<PageInstance | undefined> {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+    if (count <= 0) return top()
+    const closing = state.stack.slice(-count).reverse()
+    for (const page of closing) unload(page)
+    state.stack = state.stack.slice(0, state.stack.length - count)
+    const t = top()
+    if (t) await show(t, false)
+    notify('navigateBack')
+    return t
+  }
+
   return {
     state,
     top,
@@ -177,34 +224,10 @@ export function createPageStack(options: PageStackOptions) {
       return !!options.pageMap.get(parseUrl(route).route)?.tab
     },
     navigateTo(url: string): Promise<PageInstance> {
-      return serial(async () => {
-        const target = resolve('navigateTo', url)
-        if (target.entry.tab) throw new NavigationError('navigateTo', url, 'can not navigateTo a tabbar page')
-        const page = await create(target)
-        hide(top())
-        state.stack = [...state.stack, page]
-        await show(page, true)
-        notify('navigateTo')
-        return page
-      })
+      return serial(() => open(url))
     },
     redirectTo(url: string): Promise<PageInstance> {
-      return serial(async () => {
-        const target = resolve('redirectTo', url)
-        if (target.entry.tab) throw new NavigationError('redirectTo', url, 'can not redirectTo a tabbar page')
-        const page = await create(target)
-        const old = top()
-        const below = state.stack.slice(0, -1)
-        if (old) {
-          // A tab page is never closed by a redirect: it stays alive, hidden, for the next switchTab.
-          if (old.entry.tab) hide(old)
-          else unload(old)
-        }
-        state.stack = [...below, page]
-        await show(page, true)
-        notify('redirectTo')
-        return page
-      })
+      return serial(() => replaceTop(url))
     },
     reLaunch(url: string): Promise<PageInstance> {
       return serial(async () => {
@@ -237,16 +260,39 @@ export function createPageStack(options: PageStackOptions) {
     },
     /** Closes `delta` pages; past the bottom it stops at the bottom page. */
     navigateBack(delta = 1): Promise<PageInstance | undefined> {
+      return serial(() => closeTop(delta))
+    },
+    /**
+     * What a page's own completion may do to the stack: each runs only while `page` is the top
+     * page when its turn comes (after the navigations asked for before it), and else does nothing.
+     */
+    closeIfTop(page: PageInstance): Promise<boolean> {
       return serial(async () => {
-        const count = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
-        if (count <= 0) return top()
-        const closing = state.stack.slice(-count).reverse()
-        for (const page of closing) unload(page)
-        state.stack = state.stack.slice(0, state.stack.length - count)
+        if (top() !== page || page.state === 'unloaded' || state.stack.length <= 1) return false
+        await closeTop(1)
+        return true
+      })
+    },
+    redirectIfTop(page: PageInstance, url: string): Promise<PageInstance | undefined> {
+      return serial(() => (top() === page && page.state !== 'unloaded' ? replaceTop(url) : Promise.resolve(undefined)))
+    },
+    openIfTop(page: PageInstance, url: string): Promise<PageInstance | undefined> {
+      return serial(() => (top() === page && page.state !== 'unloaded' ? open(url) : Promise.resolve(undefined)))
+    },
+    /**
+     * The back key and the title bar's back arrow, one at a time: the newest overlay closes
+     * first; then the top page may keep itself (`onBackPress` returning true); then it closes.
+     * On the bottom page, or a page that quits the app, nothing closes ("exit").
+     */
+    back(): Promise<BackOutcome> {
+      return serial(async () => {
+        if (options.closeOverlay?.()) return 'overlay'
         const t = top()
-        if (t) await show(t, false)
-        notify('navigateBack')
-        return t
+        if (!t) return 'exit'
+        if (fire(t, 'backPress', { from: 'backbutton' }).some((r) => r === true)) return 'kept'
+        if (t.entry.quit || state.stack.length <= 1) return 'exit'
+        await closeTop(1)
+        return 'back'
       })
     },
     /**
@@ -272,6 +318,11 @@ export function createPageStack(options: PageStackOptions) {
     /** Completes once every navigation asked for so far has run. */
     idle(): Promise<void> {
       return serial(() => Promise.resolve())
+    },
+    /** Called with each page as it closes (after its own onUnload). */
+    onPageClosed(listener: (page: PageInstance) => void): () => void {
+      closedListeners.add(listener)
+      return () => closedListeners.delete(listener)
     },
     /** Lifecycle of the whole app going to the background and back. */
     appHidden(): void {

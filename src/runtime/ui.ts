@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { closeAllLoadings, closeLoading, NO_LOADING, openLoading, type LoadingHandle, type LoadingOptions } from './loading'
 
 /** The toast module, loaded once; every toast call goes through this one promise, so they keep their order. */
 let toastModule: Promise<typeof import('./toast')> | undefined
@@ -17,11 +18,25 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-/** A short message; a text alone shows without icon for 1500 ms. */
+/** The page the user sees: loading indicators and toasts asked for without a page go to it. */
+let pageOnScreen: () => { id: number } | undefined = () => undefined
+
+/** Tells the overlays which page is on screen (the runtime does, once). */
+export function bindPageOnScreen(source: () => { id: number } | undefined): void {
+  pageOnScreen = source
+}
+
+/**
+ * A short message; a text alone shows without icon for 1500 ms. It takes the place of the loading
+ * indicator of the page on screen. `mask` keeps taps off the page while it shows, though never
+ * off the title bar's back arrow.
+ */
 export function showToast(opts: ToastOptions | string): void {
   const o = typeof opts === 'string' ? { title: opts } : opts
   const icon = o.icon ?? 'none'
   lastToast = { title: o.title, icon }
+  const page = pageOnScreen()
+  if (page) closeLoading(page.id)
   void toasts().then(({ showToast: vantToast }) => vantToast({
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
@@ -31,15 +46,27 @@ export function showToast(opts: ToastOptions | string): void {
   }))
 }
 
-export function showLoading(opts: { title?: string; mask?: boolean } = {}): void {
-  void toasts().then(({ showLoadingToast }) => showLoadingToast({ message: opts.title ?? '', forbidClick: opts.mask ?? true, duration: 0 }))
+/**
+ * The loading indicator of the page on screen (of `page` when given), until `hideLoading`, the
+ * handle's `close`, a toast on that page, or the page's end. `mask` (default true) keeps taps
+ * off the page's content meanwhile; the title bar's back arrow stays usable.
+ */
+export function showLoading(opts: LoadingOptions = {}, page: { id: number } | undefined = pageOnScreen()): LoadingHandle {
+  if (!page) return NO_LOADING
+  // A toast still on screen gives way to the indicator.
+  if (toastModule) void toastModule.then(({ closeToast }) => closeToast())
+  return openLoading(page.id, opts)
 }
 
+/** Ends every loading indicator (there is normally one: the page on screen's). */
 export function hideLoading(): void {
-  void toasts().then(({ closeToast }) => closeToast())
+  closeAllLoadings()
 }
 
-export const hideToast = hideLoading
+/** Ends the toast on screen. */
+export function hideToast(): void {
+  if (toastModule) void toastModule.then(({ closeToast }) => closeToast())
+}
 
 // ---- Overlays drawn by the shell: modal dialogs (one at a time, in order) and action sheets.
 
@@ -56,11 +83,15 @@ export interface ModalOptions {
 export interface ModalResult {
   confirm: boolean
   cancel: boolean
+  /** The dialog was never answered: the page that asked for it closed first. */
+  dropped?: boolean
 }
 
 interface QueuedModal {
   options: Required<Omit<ModalOptions, 'cancelColor' | 'confirmColor'>> & Pick<ModalOptions, 'cancelColor' | 'confirmColor'>
   resolve: (r: ModalResult) => void
+  /** The page whose dialog it is, when a page asked for it. */
+  owner?: number
 }
 
 interface ActionSheetState {
@@ -88,7 +119,8 @@ export function registerOverlay(close: () => void): () => void {
   }
 }
 
-export function showModal(opts: ModalOptions): Promise<ModalResult> {
+/** A dialog; dialogs asked for while one is open follow it in order. `owner`: the page id it belongs to. */
+export function showModal(opts: ModalOptions, owner?: number): Promise<ModalResult> {
   return new Promise((resolve) => {
     const item: QueuedModal = {
       options: {
@@ -101,6 +133,7 @@ export function showModal(opts: ModalOptions): Promise<ModalResult> {
         confirmColor: opts.confirmColor,
       },
       resolve,
+      owner,
     }
     overlays.used = true
     if (overlays.modal) overlays.queue.push(item)
@@ -113,6 +146,18 @@ export function answerModal(confirm: boolean): void {
   if (!current) return
   overlays.modal = overlays.queue.shift() ?? null
   current.resolve({ confirm, cancel: !confirm })
+}
+
+/** Closes the dialogs of a page that closed, open or waiting, unanswered (`dropped`). */
+export function dropModalsOf(owner: number): void {
+  const dropped = { confirm: false, cancel: false, dropped: true }
+  for (const item of overlays.queue.filter((m) => m.owner === owner)) item.resolve(dropped)
+  overlays.queue = overlays.queue.filter((m) => m.owner !== owner)
+  const current = overlays.modal
+  if (current?.owner === owner) {
+    overlays.modal = overlays.queue.shift() ?? null
+    current.resolve(dropped)
+  }
 }
 
 export class ActionSheetCancelled extends Error {
