@@ -1,5 +1,8 @@
 import { ref, shallowRef, type Ref } from 'vue'
+import { isRecord } from '@/api/records'
+import { failureText, LoadFailure, type DataState } from './load'
 
+/** The footer's state: "more": another page may follow; "loading": a page is on its way; "": the end. */
 export type LoadState = 'more' | 'loading' | ''
 
 export interface PageResult<T> {
@@ -10,25 +13,34 @@ export interface PageResult<T> {
 
 export interface PagedList<T> {
   list: Ref<T[]>
-  /** "more": another page may follow; "loading": a page is on its way; "": the end. */
+  /** The footer's state. */
   status: Ref<LoadState>
+  /** The list as a whole: "loading" until page 1 answers, "failed" when it did not, "empty" or "ready". */
+  state: Ref<DataState>
+  /** Why page 1 failed (shown by the failure state). */
+  failure: Ref<string>
   page: Ref<number>
   /** Drops what is shown and asks page 1 again (new search, pull-down refresh). */
   refresh: () => Promise<void>
   /** Asks the next page unless one is on its way or the list is complete. */
   loadMore: () => Promise<void>
+  /** After a failure: page 1 again when it failed, else the page that failed. */
+  retry: () => Promise<void>
 }
 
 /**
  * The one paged list: pages from 1, `size` rows each (10 unless told), stops when the list
  * holds `total` rows or a page comes back short, and drops replies for a page that is no
- * longer current (an older search or a refresh in between). A failed page (`null`) keeps
- * the list and lets the next reach of the bottom try the same page again.
+ * longer current (an older search or a refresh in between). A failed page (`null`, or a throw)
+ * keeps the list and lets the next reach of the bottom try the same page again; a failed page 1
+ * leaves the list "failed", distinct from "empty". Rows that are not records are left out.
  */
 export function usePagedList<T>(fetchPage: (page: number, size: number) => Promise<PageResult<T> | null>, opts: { size?: number } = {}): PagedList<T> {
   const size = opts.size ?? 10
   const list = shallowRef<T[]>([])
   const status = ref<LoadState>('more')
+  const state = ref<DataState>('loading')
+  const failure = ref('')
   const page = ref(0)
   let generation = 0
   let inFlight = false
@@ -36,38 +48,56 @@ export function usePagedList<T>(fetchPage: (page: number, size: number) => Promi
   async function load(target: number, gen: number): Promise<void> {
     inFlight = true
     status.value = 'loading'
+    if (!list.value.length) state.value = 'loading'
     let result: PageResult<T> | null = null
+    let error: unknown = null
     try {
       result = await fetchPage(target, size)
     } catch (e) {
-      console.warn('[paged-list] page failed', e)
+      error = e
+      if (!(e instanceof LoadFailure)) console.warn('[paged-list] page failed', e)
     }
     if (gen !== generation) return
     inFlight = false
     if (!result) {
       status.value = 'more'
+      if (!list.value.length) {
+        failure.value = failureText(error)
+        state.value = 'failed'
+      }
       return
     }
-    list.value = target === 1 ? [...result.rows] : [...list.value, ...result.rows]
+    const rows = Array.isArray(result.rows) ? result.rows : []
+    const records = rows.filter(isRecord) as T[]
+    list.value = target === 1 ? records : [...list.value, ...records]
     page.value = target
-    const complete = result.rows.length < size || (result.total !== undefined && list.value.length >= result.total)
+    // A page counts as full by what came, so an entry left out does not end the list early.
+    const complete = rows.length < size || (result.total !== undefined && list.value.length >= result.total)
     status.value = complete ? '' : 'more'
+    state.value = list.value.length ? 'ready' : 'empty'
+  }
+
+  function refresh(): Promise<void> {
+    generation++
+    inFlight = false
+    list.value = []
+    page.value = 0
+    return load(1, generation)
+  }
+
+  function loadMore(): Promise<void> {
+    if (inFlight || status.value !== 'more') return Promise.resolve()
+    return load(page.value + 1, generation)
   }
 
   return {
     list,
     status,
+    state,
+    failure,
     page,
-    refresh() {
-      generation++
-      inFlight = false
-      list.value = []
-      page.value = 0
-      return load(1, generation)
-    },
-    loadMore() {
-      if (inFlight || status.value !== 'more') return Promise.resolve()
-      return load(page.value + 1, generation)
-    },
+    refresh,
+    loadMore,
+    retry: () => (page.value === 0 ? refresh() : loadMore()),
   }
 }
