@@ -13,7 +13,7 @@ import {
 import { succeeded, type ServiceReply } from '@/api/request'
 import { saveLoginToken } from '@/api/session'
 import { useSmsCountdown } from '@/features/signin/useSignIn'
-import { navigateBack, showToast } from '@/runtime'
+import { noReplyText, showToast, usePageScope } from '@/runtime'
 import { canConfirm, newNumberProblem, sendCaption, type ChangeStep } from './account-rules'
 
 const toastAtBottom = (title: string) => showToast({ title, icon: 'none', duration: 2000, position: 'bottom' })
@@ -23,6 +23,7 @@ function messageOf(reply: ServiceReply | undefined): string | undefined {
 }
 
 export function useMobileChange() {
+  const scope = usePageScope()
   const step = ref<ChangeStep>(1)
   const currentNumber = ref('')
   const phone = ref('')
@@ -45,6 +46,7 @@ export function useMobileChange() {
       return await send()
     } catch (e) {
       console.warn('[mobile-change] no reply', (e as Error)?.message ?? e)
+      scope.toast({ title: noReplyText(e), icon: 'none', duration: 2000, position: 'bottom' })
       return 'no-reply'
     } finally {
       busy.value = false
@@ -101,7 +103,7 @@ export function useMobileChange() {
       return
     }
     saveLoginToken(token)
-    await navigateBack()
+    await scope.closeSelf()
   }
 
   /** The page opened with the account's current number. */

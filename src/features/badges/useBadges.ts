@@ -8,6 +8,7 @@ import { succeeded, toastFailure } from '@/api/request'
 import type { MessageCategory } from '@/api/types'
 import { setBadgeNumber } from '@/platform/badge'
 import { MESSAGE_TAB, ORDER_TAB, showCountOnTab, unreadCount } from './badge-count'
+import { recordsOf } from '@/api/records'
 
 export { MESSAGE_TAB, ORDER_TAB, showCountOnTab, unreadCount } from './badge-count'
 
@@ -56,7 +57,7 @@ export async function setMessageBadge(opts: { silent?: boolean } = {}): Promise<
   try {
     const reply = await getMessageType()
     if (succeeded(reply)) {
-      const list = Array.isArray(reply.data.result) ? reply.data.result : []
+      const list = recordsOf<MessageCategory>(reply.data.result)
       showUnread(unreadCount(list))
       return list
     }

@@ -3,7 +3,7 @@
  * and collected articles (paged, the next page 300 ms after the last reach of the bottom), and
  * the toggles that end a follow or collection and take it up again while the entry is on screen.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, watch } from 'vue'
 import {
   addOneFollowDoctor,
   cancelOneFollowDoctor,
@@ -17,6 +17,8 @@ import { succeeded, type ServiceReply } from '@/api/request'
 import type { CollectedArticle, FollowedDoctor } from '@/api/types'
 import { useDebounce } from '@/composables/useDebounce'
 import { usePagedList } from '@/composables/usePagedList'
+import { listOf, resultOf, useLoad } from '@/composables/load'
+import { recordsOf } from '@/api/records'
 import { MallRequestError } from '@/utils/request'
 import { showToast } from '@/runtime'
 import { followRequests, listToggle, TOASTS, withMarks, type ToggleAction } from './collection-rules'
@@ -40,24 +42,23 @@ function logFailure(what: string, reply: ServiceReply | undefined): void {
   if (reply) console.warn(`[collections] ${what}`, reply.data?.message)
 }
 
+/** A load's result; a failed reply is logged (the lists tell no toast) and fails the load. */
+function loggedResult<T>(what: string, reply: ServiceReply<T> | undefined): T {
+  if (!succeeded(reply)) logFailure(what, reply as ServiceReply | undefined)
+  return resultOf(reply, { tell: false })
+}
+
 export function useCollections() {
   const current = ref<CollectionTab>(0)
-  const doctors = shallowRef<FollowedDoctor[]>([])
 
   const goods = usePagedList<GoodsEntry>(async (page, size) => {
-    const body = await quietly('goods', () => getCollectUser(page, size))
+    const body = await getCollectUser(page, size)
     if (!body || !Array.isArray(body.data)) return null
-    return { rows: body.data.map((p) => ({ ...p, id: p.pid })) }
+    return { rows: recordsOf<CollectedProduct>(body.data).map((p) => ({ ...p, id: p.pid })) }
   }, { size: PAGE_SIZE })
 
   const articles = usePagedList<CollectedArticle>(async (page, size) => {
-    const reply = await quietly('articles', () => getAllArticle({ page, size, type: 0 }))
-    if (!succeeded(reply)) {
-      logFailure('articles', reply)
-      return null
-    }
-    const results = reply.data.result?.results
-    return { rows: Array.isArray(results) ? results : [] }
+    return { rows: listOf<CollectedArticle>(loggedResult('articles', await getAllArticle({ page, size, type: 0 }))?.results) }
   }, { size: PAGE_SIZE })
 
   const actionOf = (on: boolean): ToggleAction => (on ? 'add' : 'cancel')
@@ -118,12 +119,14 @@ export function useCollections() {
   const changeGoodsList = tapOf(goodsMarks)
   const changeArticleCollect = tapOf(articleMarks)
 
-  async function loadDoctors(): Promise<void> {
-    const reply = await quietly('doctors', () => getFollowDoctor())
-    if (!succeeded(reply)) return logFailure('doctors', reply)
-    doctorMarks.clear()
-    doctors.value = Array.isArray(reply.data.result) ? reply.data.result : []
-  }
+  /** The followed doctors, the whole list at once; a failed reload keeps the list shown. */
+  const doctorLoad = useLoad(async () => {
+    return listOf<FollowedDoctor>(loggedResult('doctors', await getFollowDoctor()))
+  })
+  const doctors = computed(() => doctorLoad.data.value ?? [])
+  // A new list starts without the marks of toggles made on the one before.
+  watch(doctorLoad.data, () => doctorMarks.clear())
+  const loadDoctors = doctorLoad.load
 
   function changeTab(tab: CollectionTab): void {
     current.value = tab
@@ -154,8 +157,19 @@ export function useCollections() {
   const goodsEnded = computed(() => goods.status.value === '')
   const articlesEnded = computed(() => articles.status.value === '')
 
+  /** The open tab's list state, its failure and its retry. */
+  const tabState = computed(() => (current.value === 0 ? doctorLoad.state.value : current.value === 1 ? goods.state.value : articles.state.value))
+  const tabFailure = computed(() => (current.value === 0 ? doctorLoad.failure.value : current.value === 1 ? goods.failure.value : articles.failure.value))
+  function retryTab(): void {
+    if (current.value === 0) void doctorLoad.load()
+    else void (current.value === 1 ? goods : articles).retry()
+  }
+
   return {
     current,
+    tabState,
+    tabFailure,
+    retryTab,
     doctorList,
     goodsList,
     articleList,

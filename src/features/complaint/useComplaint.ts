@@ -8,13 +8,15 @@ import type { UploaderFileListItem } from 'vant'
 import { getMailList, saveMailBox } from '@/api/patientApi'
 import { succeeded, toastFailure } from '@/api/request'
 import type { AdviceMailEntry } from '@/api/types'
-import { buildUrl, navigateBack, navigateTo, showModal, showToast } from '@/runtime'
+import { buildUrl, navigateTo, showToast, usePageScope } from '@/runtime'
 import { firstId, uploadPicture } from '@/features/account/upload'
 import { isReplied, submitProblem, UPLOAD_MAIL_PICTURE } from './complaint-rules'
+import { recordsOf } from '@/api/records'
 
 export type PictureItem = UploaderFileListItem & { pictureId?: string }
 
 export function useComplaint() {
+  const scope = usePageScope()
   const suggest = ref('')
   const fileList = ref<PictureItem[]>([])
   const mails = ref<AdviceMailEntry[]>([])
@@ -23,7 +25,7 @@ export function useComplaint() {
   async function loadMails(): Promise<void> {
     try {
       const reply = await getMailList()
-      if (succeeded(reply)) mails.value = Array.isArray(reply.data.result) ? reply.data.result : []
+      if (succeeded(reply)) mails.value = recordsOf<AdviceMailEntry>(reply.data.result)
       else toastFailure(reply)
     } catch (e) {
       console.warn('[complaint] mails not read', (e as Error)?.message ?? e)
@@ -58,12 +60,13 @@ export function useComplaint() {
     sending.value = true
     try {
       const reply = await saveMailBox({ patientId: '', suggest: suggest.value, suggestPics: pictureIds() })
-      if (!succeeded(reply)) return toastFailure(reply)
-      await showModal({ content: '提交成功', showCancel: false })
-      await navigateBack()
+      if (!succeeded(reply)) return scope.ifShown(() => toastFailure(reply))
+      // Told only on the complaint page itself; it closes once it is on top again, never another page.
+      await scope.modal({ content: '提交成功', showCancel: false })
+      await scope.closeSelf()
     } catch (e) {
       console.warn('[complaint] not sent', (e as Error)?.message ?? e)
-      showToast({ title: '提交失败，请稍后重试', icon: 'none' })
+      scope.toast({ title: '提交失败，请稍后重试', icon: 'none' })
     } finally {
       sending.value = false
     }

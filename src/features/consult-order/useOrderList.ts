@@ -3,11 +3,12 @@
  * the counters of open orders for the chosen card and the paged orders. Everything reloads at
  * every show; replies for a tab or card that is no longer on screen are dropped.
  */
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { getAllOrderInfoByPatientCard, getAllOrderPatientCards } from '@/api/personalCentreApi'
 import { succeeded, toastFailure } from '@/api/request'
 import type { ConsultOrderItem, OrderListFilter, PatientCardRef } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
+import { failureText, listOf, pageOf, resultOf, type DataState } from '@/composables/load'
 import { navigateTo, onLoad, onReachBottom, onShow } from '@/runtime'
 import { useStore } from '@/store'
 import { COUNTER_TYPES, filterTypeOf, tabOf, zeroCounts, type OrderCounter } from './filters'
@@ -27,25 +28,30 @@ export function useOrderList() {
   const pickerOpen = ref(false)
   /** Set once a card list has been answered (the empty state is not shown before). */
   const cardsKnown = ref(false)
+  /** Why the card list could not be read, while no card list is known. */
+  const cardsFailure = ref<string | null>(null)
   /** Set once a card is chosen: only then are orders asked for. */
-  let cardChosen = false
+  const cardChosen = ref(false)
 
-  const orders = usePagedList<ConsultOrderItem>(async (page, size) => {
-    const reply = await getAllOrderInfoByPatientCard({
-      filters: [
-        { name: 'patientCardId', value: card.id },
-        { name: 'type', value: filterTypeOf(tab.value) },
-      ],
-      page,
-      size,
-    })
-    if (!succeeded(reply)) {
-      toastFailure(reply)
-      return null
-    }
-    const rows = Array.isArray(reply.data.result) ? reply.data.result : []
-    return { rows, total: typeof reply.data.total === 'number' ? reply.data.total : undefined }
+  const orders = usePagedList<ConsultOrderItem>(async (page, size) =>
+    pageOf<ConsultOrderItem>(
+      await getAllOrderInfoByPatientCard({
+        filters: [
+          { name: 'patientCardId', value: card.id },
+          { name: 'type', value: filterTypeOf(tab.value) },
+        ],
+        page,
+        size,
+      }),
+    ),
+  )
+
+  /** The list as shown: the card list's own failure first; no card at all is an empty list. */
+  const state = computed<DataState>(() => {
+    if (!cardsKnown.value) return cardsFailure.value === null ? 'loading' : 'failed'
+    return cardChosen.value ? orders.state.value : 'empty'
   })
+  const failure = computed(() => (cardsKnown.value ? orders.failure.value : (cardsFailure.value ?? '')))
 
   let countRound = 0
 
@@ -76,15 +82,15 @@ export function useOrderList() {
 
   async function loadCards(): Promise<void> {
     const round = ++cardRound
-    let reply
+    let result: PatientCardRef[]
     try {
-      reply = await getAllOrderPatientCards()
+      result = listOf<PatientCardRef>(resultOf(await getAllOrderPatientCards()))
     } catch (e) {
+      if (round === cardRound) cardsFailure.value = failureText(e)
       return noReply('cards', e)
     }
     if (round !== cardRound) return
-    if (!succeeded(reply)) return toastFailure(reply)
-    cards.value = Array.isArray(reply.data.result) ? reply.data.result : []
+    cards.value = result
     cardsKnown.value = true
     const stored = store.selectCard
     if (stored.name === '' || stored.name === undefined || stored.name === null) {
@@ -97,7 +103,7 @@ export function useOrderList() {
       card.id = stored.id
       card.name = stored.name
     }
-    cardChosen = true
+    cardChosen.value = true
     void orders.refresh()
   }
 
@@ -105,7 +111,7 @@ export function useOrderList() {
     if (value === tab.value) return
     store.changeSelectType(value)
     tab.value = tabOf(store.selectType)
-    if (cardChosen) void orders.refresh()
+    if (cardChosen.value) void orders.refresh()
     loadCounts()
   }
 
@@ -113,7 +119,7 @@ export function useOrderList() {
     card.id = c.patientCardId
     card.name = c.patientCardName
     store.changeSelectCard({ name: c.patientCardName, id: c.patientCardId })
-    cardChosen = true
+    cardChosen.value = true
     void orders.refresh()
     loadCounts()
   }
@@ -133,8 +139,14 @@ export function useOrderList() {
     void loadCards()
   })
   onReachBottom(() => {
-    if (cardChosen) void orders.loadMore()
+    if (cardChosen.value) void orders.loadMore()
   })
 
-  return { tab, cards, card, counts, pickerOpen, cardsKnown, orders, chooseTab, chooseCard, openOrder, rateOrder }
+  /** The failure state's retry: the card list when it failed, else the orders. */
+  function retry(): void {
+    if (!cardsKnown.value) void loadCards()
+    else void orders.retry()
+  }
+
+  return { tab, cards, card, counts, pickerOpen, cardsKnown, orders, state, failure, retry, chooseTab, chooseCard, openOrder, rateOrder }
 }

@@ -3,6 +3,7 @@
  * requests, the filter menus of each tenant, and the texts of a list entry.
  */
 import type { DoctorListQuery, DoctorOrderBy, FollowFilter, ServiceFlag } from '@/api/types'
+import { recordsOf } from '@/api/records'
 
 /** A service badge is "on" only for the number 1; the text "1" and anything else draw it "off". */
 export function isOffered(flag: ServiceFlag | string | undefined): boolean {
@@ -88,8 +89,7 @@ export function menusFor(tenantCode: string): readonly MenuKind[] {
 
 /** Options from a reply's list; anything that is not a list gives none. */
 export function optionsFrom<T>(all: MenuOption, rows: unknown, pick: (row: T) => { label: unknown; value: unknown }): MenuOption[] {
-  if (!Array.isArray(rows)) return [all]
-  return [all, ...rows.map((r) => pick(r as T)).map((o) => ({ label: String(o.label ?? ''), value: String(o.value ?? '') }))]
+  return [all, ...recordsOf<T>(rows).map((r) => pick(r)).map((o) => ({ label: String(o.label ?? ''), value: String(o.value ?? '') }))]
 }
 
 export interface DoctorFilters {

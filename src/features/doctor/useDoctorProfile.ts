@@ -8,10 +8,14 @@ import { succeeded, toastFailure, type ServiceReply } from '@/api/request'
 import type { DoctorClassification, DoctorProfile, DoctorProfileMore } from '@/api/types'
 import { useToggle } from '@/composables/useToggle'
 import { TENANT_CODE } from '@/config'
-import { buildUrl, navigateTo, showToast } from '@/runtime'
+import { buildUrl, LOAD_FAILED_TEXT, navigateTo, showToast } from '@/runtime'
+import { failureText, type DataState } from '@/composables/load'
 import { canGoOn, pictureShow, serviceIntroduction, servicePriceText, type ProfileServiceType } from './price'
+import { recordsOf } from '@/api/records'
 
 export const REPURCHASE_TIPS = 'followup'
+/** A profile reply that holds no doctor. */
+export const DOCTOR_NOT_FOUND = '未找到该医生'
 /** Where a repurchase goes when the doctor cannot be read: the expert list, its menus free. */
 export const REPURCHASE_FALLBACK = '/pages/tabs/home/doctor-list?disabled=false&hospitalDisabled=false'
 
@@ -58,6 +62,10 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   const repurchase = computed(() => tips.value === REPURCHASE_TIPS)
 
   const doctorInfo = shallowRef<DoctorProfile | null>(null)
+  /** The profile as shown: "loading" until the doctor's first read answers, "failed" when it brought no doctor. */
+  const state = ref<DataState>('loading')
+  const failure = ref('')
+  let lastQuery: ProfileQuery = {}
   const doctorRate = shallowRef<DoctorProfileMore | null>(null)
   const domainList = shallowRef<DoctorClassification[]>([])
 
@@ -95,17 +103,30 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
     else toastFailure(reply)
   }
 
-  /** Reads the doctor; on the first read a failure follows the page's failure rule. */
+  /** Reads the doctor; on the first read a failure follows the page's failure rule and shows the failure state. */
   async function loadProfile(first: boolean): Promise<DoctorProfile | null> {
     const id = doctorId.value
-    const reply = await settle(() => getDoctorInfoById(id), 'profile')
+    let reply: ServiceReply<DoctorProfile> | undefined
+    let error: unknown = null
+    try {
+      reply = await getDoctorInfoById(id)
+    } catch (e) {
+      error = e
+      console.warn('[doctor-profile] profile: no reply', e)
+    }
     if (!succeeded(reply) || !reply.data.result) {
-      if (first) failed(reply)
-      else toastFailure(reply)
+      // A reply that says success but holds no doctor has no message worth a toast.
+      const empty = succeeded(reply)
+      if (first) {
+        if (!empty) failed(reply)
+        failure.value = error ? failureText(error) : empty ? DOCTOR_NOT_FOUND : (reply as ServiceReply | undefined)?.data?.message || LOAD_FAILED_TEXT
+        if (!doctorInfo.value) state.value = 'failed'
+      } else if (!empty) toastFailure(reply)
       return null
     }
     const profile = normalizeProfile(reply.data.result)
     doctorInfo.value = profile
+    state.value = 'ready'
     serviceIntro.value = serviceIntroduction(chooseType.value, profile)
     follow.set(id, profile.follow === true)
     opts.onFollowLook?.(profile.follow === true)
@@ -122,10 +143,12 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
 
   async function loadDomains(): Promise<void> {
     const reply = await settle(() => getDomainList(doctorId.value), 'tenants')
-    if (succeeded(reply) && Array.isArray(reply.data.result)) domainList.value = reply.data.result.filter((d) => d.clsCode === TENANT_CODE)
+    if (succeeded(reply)) domainList.value = recordsOf<DoctorClassification>(reply.data.result).filter((d) => d.clsCode === TENANT_CODE)
   }
 
   function load(query: ProfileQuery): Promise<unknown> {
+    lastQuery = query
+    if (!doctorInfo.value) state.value = 'loading'
     doctorId.value = query.doctorId ?? ''
     orderId.value = query.orderId ?? ''
     tips.value = query.tips ?? ''
@@ -203,6 +226,10 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
     tips,
     repurchase,
     doctorInfo,
+    state,
+    failure,
+    /** The failure state's retry: the first read of everything again. */
+    retry: () => load(lastQuery),
     doctorRate,
     domainList,
     chooseType,

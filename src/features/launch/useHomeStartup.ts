@@ -30,6 +30,7 @@ import { useStore } from '@/store'
 import { appRuntime } from '@/platform/app'
 import { setBadgeNumber } from '@/platform/badge'
 import { MESSAGE_TAB, showCountOnTab, unreadCount } from '@/features/badges/badge-count'
+import { recordsOf } from '@/api/records'
 
 // The entry page paints first; these calls come in their own chunks.
 const commonApi = () => import('@/api/commonApi')
@@ -104,7 +105,7 @@ export function useHomeStartup() {
     try {
       const reply = await getMessageType()
       if (!succeeded(reply)) return
-      messageList.value = Array.isArray(reply.data.result) ? reply.data.result : []
+      messageList.value = recordsOf(reply.data.result)
       messageCount.value = unreadCount(messageList.value)
       setBadgeNumber(messageCount.value).catch(log('app icon badge'))
     } catch (e) {
@@ -136,7 +137,7 @@ export function useHomeStartup() {
   async function getBanners(): Promise<void> {
     try {
       const reply = await (await commonApi()).getBannerList(domain)
-      if (succeeded(reply)) bannerList.value = Array.isArray(reply.data.result) ? reply.data.result : []
+      if (succeeded(reply)) bannerList.value = recordsOf(reply.data.result)
     } catch (e) {
       log('banners')(e)
     }

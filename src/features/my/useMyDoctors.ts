@@ -3,13 +3,14 @@
  * unfollow and the way to a doctor's profile. Loaded when the page opens; a card change or a
  * follow change asks the first page again.
  */
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { cancelFollowDoctor, followDoctor } from '@/api/patientApi'
 import { getDocInfoByPatientCard, getDocPatientCards } from '@/api/personalCentreApi'
 import { succeeded, toastFailure } from '@/api/request'
 import type { DoctorListItem, PatientCardRef } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { useToggle } from '@/composables/useToggle'
+import { failureText, listOf, pageOf, resultOf, type DataState } from '@/composables/load'
 import { navigateTo, onLoad, onReachBottom } from '@/runtime'
 import { buildUrl } from '@/runtime/url'
 
@@ -25,32 +26,43 @@ export function useMyDoctors() {
   const card = reactive<{ id: number | string | null; name: string }>({ id: null, name: '' })
   const pickerOpen = ref(false)
   const loaded = ref(false)
+  /** Why the card list could not be read (then no doctors are asked for). */
+  const cardsFailure = ref<string | null>(null)
 
-  const doctors = usePagedList<DoctorListItem>(async (page, size) => {
-    const reply = await getDocInfoByPatientCard({ filters: [{ name: 'patientCardId', value: card.id ?? 0 }], page, size })
-    if (!succeeded(reply)) {
-      toastFailure(reply)
-      return null
-    }
-    const rows = Array.isArray(reply.data.result) ? reply.data.result : []
-    return { rows, total: typeof reply.data.total === 'number' ? reply.data.total : undefined }
-  })
+  const doctors = usePagedList<DoctorListItem>(async (page, size) =>
+    pageOf<DoctorListItem>(await getDocInfoByPatientCard({ filters: [{ name: 'patientCardId', value: card.id ?? 0 }], page, size })),
+  )
 
   async function load(): Promise<void> {
+    cardsFailure.value = null
+    loaded.value = false
     try {
-      const reply = await getDocPatientCards()
-      if (!succeeded(reply)) return toastFailure(reply)
-      cards.value = Array.isArray(reply.data.result) ? reply.data.result : []
-      const first = cards.value[0]
-      if (!first) return
-      card.id = first.patientCardId
-      card.name = first.patientCardName
-      await doctors.refresh()
+      cards.value = listOf<PatientCardRef>(resultOf(await getDocPatientCards()))
     } catch (e) {
+      cardsFailure.value = failureText(e)
       console.warn('[my-doctor] cards: no reply', (e as Error)?.message ?? e)
+      return
     } finally {
       loaded.value = true
     }
+    const first = cards.value[0]
+    if (!first) return
+    card.id = first.patientCardId
+    card.name = first.patientCardName
+    await doctors.refresh()
+  }
+
+  /** The list as shown: the card list's failure first; no card at all is no doctor. */
+  const state = computed<DataState>(() => {
+    if (!loaded.value) return 'loading'
+    if (cardsFailure.value !== null) return 'failed'
+    return card.id === null ? 'empty' : doctors.state.value
+  })
+  const failure = computed(() => cardsFailure.value ?? doctors.failure.value)
+
+  function retry(): void {
+    if (cardsFailure.value !== null || card.id === null) void load()
+    else void doctors.retry()
   }
 
   function chooseCard(c: PatientCardRef): void {
@@ -84,5 +96,5 @@ export function useMyDoctors() {
     if (card.id !== null) void doctors.loadMore()
   })
 
-  return { cards, card, pickerOpen, loaded, doctors, followed, busy: follow.isBusy, chooseCard, toggleFollow, openProfile }
+  return { cards, card, pickerOpen, loaded, doctors, state, failure, retry, followed, busy: follow.isBusy, chooseCard, toggleFollow, openProfile }
 }

@@ -3,12 +3,13 @@ import { computed, ref } from 'vue'
 import { deploy } from '@/config'
 import { checkIDCard, savePatientCard, savePatientCardNew } from '@/api/patientCardApi'
 import { succeeded, toastFailure } from '@/api/request'
-import { hideLoading, navigateBack, showLoading, showToast } from '@/runtime'
+import { noReplyText, showToast, usePageScope } from '@/runtime'
 import { useDebounce } from '@/composables/useDebounce'
 import { ADD_RULES, SAVE_DEBOUNCE_MS, UNMARRIED, addBody, codeOf, emptyFields, firstFailure, isShortSave, marriageAsked, type CardFields } from './rules'
 import { useIdCheck } from './useIdCheck'
 
 export function useCardInsert() {
+  const scope = usePageScope()
   const fields = ref<CardFields>(emptyFields())
   /** The identity check's sex text, shown as it comes. */
   const sex = ref('')
@@ -33,21 +34,26 @@ export function useCardInsert() {
     idCheck.run(fields.value.idCard)
   }
 
+  /** A save that got no reply says so; the form keeps what was typed. */
+  function noReply(e: unknown): void {
+    console.warn('[card] save failed', (e as Error)?.message ?? e)
+    scope.toast({ title: noReplyText(e), icon: 'none' })
+  }
+
   async function shortSave(): Promise<void> {
     const { name, note } = fields.value
     if (name === '') return showToast({ title: '姓名不能为空', icon: 'none' })
-    showLoading({ title: '正在保存' })
+    const loading = scope.showLoading({ title: '正在保存' })
     let reply
     try {
       reply = await savePatientCardNew({ name, note })
     } catch (e) {
-      console.warn('[card] save failed', (e as Error).message)
-      return
+      return noReply(e)
     } finally {
-      hideLoading()
+      loading.close()
     }
-    if (succeeded(reply)) void navigateBack()
-    else toastFailure(reply)
+    if (succeeded(reply)) void scope.closeSelf()
+    else scope.ifShown(() => toastFailure(reply))
   }
 
   async function fullSave(): Promise<void> {
@@ -60,11 +66,10 @@ export function useCardInsert() {
     try {
       reply = await savePatientCard(addBody({ ...state, marryStatus: fields.value.marryStatus }, sex.value))
     } catch (e) {
-      console.warn('[card] save failed', (e as Error).message)
-      return
+      return noReply(e)
     }
-    if (succeeded(reply)) void navigateBack()
-    else toastFailure(reply)
+    if (succeeded(reply)) void scope.closeSelf()
+    else scope.ifShown(() => toastFailure(reply))
   }
 
   /** One save at a time: a tap while a save is on its way sends nothing more. */

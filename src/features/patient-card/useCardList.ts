@@ -8,6 +8,7 @@ import { deletePatientCard, getPatientCardList } from '@/api/patientCardApi'
 import { succeeded, toastFailure } from '@/api/request'
 import type { PatientCard } from '@/api/types'
 import { navigateBack, navigateTo, onLoad, onNavigationBarButtonTap, onShow, setTitleBarButton, showModal, showToast } from '@/runtime'
+import { listOf, resultOf, useLoad } from '@/composables/load'
 import { MAX_CARDS } from './rules'
 import { saveSelectedCard } from './select-card'
 
@@ -19,7 +20,9 @@ export const CARD_ROUTES = Object.freeze({
 type CardId = PatientCard['id']
 
 export function useCardList() {
-  const cards = ref<PatientCard[]>([])
+  /** Reloaded at every show: only the latest reply counts, and a failed reload keeps the list shown. */
+  const listLoad = useLoad(async () => listOf<PatientCard>(resultOf(await getPatientCardList())))
+  const cards = computed(() => listLoad.data.value ?? [])
   const link = ref('')
   const deleteStatus = ref(false)
   const current = ref<CardId[]>([])
@@ -27,22 +30,7 @@ export function useCardList() {
   const qrCode = ref('')
   const showQrCode = ref(false)
   const canAdd = computed(() => cards.value.length < MAX_CARDS)
-  let listTicket = 0
-
-  /** Reloads the list; only the latest reply counts, and a failed one keeps the old list. */
-  async function loadList(): Promise<void> {
-    const ticket = ++listTicket
-    let reply
-    try {
-      reply = await getPatientCardList()
-    } catch (e) {
-      console.warn('[card] list failed', (e as Error).message)
-      return
-    }
-    if (ticket !== listTicket) return
-    if (succeeded(reply)) cards.value = Array.isArray(reply.data.result) ? reply.data.result : []
-    else toastFailure(reply)
-  }
+  const loadList = listLoad.load
 
   async function loadShareCode(): Promise<void> {
     let reply
@@ -125,5 +113,21 @@ export function useCardList() {
 
   const isSelected = (card: PatientCard) => current.value.includes(card.id)
 
-  return { cards, link, deleteStatus, allChecked, qrCode, showQrCode, canAdd, tapCard, addCard, toggleAll, confirmDelete, isSelected }
+  return {
+    cards,
+    listState: listLoad.state,
+    listFailure: listLoad.failure,
+    reloadList: loadList,
+    link,
+    deleteStatus,
+    allChecked,
+    qrCode,
+    showQrCode,
+    canAdd,
+    tapCard,
+    addCard,
+    toggleAll,
+    confirmDelete,
+    isSelected,
+  }
 }

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { checkIDCard, getPatientCard, updatePatientCard } from '@/api/patientCardApi'
 import { succeeded, toastFailure } from '@/api/request'
 import type { PatientCard } from '@/api/types'
-import { navigateBack, onLoad, showToast } from '@/runtime'
+import { noReplyText, onLoad, showToast, usePageScope } from '@/runtime'
 import { useDebounce } from '@/composables/useDebounce'
 import { EDIT_RULES, SAVE_DEBOUNCE_MS, emptyFields, firstFailure, marriageAsked, sexCodeOf, sexTextOf, updateBody, type CardFields, type CodeValue } from './rules'
 import { useIdCheck } from './useIdCheck'
@@ -34,6 +34,7 @@ export function fieldsOf(card: Partial<PatientCard>): CardFields {
 }
 
 export function useCardUpdate() {
+  const scope = usePageScope()
   const medicalCardId = ref('')
   const fields = ref<CardFields>(emptyFields())
   const version = ref<number | undefined>(undefined)
@@ -94,11 +95,12 @@ export function useCardUpdate() {
     try {
       reply = await updatePatientCard(updateBody(medicalCardId.value, version.value, state, sex.value))
     } catch (e) {
-      console.warn('[card] save failed', (e as Error).message)
-      return
+      // No reply: said so, and the form keeps what was typed.
+      console.warn('[card] save failed', (e as Error)?.message ?? e)
+      return scope.toast({ title: noReplyText(e), icon: 'none' })
     }
-    if (succeeded(reply)) void navigateBack()
-    else toastFailure(reply)
+    if (succeeded(reply)) void scope.closeSelf()
+    else scope.ifShown(() => toastFailure(reply))
   }
 
   const submit = useDebounce(() => {

@@ -10,7 +10,7 @@ import { isLinkClassify, smsLogin } from '@/api/patientApi'
 import { succeeded, type ServiceReply } from '@/api/request'
 import { KEYS, saveLoginToken } from '@/api/session'
 import type { LoginToken, SmsLoginBody } from '@/api/types'
-import { setStorageSync, showToast } from '@/runtime'
+import { noReplyText, setStorageSync, showToast } from '@/runtime'
 import { appRuntime } from '@/platform/app'
 import { online, startHeartbeat } from './useHeartbeat'
 import { setSignInBadges } from '@/features/badges/useBadges'
@@ -95,7 +95,7 @@ export async function smsLoginBody(mobileNumber: string, code: string, opts: { w
 }
 
 /**
- * Sends the sign-in; a refusal shows the service's message at the bottom (after `whenAnswered`).
+ * Sends the sign-in; a refusal shows the service's message at the bottom, no reply says so there.
  * Completes with the token, or undefined.
  */
 export async function requestSignIn(body: SmsLoginBody, opts: { whenAnswered?: () => void } = {}): Promise<string | undefined> {
@@ -104,6 +104,7 @@ export async function requestSignIn(body: SmsLoginBody, opts: { whenAnswered?: (
     reply = await smsLogin(body)
   } catch (e) {
     console.warn('[sign-in] no reply', (e as Error)?.message ?? e)
+    showToast({ title: noReplyText(e), icon: 'none', duration: 2000, position: 'bottom' })
     return undefined
   } finally {
     opts.whenAnswered?.()

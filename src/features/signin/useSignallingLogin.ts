@@ -14,7 +14,7 @@ import { moduleConfig } from '@/config'
 import { getInfo, getUserSig as requestUserSig } from '@/api/patientApi'
 import { succeeded, type ServiceReply } from '@/api/request'
 import { getToken } from '@/api/session'
-import { hideLoading, lastToast, showLoading, showModal, showToast } from '@/runtime'
+import { hideLoading, lastToast, NO_LOADING, showLoading, showModal, showToast } from '@/runtime'
 import { useStore } from '@/store'
 import { replyMessage } from './reply-message'
 import { getCallSignalling, TSignaling, type NetStateChange, type SignallingEvent } from '@/platform/signalling'
@@ -57,17 +57,31 @@ let retryTimer: ReturnType<typeof setTimeout> | null = null
 let failures = 0
 let modalOpen = false
 
-/** One try. `visible`: with the loading mask and the toasts of a try the user waits for. */
+/** The account read answered without the account's id: the sign-in cannot go on. */
+export const ACCOUNT_UNREADABLE_TEXT = '账号信息获取失败，请稍后重试'
+
+/**
+ * One try. `visible`: with the loading mask and the toasts of a try the user waits for. The
+ * loading "信令登录中" ends on every path, a throw included.
+ */
 async function attempt(visible: boolean): Promise<Outcome> {
-  const store = useStore()
-  // A message shown meanwhile (by the page on screen) takes the loading's place: then the loading
-  // is gone already, and the success note does not cover that message.
+  // A message shown meanwhile (by the page on screen) takes the loading's place, and the
+  // success note then does not cover that message.
   const before = lastToast
   const covered = () => lastToast !== before
-  const endLoading = () => {
-    if (visible && !covered()) hideLoading()
+  const loading = visible ? showLoading({ title: '信令登录中', mask: true }) : NO_LOADING
+  try {
+    return await steps(visible, covered, () => loading.close())
+  } catch (e) {
+    console.warn('[signalling] sign-in stopped', (e as Error)?.message ?? e)
+    return 'stopped'
+  } finally {
+    loading.close()
   }
-  if (visible) showLoading({ title: '信令登录中', mask: true })
+}
+
+async function steps(visible: boolean, covered: () => boolean, endLoading: () => void): Promise<Outcome> {
+  const store = useStore()
   let info: Awaited<ReturnType<typeof getInfo>>
   try {
     info = await getInfo()
@@ -85,7 +99,13 @@ async function attempt(visible: boolean): Promise<Outcome> {
     if (visible) showToast({ title: replyMessage(info), icon: 'none' })
     return 'stopped'
   }
-  const userID = String(info.data.result.id)
+  const id = (info.data.result as { id?: unknown } | null)?.id
+  if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '') {
+    endLoading()
+    if (visible) showToast({ title: ACCOUNT_UNREADABLE_TEXT, icon: 'none' })
+    return 'stopped'
+  }
+  const userID = String(id)
   const sig = await getUserSig(userID)
   if (!isReply(sig)) {
     endLoading()
