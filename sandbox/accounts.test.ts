@@ -159,7 +159,7 @@ describe('user signatures', () => {
 describe('sign-in with the picture check', () => {
   async function openPicture(mobileNumber: string) {
     const pic = await app.inject({ method: 'GET', url: `/quenlar/sms/getValidationCode/${mobileNumber}/1?t=${Date.now()}` })
-    expect(pic.headers['content-type']).toContain('image/svg+xml')
+    expect(pic.headers['content-type']).toBe('image/png')
     const { points } = (await app.inject({ method: 'GET', url: `/__sandbox/captcha?mobileNumber=${mobileNumber}` })).json() as { points: Array<{ x: number; y: number }> }
     return points
   }

@@ -1,36 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { inflateSync } from 'node:zlib'
-import { crc32, encodePng, greyPng, solidPng } from './png'
+import { crc32, encodePng, greyPng, pngChunks as chunks, readPng, solidPng } from './png'
 
-interface Chunk {
-  type: string
-  data: Buffer
-  crc: number
-}
-
-/** The chunks of a PNG, after its signature. */
-function chunks(png: Buffer): Chunk[] {
-  const out: Chunk[] = []
-  for (let at = 8; at < png.length; ) {
-    const len = png.readUInt32BE(at)
-    out.push({ type: png.toString('ascii', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + len), crc: png.readUInt32BE(at + 8 + len) })
-    at += 12 + len
-  }
-  return out
-}
-
-/** The picture's header fields and its unfiltered rows. */
-function decode(png: Buffer) {
-  const list = chunks(png)
-  const ihdr = list.find((c) => c.type === 'IHDR')!.data
-  return {
-    width: ihdr.readUInt32BE(0),
-    height: ihdr.readUInt32BE(4),
-    depth: ihdr[8],
-    colourType: ihdr[9],
-    raw: [...inflateSync(Buffer.concat(list.filter((c) => c.type === 'IDAT').map((c) => c.data)))],
-  }
+const decode = (png: Buffer) => {
+  const { width, height, depth, colourType, raw } = readPng(png)
+  return { width, height, depth, colourType, raw }
 }
 
 describe('crc32', () => {

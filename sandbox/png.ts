@@ -2,7 +2,7 @@
  * PNG encoding for pictures drawn in code: the sandbox's code pictures, test uploads and the tab-bar icons.
  * Node only (zlib); 8 bits a channel, no filtering, no interlace.
  */
-import { deflateSync } from 'node:zlib'
+import { deflateSync, inflateSync } from 'node:zlib'
 
 const CHANNELS = { grey: 1, rgb: 3, rgba: 4 } as const
 const COLOUR_TYPE = { grey: 0, rgb: 2, rgba: 6 } as const
@@ -69,4 +69,45 @@ export function solidPng(width: number, height: number, rgb: readonly [number, n
   const pixels = new Uint8Array(width * height * 3)
   for (let i = 0; i < pixels.length; i += 3) pixels.set(rgb, i)
   return encodePng(width, height, 'rgb', pixels)
+}
+
+export interface PngChunk {
+  type: string
+  data: Buffer
+  crc: number
+}
+
+/** The chunks of a PNG, after its signature. */
+export function pngChunks(png: Buffer): PngChunk[] {
+  const out: PngChunk[] = []
+  for (let at = 8; at + 12 <= png.length; ) {
+    const len = png.readUInt32BE(at)
+    out.push({ type: png.toString('ascii', at + 4, at + 8), data: png.subarray(at + 8, at + 8 + len), crc: png.readUInt32BE(at + 8 + len) })
+    at += 12 + len
+  }
+  return out
+}
+
+/**
+ * Reads back a PNG this encoder wrote (8 bits, filter type 0 on every row): its header fields,
+ * the unfiltered rows as stored, and the channels of one pixel. For tests of pictures drawn in code.
+ */
+export function readPng(png: Buffer) {
+  const list = pngChunks(png)
+  const ihdr = list.find((c) => c.type === 'IHDR')!.data
+  const width = ihdr.readUInt32BE(0)
+  const colourType = ihdr[9]!
+  const channels = colourType === 0 ? 1 : colourType === 2 ? 3 : 4
+  const raw = inflateSync(Buffer.concat(list.filter((c) => c.type === 'IDAT').map((c) => c.data)))
+  return {
+    width,
+    height: ihdr.readUInt32BE(4),
+    depth: ihdr[8],
+    colourType,
+    raw: [...raw],
+    pixel: (x: number, y: number): number[] => {
+      const at = y * (1 + width * channels) + 1 + x * channels
+      return [...raw.subarray(at, at + channels)]
+    },
+  }
 }

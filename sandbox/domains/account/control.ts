@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { accountForMobile, issueLinkCode, issueToken } from '../../auth'
-import { currentChallenge, lastSmsCode } from './sms'
+import { clearLimits, currentChallenge, lastSmsCode, limitUse } from './sms'
 
 const BAD_NUMBER = { error: 'mobileNumber must be an 11-digit phone number' }
 const numberOf = (body: { mobileNumber?: unknown } | null | undefined) => String(body?.mobileNumber ?? '')
@@ -9,8 +9,8 @@ const isNumber = (n: string) => /^1\d{10}$/.test(n)
 /**
  * Sign-in for tests: a signed-in session for a flow that starts after the sign-in, the one-time
  * code the service gives the mini program for a web-link sign-in of a number (`POST /link-code`
- * {mobileNumber} → {code}), the SMS codes the sandbox "sent", and the targets of a number's open
- * picture check.
+ * {mobileNumber} → {code}), the SMS codes the sandbox "sent", the targets of a number's open
+ * picture check, and the picture and code limits of a number or a client address.
  */
 export function register(control: FastifyInstance): void {
   control.post<{ Body: { mobileNumber?: string } }>('/session', async (req, reply) => {
@@ -34,5 +34,15 @@ export function register(control: FastifyInstance): void {
   control.get<{ Querystring: { mobileNumber?: string } }>('/captcha', async (req, reply) => {
     const points = currentChallenge(String(req.query.mobileNumber ?? ''))
     return points ? { points } : reply.code(404).send({ error: 'no picture check is open for this number' })
+  })
+
+  // The client is the address requests come from ("127.0.0.1" for the tests on this machine).
+  control.get<{ Querystring: { mobileNumber?: string; client?: string } }>('/code-limits', async (req) =>
+    limitUse(String(req.query.mobileNumber ?? ''), String(req.query.client ?? req.ip)),
+  )
+
+  control.delete<{ Querystring: { mobileNumber?: string; client?: string } }>('/code-limits', async (req) => {
+    clearLimits(req.query.mobileNumber || undefined, req.query.client || undefined)
+    return { ok: true }
   })
 }

@@ -2,19 +2,18 @@
  * Sign-in with the picture check and SMS code, the signed-in account (name, head picture, online
  * state, phone-number change) and IM user signatures.
  */
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { LoginToken, PatientAccount } from '@/api/types'
 import { visibleLength } from '@/utils/input-text'
 import { LOCAL_SETTINGS } from '../../../deploy.settings'
 import { accountForMobile, changeMobile, findAccountByMobile, issueToken, me, revokeToken, takeLinkCode, tokenOf, type SandboxAccount } from '../../auth'
 import { fail, ok } from '../../envelope'
-import { MOBILE, recordOf, text } from '../../http/request'
+import { MOBILE, recordOf, sendBytes, text } from '../../http/request'
 import { TENANTS } from '../../shared/tenants'
 import { signUserSig } from '../../usersig'
 import { cardsOf } from '../cards/store'
 import { consultOrdersOf } from '../consult/store'
-import { captchaSvg } from './captcha'
-import { judgeTaps, newChallenge, sendSmsCode, takeSmsCode } from './sms'
+import { CODE_LIMIT_MESSAGE, judgeTaps, newChallenge, sendSmsCode, takeSmsCode } from './sms'
 import { signInOf } from './store'
 
 const P = '/api/client/patient'
@@ -51,22 +50,29 @@ function maySign(account: SandboxAccount, userId: string, sdkAppId: number): boo
   return false
 }
 
+/** A picture or code asked for too often: HTTP 429 with the service's message. */
+export const tooOften = (reply: FastifyReply) => reply.code(429).send(fail(CODE_LIMIT_MESSAGE, 429))
+
 export function register(service: FastifyInstance): void {
   // ---- Picture check and SMS sign-in (public)
 
-  service.get<{ Params: { mobileNumber: string; clientType: string } }>('/sms/getValidationCode/:mobileNumber/:clientType', async (req, reply) => {
-    const { mobileNumber } = req.params
-    if (!MOBILE.test(mobileNumber)) return reply.code(400).send(fail('手机号格式不正确'))
-    const points = newChallenge(mobileNumber)
-    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(points))
-  })
+  // The picture: a PNG, or the refusal as an envelope. The visit page asks with a closing "/" before the query.
+  for (const path of ['/sms/getValidationCode/:mobileNumber/:clientType', '/sms/getValidationCode/:mobileNumber/:clientType/']) {
+    service.get<{ Params: { mobileNumber: string; clientType: string } }>(path, async (req, reply) => {
+      const { mobileNumber } = req.params
+      if (!MOBILE.test(mobileNumber)) return reply.code(400).send(fail('手机号格式不正确'))
+      const picture = newChallenge(mobileNumber, req.ip)
+      if (!picture) return tooOften(reply)
+      return sendBytes(reply, 'image/png', picture)
+    })
+  }
 
-  service.post('/sms/checkValidationCode', async (req) => {
+  service.post('/sms/checkValidationCode', async (req, reply) => {
     const body = recordOf(req.body)
     const mobileNumber = text(body.mobileNumber)
     if (!MOBILE.test(mobileNumber)) return fail('手机号格式不正确')
     if (!judgeTaps(mobileNumber, body.positionList)) return fail('验证失败，请重新获取验证码')
-    sendSmsCode(mobileNumber, 'login')
+    if (!sendSmsCode(mobileNumber, 'login', req.ip)) return tooOften(reply)
     return ok(null)
   })
 
@@ -136,8 +142,8 @@ export function register(service: FastifyInstance): void {
 
   // ---- Phone-number change: the current number is verified first, then the new one is bound
 
-  service.get(`${P}/getMobileNumberCode`, async (req) => {
-    sendSmsCode(me(req).mobileNumber, 'verify-current')
+  service.get(`${P}/getMobileNumberCode`, async (req, reply) => {
+    if (!sendSmsCode(me(req).mobileNumber, 'verify-current', req.ip)) return tooOften(reply)
     return ok(null)
   })
 
@@ -148,13 +154,13 @@ export function register(service: FastifyInstance): void {
     return ok(null)
   })
 
-  service.get<{ Params: { mobileNumber: string } }>(`${P}/getMobileNumberCode/:mobileNumber`, async (req) => {
+  service.get<{ Params: { mobileNumber: string } }>(`${P}/getMobileNumberCode/:mobileNumber`, async (req, reply) => {
     const account = me(req)
     const mobileNumber = req.params.mobileNumber
     if (!MOBILE.test(mobileNumber)) return fail('手机号格式错误')
     if (signInOf(account).phoneVerifiedUntil < Date.now()) return fail('请先验证原手机号')
     if (findAccountByMobile(mobileNumber)) return fail('该手机号已被注册')
-    sendSmsCode(mobileNumber, `bind-new:${account.id}`)
+    if (!sendSmsCode(mobileNumber, `bind-new:${account.id}`, req.ip)) return tooOften(reply)
     return ok(null)
   })
 

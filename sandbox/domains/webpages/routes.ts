@@ -10,8 +10,8 @@ import { resolve } from 'node:path'
 import { me } from '../../auth'
 import { findDoctor } from '../directory/catalog'
 import { MOBILE, recordOf, text as textOf } from '../../http/request'
-import { newChallenge, sendSmsCode, takeSmsCode } from '../account/sms'
-import { captchaSvg } from '../account/captcha'
+import { sendSmsCode, takeSmsCode } from '../account/sms'
+import { tooOften } from '../account/routes'
 import { fail, ok } from '../../envelope'
 import { signUserSig } from '../../usersig'
 import { IM_SDK_APP_ID } from '../account/routes'
@@ -96,11 +96,6 @@ export async function register(service: FastifyInstance): Promise<void> {
 
   // ---- Visit check-in and hospital introduction (public)
 
-  // The visit page asks for its picture with a closing "/" before the query.
-  service.get<{ Params: { mobileNumber: string } }>('/sms/getValidationCode/:mobileNumber/:clientType/', async (req, reply) => {
-    if (!MOBILE.test(req.params.mobileNumber)) return reply.code(400).send(fail('手机号格式不正确'))
-    return reply.type('image/svg+xml').header('cache-control', 'no-store').send(captchaSvg(newChallenge(req.params.mobileNumber)))
-  })
   service.post('/wx/subscription/getCodeHos', async (req) => {
     const b = recordOf(req.body)
     const code = hospitalCode(textOf(b.classifyId), textOf(b.hospitalId), textOf(b.codeId) || undefined)
@@ -148,7 +143,7 @@ export async function register(service: FastifyInstance): Promise<void> {
   service.get('/common/getDepartments', async () => ok(WEB_DEPARTMENTS))
 
   // A code goes only to the invited doctor's phone of a live invitation, at most once a minute and five times an hour.
-  service.get<{ Params: { phone: string }; Querystring: { groupId?: string } }>('/sms/getLoginCode/:phone', async (req) => {
+  service.get<{ Params: { phone: string }; Querystring: { groupId?: string } }>('/sms/getLoginCode/:phone', async (req, reply) => {
     const inv = invitationOf(req, req.query.groupId)
     if (!inv) return fail(INVALID_INVITATION, 403)
     const phone = req.params.phone
@@ -157,7 +152,7 @@ export async function register(service: FastifyInstance): Promise<void> {
     const allowed = mayTakeCode(inv, phone)
     if (allowed === 'interval') return fail('验证码发送过于频繁，请稍后再试')
     if (allowed === 'hourly') return fail('验证码发送次数过多，请一小时后再试')
-    sendSmsCode(phone, `invitation:${inv.groupId}`)
+    if (!sendSmsCode(phone, `invitation:${inv.groupId}`, req.ip)) return tooOften(reply)
     return ok(null)
   })
 

@@ -1,0 +1,117 @@
+// @vitest-environment node
+/**
+ * The picture check and SMS codes over HTTP: the picture is a PNG that names no target, and
+ * pictures and codes are limited per number and per client address, with the service's message.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { ServiceResponse } from '@/api/types'
+import { createSandbox } from '../../server'
+import { CODE_LIMIT_MESSAGE, PICTURES_PER_CLIENT, sendSmsCode } from './sms'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await createSandbox()
+})
+afterAll(() => app.close())
+beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+
+let phone = 0
+const freshMobile = () => `1371111${String(++phone).padStart(4, '0')}`
+type Point = { x: number; y: number }
+
+const picture = (mobileNumber: string, client = '127.0.0.1') =>
+  app.inject({ method: 'GET', url: `/quenlar/sms/getValidationCode/${mobileNumber}/1?t=${Date.now()}`, remoteAddress: client })
+const targets = async (mobileNumber: string) => ((await app.inject({ method: 'GET', url: `/__sandbox/captcha?mobileNumber=${mobileNumber}` })).json() as { points: Point[] }).points
+const check = (mobileNumber: string, positionList: Point[], client = '127.0.0.1') =>
+  app.inject({ method: 'POST', url: '/quenlar/sms/checkValidationCode', payload: { mobileNumber, clientType: '1', positionList }, remoteAddress: client })
+
+/** Picture, right taps: one SMS code; gives the check's reply. */
+async function askCode(mobileNumber: string, client = '127.0.0.1') {
+  const pic = await picture(mobileNumber, client)
+  if (pic.statusCode !== 200) return pic
+  return check(mobileNumber, await targets(mobileNumber), client)
+}
+
+const refusal = (res: { statusCode: number; json(): unknown }) => [res.statusCode, (res.json() as ServiceResponse).message]
+
+describe('the picture', () => {
+  it('is a PNG; its reply carries no target places', async () => {
+    const mobileNumber = freshMobile()
+    const res = await picture(mobileNumber)
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('image/png')
+    expect([...res.rawPayload.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+    const bytes = res.rawPayload.toString('latin1')
+    for (const p of await targets(mobileNumber)) {
+      expect(bytes).not.toContain(`${p.x},${p.y}`)
+      expect(bytes).not.toContain(`"${p.x}"`)
+    }
+    expect(bytes).not.toMatch(/<svg|<text/)
+  })
+
+  it('answers the visit page\'s address with a closing "/" alike', async () => {
+    const res = await app.inject({ method: 'GET', url: `/quenlar/sms/getValidationCode/${freshMobile()}/1/?t=0.5` })
+    expect(res.headers['content-type']).toBe('image/png')
+  })
+})
+
+describe('limits per number', () => {
+  it('gives 10 pictures in ten minutes, then the message; other numbers still get theirs', async () => {
+    const mobileNumber = freshMobile()
+    for (let i = 0; i < 10; i++) expect((await picture(mobileNumber)).statusCode).toBe(200)
+    expect(refusal(await picture(mobileNumber))).toEqual([429, CODE_LIMIT_MESSAGE])
+    expect((await picture(freshMobile())).statusCode).toBe(200)
+  })
+
+  it('sends 5 codes in ten minutes; the 6th right check is refused, and so is the next picture', async () => {
+    const mobileNumber = freshMobile()
+    for (let i = 0; i < 5; i++) expect(((await askCode(mobileNumber)).json() as ServiceResponse).status).toBe(200)
+    const sixth = await picture(mobileNumber)
+    expect(refusal(sixth)).toEqual([429, CODE_LIMIT_MESSAGE])
+    const use = (await app.inject({ method: 'GET', url: `/__sandbox/code-limits?mobileNumber=${mobileNumber}` })).json() as { mobileNumber: { codes: Array<{ used: number; max: number }> } }
+    expect(use.mobileNumber.codes.map((w) => [w.used, w.max])).toEqual([[5, 5], [5, 10], [5, 20]])
+    // Cleared through the control API, the number gets a picture again.
+    await app.inject({ method: 'DELETE', url: `/__sandbox/code-limits?mobileNumber=${mobileNumber}` })
+    expect((await askCode(mobileNumber)).statusCode).toBe(200)
+  })
+
+  it('refuses a right check once the codes ran out after the picture was given', async () => {
+    const mobileNumber = freshMobile()
+    for (let i = 0; i < 4; i++) await askCode(mobileNumber)
+    await picture(mobileNumber)
+    const points = await targets(mobileNumber)
+    // Another way to the same number uses the fifth code meanwhile.
+    const session = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }
+    await app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getMobileNumberCode', headers: { authorization: session.token } })
+    expect(refusal(await check(mobileNumber, points))).toEqual([429, CODE_LIMIT_MESSAGE])
+    expect((await app.inject({ method: 'GET', url: `/__sandbox/sms?mobileNumber=${mobileNumber}` })).json()).toMatchObject({ purpose: 'verify-current' })
+  })
+
+  it('counts every kind of code: the phone-number change is refused after five sign-in codes', async () => {
+    const mobileNumber = freshMobile()
+    for (let i = 0; i < 5; i++) await askCode(mobileNumber)
+    const session = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }
+    const res = await app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getMobileNumberCode', headers: { authorization: session.token } })
+    expect(refusal(res)).toEqual([429, CODE_LIMIT_MESSAGE])
+  })
+})
+
+describe('limits per client address', () => {
+  it('sends one client 100 codes in ten minutes over many numbers, then refuses it alone', async () => {
+    // The codes go out directly (the routes pass the connection's address as the client).
+    for (let i = 0; i < 100; i++) expect(sendSmsCode(freshMobile(), 'login', '10.0.0.7')).not.toBeNull()
+    expect(sendSmsCode(freshMobile(), 'login', '10.0.0.7')).toBeNull()
+    expect(refusal(await picture(freshMobile(), '10.0.0.7'))).toEqual([429, CODE_LIMIT_MESSAGE])
+    expect((await askCode(freshMobile(), '10.0.0.8')).statusCode).toBe(200)
+    const use = (await app.inject({ method: 'GET', url: '/__sandbox/code-limits?client=10.0.0.7' })).json() as { client: { codes: Array<{ used: number }> } }
+    expect(use.client.codes[0].used).toBe(100)
+    await app.inject({ method: 'DELETE', url: '/__sandbox/code-limits?client=10.0.0.7' })
+    expect((await picture(freshMobile(), '10.0.0.7')).statusCode).toBe(200)
+  })
+
+  it('gives one client 300 pictures in ten minutes, then refuses it', async () => {
+    for (let i = 0; i < 300; i++) expect(PICTURES_PER_CLIENT.take('10.0.0.9')).toBe(true)
+    expect(refusal(await picture(freshMobile(), '10.0.0.9'))).toEqual([429, CODE_LIMIT_MESSAGE])
+  })
+})
