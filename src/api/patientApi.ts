@@ -5,8 +5,9 @@
  */
 import { moduleConfig, TENANT_CODE } from '@/config'
 import { getStorageSync, type HttpResponse } from '@/runtime'
-import { baseUrl, seg } from './base-url'
+import { seg } from './base-url'
 import { segment } from './path'
+import { fetchPicture, type PictureReply } from './picture'
 import { serviceRequest, type ServiceReply } from './request'
 import type {
   AdviceMail,
@@ -67,9 +68,13 @@ export function checkValidationCode(body: CheckValidationCodeBody): Reply<null> 
   return serviceRequest({ url: '/sms/checkValidationCode', method: 'POST', data: body })
 }
 
-/** Address of the picture check's picture (a public GET; the time makes each opening new). Throws `InvalidPathValue` for a number that cannot be a path segment. */
-export function validationCodeUrl(mobileNumber: string, clientType: string | number, time: number = Date.now()): string {
-  return `${baseUrl()}/sms/getValidationCode/${segment(mobileNumber)}/${segment(clientType)}?t=${time}`
+/**
+ * The picture check's picture for a number (a public GET without the token; the time makes each
+ * opening new): the PNG, or the service's refusal (e.g. asked too often). A number that cannot
+ * be a path segment is a failure.
+ */
+export async function getValidationPicture(mobileNumber: string, clientType: string | number, time: number = Date.now()): Promise<PictureReply> {
+  return fetchPicture(`/sms/getValidationCode/${segment(mobileNumber)}/${segment(clientType)}?t=${time}`, {})
 }
 
 export function getInfo(): Reply<PatientAccount> {
@@ -228,7 +233,7 @@ export async function getMail(mailId: string | number): Reply<AdviceMail> {
 export const patientApi = {
   smsLogin,
   checkValidationCode,
-  validationCodeUrl,
+  getValidationPicture,
   getInfo,
   isLinkClassify,
   offline,

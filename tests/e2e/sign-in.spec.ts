@@ -195,6 +195,82 @@ async function linkCode(request: APIRequestContext, mobileNumber: string): Promi
   return ((await (await request.post('/__sandbox/link-code', { data: { mobileNumber } })).json()) as { code: string }).code
 }
 
+const LIMIT_MESSAGE = '验证码请求过于频繁，请稍后再试'
+
+/** A picture and the right taps through the service itself: one code sent to the number. */
+async function codeThroughService(request: APIRequestContext, mobile: string): Promise<void> {
+  expect((await request.get(`/quenlar/sms/getValidationCode/${mobile}/1?t=${Date.now()}`)).ok()).toBe(true)
+  const { points } = (await (await request.get(`/__sandbox/captcha?mobileNumber=${mobile}`)).json()) as { points: Array<{ x: number; y: number }> }
+  const check = await request.post('/quenlar/sms/checkValidationCode', { data: { mobileNumber: mobile, clientType: '1', positionList: points } })
+  expect(((await check.json()) as { status: number }).status).toBe(200)
+}
+
+test.describe('the picture check and its limits', () => {
+  test('the picture is a PNG whose bytes name no target; the app shows it and the check works', async ({ page, request }) => {
+    const mobile = freshMobile()
+    await page.goto('/#/pages/login/login?backHome=true')
+    const form = visiblePage(page)
+    await form.getByTestId('login-phone').fill(mobile)
+    const pictureReply = page.waitForResponse((r) => r.url().includes(`/sms/getValidationCode/${mobile}/`))
+    await form.getByTestId('login-send').tap()
+    const reply = await pictureReply
+    expect(reply.headers()['content-type']).toBe('image/png')
+    const bytes = (await reply.body()).toString('latin1')
+    const { points } = (await (await request.get(`/__sandbox/captcha?mobileNumber=${mobile}`)).json()) as { points: Array<{ x: number; y: number }> }
+    for (const p of points) expect(bytes).not.toContain(`${p.x},${p.y}`)
+    expect(bytes).not.toMatch(/<svg|<text/)
+
+    // Drawn at 280 x 200 from the bytes the app read.
+    const picture = page.getByTestId('captcha-image')
+    await expect(picture).toHaveAttribute('src', /^blob:/)
+    await expect.poll(() => picture.evaluate((img) => [(img as HTMLImageElement).naturalWidth, (img as HTMLImageElement).naturalHeight])).toEqual([280, 200])
+    await picture.tap({ position: points[0] })
+    await picture.tap({ position: points[1] })
+    await expect(form.getByTestId('login-countdown')).toBeVisible()
+    expect((await request.get(`/__sandbox/sms?mobileNumber=${mobile}`)).ok()).toBe(true)
+  })
+
+  test('a number asked for too many pictures gets the service message, and keeps what was typed', async ({ page, request }) => {
+    const mobile = freshMobile()
+    for (let i = 0; i < 10; i++) expect((await request.get(`/quenlar/sms/getValidationCode/${mobile}/1?t=${i}`)).ok()).toBe(true)
+    await page.goto('/#/pages/login/login?backHome=true')
+    const form = visiblePage(page)
+    await form.getByTestId('login-phone').fill(mobile)
+    await form.getByTestId('login-code').fill('12')
+    await form.getByTestId('login-send').tap()
+    await expect(toast(page)).toHaveText(LIMIT_MESSAGE)
+    await expect(page.getByTestId('captcha')).toHaveCount(0)
+    await expect(form.getByTestId('login-phone')).toHaveValue(mobile)
+    await expect(form.getByTestId('login-code')).toHaveValue('12')
+    await expect(form.getByTestId('login-send')).toBeVisible()
+    // Once the service allows it again, the same number gets its picture.
+    await request.delete(`/__sandbox/code-limits?mobileNumber=${mobile}`)
+    await form.getByTestId('login-send').tap()
+    await expect(page.getByTestId('captcha-image')).toBeVisible()
+  })
+
+  test('the code past the limit is refused after the taps with the service message; no countdown starts', async ({ page, request }) => {
+    const mobile = freshMobile()
+    for (let i = 0; i < 4; i++) await codeThroughService(request, mobile)
+    await page.goto('/#/pages/login/login?backHome=true')
+    const form = visiblePage(page)
+    await form.getByTestId('login-phone').fill(mobile)
+    await form.getByTestId('login-send').tap()
+    const picture = page.getByTestId('captcha-image')
+    await expect(picture).toBeVisible()
+    const { points } = (await (await request.get(`/__sandbox/captcha?mobileNumber=${mobile}`)).json()) as { points: Array<{ x: number; y: number }> }
+    // Meanwhile the number's fifth code goes out another way (a phone-number change of its account).
+    const { token } = (await (await request.post('/__sandbox/session', { data: { mobileNumber: mobile } })).json()) as { token: string }
+    expect((await request.get('/quenlar/api/client/patient/getMobileNumberCode', { headers: { Authorization: token } })).ok()).toBe(true)
+    await picture.tap({ position: points[0] })
+    await picture.tap({ position: points[1] })
+    await expect(toast(page)).toHaveText(LIMIT_MESSAGE)
+    await expect(form.getByTestId('login-send')).toBeVisible()
+    await expect(form.getByTestId('login-countdown')).toHaveCount(0)
+    await expect(form.getByTestId('login-phone')).toHaveValue(mobile)
+  })
+})
+
 test.describe('sign-in from a web link', () => {
   test('with a doctor: signs in without input and opens the doctor profile', async ({ page, request }) => {
     const mobile = freshMobile()
