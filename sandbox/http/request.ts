@@ -38,9 +38,20 @@ export function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
 }
 
-/** Sends raw bytes with a content type. */
-export function sendBytes(reply: FastifyReply, type: string, bytes: Buffer): FastifyReply {
-  return reply.type(type).header('Cache-Control', 'no-store').send(bytes)
+/**
+ * What every stored or drawn file is served with: the browser takes the declared type as it is
+ * (no sniffing), and a file opened on its own runs nothing and loads nothing but pictures.
+ */
+export const FILE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; sandbox"
+
+/**
+ * Sends raw bytes with a content type, safe to serve from the app's origin: no sniffing, a
+ * closed CSP, and anything that is no picture as a download (`filename` names it).
+ */
+export function sendBytes(reply: FastifyReply, type: string, bytes: Buffer, filename = 'file'): FastifyReply {
+  reply.type(type).header('Cache-Control', 'no-store').header('X-Content-Type-Options', 'nosniff').header('Content-Security-Policy', FILE_CSP)
+  if (!/^image\//i.test(type)) reply.header('Content-Disposition', `attachment; filename*=UTF-8''${encodeURIComponent(filename)}`)
+  return reply.send(bytes)
 }
 
 /**

@@ -20,6 +20,11 @@ export function newId(prefix = ''): string {
   return `${prefix}${Date.now().toString().slice(-7)}${String(counter).padStart(4, '0')}`
 }
 
+/** An id nobody can guess or count on from another: 128 random bits, URL-safe (22 characters). */
+export function unguessableId(): string {
+  return randomBytes(16).toString('base64url')
+}
+
 /** Random hex of `bytes` bytes. */
 export function token(bytes = 8): string {
   return randomBytes(bytes).toString('hex')

@@ -96,15 +96,18 @@ describe('query values stay values', () => {
 })
 
 describe('uploads and pictures', () => {
-  const png = (n: number) => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, n, n, n])], { type: 'image/png' })
+  const SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  const png = (n: number) => new Blob([new Uint8Array([...SIGNATURE, n, n, n])], { type: 'image/png' })
 
-  it('an uploaded order picture is served back from its id', async () => {
+  it('an uploaded order picture is served back from its id to its owner', async () => {
     const up = await commonApi.uploadOrderPicture(png(7))
     expect(up.statusCode).toBe(200)
     const id = up.data!.result[0]
-    const pic = await fetch(`${baseUrl()}/common/getOrderPicture/${encodeURIComponent(id)}`)
+    const address = `${baseUrl()}/common/getOrderPicture/${encodeURIComponent(id)}`
+    const pic = await fetch(address, { headers: { Authorization: getToken() } })
     expect(pic.headers.get('content-type')).toBe('image/png')
-    expect([...new Uint8Array(await pic.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47, 7, 7, 7])
+    expect([...new Uint8Array(await pic.arrayBuffer())]).toEqual([...SIGNATURE, 7, 7, 7])
+    expect((await fetch(address)).status).toBe(404)
   })
 
   async function upload(path: string, field: string, files: Blob[], token = getToken()) {

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { signedIn } from './support/session'
+import { freshMobile, signedIn } from './support/session'
 import { solidPng } from '../../sandbox/png'
 import { PRODUCTS } from '../../sandbox/domains/mall/catalog'
 
@@ -256,6 +256,60 @@ test.describe('complaints', () => {
     await expect(preview).toBeHidden()
     await reply.getByTestId('mail-reply').getByTestId('mail-picture').nth(0).click()
     await expect(preview.locator('.van-image-preview__index')).toHaveText('1 / 2')
+
+    // The pictures are the sender's: the app shows what it read with the token, and another
+    // account (or no account) gets nothing for the same ids.
+    await expect(complaintPics.nth(0).locator('img')).toHaveAttribute('src', /^blob:/)
+    const { result: mail } = (await (await request.get(`/quenlar/api/client/patient/getMail/${mailId}`, { headers: { Authorization: token } })).json()) as { result: { suggestPicList: string[]; replyPicList: string[] } }
+    const other = ((await (await request.post('/__sandbox/session', { data: { mobileNumber: freshMobile() } })).json()) as { token: string }).token
+    for (const id of [mail.suggestPicList[0]!, mail.replyPicList[0]!]) {
+      const address = `/quenlar/common/getMailPicture/${encodeURIComponent(id)}`
+      const own = await request.get(address, { headers: { Authorization: token } })
+      expect(own.status()).toBe(200)
+      expect(own.headers()['x-content-type-options']).toBe('nosniff')
+      expect(own.headers()['content-security-policy']).toContain("default-src 'none'")
+      expect((await request.get(address, { headers: { Authorization: other } })).status()).toBe(404)
+      expect((await request.get(address)).status()).toBe(404)
+    }
+  })
+
+  test('a file that is no picture is refused with the service message, judged by its bytes and not its name or type', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto('/#/pages/tabs/my/advice')
+    const p = visiblePage(page)
+    await p.getByPlaceholder('请输入您的投诉内容或建议').fill('图片上传测试')
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>window.__ran=1</script></svg>')
+    const input = p.locator('.van-uploader__input')
+    const items = p.locator('.van-uploader__preview')
+    for (const [i, file] of [
+      { name: 'a.svg', mimeType: 'image/svg+xml', buffer: svg },
+      { name: 'b.png', mimeType: 'image/png', buffer: svg },
+    ].entries()) {
+      await input.setInputFiles([file])
+      await expect(toasts(page)).toHaveText('只能上传图片（PNG、JPEG、GIF、WebP）')
+      await expect(items.nth(i).locator('.van-uploader__mask-message')).toHaveText('上传失败')
+    }
+    // A real PNG under an SVG name and type is a picture.
+    await input.setInputFiles([{ name: 'c.svg', mimeType: 'image/svg+xml', buffer: solidPng(9, 9, [0, 90, 200]) }])
+    await expect(items).toHaveCount(3)
+    await expect(items.nth(2).locator('.van-uploader__mask')).toHaveCount(0)
+    await p.getByTestId('advice-submit').click()
+    await modal(page).getByRole('button', { name: '确定' }).click()
+    const [sent] = await requestsTo(request, '/api/client/patient/saveMailBox', token)
+    expect((sent.body as { suggestPics: string[] }).suggestPics).toHaveLength(1)
+  })
+
+  test('an uploaded file opened on its own is shown as the picture it is and runs nothing', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    // PNG bytes first (so it counts as a picture), a page with a script after them.
+    const polyglot = Buffer.concat([solidPng(2, 2, [1, 2, 3]), Buffer.from('<html><script>window.__ran = localStorage.getItem("quenlar-secure:token")</script></html>')])
+    const up = await request.post('/quenlar/api/common/uploadHeadPicture', { headers: { Authorization: token }, multipart: { file: { name: 'x.html', mimeType: 'text/html', buffer: polyglot } } })
+    const { result: id } = (await up.json()) as { result: string }
+    await page.goto('/')
+    const res = await page.goto(`/quenlar/common/getHeadPicture/${encodeURIComponent(id)}`)
+    expect(res!.headers()['content-type']).toBe('image/png')
+    expect(res!.headers()['x-content-type-options']).toBe('nosniff')
+    expect(await page.evaluate(() => (window as { __ran?: unknown }).__ran)).toBeUndefined()
   })
 
   test('a complaint opened from the consultant chat is sent like any other', async ({ page, request }) => {

@@ -15,11 +15,13 @@ export function register(control: FastifyInstance): void {
     const pictures = Number(req.body?.pictures ?? 0)
     if (!content) return reply.code(400).send({ error: 'content must be a non-empty text' })
     if (!(Number.isInteger(pictures) && pictures >= 0 && pictures <= 6)) return reply.code(400).send({ error: 'pictures must be 0 … 6' })
-    const mail = anyMail(mailId)
-    if (!mail) return reply.code(404).send({ error: 'no mail with this id' })
+    const found = anyMail(mailId)
+    if (!found) return reply.code(404).send({ error: 'no mail with this id' })
+    const { mail, owner } = found
     mail.reply = content
+    // The reply's pictures are the complaint owner's to see, as the complaint's own.
     mail.replyPicList = Array.from({ length: pictures }, (_, i) =>
-      storeUpload('mail', { type: 'image/png', bytes: greyPng(40 + i * 8, 30, (x, y) => ((x >> 2) + (y >> 2) + i) % 2 ? 60 : 220) }),
+      storeUpload('mail', { type: 'image/png', bytes: greyPng(40 + i * 8, 30, (x, y) => ((x >> 2) + (y >> 2) + i) % 2 ? 60 : 220) }, owner),
     )
     mail.updatedTime = timeText()
     mail.status = '已回复'

@@ -6,19 +6,22 @@ import { fail, ok } from '../../envelope'
 import { recordOf, text } from '../../http/request'
 import { nextId } from '../../shared/ids'
 import { timeText } from '../../shared/time'
+import { pictureFor } from '../pictures/store'
 import { mailsOf, ownMail } from './store'
 
 const P = '/api/client/patient'
 
 export function register(service: FastifyInstance): void {
   service.post(`${P}/saveMailBox`, async (req) => {
-    const mails = mailsOf(me(req))
+    const account = me(req)
+    const mails = mailsOf(account)
     const body = recordOf(req.body)
     const suggest = text(body.suggest).trim()
     if (!suggest) return fail('请输入您的投诉内容或建议')
     if ([...suggest].length > 1000) return fail('内容不能超过1000字')
     const pics = Array.isArray(body.suggestPics) ? body.suggestPics.map(text).filter(Boolean) : []
     if (pics.length > 6) return fail('最多上传6张图片')
+    if (pics.some((id) => !pictureFor('mail', id, account.id))) return fail('图片不存在，请重新上传')
     mails.unshift({ id: nextId('mail'), suggest, suggestPicList: pics, createdTime: timeText(), reply: '', replyPicList: [], updatedTime: '', status: '待回复' })
     return ok(null)
   })

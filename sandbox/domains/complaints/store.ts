@@ -23,11 +23,11 @@ export function ownMail(owner: SandboxAccount | string, id: unknown): AdviceMail
   return mailsOf(owner).find((m) => String(m.id) === String(id))
 }
 
-/** A mail of any account (for the control API, which answers as the platform). */
-export function anyMail(id: unknown): AdviceMail | undefined {
+/** A mail of any account and the account's id (for the control API, which answers as the platform). */
+export function anyMail(id: unknown): { mail: AdviceMail; owner: string } | undefined {
   for (const account of storedAccounts()) {
     const mail = ownMail(account, id)
-    if (mail) return mail
+    if (mail) return { mail, owner: account.id }
   }
   return undefined
 }

@@ -20,7 +20,7 @@ import { setPushCid } from '../account/store'
 import { alipayOrderString, dropPending, onPaid, wxPayParams } from '../payments/payments'
 import { pharmacyById } from '../pharmacy/catalog'
 import { pharmacyOrdersOf } from '../pharmacy/store'
-import { pictureOf, productPicture } from '../pictures/store'
+import { pictureFor, productPicture } from '../pictures/store'
 import { QUESTION_NAMES, inTreatment, type ConsultOrder } from './model'
 import { bookedSlots, consultOrdersOf, findConsultOrder, moveTo, newConsultOrder } from './store'
 
@@ -74,7 +74,7 @@ function checkMaterial(accountId: string, b: Body, needsCard = true): CreationCh
   if (needsCard && !card) return { error: '就诊卡不存在' }
   const pictures = Array.isArray(b.pictures) ? b.pictures.map(String) : []
   if (pictures.length > 6) return { error: '最多上传6张图片' }
-  if (pictures.some((id) => !pictureOf('order', id))) return { error: '图片不存在，请重新上传' }
+  if (pictures.some((id) => !pictureFor('order', id, accountId))) return { error: '图片不存在，请重新上传' }
   const symptom = text(b.symptom)
   if (symptom.length > 2000) return { error: '病情描述不能超过2000字' }
   const num = (v: unknown, dflt: number) => (Number.isFinite(Number(v)) && v !== '' && v !== null && v !== undefined ? Number(v) : dflt)

@@ -4,20 +4,26 @@ import { me } from '../../auth'
 import { codePicture } from '../../code-picture'
 import { fail, ok } from '../../envelope'
 import { MultipartError, readMultipart } from '../../http/multipart'
-import { params, sendBytes } from '../../http/request'
+import { optionalAccount, params, sendBytes } from '../../http/request'
+import { rasterTypeOf } from './content'
 import { prescriptionSvg } from './drawings'
-import { pictureOf, storeUpload, type PictureKind } from './store'
+import { pictureFor, storeUpload, type PictureKind } from './store'
 
 const MAX_UPLOAD_FILES = 6
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+export const ONLY_PICTURES = '只能上传图片（PNG、JPEG、GIF、WebP）'
 
+/** A picture by id; a private one only with its owner's token (otherwise not found, as an unknown id). */
 async function servePicture(kind: PictureKind, req: FastifyRequest, reply: FastifyReply) {
-  const pic = pictureOf(kind, params(req).id)
+  const pic = pictureFor(kind, params(req).id, optionalAccount(req)?.id)
   if (!pic) return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在')
   return sendBytes(reply, pic.type, pic.bytes)
 }
 
-/** Uploads: multipart bodies read in a scope of their own, so the parser serves these paths only. */
+/**
+ * Uploads: multipart bodies read in a scope of their own, so the parser serves these paths only.
+ * A file is kept only when its bytes are a raster picture, and as the type they show.
+ */
 async function uploads(scope: FastifyInstance): Promise<void> {
   if (scope.hasContentTypeParser('multipart/form-data')) scope.removeContentTypeParser('multipart/form-data')
   scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_FILES * MAX_UPLOAD_BYTES }, (_req, raw, done) => done(null, raw))
@@ -26,17 +32,18 @@ async function uploads(scope: FastifyInstance): Promise<void> {
     const files = readMultipart(req.body, String(req.headers['content-type'] ?? '')).files.filter((f) => f.field === field)
     if (!files.length) throw new MultipartError('请选择要上传的图片')
     if (files.length > max) throw new MultipartError(`最多上传${max}张图片`)
-    for (const f of files) {
-      if (!/^image\//.test(f.type) && !/\.(png|jpe?g|gif|webp|bmp|heic)$/i.test(f.filename)) throw new MultipartError('只能上传图片')
-      if (f.bytes.length > MAX_UPLOAD_BYTES) throw new MultipartError('图片不能超过10MB')
+    return files.map((f) => {
       if (!f.bytes.length) throw new MultipartError('图片内容为空')
-    }
-    return files
+      if (f.bytes.length > MAX_UPLOAD_BYTES) throw new MultipartError('图片不能超过10MB')
+      const type = rasterTypeOf(f.bytes)
+      if (!type) throw new MultipartError(ONLY_PICTURES)
+      return { type, bytes: f.bytes }
+    })
   }
   const upload = (kind: PictureKind, field: string, max: number, single: boolean) => async (req: FastifyRequest) => {
-    me(req)
+    const owner = me(req).id
     try {
-      const ids = read(req, field, max).map((f) => storeUpload(kind, { type: /^image\//.test(f.type) ? f.type : 'image/jpeg', bytes: f.bytes }))
+      const ids = read(req, field, max).map((f) => storeUpload(kind, f, owner))
       return ok(single ? ids[0] : ids)
     } catch (e) {
       if (e instanceof MultipartError) return fail(e.message)
@@ -60,6 +67,6 @@ export async function register(service: FastifyInstance): Promise<void> {
   service.get<{ Params: { name: string } }>('/noAuth/sandbox/qrcode/:name', async (req, reply) => {
     const name = req.params.name.replace(/\.png$/, '')
     if (!/^[\w-]{1,64}$/.test(name)) return reply.code(404).send(fail('图片不存在', 404))
-    return reply.type('image/png').send(codePicture(name))
+    return sendBytes(reply, 'image/png', codePicture(name))
   })
 }

@@ -5,12 +5,13 @@
  *   hospital "/common/getHospitalPicture/{id}"  hospital logos, department pictures
  *   order    "/common/getOrderPicture/{id}"     pictures of consultation orders, QR codes, products
  *   mail     "/common/getMailPicture/{id}"      complaint pictures
- * Ids that start with "demo-" are drawn.
+ * Ids that start with "demo-" are drawn. Uploads get unguessable ids (128 random bits); the
+ * order and mail pictures a patient uploaded are theirs alone (`pictureFor`), the rest is public.
  */
 import type { FastifyRequest } from 'fastify'
 import { codePicture } from '../../code-picture'
 import { originOf } from '../../http/request'
-import { newId } from '../../shared/ids'
+import { unguessableId } from '../../shared/ids'
 import { onReset } from '../../state'
 import { DOCTORS, doctorPicture } from '../directory/catalog'
 import { avatarSvg, headSvg, hospitalSvg, sheetSvg } from './drawings'
@@ -22,32 +23,47 @@ export interface Picture {
   bytes: Buffer
 }
 
-const uploads = new Map<string, Picture>()
+interface StoredPicture extends Picture {
+  /** The account that uploaded it (or whose complaint it answers); none for the service's own. */
+  owner?: string
+}
+
+/** The families whose uploads only their owner may read. Head pictures stay public by their unguessable id. */
+const PRIVATE_KINDS: ReadonlySet<PictureKind> = new Set(['order', 'mail'])
+
+const uploads = new Map<string, StoredPicture>()
 const key = (kind: PictureKind, id: string) => `${kind}:${id}`
 
 onReset(() => uploads.clear())
 
-export function putPicture(kind: PictureKind, id: string, picture: Picture): void {
-  uploads.set(key(kind, id), picture)
-}
-
-/** Stores an upload and gives its new id. */
-export function storeUpload(kind: PictureKind, picture: Picture): string {
-  const id = newId(kind === 'order' ? 'op' : kind === 'mail' ? 'mp' : kind === 'head' ? 'hp' : 'sp')
-  putPicture(kind, id, picture)
+/** Stores a picture and gives its new id; `owner` (an account id) makes an order or mail picture private. */
+export function storeUpload(kind: PictureKind, picture: Picture, owner?: string): string {
+  const id = unguessableId()
+  uploads.set(key(kind, id), { ...picture, owner })
   return id
 }
 
 const svg = (text: string): Picture => ({ type: 'image/svg+xml', bytes: Buffer.from(text) })
 
-/** The picture of a family and id: an upload, a drawn demo picture, or undefined for an unknown id. */
-export function pictureOf(kind: PictureKind, id: string): Picture | undefined {
+/** The picture of a family and id, whoever asks: an upload, a drawn demo picture, or undefined for an unknown id. */
+function anyPicture(kind: PictureKind, id: string): StoredPicture | undefined {
   const up = uploads.get(key(kind, id))
   if (up) return up
   const doctor = kind === 'head' ? DOCTORS.find((d) => doctorPicture(d) === id) : undefined
   if (doctor) return svg(avatarSvg(doctor.name, doctor.colour))
   if (!/^demo-[\w.-]+$/.test(id)) return undefined
   return svg(kind === 'head' ? headSvg(id) : kind === 'hospital' ? hospitalSvg(id) : sheetSvg(id))
+}
+
+/**
+ * The picture as `reader` (an account id, or undefined without a valid token) may see it: a
+ * private upload of another account, or without a token, is not found, as an unknown id.
+ */
+export function pictureFor(kind: PictureKind, id: string, reader: string | undefined): Picture | undefined {
+  const pic = anyPicture(kind, id)
+  if (!pic) return undefined
+  if (pic.owner !== undefined && PRIVATE_KINDS.has(kind) && pic.owner !== reader) return undefined
+  return { type: pic.type, bytes: pic.bytes }
 }
 
 /** Stores a code picture (pay-on-behalf and card-sharing codes) among the order pictures and gives its id. */

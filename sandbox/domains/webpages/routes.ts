@@ -9,7 +9,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { me } from '../../auth'
 import { findDoctor } from '../directory/catalog'
-import { MOBILE, recordOf, text as textOf } from '../../http/request'
+import { MOBILE, recordOf, sendBytes, text as textOf } from '../../http/request'
 import { sendSmsCode, takeSmsCode } from '../account/sms'
 import { tooOften } from '../account/routes'
 import { fail, ok } from '../../envelope'
@@ -136,7 +136,7 @@ export async function register(service: FastifyInstance): Promise<void> {
     const inv = invitationOf(req, req.query.groupId)
     const file = inv?.files.get(req.params.fileId)
     if (!file) return reply.code(inv ? 404 : 403).send(fail(inv ? '文件不存在' : INVALID_INVITATION, inv ? 404 : 403))
-    return reply.type(file.type).header('cache-control', 'no-store').send(file.bytes)
+    return sendBytes(reply, file.type, file.bytes, file.name)
   })
 
   service.get('/common/getGroupTitles', async () => ok(GROUP_TITLES))

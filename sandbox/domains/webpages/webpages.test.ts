@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceResponse } from '@/api/types'
+import { FILE_CSP } from '../../http/request'
 import { createSandbox } from '../../server'
 import { verifyUserSig } from '../../usersig'
 import { CODES_PER_HOUR, createInvitation, mayTakeCode, type Invitation } from './state'
@@ -52,6 +53,15 @@ describe('invitations', () => {
     expect([reply.http, reply.result]).toEqual([403, null])
     const file = await app.inject({ method: 'GET', url: `${N}/getInvitationFile/${inv.materials.fileDtos[0].url}?groupId=${p.group}`, headers: p.token ? { 'invitation-token': p.token } : {} })
     expect(file.statusCode).toBe(p.token === inv.token ? 200 : 403)
+  })
+
+  it('serves its files unsniffed under a closed CSP, pictures inline and the rest as downloads', async () => {
+    const inv = createInvitation()
+    const get = (id: string) => app.inject({ method: 'GET', url: `${N}/getInvitationFile/${id}?groupId=${inv.groupId}`, headers: { 'invitation-token': inv.token } })
+    const headers = (res: Awaited<ReturnType<typeof get>>) => [res.headers['x-content-type-options'], res.headers['content-security-policy'], res.headers['content-disposition']]
+    const [picture, file] = [await get((inv.materials.patientInfoVO.pictures as string[])[0]!), await get(inv.materials.fileDtos[0].url)]
+    expect(headers(picture)).toEqual(['nosniff', FILE_CSP, undefined])
+    expect(headers(file)).toEqual(['nosniff', FILE_CSP, `attachment; filename*=UTF-8''${encodeURIComponent('血常规报告.txt')}`])
   })
 
   it('gives the materials and files to the key, and refuses an expired one', async () => {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { EMPTY_TEXT, isReplied, mailPictureUrls, STILL_UPLOADING, submitProblem } from './complaint-rules'
-import { baseUrl } from '@/api/base-url'
+import { EMPTY_TEXT, isReplied, mailPicturePaths, STILL_UPLOADING, submitProblem } from './complaint-rules'
 
 describe('sending a complaint', () => {
   it.each([
@@ -26,11 +25,11 @@ describe('mails', () => {
   })
 
   it.each([
-    { ids: ['m1', 2], urls: ['/common/getMailPicture/m1', '/common/getMailPicture/2'] },
-    { ids: ['a/../b', ''], urls: ['/common/getMailPicture/a%2F..%2Fb'] },
-    { ids: null, urls: [] },
-    { ids: undefined, urls: [] },
-  ])('pictures $ids', ({ ids, urls }) => {
-    expect(mailPictureUrls(ids)).toEqual(urls.map((u) => baseUrl() + u))
+    { ids: ['m1', 2], paths: ['/common/getMailPicture/m1', '/common/getMailPicture/2'] },
+    { ids: ['a/../b', ''], paths: ['/common/getMailPicture/a%2F..%2Fb'] },
+    { ids: null, paths: [] },
+    { ids: undefined, paths: [] },
+  ])('pictures $ids', ({ ids, paths }) => {
+    expect(mailPicturePaths(ids)).toEqual(paths)
   })
 })

@@ -1,5 +1,5 @@
 /** Rules of the complaints and their replies. */
-import { seg, serviceUrl } from '@/api/base-url'
+import { seg } from '@/api/base-url'
 
 export const MAX_PICTURES = 6
 export const MAX_TEXT = 1000
@@ -23,7 +23,7 @@ export function submitProblem(text: string, pictures: readonly PictureState[]): 
 
 export const isReplied = (status: unknown) => status === REPLIED
 
-/** The addresses of a mail's pictures; a missing list shows none. */
-export function mailPictureUrls(ids: readonly (string | number)[] | null | undefined): string[] {
-  return Array.isArray(ids) ? ids.filter((id) => id !== '' && id !== null && id !== undefined).map((id) => serviceUrl(MAIL_PICTURE_PATH + seg(id))) : []
+/** The service paths of a mail's pictures (read with the token: they are the sender's alone); a missing list shows none. */
+export function mailPicturePaths(ids: readonly (string | number)[] | null | undefined): string[] {
+  return Array.isArray(ids) ? ids.filter((id) => id !== '' && id !== null && id !== undefined).map((id) => MAIL_PICTURE_PATH + seg(id)) : []
 }

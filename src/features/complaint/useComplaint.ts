@@ -43,7 +43,10 @@ export function useComplaint() {
     const now = entryOf(item)
     if (!now) return // removed while it was on its way
     if (outcome.ok) Object.assign(now, { status: 'done', message: '', pictureId: outcome.result })
-    else Object.assign(now, { status: 'failed', message: '上传失败' })
+    else {
+      Object.assign(now, { status: 'failed', message: '上传失败' })
+      showToast({ title: outcome.message, icon: 'none' })
+    }
   }
 
   /** The upload control's `after-read`: one picture or several picked at once. */
