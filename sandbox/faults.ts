@@ -12,8 +12,10 @@
  * A rewrite (`result` or `body`) lets the request be answered as usual and then changes the
  * answer: `result` replaces the reply's `result` (null included), `body` the whole JSON body.
  *
- * The request log keeps every service request (method, url, all headers, the parsed body when
- * the request got as far as body parsing, the HTTP status sent), oldest first.
+ * The request log keeps the last 1000 service requests (method, url, all headers, the body when
+ * the request got as far as body parsing, the HTTP status sent), oldest first. Bodies are kept
+ * small: an upload as its size only ({bytes}), texts in a body cut to 1000 characters, lists to
+ * 100 entries, and what is still over 8 KB as the start of its JSON ({truncated, bytes}).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
@@ -60,7 +62,10 @@ export interface LoggedRequest {
 
 /** The service's context path (as in server.ts). */
 const CONTEXT_PATH_PREFIX = '/quenlar'
-const MAX_LOG = 5000
+export const MAX_LOG = 1000
+export const MAX_LOGGED_BODY = 8 * 1024
+const MAX_LOGGED_TEXT = 1000
+const MAX_LOGGED_LIST = 100
 const faults: Fault[] = []
 const log: LoggedRequest[] = []
 const entries = new WeakMap<IncomingMessage, LoggedRequest>()
@@ -119,6 +124,27 @@ export function clearFaults(): void {
   faults.length = 0
 }
 
+const cutText = (t: string) => (t.length > MAX_LOGGED_TEXT ? `${t.slice(0, MAX_LOGGED_TEXT)}…(${t.length})` : t)
+
+function cutValue(v: unknown, depth = 0): unknown {
+  if (typeof v === 'string') return cutText(v)
+  if (!v || typeof v !== 'object') return v
+  if (depth > 8) return '…'
+  if (Array.isArray(v)) return v.slice(0, MAX_LOGGED_LIST).map((e) => cutValue(e, depth + 1)).concat(v.length > MAX_LOGGED_LIST ? [`…(${v.length})`] : [])
+  return Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, e]) => [k, cutValue(e, depth + 1)]))
+}
+
+/** What the log keeps of a body (see the header of this file). */
+export function loggedBody(body: unknown): unknown {
+  if (body === undefined || body === null) return body
+  if (Buffer.isBuffer(body) || body instanceof Uint8Array) return { bytes: body.byteLength }
+  const cut = cutValue(body)
+  const json = JSON.stringify(cut) ?? ''
+  const bytes = Buffer.byteLength(json)
+  // 2048 characters stay under 8 KB whatever they are.
+  return bytes > MAX_LOGGED_BODY ? { truncated: json.slice(0, MAX_LOGGED_BODY / 4), bytes } : cut
+}
+
 export function loggedRequests(filter: { path?: string; token?: string; method?: string } = {}): LoggedRequest[] {
   return log.filter(
     (e) =>
@@ -152,6 +178,8 @@ async function rawBody(req: FastifyRequest): Promise<unknown> {
     if (size > 1024 * 1024) break
     chunks.push(c as Buffer)
   }
+  // An upload is logged by its size alone.
+  if (/^multipart\//i.test(String(req.headers['content-type'] ?? ''))) return { bytes: Number(req.headers['content-length']) || size }
   const text = Buffer.concat(chunks).toString('utf8')
   if (!text) return undefined
   try {
@@ -182,7 +210,7 @@ export function installFaults(app: FastifyInstance): void {
       if ('result' in fault || 'body' in fault) rewrites.set(req.raw, fault)
       return
     }
-    entry.body = await rawBody(req)
+    entry.body = loggedBody(await rawBody(req))
     if (fault.drop) {
       entry.fault = 'drop'
       reply.hijack()
@@ -201,7 +229,7 @@ export function installFaults(app: FastifyInstance): void {
 
   app.addHook('preHandler', async (req) => {
     const entry = entries.get(req.raw)
-    if (entry && req.body !== undefined) entry.body = req.body
+    if (entry && req.body !== undefined) entry.body = loggedBody(req.body)
   })
 
   app.addHook('onSend', async (req, _reply, payload) => {
