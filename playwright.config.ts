@@ -5,6 +5,8 @@ const port = Number(process.env.E2E_PORT ?? 8790)
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Empties the sandbox's CSP reports first and fails the run on any report after the tests.
+  globalSetup: './tests/e2e/support/csp-check.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: process.env.CI ? 1 : 0,

@@ -1,7 +1,4 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
-import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { ok, fail } from './envelope'
 import { reset } from './state'
 import { serviceRoutes } from './domains/index'
@@ -11,6 +8,7 @@ import './hub-im'
 import { controlRoutes } from './control/index'
 import { installFaults } from './faults'
 import { registerAtOrigin as webPagesAtOrigin } from './domains/webpages/routes'
+import { registerAppPages } from './app-pages'
 
 export const CONTEXT_PATH = '/quenlar'
 
@@ -53,11 +51,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyI
 
   await app.register(webPagesAtOrigin)
 
-  if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: resolve(opts.distDir), index: ['index.html'], cacheControl: false })
-  } else if (opts.distDir) {
-    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build:local".'))
-  }
+  await registerAppPages(app, opts.distDir)
   attachHub(app.server)
   return app
 }

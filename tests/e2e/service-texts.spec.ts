@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
+import { CSP_PROBE } from './support/csp-check'
 
 const visiblePage = (page: Page) => page.locator('section.page:visible')
 const title = (page: Page) => visiblePage(page).getByTestId('title-text')
@@ -172,7 +173,8 @@ test.describe('user manual', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/QA/getTitle/0/')) titleRequests++
     })
-    await page.goto('/#/pages/tabs/my/manual')
+    // The entries hold hostile HTML on purpose: the CSP refuses its handlers while the sanitizer reads it.
+    await page.goto(`/?${CSP_PROBE}=hostile-manual#/pages/tabs/my/manual`)
     await expect(title(page)).toHaveText('使用手册')
     const lines = page.getByTestId('manual-line')
     await expect(lines.first()).toHaveText(/\S/)
@@ -217,7 +219,7 @@ test.describe('user manual', () => {
         },
       }),
     )
-    await page.goto('/#/pages/tabs/my/manual-detail?id=77')
+    await page.goto(`/?${CSP_PROBE}=hostile-manual#/pages/tabs/my/manual-detail?id=77`)
     await expect(page.getByTestId('manual-title')).toHaveText('视频教程')
     const pictures = visiblePage(page).locator('[data-testid="rich-text"] img')
     await expect(pictures).toHaveCount(2)

@@ -1,0 +1,78 @@
+/**
+ * The built app at "/" and the policy it is served under. The CSP allows what the app loads:
+ * its own scripts and styles, Vant's inline styles, pictures and media of its own, data: and
+ * blob: addresses (pictures read as bytes) and https hosts (service and content pictures), the
+ * hub's WebSocket and the service on the same origin, web views of its own origin and https
+ * pages, the WeChat bridge script inside a mini program. Everything else, inline scripts
+ * included, is refused, and each refusal is reported to "/__csp-report" (kept for the tests:
+ * `GET /__sandbox/csp-reports`).
+ */
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+export const CSP_REPORT_PATH = '/__csp-report'
+
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self' https://res.wx.qq.com",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "media-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data:",
+  "frame-src 'self' https:",
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+  `report-uri ${CSP_REPORT_PATH}`,
+].join('; ')
+
+const MAX_REPORTS = 200
+/** Kept through the sandbox's reset, so one test's reset cannot hide another's refusal. */
+const reports: unknown[] = []
+
+/** The CSP refusals browsers reported, oldest first (the last 200). */
+export function cspReports(): unknown[] {
+  return [...reports]
+}
+
+export function clearCspReports(): void {
+  reports.length = 0
+}
+
+export async function registerAppPages(app: FastifyInstance, distDir: string | undefined): Promise<void> {
+  await app.register(async (scope) => {
+    for (const type of ['application/csp-report', 'application/reports+json']) {
+      scope.addContentTypeParser(type, { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+        try {
+          done(null, JSON.parse(String(body)))
+        } catch {
+          done(null, String(body))
+        }
+      })
+    }
+    scope.post(CSP_REPORT_PATH, async (req, reply) => {
+      reports.push(req.body)
+      if (reports.length > MAX_REPORTS) reports.splice(0, reports.length - MAX_REPORTS)
+      return reply.code(204).send()
+    })
+  })
+
+  if (distDir && existsSync(distDir)) {
+    await app.register(fastifyStatic, {
+      root: resolve(distDir),
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) reply.header('Content-Security-Policy', APP_CSP)
+        reply.header('X-Content-Type-Options', 'nosniff')
+      },
+    })
+  } else if (distDir) {
+    app.get('/', async (_req, reply) => reply.type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build:local".'))
+  }
+}
