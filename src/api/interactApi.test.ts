@@ -30,7 +30,7 @@ describe('payloads', () => {
     ['getCategoryList type "2" → live categories', () => interactApi.getCategoryList({ type: '2', moduleType: '0', classifyName: 'mr' }), (v) => expect(v).toHaveLength(2)],
     ['getMultimediaList selectedFlag 1 → featured posts', () => interactApi.getMultimediaList({ page: 1, size: 10, moduleType: 0, clsCode: 'mr', selectedFlag: 1 }), (v) => expect((v as { total: number }).total).toBe(3)],
     ['getMultimediaList doctorUserId + type "1" → that doctor\'s videos', () => interactApi.getMultimediaList({ page: 1, size: 10, moduleType: 0, clsCode: 'mr', doctorUserId: '9103', type: '1' }), (v) => expect((v as { results: Array<{ id: string }> }).results.map((p) => p.id)).toEqual(['6101'])],
-    ['list → latest first', () => interactApi.list({ page: 1, size: 2, moduleType: 0, clsCode: 'mr' }), (v) => expect((v as { results: Array<{ id: string }> }).results.map((p) => p.id)).toEqual(['6201', '6102'])],
+    ['list → latest first', () => interactApi.list({ page: 1, size: 2, moduleType: 0, clsCode: 'mr' }), (v) => expect((v as { results: Array<{ id: string }> }).results.map((p) => p.id)).toEqual(['6005', '6103'])],
     ['getMultimediaProductList("5001,5006")', () => interactApi.getMultimediaProductList('5001,5006'), (v) => expect((v as Array<{ id: number }>).map((p) => p.id)).toEqual([5001, 5006])],
     ['getRecommendCondition("3") → titles', () => interactApi.getRecommendCondition('3'), (v) => expect((v as Array<{ title: string }>)[0].title).toBe('主任医师')],
     ['getLiveNumber of a live with viewers', () => interactApi.getLiveNumber('l1'), (v) => expect(v).toBe(268)],

@@ -11,7 +11,7 @@ import { onReset } from '../../state'
 import { DEPARTMENTS, DOCTORS, TITLES, departmentOf, doctorByUserId, doctorPicture, doctorUserId, findDoctor, hospitalOf, titleOf, type SandboxDoctor } from '../directory/catalog'
 import { productById } from '../mall/catalog'
 import { pictureUrl, productPicture } from '../pictures/store'
-import { ARTICLE_CHANNELS, CAROUSEL, LIVES, LIVE_CATEGORIES, POSTS, findLive, findPost, type DemoLive, type DemoPost } from './catalog'
+import { ARTICLE_CHANNELS, CAROUSEL, LIVE_CATEGORIES, POSTS, findLive, findPost, listedLives, type DemoLive, type DemoPost } from './catalog'
 import * as state from './store'
 
 const NI = '/noAuth/client/interact'
@@ -21,16 +21,23 @@ const MAX_TEXT = 500
 const abnormalCloses: Array<{ id: string; playUrl: string; remarks: string }> = []
 onReset(() => (abnormalCloses.length = 0))
 
+/** An article's pictures as editors place them: the first inside a paragraph, the others right after one another. */
+function withPictures(content: string, pics: readonly string[]): string {
+  if (!pics.length) return content
+  const [first, ...rest] = pics
+  return `${content}<p><img src="${first}"></p>${rest.map((src) => `<img src="${src}">`).join('')}`
+}
+
 function postView(req: FastifyRequest, p: DemoPost, accountId: string | undefined): Multimedia {
   const d = p.doctorId === null ? undefined : findDoctor(p.doctorId)
   const pics = Array.from({ length: p.pictures }, (_, i) => pictureUrl(req, 'order', `demo-post-${p.id}-${i + 1}`))
-  const content = p.type === 0 && pics.length ? p.content + pics.map((src) => `<p><img src="${src}"></p>`).join('') : p.content
   return {
     id: p.id,
     type: p.type,
     title: p.title,
-    content,
-    video: p.type === 1 ? `${originOf(req)}/quenlar/noAuth/demoVideo/${p.id}.mp4` : '',
+    content: p.type === 0 ? withPictures(p.content, pics) : p.content,
+    // A clip the web pages' domain serves, so the players have something to play.
+    video: p.type === 1 ? `${originOf(req)}/quenlar/noAuth/sandbox/video/post-${p.id}.wav` : '',
     multimediaIcon: pics.join(';'),
     doctorName: d?.name ?? null,
     doctorTitle: d ? titleOf(d) : null,
@@ -95,7 +102,8 @@ function liveView(req: FastifyRequest, l: DemoLive, accountId: string | undefine
     whetherAppointment: state.booked(accountId, l.id) ? 1 : 0,
     userNumber: l.userNumber,
     playUrl: `${originOf(req)}/quenlar/noAuth/demoLive/${l.id}.flv`,
-    doctorId: String(d.id),
+    // The anchor's content account: what a follow from the live pages toggles.
+    doctorId: String(doctorUserId(d)),
     doctorName: d.name,
     doctorTitle: titleOf(d),
     doctorImgUrl: doctorPicture(d),
@@ -259,7 +267,11 @@ export function register(service: FastifyInstance): void {
     if (!knownTenant(b.classify)) return fail('机构不存在')
     const account = optionalAccount(req)
     const find = text(b.findStr).trim()
-    const rows = LIVES.filter((l) => (!b.categoryId || l.categoryId === text(b.categoryId)) && (!find || l.title.includes(find) || findDoctor(l.doctorId)!.name.includes(find))).map((l) => liveView(req, l, account?.id))
+    const rows = listedLives(text(b.noEnd) === '1')
+      .filter((l) => (!b.categoryId || l.categoryId === text(b.categoryId)) && (!find || l.title.includes(find) || findDoctor(l.doctorId)!.name.includes(find) || hospitalOf(findDoctor(l.doctorId)!).name.includes(find)))
+      .map((l) => liveView(req, l, account?.id))
+    // The interactive tab asks without page and size: the whole list.
+    if (b.page === undefined && b.size === undefined) return ok({ results: rows, total: rows.length })
     return ok(page(rows, b, 5))
   })
   service.get(`${NI}/live/detail/:id`, async (req) => {

@@ -53,9 +53,9 @@ let replies: ReplyRec[] = []
 
 function seedComments(): void {
   comments = [
-    { id: 'cm1', postId: 'a1', authorId: 'demo-p1', authorName: '王先生', content: '讲得很清楚，我就是咳嗽变异性哮喘。', createdAt: minutesFromNow(-60 * 30) },
-    { id: 'cm2', postId: 'a1', authorId: 'demo-p2', authorName: '刘女士', content: '请问需要做肺功能检查吗？', createdAt: minutesFromNow(-60 * 20) },
-    { id: 'cm3', postId: 'v1', authorId: 'demo-p3', authorName: '陈先生', content: '视频很实用！', createdAt: minutesFromNow(-60 * 5) },
+    { id: 'cm1', postId: '6001', authorId: 'demo-p1', authorName: '王先生', content: '讲得很清楚，我就是咳嗽变异性哮喘。', createdAt: minutesFromNow(-60 * 30) },
+    { id: 'cm2', postId: '6001', authorId: 'demo-p2', authorName: '刘女士', content: '请问需要做肺功能检查吗？', createdAt: minutesFromNow(-60 * 20) },
+    { id: 'cm3', postId: '6101', authorId: 'demo-p3', authorName: '陈先生', content: '视频很实用！', createdAt: minutesFromNow(-60 * 5) },
   ]
   replies = [{ id: 'rp1', commentId: 'cm2', authorId: 'u1001', authorName: '张明华', toUserId: 'demo-p2', toUserName: '刘女士', content: '建议做，可以明确诊断。', createdAt: minutesFromNow(-60 * 19) }]
 }
