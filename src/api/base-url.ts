@@ -36,6 +36,11 @@ export function baseUrl(): string {
   return baseAddress.BASE_URL_NOPERMISSION
 }
 
+/** The service's origin ("https://host:port"), which root-relative addresses of its HTML are resolved against. */
+export function serviceOrigin(): string {
+  return `${baseAddress.protocol}://${baseAddress.hostname}${baseAddress.port}`
+}
+
 /** Joins a path to the base address with exactly one "/" between them. */
 export function serviceUrl(path: string): string {
   return baseUrl() + '/' + path.replace(/^\/+/, '')

@@ -1,0 +1,109 @@
+/**
+ * The engine of the self-loading content lists (`EmitHeightList`, `PageList`): a loader and
+ * filter parameters in, pages of rows out. Pages come from the app's one paged list, so a page-1
+ * answer replaces the rows, an answer for a page that is no longer current (a reload came in
+ * between) adds nothing, the list is complete at `total` rows (or a short page), and a failed page
+ * keeps the rows and is asked again by the next `loadMore`. Rows are made reactive, so a host may
+ * flip a flag in one (a follow) and see it drawn.
+ */
+import { reactive, ref } from 'vue'
+import type { InteractPage } from '@/api/types'
+import { usePagedList } from '@/composables/usePagedList'
+
+export type ListParams = Readonly<Record<string, unknown>>
+/**
+ * Takes the request parameters, answers with the page's `results` and the list's `total` (a
+ * method type, so the service calls with their own typed queries fit).
+ */
+export type ContentLoader<T = unknown> = { load(params: ContentQuery): Promise<InteractPage<T>> }['load']
+
+/** What every list sends: its page and size, the module and the tenant, and the host's own keys. */
+export interface ContentQuery {
+  page: number
+  size: number
+  moduleType: number | string
+  clsCode: string
+  [key: string]: unknown
+}
+
+/** The key a row is drawn under: its `id`, else its place. */
+export function rowKey(row: object, index: number): string | number {
+  const id = (row as { id?: unknown }).id
+  return typeof id === 'string' || typeof id === 'number' ? id : index
+}
+
+export interface ContentListSource<T> {
+  loadFunc: () => ContentLoader<T>
+  /** The host's parameters, read at every request and laid over the base ones (a host key wins). */
+  listParams: () => ListParams | undefined
+  /** The list's own parameters for a page. */
+  baseParams: (page: number, size: number) => ContentQuery
+  size: number
+  onTotal?: (total: number) => void
+}
+
+export function useContentList<T extends object>(source: ContentListSource<T>) {
+  /** An answer has arrived since the last (re)load began. */
+  const loaded = ref(false)
+  /** The last page asked failed. */
+  const failed = ref(false)
+  let cycle = 0
+
+  const paged = usePagedList<T>(
+    async (page, size) => {
+      const mine = cycle
+      const params: ContentQuery = { ...source.baseParams(page, size), ...(source.listParams() ?? {}) }
+      try {
+        const answer = await source.loadFunc()(params)
+        const total = Math.max(0, Number(answer?.total) || 0)
+        source.onTotal?.(total)
+        if (mine === cycle) {
+          failed.value = false
+          loaded.value = true
+        }
+        const rows = Array.isArray(answer?.results) ? answer.results : []
+        return { rows: rows.map((r) => reactive(r) as T), total }
+      } catch (e) {
+        if (mine === cycle) failed.value = true
+        console.warn('[content list] page', page, (e as Error)?.message ?? e)
+        return null
+      }
+    },
+    { size: source.size },
+  )
+
+  /** Starts over from page 1. */
+  function loadData(): Promise<void> {
+    cycle++
+    loaded.value = false
+    failed.value = false
+    return paged.refresh()
+  }
+
+  return {
+    list: paged.list,
+    status: paged.status,
+    page: paged.page,
+    loaded,
+    failed,
+    loadData,
+    /** Empties the list and starts over (the empty list is drawn before the new page comes). */
+    reload: loadData,
+    /** Asks the next page unless one is on its way or the list is complete. */
+    loadMore: () => paged.loadMore(),
+  }
+}
+
+/** The base parameters of `EmitHeightList`. */
+export const emitHeightParams = (tenant: string) => (page: number, size: number) => ({ page, size, moduleType: 0, clsCode: tenant })
+/** The base parameters of `PageList`. */
+export const pageListParams = (tenant: string) => (page: number, size: number) => ({ page, size, clsCode: tenant, moduleType: 0, classifyName: tenant })
+
+/** What a content list offers its host (through a template ref). */
+export interface ContentListHandle {
+  loadData(): Promise<void>
+  reload(): Promise<void>
+  loadMore(): Promise<void>
+  /** `EmitHeightList` only: announce and measure the unchanged rows again. */
+  resetList?(): void
+}
