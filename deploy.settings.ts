@@ -32,6 +32,12 @@ export interface DeploySettings {
   prodTestHost: string
   agreementUrl: string
   privacyUrl: string
+  /**
+   * The service's public web address (protocol, host and context path, e.g.
+   * "https://www.example.com/quenlar") that shared article links start with; empty in a local
+   * build, which then uses the origin that served the app.
+   */
+  publicWebAddress: string
   complaintTelNum: string
   /**
    * Note text that lets staff save a patient card without its checks. Empty (no such note)
@@ -60,6 +66,7 @@ export const PUBLIC_VARIABLES: readonly string[] = Object.freeze([
   'QUENLAR_PROD_TEST_HOST',
   'QUENLAR_AGREEMENT_URL',
   'QUENLAR_PRIVACY_URL',
+  'QUENLAR_PUBLIC_WEB_ADDRESS',
   'QUENLAR_COMPLAINT_TEL',
   // A deployment that sets a bypass note chooses to have it in the app.
   'QUENLAR_CARD_CHECK_BYPASS_NOTE',
@@ -96,6 +103,7 @@ const LOCAL: DeploySettings = {
   prodTestHost: '',
   agreementUrl: '',
   privacyUrl: '',
+  publicWebAddress: '',
   complaintTelNum: '400-000-0000',
   cardCheckBypassNote: '',
   iflytekAppId: 'sandbox',
@@ -129,6 +137,7 @@ function fromEnv(env: Env): DeploySettings {
     prodTestHost: env.QUENLAR_PROD_TEST_HOST ?? '',
     agreementUrl: env.QUENLAR_AGREEMENT_URL ?? '',
     privacyUrl: env.QUENLAR_PRIVACY_URL ?? '',
+    publicWebAddress: env.QUENLAR_PUBLIC_WEB_ADDRESS ?? '',
     complaintTelNum: env.QUENLAR_COMPLAINT_TEL ?? '',
     cardCheckBypassNote: env.QUENLAR_CARD_CHECK_BYPASS_NOTE ?? '',
     iflytekAppId: env.QUENLAR_IFLYTEK_APPID ?? '',

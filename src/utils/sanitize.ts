@@ -140,8 +140,11 @@ export function limitPictureWidth(content: string): string {
   return content.replace(IMG_TAG, '<img style="max-width: 100%;" ')
 }
 
-/** A manual entry's content as the rich-text view draws it: pictures limited in width, then sanitized. */
-export function prepareManualContent(content: string | null | undefined, opts: SanitizeOptions = {}): string {
+/** Service HTML (a manual entry, an article) as the rich-text view draws it: pictures limited in width, then sanitized. */
+export function prepareRichContent(content: string | null | undefined, opts: SanitizeOptions = {}): string {
   if (!content) return ''
   return sanitizeHtml(limitPictureWidth(content), opts)
 }
+
+/** A manual entry's content as the rich-text view draws it. */
+export const prepareManualContent = prepareRichContent

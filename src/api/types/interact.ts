@@ -97,7 +97,7 @@ export interface RecommendQuery {
   page?: number
   size?: number
   clsCode?: string
-  moduleType?: number
+  moduleType?: number | string
   departmentId?: string
   titleId?: string
   findStr?: string

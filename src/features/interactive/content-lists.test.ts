@@ -30,7 +30,7 @@ function rowsLoader(total: number) {
 function mountList(props: Record<string, unknown>) {
   return mount(EmitHeightList, {
     props: props as never,
-    slots: { default: ({ item }: { item: Row }) => h('div', { class: 'row' }, String(item.id)) },
+    slots: { default: ({ item }: { item: object }) => h('div', { class: 'row' }, String((item as Row).id)) },
   })
 }
 
