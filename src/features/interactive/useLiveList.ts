@@ -3,7 +3,7 @@
  * category. A search or a category choice starts the list again; a failed page is asked again by
  * the next reach of the bottom, and an answer for an earlier search adds nothing.
  */
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { getLiveList } from '@/api/interactApi'
 import type { LiveStream } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
@@ -23,7 +23,8 @@ export function useLiveList() {
         const answer = await getLiveList({ flag: '0', noEnd: '1', moduleType: '0', findStr: findStr.value, categoryId: categoryId.value, page, size, classify: TENANT_CODE })
         answered.value = true
         failed.value = false
-        return { rows: Array.isArray(answer?.results) ? answer.results : [], total: Math.max(0, Number(answer?.total) || 0) }
+        // Reactive rows: a card flips its own booking flag.
+        return { rows: (Array.isArray(answer?.results) ? answer.results : []).map((r) => reactive(r) as LiveStream), total: Math.max(0, Number(answer?.total) || 0) }
       } catch (e) {
         failed.value = true
         console.warn('[live list] page', page, (e as Error)?.message ?? e)
