@@ -21,7 +21,7 @@ import NavMenu from './NavMenu.vue'
 import { channelIndex } from './channels'
 import { audienceCount } from './live'
 import { navigateTo } from './navigate'
-import { toggleFollow } from './toggles'
+import { isFollowBusy, toggleBooking, toggleFollow } from './toggles'
 import { playerAddress } from './video'
 import { figure } from './useHealthPage'
 import { baseUrl } from '@/api/base-url'
@@ -114,6 +114,7 @@ describe('toggles', () => {
     const first = toggleFollow(holder, 9103)
     expect(await toggleFollow(holder, 9103)).toBeNull()
     expect(api.updateFollow).toHaveBeenCalledTimes(1)
+    expect(isFollowBusy(9103)).toBe(true)
     done()
     expect(await first).toBe(false)
     expect(holder.whetherFollow).toBe(0)
@@ -126,6 +127,16 @@ describe('toggles', () => {
     expect(await toggleFollow(holder, 9104)).toBeNull()
     expect(holder.whetherFollow).toBe(0)
     expect(showToast).not.toHaveBeenCalled()
+  })
+
+  it('the record as shown decides the intent, whatever an earlier reply said (a list loaded afresh)', async () => {
+    vi.mocked(api.updateLiveSubscribe).mockResolvedValue(null)
+    const live = { id: 'l5', whetherAppointment: 0 }
+    expect(await toggleBooking(live)).toBe(true)
+    expect(showToast).toHaveBeenLastCalledWith({ title: '预约成功', icon: 'success' })
+    const reloaded = { id: 'l5', whetherAppointment: 0 }
+    expect(await toggleBooking(reloaded)).toBe(true)
+    expect(reloaded.whetherAppointment).toBe(1)
   })
 })
 
