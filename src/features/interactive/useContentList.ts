@@ -6,9 +6,10 @@
  * keeps the rows and is asked again by the next `loadMore`. Rows are made reactive, so a host may
  * flip a flag in one (a follow) and see it drawn.
  */
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import type { InteractPage } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
+import { interactPage } from './interact-page'
 
 export type ListParams = Readonly<Record<string, unknown>>
 /**
@@ -53,21 +54,13 @@ export function useContentList<T extends object>(source: ContentListSource<T>) {
     async (page, size) => {
       const mine = cycle
       const params: ContentQuery = { ...source.baseParams(page, size), ...(source.listParams() ?? {}) }
-      try {
-        const answer = await source.loadFunc()(params)
-        const total = Math.max(0, Number(answer?.total) || 0)
-        source.onTotal?.(total)
-        if (mine === cycle) {
-          failed.value = false
-          loaded.value = true
-        }
-        const rows = Array.isArray(answer?.results) ? answer.results : []
-        return { rows: rows.map((r) => reactive(r) as T), total }
-      } catch (e) {
-        if (mine === cycle) failed.value = true
-        console.warn('[content list] page', page, (e as Error)?.message ?? e)
-        return null
+      const result = await interactPage('content list', page, () => source.loadFunc()(params), { reactiveRows: true })
+      if (result) source.onTotal?.(result.total ?? 0)
+      if (mine === cycle) {
+        failed.value = !result
+        if (result) loaded.value = true
       }
+      return result
     },
     { size: source.size },
   )

@@ -3,11 +3,12 @@
  * category. A search or a category choice starts the list again; a failed page is asked again by
  * the next reach of the bottom, and an answer for an earlier search adds nothing.
  */
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import { getLiveList } from '@/api/interactApi'
 import type { LiveStream } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { TENANT_CODE } from '@/config'
+import { interactPage } from './interact-page'
 
 export const LIVE_PAGE_SIZE = 5
 
@@ -19,17 +20,12 @@ export function useLiveList() {
 
   const lives = usePagedList<LiveStream>(
     async (page, size) => {
-      try {
-        const answer = await getLiveList({ flag: '0', noEnd: '1', moduleType: '0', findStr: findStr.value, categoryId: categoryId.value, page, size, classify: TENANT_CODE })
-        answered.value = true
-        failed.value = false
-        // Reactive rows: a card flips its own booking flag.
-        return { rows: (Array.isArray(answer?.results) ? answer.results : []).map((r) => reactive(r) as LiveStream), total: Math.max(0, Number(answer?.total) || 0) }
-      } catch (e) {
-        failed.value = true
-        console.warn('[live list] page', page, (e as Error)?.message ?? e)
-        return null
-      }
+      const query = { flag: '0', noEnd: '1', moduleType: '0', findStr: findStr.value, categoryId: categoryId.value, page, size, classify: TENANT_CODE }
+      // Reactive rows: a card flips its own booking flag.
+      const result = await interactPage('live list', page, () => getLiveList(query), { reactiveRows: true })
+      failed.value = !result
+      if (result) answered.value = true
+      return result
     },
     { size: LIVE_PAGE_SIZE },
   )

@@ -7,6 +7,7 @@ import { getMultimediaList, list as latestList } from '@/api/interactApi'
 import type { Multimedia } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { TENANT_CODE } from '@/config'
+import { interactPage } from './interact-page'
 import type { ReleaseMark } from './routes'
 
 export const RELEASE_LISTS: Readonly<Record<ReleaseMark, { title: string; filter: Record<string, number> | null }>> = {
@@ -27,16 +28,10 @@ export function useMoreRelease() {
       const m = mark.value
       if (!m) return { rows: [], total: 0 }
       const body = { page, size, moduleType: 0, clsCode: TENANT_CODE, ...(RELEASE_LISTS[m].filter ?? {}) }
-      try {
-        const answer = await (m === 'latestRelease' ? latestList(body) : getMultimediaList(body))
-        answered.value = true
-        failed.value = false
-        return { rows: Array.isArray(answer?.results) ? answer.results : [], total: Math.max(0, Number(answer?.total) || 0) }
-      } catch (e) {
-        failed.value = true
-        console.warn('[more release] page', page, (e as Error)?.message ?? e)
-        return null
-      }
+      const result = await interactPage('more release', page, () => (m === 'latestRelease' ? latestList(body) : getMultimediaList(body)))
+      failed.value = !result
+      if (result) answered.value = true
+      return result
     },
     { size: 10 },
   )
