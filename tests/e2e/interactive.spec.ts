@@ -183,3 +183,19 @@ test('following a recommended doctor on the tab brings the doctor\'s articles in
   await expect(card.getByTestId('follow-button')).toHaveText('已关注')
   await expect(mine).toHaveText(['高血压患者的日常饮食要点', '孩子反复咳嗽，家长该怎么办？'])
 })
+
+test('the live strip offers a retry when the streams cannot be loaded, and says so when none is on', async ({ page, request }) => {
+  await signedIn(page, request)
+  let reply: 'fail' | 'empty' = 'fail'
+  await page.route('**/quenlar/noAuth/client/interact/live/list', (route) =>
+    route.fulfill({ json: reply === 'fail' ? { status: 500, message: '服务繁忙', result: null } : { status: 200, message: '成功', result: { results: [], total: 0 } } }),
+  )
+  await page.goto(TAB)
+  const strip = visiblePage(page).getByTestId('live-strip')
+  await expect(strip.getByTestId('load-failed')).toBeVisible()
+  await expect(strip.getByTestId('live-none')).toHaveCount(0)
+  reply = 'empty'
+  await strip.getByTestId('load-retry').tap()
+  await expect(strip.getByTestId('live-none')).toHaveText('当前暂无直播~')
+  await expect(strip.getByTestId('live-item')).toHaveCount(0)
+})

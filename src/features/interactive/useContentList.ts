@@ -12,11 +12,8 @@ import { usePagedList } from '@/composables/usePagedList'
 import { interactPage } from './interact-page'
 
 export type ListParams = Readonly<Record<string, unknown>>
-/**
- * Takes the request parameters, answers with the page's `results` and the list's `total` (a
- * method type, so the service calls with their own typed queries fit).
- */
-export type ContentLoader<T = unknown> = { load(params: ContentQuery): Promise<InteractPage<T>> }['load']
+/** Takes the request parameters, answers with the page's `results` and the list's `total`. */
+export type ContentLoader<T = unknown> = (params: ContentQuery) => Promise<InteractPage<T>>
 
 /** What every list sends: its page and size, the module and the tenant, and the host's own keys. */
 export interface ContentQuery {

@@ -19,10 +19,18 @@ export interface TabSections {
 export function useInteractiveTab(sections: TabSections) {
   const store = useInteractiveStore()
   const liveList = ref<LiveStream[]>([])
+  /** Until a first answer the strip says neither "no stream" nor anything else; a failed first load offers a retry. */
+  const liveState = ref<'loading' | 'failed' | 'ready'>('loading')
 
   async function loadLives(): Promise<void> {
-    const answer = await getLiveList({ moduleType: '0', flag: '0', noEnd: '1', classify: TENANT_CODE })
-    liveList.value = Array.isArray(answer?.results) ? answer.results : []
+    try {
+      const answer = await getLiveList({ moduleType: '0', flag: '0', noEnd: '1', classify: TENANT_CODE })
+      liveList.value = Array.isArray(answer?.results) ? answer.results : []
+      liveState.value = 'ready'
+    } catch (e) {
+      if (liveState.value !== 'ready') liveState.value = 'failed'
+      throw e
+    }
   }
 
   /** Starts every load; completes when channels, live streams, carousel and doctors have settled. */
@@ -41,5 +49,7 @@ export function useInteractiveTab(sections: TabSections) {
   /** A follow on the tab changes what "我的关注" lists. */
   const onFollow = () => sections.menus.value?.reloadList(1)
 
-  return { store, liveList, refreshPage, onFollow }
+  const retryLives = () => void loadLives().catch(() => undefined)
+
+  return { store, liveList, liveState, refreshPage, retryLives, onFollow }
 }
