@@ -90,8 +90,8 @@ test('a failed page of streams is asked again, not skipped', async ({ page, requ
   failNext = true
   await scrollToBottom(page)
   await expect(toasts(page).filter({ hasText: '服务繁忙' })).toBeVisible()
-  await expect(visiblePage(page).getByTestId('load-failed')).toBeVisible()
-  await visiblePage(page).getByTestId('load-retry').tap()
+  await expect(visiblePage(page).getByTestId('page-failed')).toBeVisible()
+  await visiblePage(page).getByTestId('page-retry').tap()
   await expect(cards(page)).toHaveCount(7)
   await expect(cards(page).getByTestId('live-title').nth(5)).toHaveText('糖尿病饮食怎么吃')
 })

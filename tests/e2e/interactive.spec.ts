@@ -192,10 +192,10 @@ test('the live strip offers a retry when the streams cannot be loaded, and says 
   )
   await page.goto(TAB)
   const strip = visiblePage(page).getByTestId('live-strip')
-  await expect(strip.getByTestId('load-failed')).toBeVisible()
+  await expect(strip.getByTestId('page-failed')).toBeVisible()
   await expect(strip.getByTestId('live-none')).toHaveCount(0)
   reply = 'empty'
-  await strip.getByTestId('load-retry').tap()
+  await strip.getByTestId('page-retry').tap()
   await expect(strip.getByTestId('live-none')).toHaveText('当前暂无直播~')
   await expect(strip.getByTestId('live-item')).toHaveCount(0)
 })

@@ -6,9 +6,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
+/** The page a card sits on, on top and shown. */
+const scope = vi.hoisted(() => ({ isOpen: () => true, isShown: () => true, openOver: vi.fn(async () => undefined), showLoading: () => ({ close: () => undefined, open: true }) }))
 vi.mock('@/runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/runtime')>()
-  return { ...actual, navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), setStorageSync: vi.fn() }
+  return { ...actual, navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(), setStorageSync: vi.fn(), usePageScope: () => scope }
 })
 vi.mock('@/api/interactApi', () => ({ updateFollow: vi.fn(), updateLiveSubscribe: vi.fn(), updateLike: vi.fn(), updateCollect: vi.fn(), liveDetail: vi.fn() }))
 
@@ -29,6 +31,7 @@ import { baseUrl } from '@/api/base-url'
 const opened = () => vi.mocked(open).mock.calls.map(([url]) => url)
 
 beforeEach(() => {
+  scope.openOver.mockClear()
   vi.mocked(open).mockClear()
   vi.mocked(showToast).mockClear()
   vi.mocked(setStorageSync).mockClear()
@@ -152,7 +155,7 @@ describe('LiveCard', () => {
     const w = mount(LiveCard, { props: { live: live({ status: reply.status === 1 ? 0 : 1 }) } })
     await w.trigger('click')
     await flushPromises()
-    expect(opened()).toEqual([url])
+    expect(scope.openOver.mock.calls.map(([u]) => u)).toEqual([url])
     if (reply.status === 1) expect(setStorageSync).toHaveBeenCalledWith('currPlayUrl', 'https://live/l2.flv')
     else expect(setStorageSync).not.toHaveBeenCalled()
   })
@@ -162,7 +165,7 @@ describe('LiveCard', () => {
     const w = mount(LiveCard, { props: { live: live() } })
     await w.trigger('click')
     await flushPromises()
-    expect(opened()).toEqual([])
+    expect(scope.openOver).not.toHaveBeenCalled()
   })
 
   it.each<[unknown, string]>([

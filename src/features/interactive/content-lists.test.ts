@@ -136,8 +136,9 @@ describe('what the list shows meanwhile', () => {
     const first = mountList({ loadFunc: async () => (down ? Promise.reject(new Error('down')) : { results: [{ id: 1 }], total: 1 }), size: 5, autoLoad: true })
     await flushPromises()
     expect(first.find('[data-testid="empty"]').exists()).toBe(false)
+    expect(first.find('[data-testid="load-failed"]').exists()).toBe(true)
     down = false
-    await first.find('[data-testid="load-retry"]').trigger('click')
+    await first.find('[data-testid="failure-retry"]').trigger('click')
     await flushPromises()
     expect(drawn(first)).toEqual([1])
   })

@@ -1,19 +1,19 @@
 /**
  * One article or video: its record, the products its author recommends, the follow of its
- * author, and the comment section's actions (like, collect, reply target, publishing). A reply
- * that arrives after the user left the page changes nothing there.
+ * author, and the comment section's actions (like, collect, reply target, publishing). What a
+ * reply says after the user left the page is not shown there.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { addComment, addReply, getMultimediaDetail, getMultimediaProductList } from '@/api/interactApi'
+import { recordsOf } from '@/api/records'
 import type { Multimedia, PostProduct } from '@/api/types'
-import { showToast } from '@/runtime'
+import { LoadFailure, useLoad } from '@/composables/load'
+import { usePageScope } from '@/runtime'
 import { share } from '@/platform/share'
 import type { FooterItem, ReplyTarget } from './comments/types'
+import { interactLoad } from './interact-page'
 import { shareText } from './share-link'
 import { toggleArticleLike, toggleCollect, toggleFollow } from './toggles'
-import { usePageGuard } from './usePageGuard'
-
-export type LoadState = 'loading' | 'failed' | 'ready'
 
 /** What the page needs of its reply bar. */
 export interface ReplyBarHandle {
@@ -21,33 +21,28 @@ export interface ReplyBarHandle {
   blur(): void
 }
 
+/** No article id to load. */
+export const NO_ARTICLE_TEXT = '文章不存在'
+
 export function useArticleDetail() {
-  const guard = usePageGuard()
+  const scope = usePageScope()
   const id = ref('')
-  const detail = ref<Multimedia | null>(null)
-  const state = ref<LoadState>('loading')
   const productList = shallowRef<PostProduct[]>([])
   const replyTarget = ref<ReplyTarget | null>(null)
   const publishing = ref(false)
 
-  async function loadDetail(): Promise<boolean> {
-    try {
-      const record = await getMultimediaDetail(id.value)
-      if (!guard.alive()) return false
-      detail.value = record ?? null
-      state.value = record ? 'ready' : 'failed'
-      return !!record
-    } catch (e) {
-      console.warn('[article] detail', (e as Error)?.message ?? e)
-      if (!detail.value) state.value = 'failed'
-      return false
-    }
-  }
+  // The record is reactive: a follow or a collect flips its flag in place.
+  const article = useLoad<Multimedia | null>(async () => {
+    if (!id.value) throw new LoadFailure(NO_ARTICLE_TEXT)
+    const record = await interactLoad(() => getMultimediaDetail(id.value))
+    return record ? reactive(record) : null
+  })
+  const detail = article.data
 
   async function loadProducts(goodsIds: string): Promise<void> {
     try {
       const list = await getMultimediaProductList(goodsIds)
-      if (guard.alive()) productList.value = Array.isArray(list) ? list : []
+      if (scope.isOpen()) productList.value = recordsOf<PostProduct>(list)
     } catch (e) {
       console.warn('[article] products', (e as Error)?.message ?? e)
     }
@@ -56,12 +51,9 @@ export function useArticleDetail() {
   /** Loads the article; only once it has come are its products asked. */
   async function load(articleId?: string): Promise<void> {
     if (articleId !== undefined) id.value = articleId
-    state.value = 'loading'
-    if (!id.value) {
-      state.value = 'failed'
-      return
-    }
-    if ((await loadDetail()) && detail.value?.goodsIds) await loadProducts(detail.value.goodsIds)
+    await article.load()
+    const goodsIds = article.state.value === 'ready' ? detail.value?.goodsIds : ''
+    if (goodsIds) await loadProducts(goodsIds)
   }
 
   const isVideo = computed(() => detail.value?.type === 1)
@@ -88,7 +80,7 @@ export function useArticleDetail() {
   async function like(): Promise<void> {
     const d = detail.value
     if (!d) return
-    if ((await toggleArticleLike(id.value, d.whetherStar === 1)) !== null) await loadDetail()
+    if ((await toggleArticleLike(id.value, d.whetherStar === 1)) !== null) await article.load()
   }
 
   async function collect(): Promise<void> {
@@ -126,8 +118,7 @@ export function useArticleDetail() {
     } finally {
       publishing.value = false
     }
-    if (!guard.alive()) return true
-    showToast({ title: '评论成功', icon: 'success' })
+    scope.toast({ title: '评论成功', icon: 'success' })
     replyTarget.value = null
     bar?.blur()
     reloadComments()
@@ -144,5 +135,25 @@ export function useArticleDetail() {
     }
   }
 
-  return { id, detail, state, productList, replyTarget, publishing, isVideo, byDoctor, footerItems, placeholder, load, follow, like, collect, onFooter, onReply, publish, shareArticle }
+  return {
+    id,
+    detail,
+    state: article.state,
+    failure: article.failure,
+    productList,
+    replyTarget,
+    publishing,
+    isVideo,
+    byDoctor,
+    footerItems,
+    placeholder,
+    load,
+    follow,
+    like,
+    collect,
+    onFooter,
+    onReply,
+    publish,
+    shareArticle,
+  }
 }

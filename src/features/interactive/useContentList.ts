@@ -3,13 +3,13 @@
  * filter parameters in, pages of rows out. Pages come from the app's one paged list, so a page-1
  * answer replaces the rows, an answer for a page that is no longer current (a reload came in
  * between) adds nothing, the list is complete at `total` rows (or a short page), and a failed page
- * keeps the rows and is asked again by the next `loadMore`. Rows are made reactive, so a host may
- * flip a flag in one (a follow) and see it drawn.
+ * keeps the rows and is asked again by the next `loadMore` (a failed page 1 is the list's failure
+ * state). Rows are made reactive, so a host may flip a flag in one (a follow) and see it drawn.
  */
 import { ref } from 'vue'
 import type { InteractPage } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
-import { interactPage } from './interact-page'
+import { interactPage, trackFailure } from './interact-page'
 
 export type ListParams = Readonly<Record<string, unknown>>
 /** Takes the request parameters, answers with the page's `results` and the list's `total`. */
@@ -41,31 +41,24 @@ export interface ContentListSource<T> {
 }
 
 export function useContentList<T extends object>(source: ContentListSource<T>) {
-  /** An answer has arrived since the last (re)load began. */
-  const loaded = ref(false)
-  /** The last page asked failed. */
+  /** The last page asked failed (a later page: the footer offers it again). */
   const failed = ref(false)
   let cycle = 0
 
   const paged = usePagedList<T>(
-    async (page, size) => {
+    trackFailure(failed, async (page, size) => {
       const mine = cycle
       const params: ContentQuery = { ...source.baseParams(page, size), ...(source.listParams() ?? {}) }
-      const result = await interactPage('content list', page, () => source.loadFunc()(params), { reactiveRows: true })
-      if (result) source.onTotal?.(result.total ?? 0)
-      if (mine === cycle) {
-        failed.value = !result
-        if (result) loaded.value = true
-      }
+      const result = await interactPage(() => source.loadFunc()(params), { reactiveRows: true })
+      if (mine === cycle) source.onTotal?.(result.total ?? 0)
       return result
-    },
+    }),
     { size: source.size },
   )
 
   /** Starts over from page 1. */
   function loadData(): Promise<void> {
     cycle++
-    loaded.value = false
     failed.value = false
     return paged.refresh()
   }
@@ -73,14 +66,18 @@ export function useContentList<T extends object>(source: ContentListSource<T>) {
   return {
     list: paged.list,
     status: paged.status,
+    /** "loading" until page 1 answers, "failed", "empty" (a reply said there is nothing) or "ready". */
+    state: paged.state,
+    failure: paged.failure,
     page: paged.page,
-    loaded,
     failed,
     loadData,
     /** Empties the list and starts over (the empty list is drawn before the new page comes). */
     reload: loadData,
     /** Asks the next page unless one is on its way or the list is complete. */
     loadMore: () => paged.loadMore(),
+    /** After a failure: page 1 again when it failed, else the page that failed. */
+    retry: () => paged.retry(),
   }
 }
 

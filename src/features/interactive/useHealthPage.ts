@@ -6,9 +6,8 @@
 import { computed, reactive, ref } from 'vue'
 import { otherHealthInfo } from '@/api/interactApi'
 import type { DoctorHealthInfo } from '@/api/types'
-import type { Query } from '@/runtime'
+import { usePageScope, type Query } from '@/runtime'
 import { toggleFollow } from './toggles'
-import { usePageGuard } from './usePageGuard'
 
 export const HEALTH_TABS = [{ label: '全部' }, { label: '文章' }, { label: '视频' }] as const
 /** The swiper's height while the active list has reported none. */
@@ -19,7 +18,7 @@ export const DEFAULT_PORTRAIT = '/static/doctor-avatar.png'
 export const figure = (v: number | string | null | undefined): string => (v === null || v === undefined || v === '' ? '-' : String(v))
 
 export function useHealthPage() {
-  const guard = usePageGuard()
+  const scope = usePageScope()
   const query = ref<Query>({})
   const userId = ref('')
   const info = ref<Partial<DoctorHealthInfo>>({})
@@ -30,7 +29,7 @@ export function useHealthPage() {
     if (!userId.value) return
     try {
       const record = await otherHealthInfo({ userId: userId.value, moduleType: 0 })
-      if (guard.alive() && record) info.value = record
+      if (scope.isOpen() && record) info.value = record
     } catch (e) {
       console.warn('[health page] info', (e as Error)?.message ?? e)
     }

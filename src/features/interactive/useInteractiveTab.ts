@@ -3,11 +3,14 @@
  * recommended doctors, latest, featured and followed lists). The refresh is complete when the
  * first four have settled; the last two finish on their own. A failed load keeps what was shown.
  */
-import { ref, type Ref } from 'vue'
+import { computed, reactive, type Ref } from 'vue'
 import { getLiveList } from '@/api/interactApi'
+import { recordsOf } from '@/api/records'
 import type { LiveStream } from '@/api/types'
+import { useLoad } from '@/composables/load'
 import { TENANT_CODE } from '@/config'
 import { useInteractiveStore } from '@/store/modules/interactive'
+import { interactLoad } from './interact-page'
 
 export interface TabSections {
   carousel: Ref<{ loadData(): Promise<void> } | undefined>
@@ -18,26 +21,18 @@ export interface TabSections {
 
 export function useInteractiveTab(sections: TabSections) {
   const store = useInteractiveStore()
-  const liveList = ref<LiveStream[]>([])
-  /** Until a first answer the strip says neither "no stream" nor anything else; a failed first load offers a retry. */
-  const liveState = ref<'loading' | 'failed' | 'ready'>('loading')
-
-  async function loadLives(): Promise<void> {
-    try {
-      const answer = await getLiveList({ moduleType: '0', flag: '0', noEnd: '1', classify: TENANT_CODE })
-      liveList.value = Array.isArray(answer?.results) ? answer.results : []
-      liveState.value = 'ready'
-    } catch (e) {
-      if (liveState.value !== 'ready') liveState.value = 'failed'
-      throw e
-    }
-  }
+  // Reactive rows: the strip flips a stream's booking flag in place.
+  const lives = useLoad<LiveStream[]>(async () => {
+    const answer = await interactLoad(() => getLiveList({ moduleType: '0', flag: '0', noEnd: '1', classify: TENANT_CODE }))
+    return recordsOf<LiveStream>(answer?.results).map((r) => reactive(r) as LiveStream)
+  })
+  const liveList = computed(() => lives.data.value ?? [])
 
   /** Starts every load; completes when channels, live streams, carousel and doctors have settled. */
   async function refreshPage(): Promise<void> {
     const settled = Promise.allSettled([
       store.updateCategoryList(),
-      loadLives(),
+      lives.load(),
       sections.carousel.value?.loadData() ?? Promise.resolve(),
       sections.follow.value?.loadData() ?? Promise.resolve(),
     ])
@@ -49,7 +44,5 @@ export function useInteractiveTab(sections: TabSections) {
   /** A follow on the tab changes what "我的关注" lists. */
   const onFollow = () => sections.menus.value?.reloadList(1)
 
-  const retryLives = () => void loadLives().catch(() => undefined)
-
-  return { store, liveList, liveState, refreshPage, retryLives, onFollow }
+  return { store, liveList, liveState: lives.state, refreshPage, retryLives: () => void lives.load(), onFollow }
 }

@@ -8,30 +8,26 @@ import { getLiveList } from '@/api/interactApi'
 import type { LiveStream } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { TENANT_CODE } from '@/config'
-import { interactPage } from './interact-page'
+import { interactPage, trackFailure } from './interact-page'
 
 export const LIVE_PAGE_SIZE = 5
 
 export function useLiveList() {
   const findStr = ref('')
   const categoryId = ref('')
-  const answered = ref(false)
+  /** The last page asked failed (a later page: the footer offers it again). */
   const failed = ref(false)
 
   const lives = usePagedList<LiveStream>(
-    async (page, size) => {
+    trackFailure(failed, (page, size) => {
       const query = { flag: '0', noEnd: '1', moduleType: '0', findStr: findStr.value, categoryId: categoryId.value, page, size, classify: TENANT_CODE }
       // Reactive rows: a card flips its own booking flag.
-      const result = await interactPage('live list', page, () => getLiveList(query), { reactiveRows: true })
-      failed.value = !result
-      if (result) answered.value = true
-      return result
-    },
+      return interactPage(() => getLiveList(query), { reactiveRows: true })
+    }),
     { size: LIVE_PAGE_SIZE },
   )
 
   function reload(): Promise<void> {
-    answered.value = false
     failed.value = false
     return lives.refresh()
   }
@@ -46,5 +42,18 @@ export function useLiveList() {
     return reload()
   }
 
-  return { list: lives.list, status: lives.status, findStr, categoryId, answered, failed, reload, search, chooseCategory, loadMore: () => lives.loadMore() }
+  return {
+    list: lives.list,
+    status: lives.status,
+    state: lives.state,
+    failure: lives.failure,
+    findStr,
+    categoryId,
+    failed,
+    reload,
+    search,
+    chooseCategory,
+    loadMore: () => lives.loadMore(),
+    retry: () => lives.retry(),
+  }
 }

@@ -7,7 +7,7 @@ import { getMultimediaList, list as latestList } from '@/api/interactApi'
 import type { Multimedia } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { TENANT_CODE } from '@/config'
-import { interactPage } from './interact-page'
+import { interactPage, trackFailure } from './interact-page'
 import type { ReleaseMark } from './routes'
 
 export const RELEASE_LISTS: Readonly<Record<ReleaseMark, { title: string; filter: Record<string, number> | null }>> = {
@@ -20,19 +20,16 @@ const isMark = (m: string | undefined): m is ReleaseMark => !!m && Object.hasOwn
 
 export function useMoreRelease() {
   const mark = ref<ReleaseMark | null>(null)
-  const answered = ref(false)
+  /** The last page asked failed (a later page: the footer offers it again). */
   const failed = ref(false)
 
   const rows = usePagedList<Multimedia>(
-    async (page, size) => {
+    trackFailure(failed, async (page, size) => {
       const m = mark.value
       if (!m) return { rows: [], total: 0 }
       const body = { page, size, moduleType: 0, clsCode: TENANT_CODE, ...(RELEASE_LISTS[m].filter ?? {}) }
-      const result = await interactPage('more release', page, () => (m === 'latestRelease' ? latestList(body) : getMultimediaList(body)))
-      failed.value = !result
-      if (result) answered.value = true
-      return result
-    },
+      return interactPage(() => (m === 'latestRelease' ? latestList(body) : getMultimediaList(body)))
+    }),
     { size: 10 },
   )
 
@@ -40,11 +37,9 @@ export function useMoreRelease() {
 
   function open(m: string | undefined): Promise<void> {
     mark.value = isMark(m) ? m : null
-    answered.value = !mark.value
+    failed.value = false
     return rows.refresh()
   }
 
-  const retry = () => (rows.list.value.length ? rows.loadMore() : rows.refresh())
-
-  return { mark, title, list: rows.list, status: rows.status, answered, failed, open, retry, loadMore: () => rows.loadMore() }
+  return { mark, title, list: rows.list, status: rows.status, state: rows.state, failure: rows.failure, failed, open, retry: () => rows.retry(), loadMore: () => rows.loadMore() }
 }

@@ -7,7 +7,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 
 vi.mock('@/runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/runtime')>()
-  return { ...actual, showToast: vi.fn(), showModal: vi.fn() }
+  const showToast = vi.fn()
+  return { ...actual, showToast, showModal: vi.fn(), usePageScope: () => ({ isOpen: () => true, isShown: () => true, toast: showToast }) }
 })
 vi.mock('@/api/interactApi', () => ({
   getCommentList: vi.fn(),
