@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
 /** The page a card sits on, on top and shown. */
-const scope = vi.hoisted(() => ({ isOpen: () => true, isShown: () => true, openOver: vi.fn(async () => undefined), showLoading: () => ({ close: () => undefined, open: true }) }))
+const scope = vi.hoisted(() => ({ isOpen: () => true, isShown: () => true, openOver: vi.fn(async (_url: string) => undefined), showLoading: () => ({ close: () => undefined, open: true }) }))
 vi.mock('@/runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/runtime')>()
   return { ...actual, navigateTo: vi.fn(() => Promise.resolve()), showToast: vi.fn(), setStorageSync: vi.fn(), usePageScope: () => scope }
