@@ -4,6 +4,7 @@
  * "更多>" and the recommended doctors with their filters.
  */
 import { test, expect, type Page } from '@playwright/test'
+import { CSP_PROBE } from './support/csp-check'
 import { signedIn } from './support/session'
 import { requestsTo, scrollToBottom, stored, toasts, visiblePage } from './support/interactive'
 
@@ -98,7 +99,8 @@ test('a failed page of streams is asked again, not skipped', async ({ page, requ
 
 test('a channel opens on its own list; the menu and the lists follow each other', async ({ page, request }) => {
   await signedIn(page, request)
-  await page.goto(TAB)
+  // "心血管" lists the article with hostile markup, whose parse the CSP reports.
+  await page.goto(`/?${CSP_PROBE}=hostile-article${TAB.slice(1)}`)
   await visiblePage(page).getByTestId('channel').filter({ hasText: '心血管' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/article')
   await expect(visiblePage(page).getByTestId('title-text')).toHaveText('科普文章')
@@ -120,14 +122,17 @@ test('a channel opens on its own list; the menu and the lists follow each other'
 
 test('the full lists behind "更多>" keep their marks and page ten at a time', async ({ page, request }) => {
   const { token } = await signedIn(page, request)
-  await page.goto(TAB)
+  // The second page ends with the article with hostile markup, whose parse the CSP reports.
+  await page.goto(`/?${CSP_PROBE}=hostile-article${TAB.slice(1)}`)
   await visiblePage(page).getByTestId('latest').getByTestId('section-more').tap()
   await expect(visiblePage(page).getByTestId('title-text')).toHaveText('最新发布')
   const rows = visiblePage(page).getByTestId('article-card')
   await expect(rows).toHaveCount(10)
-  await expect(rows.first().getByTestId('article-title')).toHaveText('警惕“降压偏方”：这些说法不可信')
+  await expect(rows.first().getByTestId('article-title')).toHaveText('家庭血压测量的正确姿势')
+  await expect(rows.last().getByTestId('article-title')).not.toHaveText('警惕“降压偏方”：这些说法不可信')
   await scrollToBottom(page)
   await expect(rows).toHaveCount(12)
+  await expect(rows.last().getByTestId('article-title')).toHaveText('警惕“降压偏方”：这些说法不可信')
   await expect(visiblePage(page).getByTestId('load-more')).toHaveText('没有更多数据了')
   expect(await requestsTo(request, '/noAuth/client/interact/multimediaLatest/list', token)).toEqual(
     expect.arrayContaining([expect.objectContaining({ body: { page: 1, size: 10, moduleType: 0, clsCode: 'mr' } })]),

@@ -4,6 +4,7 @@
  * page, and a doctor's health page with its tabs.
  */
 import { test, expect } from '@playwright/test'
+import { CSP_PROBE } from './support/csp-check'
 import { signedIn } from './support/session'
 import { requestsTo, stored, toasts, visiblePage } from './support/interactive'
 
@@ -52,8 +53,10 @@ test('the tab shows five of the seven streams, books one and opens a stream on a
 
 test('an article with hostile markup draws its text and runs none of it; its doctor is followed from it', async ({ page, request }) => {
   const { token } = await signedIn(page, request)
-  await page.goto(TAB)
-  const card = visiblePage(page).getByTestId('latest').getByTestId('article-card').filter({ hasText: '警惕“降压偏方”' })
+  // The sanitizer's parse of the markup makes the browser report the CSP's refusal of its handlers.
+  await page.goto(`/?${CSP_PROBE}=hostile-article${TAB.slice(1)}`)
+  await visiblePage(page).getByTestId('channel').filter({ hasText: '心血管' }).tap()
+  const card = visiblePage(page).getByTestId('article-card').filter({ hasText: '警惕“降压偏方”' })
   await expect(card.getByTestId('article-preview')).toContainText('网上流传的“降压偏方”大多没有依据')
   await expect(card.getByTestId('article-pictures').locator('img')).toHaveCount(3)
   await card.getByTestId('article-title').tap()

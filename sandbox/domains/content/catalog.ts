@@ -36,7 +36,9 @@ export interface DemoPost {
 /**
  * Markup a careless or hostile author could put into an article: scripts, event handlers, script
  * addresses, frames, SVG with handlers, CSS that calls out. The app must draw the text and none of
- * it may run; each piece sets `window.__hostileRan` if it ever does.
+ * it may run; each piece sets `window.__hostileRan` if it ever does. Parsing it (the sanitizer
+ * does) makes the browser report the CSP's refusal of its handlers, so the article is the oldest
+ * one, out of the tab's latest two; tests that show it open the app with the CSP probe.
  */
 export const HOSTILE_MARKUP = [
   '<p>网上流传的“降压偏方”大多没有依据，擅自停药风险很大。</p>',
@@ -54,7 +56,7 @@ export const POSTS: readonly DemoPost[] = [
   { id: '6002', type: 0, title: '孩子反复咳嗽，家长该怎么办？', content: '<p>咳嗽持续超过四周需要就医排查过敏和哮喘。</p>', doctorId: 102, patientName: null, categoryId: 'c3', selected: true, issueTime: '2025-03-05 10:00:00', audited: true, readNum: 2890, goodsIds: '', zanNum: 31, pictures: 1 },
   { id: '6003', type: 0, title: '戒烟的第一个月：如何应对烟瘾', content: '<p>尼古丁戒断反应在第一周最明显。</p><p>规律作息、适量运动可以减轻不适。</p>', doctorId: 103, patientName: null, categoryId: 'c1', selected: false, issueTime: '2025-03-08 14:20:00', audited: true, readNum: 1764, goodsIds: '5003', zanNum: 18, pictures: 0 },
   { id: '6004', type: 0, title: '春季湿疹高发，护肤记住这三点', content: '<p>保湿、温和清洁、避免搔抓。</p>', doctorId: 104, patientName: null, categoryId: 'c1', selected: false, issueTime: '2025-03-09 08:10:00', audited: true, readNum: 942, goodsIds: '', zanNum: 9, pictures: 1 },
-  { id: '6005', type: 0, title: '警惕“降压偏方”：这些说法不可信', content: HOSTILE_MARKUP, doctorId: 105, patientName: null, categoryId: 'c2', selected: false, issueTime: '2025-03-21 09:00:00', audited: true, readNum: 612, goodsIds: '5001', zanNum: 4, pictures: 3 },
+  { id: '6005', type: 0, title: '警惕“降压偏方”：这些说法不可信', content: HOSTILE_MARKUP, doctorId: 105, patientName: null, categoryId: 'c2', selected: false, issueTime: '2025-03-01 09:00:00', audited: true, readNum: 612, goodsIds: '5001', zanNum: 4, pictures: 3 },
   { id: '6006', type: 0, title: '慢阻肺患者冬季如何保护肺功能', content: '<p>坚持规律用药，接种流感和肺炎疫苗。</p><p>天气寒冷时减少外出，注意保暖。</p>', doctorId: 103, patientName: null, categoryId: 'c1', selected: false, issueTime: '2025-03-11 16:00:00', audited: true, readNum: 820, goodsIds: '', zanNum: 12, pictures: 2 },
   { id: '6007', type: 0, title: '过敏性鼻炎：常见误区与正确做法', content: '<p>鼻喷激素需要规律使用，症状缓解后不要立刻停药。</p>', doctorId: 105, patientName: null, categoryId: 'c1', selected: false, issueTime: '2025-03-13 11:30:00', audited: true, readNum: 734, goodsIds: '', zanNum: 7, pictures: 1 },
   { id: '6008', type: 0, title: '睡眠打鼾不是小事', content: '<p>打鼾伴有憋醒可能是睡眠呼吸暂停，建议做睡眠监测。</p>', doctorId: 101, patientName: null, categoryId: 'c1', selected: false, issueTime: '2025-03-14 20:15:00', audited: true, readNum: 455, goodsIds: '', zanNum: 5, pictures: 0 },

@@ -2,6 +2,8 @@
  * The interactive tab's refresh: six loads side by side (channels, live streams, carousel,
  * recommended doctors, latest, featured and followed lists). The refresh is complete when the
  * first four have settled; the last two finish on their own. A failed load keeps what was shown.
+ * The sections load themselves once when they are created; the first show, which comes with their
+ * creation, asks only the channels and the streams, so nothing is asked twice.
  */
 import { computed, reactive, type Ref } from 'vue'
 import { getLiveList } from '@/api/interactApi'
@@ -28,16 +30,23 @@ export function useInteractiveTab(sections: TabSections) {
   })
   const liveList = computed(() => lives.data.value ?? [])
 
+  /** The sections load themselves when they are created, so the first show adds only the page's own loads. */
+  let shown = false
+
   /** Starts every load; completes when channels, live streams, carousel and doctors have settled. */
   async function refreshPage(): Promise<void> {
+    const first = !shown
+    shown = true
     const settled = Promise.allSettled([
       store.updateCategoryList(),
       lives.load(),
-      sections.carousel.value?.loadData() ?? Promise.resolve(),
-      sections.follow.value?.loadData() ?? Promise.resolve(),
+      first ? undefined : sections.carousel.value?.loadData(),
+      first ? undefined : sections.follow.value?.loadData(),
     ])
-    sections.latest.value?.loadReleaseData()
-    sections.menus.value?.allReload()
+    if (!first) {
+      sections.latest.value?.loadReleaseData()
+      sections.menus.value?.allReload()
+    }
     await settled
   }
 
