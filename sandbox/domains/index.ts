@@ -20,10 +20,14 @@ import { register as hospitals } from './directory/hospital-routes'
 import { register as directory } from './directory/routes'
 import { register as followUps } from './follow-ups/routes'
 import { register as goods } from './goods/routes'
+import { register as mallActivities } from './mall/activity-routes'
 import { register as catalogue } from './mall/catalogue-routes'
 import { register as mallCollections } from './mall/collect-routes'
 import { register as drugConsults } from './mall/drug-consult-routes'
+import { register as mallReviews } from './mall/review-routes'
 import { register as mall } from './mall/routes'
+import { register as shop } from './mall/shop-routes'
+import { register as stores } from './mall/store-routes'
 import { register as messages } from './messages/routes'
 import { register as paymentsControl } from './payments/control'
 import { register as pharmacy } from './pharmacy/routes'
@@ -42,7 +46,7 @@ export const serviceRoutes: readonly Routes[] = [
   launch, app, manual, pictures,
   account, cards, directory, homeDirectory, hospitals, customDirectory,
   consult, personal, followUps, benefitCards, messages, complaints,
-  pharmacy, goods, mall, catalogue, drugConsults, mallCollections,
+  pharmacy, goods, mall, catalogue, shop, stores, mallReviews, mallActivities, drugConsults, mallCollections,
   content, collections,
   webPages,
 ]

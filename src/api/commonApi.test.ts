@@ -11,6 +11,7 @@ vi.mock('@/runtime', async (importOriginal) => {
 })
 
 import { removeStorageSync, setStorageSync } from '@/runtime'
+import { PRODUCTS } from '../../sandbox/domains/mall/catalog'
 import { baseUrl } from './base-url'
 import commonApi from './commonApi'
 import { messageOf, resultOf, sandboxPerFile } from './sandbox-testkit'
@@ -40,7 +41,7 @@ describe('launch values from storage', () => {
     stored('businessId', value)
     const rows = resultOf(await commonApi.products({ page: 1, limit: 100, keyword: '', sid: 0, news: '0', priceOrder: '', salesOrder: '', classify: 'mr' }))
     expect((await sentBody('/noAuth/orgn/client/patient/products'))?.businessId).toBe(sentId)
-    if (ids === 'all') expect(rows.length).toBe(12)
+    if (ids === 'all') expect(rows.length).toBe(PRODUCTS.length)
     else expect(rows.map((p) => p.id).sort()).toEqual(ids)
   })
 

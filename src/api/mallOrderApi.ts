@@ -79,6 +79,16 @@ export function express(query: MallExpressQuery): Promise<MallResponse<{ traces:
   return mallRequest.post<{ traces: MallTrace[] }>('/order/logistics', query)
 }
 
+/** Confirms the receipt of an order; the callers go on whether it succeeds or fails. */
+export function takeOrderHandle(orderId: string): Promise<MallResponse<null>> {
+  return mallRequest.post<null>('/order/take', { uni: orderId })
+}
+
+/** Deletes a finished order. */
+export function delOrderHandle(orderId: string): Promise<MallResponse<null>> {
+  return mallRequest.post<null>('/order/del', { uni: orderId })
+}
+
 /** Writes off a store order's service code (no page calls it). */
 export function writeOffUpdate(data: Record<string, unknown> = {}): Promise<MallResponse<null>> {
   return mallRequest.post<null>('order/writeOff/update', data)
@@ -140,6 +150,8 @@ export default {
   remindShip,
   getOrderList,
   express,
+  takeOrderHandle,
+  delOrderHandle,
   writeOffUpdate,
   getDrugOrderStatus,
   getUsefulCards,

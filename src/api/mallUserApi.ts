@@ -2,9 +2,9 @@
 import { mallRequest } from '@/utils/request'
 import type { MallUserInfo } from './types'
 
-/** The signed-in mall user. */
+/** The signed-in mall user; pages ask for it on their own, so a refusal opens no sign-in page. */
 export function getUserInfo() {
-  return mallRequest.get<MallUserInfo>('/api/mall/user/info')
+  return mallRequest.get<MallUserInfo>('/api/mall/user/info', undefined, { quiet: true })
 }
 
 /** A product the user collected: `pid` is the product id. */

@@ -27,6 +27,11 @@ export const MALL_NO_REPLY = '网络异常，请稍后重试'
 export interface MallOptions {
   /** The call needs a signed-in user (default true). */
   login?: boolean
+  /**
+   * A call a page makes on its own, not for a tap of the user (the mall user, the cart count):
+   * a missing or refused login fails it without opening the sign-in page.
+   */
+  quiet?: boolean
   header?: Record<string, string>
 }
 
@@ -36,7 +41,10 @@ function join(path: string): string {
 
 async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, opts: MallOptions = {}): Promise<MallResponse<T>> {
   const token = getToken()
-  if ((opts.login ?? true) && !token) handleLoginFailure()
+  const toLogin = () => {
+    if (!opts.quiet) handleLoginFailure()
+  }
+  if ((opts.login ?? true) && !token) toLogin()
   let res: HttpResponse<MallResponse<T>>
   try {
     res = await request<MallResponse<T>>({ url: join(path), method, data: payload, header: { ...(opts.header ?? {}), Authorization: token } })
@@ -48,13 +56,13 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, o
   if (res.statusCode === 401) {
     showExpiryModalOnce('mall', hideLoading)
     console.warn('[mall] login expired')
-    handleLoginFailure()
+    toLogin()
     throw new MallRequestError({ msg: '未登录', toLogin: true })
   }
   const body = (res.data && typeof res.data === 'object' ? res.data : {}) as MallResponse<T>
   if (res.statusCode !== 200) throw new MallRequestError({ msg: '请求失败', res, data: body })
   if (body.status === 401 || body.status === 403) {
-    handleLoginFailure()
+    toLogin()
     throw new MallRequestError({ msg: body.msg ?? '', res, data: body, toLogin: true })
   }
   if (body.status === 200) return body

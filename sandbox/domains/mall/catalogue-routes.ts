@@ -1,6 +1,5 @@
 /** The mall's catalogue: product lists and search, hot products, group buys, flash sales, promotion reports, store categories and the special-project tree. */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { MallProduct } from '@/api/types'
+import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../../envelope'
 import { filterValue, pageOf } from '../../http/paging'
 import { body, params, text } from '../../http/request'
@@ -8,6 +7,7 @@ import { knownTenant } from '../../shared/tenants'
 import { onReset } from '../../state'
 import { pictureUrl, productPicture } from '../pictures/store'
 import { GROUP_BUYS, PRODUCTS, PROJECT_TREE, SECKILL_SLOTS, STORE_CATEGORIES, productById, type DemoProduct, type ProjectNode } from './catalog'
+import { productRow } from './views'
 
 const N = '/noAuth/client/patient'
 const NO = '/noAuth/orgn/client/patient'
@@ -16,30 +16,6 @@ const NO_TENANT = '机构不存在'
 /** Promotion reports received (the service only records them). */
 const promotions: Array<Record<string, unknown>> = []
 onReset(() => (promotions.length = 0))
-
-function productRow(req: FastifyRequest, p: DemoProduct): MallProduct {
-  return {
-    id: p.id,
-    storeName: p.storeName,
-    storeInfo: p.storeInfo,
-    image: productPicture(req, p.id),
-    sliderImageArr: [productPicture(req, p.id), productPicture(req, p.id, '-2')],
-    price: p.price.toFixed(2),
-    equityPrice: p.equityPrice ? p.equityPrice.toFixed(2) : 0,
-    stock: p.stock,
-    unique: `u${p.id}`,
-    description: `<p>${p.storeInfo}</p>`,
-    productType: p.productType,
-    isPrescription: p.isPrescription,
-    validDay: p.validDay,
-    beforeSurgery: p.beforeSurgery,
-    spec: p.spec,
-    sales: p.sales,
-    ficti: p.ficti,
-    isClick: p.isClick,
-    ...(p.drugId ? { drugId: p.drugId } : {}),
-  }
-}
 
 /** Catalogue filter shared by the mall list and the special-project products. */
 function sortProducts(list: DemoProduct[], priceOrder: string, salesOrder: string): DemoProduct[] {
@@ -76,12 +52,14 @@ export function register(service: FastifyInstance): void {
     const keyword = text(b.keyword).trim()
     const sid = Number(b.sid) || 0
     const cateId = Number(b.cateId) || 0
+    const storeId = Number(b.storeId) || 0
     const businessId = text(b.businessId)
     let list = PRODUCTS.filter(
       (p) =>
         (!keyword || p.storeName.includes(keyword) || p.storeInfo.includes(keyword)) &&
         (!sid || Math.floor(p.cateId / 10) === sid || p.cateId === sid) &&
         (!cateId || p.cateId === cateId) &&
+        (!storeId || p.storeIds.includes(storeId)) &&
         (String(b.news) !== '1' || p.isNew) &&
         (b.productType === undefined || b.productType === '' || p.productType === Number(b.productType)) &&
         (!businessId || p.businessId === businessId),

@@ -3,13 +3,15 @@
  * on drug orders, appointments and after-sales. Replies are `MallResponse` bodies; the equity and
  * appointment endpoints answer in `result`. Carts come from the shop's cart calls (`addCart`).
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { AfterSalesRecord, CheckoutConfirmation, MallCartLine, MallOrder, MallPayReply } from '@/api/types'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AfterSalesRecord, CheckoutConfirmation, MallCartLine, MallOrder, MallPayReply, WriteOffOrder } from '@/api/types'
+import { storedAccounts } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { me } from '../../auth'
 import { mallOk, mallRefusal as mfail, mallResult as resultOk } from '../../envelope'
 import { pageOf } from '../../http/paging'
-import { body, mallAccount, params, query, text, type Body } from '../../http/request'
+import { body, params, query, text, type Body } from '../../http/request'
+import { signedIn } from './signed-in'
 import { orderNumber } from '../../shared/ids'
 import { round2 } from '../../shared/money'
 import { timeText } from '../../shared/time'
@@ -19,8 +21,9 @@ import { HOSPITALS } from '../directory/catalog'
 import { addressesOf } from '../goods/store'
 import { alipayOrderString, onPaid, wxPayParams } from '../payments/payments'
 import { productPicture } from '../pictures/store'
-import { AFTER_SALES_REASONS, productById } from './catalog'
-import { advanceDrugConsult, findMallOrder, findMallOrderByRecordId, mallOf, mallProductTotal, newAfterSales, newMallOrder, type AfterSalesRec, type CartLine, type MallOrderRec } from './store'
+import { AFTER_SALES_REASONS, productById, saleUnits, type DemoProduct } from './catalog'
+import { STORES } from './shop-catalog'
+import { advanceDrugConsult, cartLinesOf, findMallOrder, findMallOrderByRecordId, mallOf, mallProductTotal, newAfterSales, newMallOrder, type AfterSalesRec, type CartLine, type MallOrderRec } from './store'
 
 const EQ = '/api/client/patient/equity'
 const AR = '/api/client/patient/arrange'
@@ -43,7 +46,7 @@ function line(req: FastifyRequest, l: CartLine): MallCartLine {
     id: l.id,
     cartInfoId: String(l.id),
     productId: l.productId,
-    unique: `u${l.productId}`,
+    unique: l.unique,
     cartNum: l.cartNum,
     truePrice: l.truePrice.toFixed(2),
     isPrescription: p?.isPrescription ?? 0,
@@ -58,10 +61,17 @@ function line(req: FastifyRequest, l: CartLine): MallCartLine {
       price: (p?.price ?? l.truePrice).toFixed(2),
       drugId: p?.drugId ?? '',
       productType: p?.productType ?? 0,
+      ...(p?.attrs.length ? { attrInfo: attrInfoOf(req, p, l) } : {}),
     },
     isTestFlag: '0',
     merchartId: 'ph1',
   }
+}
+
+/** The chosen unit of a product with attributes. */
+function attrInfoOf(req: FastifyRequest, p: DemoProduct, l: CartLine): NonNullable<MallCartLine['productInfo']['attrInfo']> {
+  const unit = saleUnits(p).find((u) => u.unique === l.unique)
+  return { sku: unit?.key ?? '', price: (unit?.price ?? l.truePrice).toFixed(2), image: productPicture(req, p.id), productAttrUnique: l.unique }
 }
 
 function equityOf(accountId: string, rec: { lines: CartLine[] }, makingId: string | null | undefined): number {
@@ -96,7 +106,7 @@ function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): Mal
     userPhone: rec.userPhone,
     userAddress: rec.userAddress,
     storeList: stores,
-    storeId: rec.shippingType === 2 ? 1 : 0,
+    storeId: storeIdOf(rec),
     deliveryType: rec.deliveryId ? 'express' : '',
     deliveryName: rec.deliveryName,
     deliveryId: rec.deliveryId,
@@ -115,6 +125,11 @@ function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): Mal
     mark: rec.mark,
     verifyCode: rec.shippingType === 2 && rec.type !== '0' ? rec.verifyCode : '',
   }
+}
+
+/** The store that serves a store order (0 for a delivery). */
+function storeIdOf(rec: MallOrderRec): number {
+  return rec.shippingType === 2 ? (productById(rec.lines[0]?.productId)?.storeIds[0] ?? 1) : 0
 }
 
 function payPrice(rec: MallOrderRec): number {
@@ -165,16 +180,6 @@ function salesView(req: FastifyRequest, accountId: string, s: AfterSalesRec): Af
   }
 }
 
-type Handler = (req: FastifyRequest, reply: FastifyReply, account: SandboxAccount) => unknown
-
-/** A mall route that needs a signed-in buyer. */
-function signedIn(fn: Handler) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const account = mallAccount(req, reply)
-    if (!account) return reply
-    return fn(req, reply, account)
-  }
-}
 
 function checkoutView(req: FastifyRequest, accountId: string, orderKey: string, lines: CartLine[], equityId: unknown): CheckoutConfirmation {
   const addresses = addressesOf(accountId)
@@ -203,12 +208,13 @@ export function register(service: FastifyInstance): void {
     signedIn((req, _reply, account) => {
       const b = body(req)
       const data = mallOf(account)
-      const lines = data.carts.get(text(b.cartId))
+      const cartId = text(b.cartId)
+      const lines = cartLinesOf(account, cartId)
       if (!lines) return mfail('购物车不存在')
-      let key = [...data.checkouts.values()].find((c) => c.lines === lines && !c.orderId)?.orderKey
+      let key = [...data.checkouts.values()].find((c) => c.cartId === cartId && !c.orderId)?.orderKey
       if (!key) {
         key = orderNumber('K')
-        data.checkouts.set(key, { orderKey: key, accountId: account.id, lines, orderId: null })
+        data.checkouts.set(key, { orderKey: key, accountId: account.id, cartId, lines, orderId: null })
       }
       return mallOk(checkoutView(req, account.id, key, lines, b.equityId))
     }),
@@ -268,7 +274,7 @@ export function register(service: FastifyInstance): void {
         pinkId: Number(b.pinkId) || 0,
       })
       c.orderId = rec.orderId
-      for (const [id, lines] of data.carts) if (lines === c.lines) data.carts.delete(id)
+      data.cart = data.cart.filter((l) => !c.lines.includes(l))
       const pay = payReply(account, rec, rec.payType)
       // Creating an order does not pay it: an Alipay order is paid from its detail page.
       if (pay.data.status === 'SUCCESS') return { status: 200, msg: pay.msg, data: { status: 'SUCCESS', result: pay.data.result } }
@@ -294,6 +300,26 @@ export function register(service: FastifyInstance): void {
       if (rec.type !== '0') return mfail('订单已支付，不能取消')
       rec.deleted = true
       return mallOk(null)
+    }),
+  )
+  service.post(
+    '/order/take',
+    signedIn((req, _reply, account) => {
+      const rec = findMallOrder(account.id, text(body(req).uni))
+      if (!rec) return mfail(NO_ORDER)
+      if (rec.type !== '2' || rec.shippingType !== 1) return mfail('当前订单不能确认收货')
+      rec.type = '3'
+      return { status: 200, msg: '收货成功', data: null }
+    }),
+  )
+  service.post(
+    '/order/del',
+    signedIn((req, _reply, account) => {
+      const rec = findMallOrder(account.id, text(body(req).uni))
+      if (!rec) return mfail(NO_ORDER)
+      if (rec.type !== '4') return mfail('只能删除已完成的订单')
+      rec.deleted = true
+      return { status: 200, msg: '删除成功', data: null }
     }),
   )
   service.get(
@@ -338,6 +364,27 @@ export function register(service: FastifyInstance): void {
       const base = rec.payTime ? new Date(rec.payTime.replace(/-/g, '/')) : rec.createdAt
       const steps = ['商家已发货', '快件已到达北京转运中心', '快件已到达东城营业部，正在派件', ...(rec.type === '3' || rec.type === '4' ? ['已签收，感谢使用'] : [])]
       return mallOk({ traces: steps.map((s, i) => ({ acceptStation: s, acceptTime: timeText(new Date(base.getTime() + (i + 1) * 3 * 60 * 60_000)) })) })
+    }),
+  )
+  // Only the staff of a store see its orders, whoever bought them.
+  service.get(
+    '/order/writeOff/list',
+    signedIn((req, _reply, account) => {
+      const store = STORES.find((x) => x.staff.some((m) => m.mobile === account.mobileNumber))
+      if (!store) return mfail('无核销权限')
+      const q = query(req)
+      const done = Number(q.type) === 1
+      const phone = text(q.findStr).trim()
+      const rows: WriteOffOrder[] = storedAccounts()
+        .flatMap((a) => mallOf(a).orders)
+        .filter((o) => !o.deleted && storeIdOf(o) === store.id && (done ? o.type === '3' || o.type === '4' : o.type === '2') && (!phone || o.userPhone.includes(phone)))
+        .sort((x, y) => y.createdAt.getTime() - x.createdAt.getTime())
+        .map((o) => {
+          const v = orderView(req, o)
+          return { id: v.id, orderId: v.orderId, userPhone: v.userPhone, storeId: v.storeId, cartInfo: v.cartInfo, realName: v.realName, payPrice: v.payPrice, createTime: v.createTime, writeOffStatus: done ? 1 : 0 }
+        })
+      const page = pageOf(rows, q.page, q.limit, 20)
+      return mallOk(page.length ? page : null)
     }),
   )
   service.post(

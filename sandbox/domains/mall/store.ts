@@ -1,5 +1,6 @@
 /**
- * Each account's part of the mall: carts (made by the shop's cart calls, `addCart`), checkouts,
+ * Each account's part of the mall: the mall user's balance, the cart (lines added to it and the
+ * lines of a purchase made at once, `addCart`), checkouts,
  * orders, after-sales requests, appointments of service orders, prescription consultations of
  * drug orders, bought recommendations and collected products. A new account has an order in each
  * state (a vaccine order without appointment, a store order and a prescription-drug order among
@@ -11,7 +12,7 @@ import type { SandboxAccount } from '../../auth'
 import { nextId, orderNumber } from '../../shared/ids'
 import { round2 } from '../../shared/money'
 import { minutesFromNow, timeText } from '../../shared/time'
-import { PRODUCTS, productById } from './catalog'
+import { PRODUCTS, ownUnique, productById, saleUnits } from './catalog'
 
 type Owner = SandboxAccount | string
 const ownerId = (owner: Owner) => (typeof owner === 'string' ? owner : owner.id)
@@ -19,11 +20,17 @@ const ownerId = (owner: Owner) => (typeof owner === 'string' ? owner : owner.id)
 export interface CartLine {
   id: number
   productId: number
+  /** The sale unit's id. */
+  unique: string
   cartNum: number
   truePrice: number
   combinationId: number
   seckillId: number
   bargainId: number
+  /** A purchase made at once: not shown in the cart, not counted. */
+  isNew: boolean
+  /** The buyer reviewed this line of an order. */
+  reviewed: boolean
 }
 
 export interface MallOrderRec {
@@ -62,6 +69,8 @@ export interface MallOrderRec {
 export interface CheckoutRec {
   orderKey: string
   accountId: string
+  /** The cart ids it was made of ("id" or "id1,id2"). */
+  cartId: string
   lines: CartLine[]
   orderId: string | null
 }
@@ -102,8 +111,11 @@ export interface DrugConsultRec {
 }
 
 export interface MallSlice {
+  /** The mall user's balance. */
+  nowMoney: number
   orders: MallOrderRec[]
-  carts: Map<string, CartLine[]>
+  /** The cart's lines and those of purchases made at once, oldest first. */
+  cart: CartLine[]
   checkouts: Map<string, CheckoutRec>
   afterSales: AfterSalesRec[]
   arranges: Map<number, ArrangeInfo>
@@ -125,7 +137,7 @@ function seededCollection(): number[] {
 }
 
 function seed(account: SandboxAccount): MallSlice {
-  const slice: MallSlice = { orders: [], carts: new Map(), checkouts: new Map(), afterSales: [], arranges: new Map(), drugConsults: [], recommendBuys: [], collected: seededCollection() }
+  const slice: MallSlice = { nowMoney: 100, orders: [], cart: [], checkouts: new Map(), afterSales: [], arranges: new Map(), drugConsults: [], recommendBuys: [], collected: seededCollection() }
   const ago = (min: number) => minutesFromNow(-min)
   // Mall orders in each state, a vaccine order without appointment, a store order and a prescription order.
   const mall = (type: MallOrderRec['type'], productId: number, extra: Partial<MallOrderRec> = {}) =>
@@ -145,16 +157,34 @@ function seed(account: SandboxAccount): MallSlice {
 
 export const mallOf = accountSlice<MallSlice>('mall', seed)
 
+/** A line of a product's first sale unit (or of the unit given in `extra`). */
 export function newCartLine(productId: number, cartNum: number, extra: Partial<CartLine> = {}): CartLine {
   const p = productById(productId)
-  return { id: nextId('cartLine'), productId, cartNum, truePrice: p?.price ?? 0, combinationId: 0, seckillId: 0, bargainId: 0, ...extra }
+  const unit = p ? saleUnits(p)[0] : undefined
+  return {
+    id: nextId('cartLine'), productId, unique: unit?.unique ?? (p ? ownUnique(p) : ''), cartNum, truePrice: unit?.price ?? p?.price ?? 0,
+    combinationId: 0, seckillId: 0, bargainId: 0, isNew: true, reviewed: false, ...extra,
+  }
 }
 
-/** Puts lines into a new cart of the account and gives the cart id (the shop's cart calls use it). */
+/** Puts lines to be bought at once into the account's cart and gives their cart id ("id1,id2"). */
 export function addCart(accountId: string, lines: CartLine[]): string {
-  const cartId = lines.map((l) => l.id).join(',')
-  mallOf(accountId).carts.set(cartId, lines)
-  return cartId
+  mallOf(accountId).cart.push(...lines.map((l) => Object.assign(l, { isNew: true })))
+  return lines.map((l) => l.id).join(',')
+}
+
+/** The lines a cart id names ("id" or "id1,id2"), or nothing when one of them is not in the cart. */
+export function cartLinesOf(owner: Owner, cartId: string): CartLine[] | undefined {
+  const ids = cartId.split(',').map((x) => x.trim()).filter(Boolean)
+  if (!ids.length) return undefined
+  const cart = mallOf(owner).cart
+  const lines = ids.map((id) => cart.find((l) => String(l.id) === id))
+  return lines.every((l): l is CartLine => !!l) ? lines : undefined
+}
+
+/** The pieces in the cart (lines bought at once not counted). */
+export function cartCount(owner: Owner): number {
+  return mallOf(owner).cart.filter((l) => !l.isNew).reduce((n, l) => n + l.cartNum, 0)
 }
 
 function makeOrder(list: MallOrderRec[], accountId: string, init: NewMallOrder): MallOrderRec {

@@ -5,12 +5,14 @@ import { flushPromises } from '@vue/test-utils'
 const mallUser = vi.hoisted(() => ({ getUserInfo: vi.fn() }))
 vi.mock('@/api/mallUserApi', () => mallUser)
 
+import { removeStorageSync, setStorageSync } from '@/runtime'
 import { useStore } from '@/store'
 import { getUser } from './mall-user'
 
 beforeEach(() => {
   setActivePinia(createPinia())
   mallUser.getUserInfo.mockReset()
+  setStorageSync('token', 'a-token')
 })
 
 afterEach(() => {
@@ -38,5 +40,14 @@ describe('getUser', () => {
     await flushPromises()
     expect(settled).toBe(false)
     expect(s.userInfo).toEqual({ uid: 1 })
+  })
+
+  it('without a stored token nothing is asked and nothing completes', async () => {
+    removeStorageSync('token')
+    let settled = false
+    getUser().then(() => (settled = true))
+    await flushPromises()
+    expect(mallUser.getUserInfo).not.toHaveBeenCalled()
+    expect(settled).toBe(false)
   })
 })
