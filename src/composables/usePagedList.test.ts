@@ -110,4 +110,25 @@ describe('usePagedList', () => {
     expect(l.list.value).toHaveLength(10)
     expect(l.state.value).toBe('ready')
   })
+
+  it('joins pages the way it is told, page 1 through the same rule', async () => {
+    const pages: Record<number, Array<{ id: number; v: string }>> = {
+      1: [{ id: 1, v: 'a' }, { id: 1, v: 'b' }],
+      2: [{ id: 1, v: 'c' }, { id: 2, v: 'c' }],
+    }
+    const byId = (list: readonly { id: number; v: string }[], more: readonly { id: number; v: string }[]) => {
+      const out = [...list]
+      for (const r of more) {
+        const i = out.findIndex((x) => x.id === r.id)
+        if (i < 0) out.push(r)
+        else out[i] = r
+      }
+      return out
+    }
+    const l = usePagedList(async (page) => ({ rows: pages[page] ?? [] }), { size: 2, merge: byId })
+    await l.refresh()
+    expect(l.list.value).toEqual([{ id: 1, v: 'b' }])
+    await l.loadMore()
+    expect(l.list.value).toEqual([{ id: 1, v: 'c' }, { id: 2, v: 'c' }])
+  })
 })

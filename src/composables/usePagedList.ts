@@ -35,8 +35,16 @@ export interface PagedList<T> {
  * keeps the list and lets the next reach of the bottom try the same page again; a failed page 1
  * leaves the list "failed", distinct from "empty". Rows that are not records are left out.
  */
-export function usePagedList<T>(fetchPage: (page: number, size: number) => Promise<PageResult<T> | null>, opts: { size?: number } = {}): PagedList<T> {
+export interface PagedListOptions<T> {
+  /** Rows a page asks for (10 unless told). */
+  size?: number
+  /** How a page's rows join the list (appended unless told, e.g. each id once); page 1 joins an empty list. */
+  merge?: (list: readonly T[], rows: readonly T[]) => T[]
+}
+
+export function usePagedList<T>(fetchPage: (page: number, size: number) => Promise<PageResult<T> | null>, opts: PagedListOptions<T> = {}): PagedList<T> {
   const size = opts.size ?? 10
+  const merge = opts.merge ?? ((list: readonly T[], rows: readonly T[]) => [...list, ...rows])
   const list = shallowRef<T[]>([])
   const status = ref<LoadState>('more')
   const state = ref<DataState>('loading')
@@ -69,7 +77,7 @@ export function usePagedList<T>(fetchPage: (page: number, size: number) => Promi
     }
     const rows = Array.isArray(result.rows) ? result.rows : []
     const records = rows.filter(isRecord) as T[]
-    list.value = target === 1 ? records : [...list.value, ...records]
+    list.value = merge(target === 1 ? [] : list.value, records)
     page.value = target
     // A page counts as full by what came, so an entry left out does not end the list early.
     const complete = rows.length < size || (result.total !== undefined && list.value.length >= result.total)

@@ -135,9 +135,12 @@ function sanitizeWith(html: string): string {
 
 const IMG_TAG = /<img/gi
 
-/** Every picture tag, in any letter case, gets an inline width limit so no picture is wider than the page. */
-export function limitPictureWidth(content: string): string {
-  return content.replace(IMG_TAG, '<img style="max-width: 100%;" ')
+/**
+ * Every picture tag, in any letter case, gets an inline width limit so no picture is wider than
+ * the page (or the style given). A picture's own later style attribute is ignored by the parser.
+ */
+export function limitPictureWidth(content: string, style = 'max-width: 100%;'): string {
+  return content.replace(IMG_TAG, `<img style="${style}" `)
 }
 
 /** Service HTML (a manual entry, an article) as the rich-text view draws it: pictures limited in width, then sanitized. */

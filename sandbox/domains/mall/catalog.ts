@@ -65,11 +65,6 @@ const product = (p: Partial<DemoProduct> & Pick<DemoProduct, 'id' | 'storeName' 
   clicks: 100 + (p.id % 97) * 7, forwards: 10 + (p.id % 13) * 3, ...p,
 })
 
-/** The key of a combination of attribute values: the values sorted by UTF-16 code units, joined by ",". */
-export function combinationKey(values: readonly string[]): string {
-  return [...values].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).join(',')
-}
-
 export const PRODUCTS: readonly DemoProduct[] = [
   product({ id: 5001, storeName: '苯磺酸氨氯地平片', storeInfo: '处方药，用于高血压，请在医师指导下使用', price: 32.5, cateId: 11, isPrescription: 1, spec: '5mg*28片', drugId: 'm2001', equityPrice: 29.9 }),
   product({ id: 5002, storeName: '维生素C咀嚼片', storeInfo: '补充维生素C', price: 39.9, cateId: 31, spec: '100mg*60片', isNew: true, businessId: 'B01' }),
