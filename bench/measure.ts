@@ -58,7 +58,7 @@ export const PROFILE = {
   deviceScaleFactor: 2,
 }
 
-async function applyProfile(cdp: CDPSession, cacheDisabled: boolean): Promise<void> {
+export async function applyProfile(cdp: CDPSession, cacheDisabled: boolean): Promise<void> {
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled })
   await cdp.send('Network.emulateNetworkConditions', {
@@ -76,7 +76,7 @@ async function applyProfile(cdp: CDPSession, cacheDisabled: boolean): Promise<vo
   })
 }
 
-async function openPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; outside: string[] }> {
+export async function openPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; outside: string[] }> {
   const context = await browser.newContext({
     viewport: { width: PROFILE.width, height: PROFILE.height },
     deviceScaleFactor: PROFILE.deviceScaleFactor,

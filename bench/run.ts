@@ -9,6 +9,7 @@ import { serveApp, serveBaseline, type Served } from './serve'
 import { measureBackFromDeepLink, measureRun, PROFILE, type RunResult, type Target } from './measure'
 import { spread, table, type Row } from './report'
 import { benchDoctorList } from './doctor-list'
+import { benchMallTab } from './mall-tab'
 
 const RUNS = 5
 const SETTING = 'pages/tabs/my/setting'
@@ -92,6 +93,8 @@ async function main(): Promise<number> {
     // The doctor list with a few hundred entries: appending a page, and scrolling.
     const listContext = await browser.newContext({ viewport: { width: PROFILE.width, height: PROFILE.height }, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
     const doctorList = await benchDoctorList(await listContext.newPage(), app.origin).finally(() => listContext.close())
+    // The mall tab opened by its address, and its product list with 200 products.
+    const mall = await benchMallTab(browser, app.origin, RUNS)
 
     const of = (list: RunResult[], pick: (r: RunResult) => number | undefined) => spread(list.map(pick))
     const both = (label: string, unit: Row['unit'], pick: (r: RunResult) => number | undefined, target?: number): Row => ({
@@ -116,6 +119,10 @@ async function main(): Promise<number> {
       { label: 'navigateBack, title-bar back *', unit: 'ms', app: of(deepBack, (r) => r.back), baseline: of(runs.baseline, (r) => r.back) },
       { label: 'doctor list: append 10 to 300', unit: 'ms', app: spread(doctorList.appendMs) },
       { label: 'doctor list: scroll frame rate', unit: 'fps', app: spread(doctorList.fps) },
+      { label: '云商城 by address: first contentful paint', unit: 'ms', app: spread(mall.firstPaint) },
+      { label: '云商城 by address: first products shown', unit: 'ms', app: spread(mall.productsShown) },
+      { label: '云商城 list: append 10 to 200 (≤ 50)', unit: 'ms', app: spread(mall.appendMs) },
+      { label: '云商城 list: scroll at 200 (≥ 55)', unit: 'fps', app: spread(mall.fps) },
     ]
 
     console.log('')
@@ -140,6 +147,7 @@ async function main(): Promise<number> {
     console.log('Targets are reported only; nothing here fails the run.')
 
     const problems = new Map<string, number>()
+    for (const p of mall.problems) problems.set(`app: ${p}`, (problems.get(`app: ${p}`) ?? 0) + 1)
     for (const r of [...runs.app.map((x) => ({ ...x, who: 'app' })), ...runs.baseline.map((x) => ({ ...x, who: 'baseline' })), ...deepBack.map((x) => ({ ...x, who: 'app' }))]) {
       for (const p of r.problems) problems.set(`${r.who}: ${p}`, (problems.get(`${r.who}: ${p}`) ?? 0) + 1)
     }
