@@ -26,6 +26,10 @@ test.describe('choosing a sale unit', () => {
     await expect(product.getByTestId('product-name')).toHaveText('医用弹力护腰带')
     await expect(product.getByTestId('otc-notice')).toHaveText('本品为非处方药，非质量问题不支持退换')
     await expect(product.getByTestId('cart-badge')).toHaveCount(0)
+    // The description's pictures keep within the page's width.
+    const picture = product.getByTestId('rich-text').locator('img')
+    await expect(picture).toHaveAttribute('style', /max-width: 100%; height: auto;/)
+    expect(await picture.evaluate((img) => img.getBoundingClientRect().width)).toBeLessThanOrEqual(375)
 
     // The first tap only opens the chooser, on the default 红 + L.
     await product.getByTestId('footer-add').tap()
@@ -129,6 +133,15 @@ test.describe('choosing a sale unit', () => {
     await expect(footer.getByTestId('display-only')).toHaveText(/^\d{4}-\d{2}本药品只做展示 不做销售$/)
     await expect(footer.getByTestId('footer-add')).toHaveCount(0)
     await expect(footer.getByTestId('footer-service')).toBeVisible()
+  })
+
+  test('the product of the code that started the app wins over the query, and reports no promotion', async ({ page, request }) => {
+    await page.goto('/?productId=5006#/pages/tabs/pharmacy/GoodsCon/index?id=5004&isClick=1')
+    await expect(visiblePage(page).getByTestId('product-name')).toHaveText('电子体温计')
+    const res = await request.get('/__sandbox/requests', { params: { path: '/noAuth/orgn/client/patient/promotionProduct' } })
+    const reported = ((await res.json()) as { requests: Array<{ body: { productId: unknown } }> }).requests.map((r) => String(r.body.productId))
+    expect(reported).not.toContain('5004')
+    expect(reported).not.toContain('5006')
   })
 
   test('a product that cannot be loaded says so and offers another try', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ProductDetail, SaleUnit } from '@/api/types'
-import { changeAttr, changeCartNum, changeFun, changeattr, combinationKey, defaultSelect, gate, keyWith, requestEnded, type ChooserState } from './chooser'
+import { ChangeAttr, ChangeCartNum, changeFun, changeattr, combinationKey, DefaultSelect, gate, keyWith, requestEnded, type ChooserState } from './chooser'
 
 describe('the combination key', () => {
   it.each<[string[], string]>([
@@ -19,7 +19,7 @@ describe('the combination key', () => {
 const unit = (unique: string, stock: number, price = '10.00'): SaleUnit => ({ image: `pic-${unique}`, price, stock, unique, sku: '' })
 
 function product(over: Partial<ProductDetail['storeInfo']> = {}, attrs: Array<[string, string[]]> = [], units: Record<string, SaleUnit> = {}) {
-  return defaultSelect({
+  return DefaultSelect({
     storeInfo: { id: 1, image: 'own.png', price: '9.90', stock: 7, unique: 'u1', productType: 0, ...over } as ProductDetail['storeInfo'],
     productAttr: attrs.map(([attrName, values]) => ({ attrName, attrValueArr: values, attrValue: values.map((attr) => ({ attr })) })),
     productValue: units,
@@ -51,32 +51,32 @@ describe('the default selection', () => {
 describe('choosing values', () => {
   it('a listed value highlights it and starts its unit at 1; an unlisted one keeps the highlight and shows stock 0', () => {
     const s = belt()
-    for (let i = 0; i < 5; i++) changeCartNum(s, true)
+    for (let i = 0; i < 5; i++) ChangeCartNum(s, true)
     expect(s.cart_num).toBe(3)
-    changeAttr(s, { value: keyWith(s.attr.productAttr, 1, 1), indexw: 1, indexn: 1 })
+    ChangeAttr(s, { value: keyWith(s.attr.productAttr, 1, 1), indexw: 1, indexn: 1 })
     expect(shown(s)).toMatchObject({ unique: 'b', stock: 10, cart_num: 1, key: 'M,红' })
     expect(s.attr.productAttr[1].index).toBe(1)
     // 红 with XL is not made.
-    changeAttr(s, { value: keyWith(s.attr.productAttr, 1, 2), indexw: 1, indexn: 2 })
+    ChangeAttr(s, { value: keyWith(s.attr.productAttr, 1, 2), indexw: 1, indexn: 2 })
     expect(shown(s)).toMatchObject({ stock: 0, cart_num: 0, unique: '', key: '', image: 'own.png' })
     expect(s.attr.productAttr[1].index).toBe(1)
   })
 
   it('plus stops at the stock, minus at 1; with stock 0 neither changes the quantity', () => {
     const s = belt()
-    const steps = [true, true, true, true, false, false, false, false].map((plus) => (changeCartNum(s, plus), s.cart_num))
+    const steps = [true, true, true, true, false, false, false, false].map((plus) => (ChangeCartNum(s, plus), s.cart_num))
     expect(steps).toEqual([2, 3, 3, 3, 2, 1, 1, 1])
-    changeAttr(s, { value: 'XL,红', indexw: 1, indexn: 2 })
-    changeCartNum(s, false)
+    ChangeAttr(s, { value: 'XL,红', indexw: 1, indexn: 2 })
+    ChangeCartNum(s, false)
     expect(s.cart_num).toBe(0)
-    changeCartNum(s, true)
+    ChangeCartNum(s, true)
     expect(s.cart_num).toBe(0)
   })
 
   it('a service project keeps quantity 1 whatever the buttons', () => {
     const s = product({ productType: 1 })
-    changeCartNum(s, true)
-    changeCartNum(s, true)
+    ChangeCartNum(s, true)
+    ChangeCartNum(s, true)
     expect(s.cart_num).toBe(1)
   })
 
@@ -95,10 +95,10 @@ describe('the gate of a footer tap', () => {
     const s = belt()
     expect(gate(s)).toBe('opened')
     expect([s.attr.cartAttr, s.isOpen]).toEqual([true, true])
-    changeAttr(s, { value: 'XL,红', indexw: 1, indexn: 2 })
+    ChangeAttr(s, { value: 'XL,红', indexw: 1, indexn: 2 })
     expect(gate(s)).toBe('refused')
     expect([s.attr.cartAttr, s.isOpen]).toEqual([true, true])
-    changeAttr(s, { value: 'M,红', indexw: 1, indexn: 1 })
+    ChangeAttr(s, { value: 'M,红', indexw: 1, indexn: 1 })
     expect(gate(s)).toBe('send')
     expect(s.attr.cartAttr).toBe(false)
     requestEnded(s, true)

@@ -62,7 +62,7 @@ function noUnit(s: ChooserState): void {
 }
 
 /** The chooser of a product that has loaded, with its default selection (`DefaultSelect`). */
-export function defaultSelect(detail: Pick<ProductDetail, 'storeInfo' | 'productAttr' | 'productValue'>): ChooserState {
+export function DefaultSelect(detail: Pick<ProductDetail, 'storeInfo' | 'productAttr' | 'productValue'>): ChooserState {
   const p = detail.storeInfo
   const own = { image: p.image ?? '', price: String(p.price ?? ''), stock: Number(p.stock) || 0, unique: p.unique ?? '' }
   const productAttr = (detail.productAttr ?? []).map((a) => ({ ...a, attrValue: [...a.attrValue], attrValueArr: [...a.attrValueArr], index: 0 }))
@@ -96,7 +96,7 @@ export function keyWith(productAttr: readonly ChooserAttrItem[], indexw: number,
 }
 
 /** A value tapped (`ChangeAttr`). */
-export function changeAttr(s: ChooserState, v: { value?: unknown; indexw?: unknown; indexn?: unknown }): void {
+export function ChangeAttr(s: ChooserState, v: { value?: unknown; indexw?: unknown; indexn?: unknown }): void {
   const key = typeof v.value === 'string' ? v.value : ''
   const unit = s.productValue[key]
   if (!unit) return noUnit(s)
@@ -107,7 +107,7 @@ export function changeAttr(s: ChooserState, v: { value?: unknown; indexw?: unkno
 }
 
 /** Plus (true) or minus (false) (`ChangeCartNum`); a service project keeps its quantity. */
-export function changeCartNum(s: ChooserState, plus: unknown): void {
+export function ChangeCartNum(s: ChooserState, plus: unknown): void {
   if (Number(s.productType) === 1) return
   const unit = hasAttrs(s) ? s.productValue[s.attrValue] : s.attr.productSelect
   if (!unit) return
@@ -158,7 +158,7 @@ export interface ChangeFun {
 /** The page's `changeFun`: the named method with the value; an unknown action does nothing. */
 export function changeFun(s: ChooserState, e: ChangeFun): void {
   const value = e.value === undefined ? '' : e.value
-  if (e.action === 'ChangeAttr') changeAttr(s, value && typeof value === 'object' ? (value as Record<string, unknown>) : {})
-  else if (e.action === 'ChangeCartNum') changeCartNum(s, value)
+  if (e.action === 'ChangeAttr') ChangeAttr(s, value && typeof value === 'object' ? (value as Record<string, unknown>) : {})
+  else if (e.action === 'ChangeCartNum') ChangeCartNum(s, value)
   else if (e.action === 'changeattr') changeattr(s, value)
 }

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { listQuery, setWhere, type ListSort } from './list-rules'
+import { listQuery, sortChange, type ListSort } from './list-rules'
 
 describe('sort buttons', () => {
   it('three taps on "价格" give rising, falling, neutral; "销量" after it puts the price back', () => {
     const sort: ListSort = { price: 0, stock: 0 }
-    const seen = [1, 1, 1].map((b) => (setWhere(sort, b as 1), sort.price))
+    const seen = [1, 1, 1].map((b) => (sortChange(sort, b as 1), sort.price))
     expect(seen).toEqual([1, 2, 0])
-    setWhere(sort, 1)
-    expect(setWhere(sort, 2)).toBe(true)
+    sortChange(sort, 1)
+    expect(sortChange(sort, 2)).toBe(true)
     expect(sort).toEqual({ price: 0, stock: 1 })
   })
 
@@ -16,7 +16,7 @@ describe('sort buttons', () => {
     [{ price: 2, stock: 0 }, true],
     [{ price: 0, stock: 1 }, true],
   ])('"默认" with %j starts over: %s', (sort, again) => {
-    expect(setWhere(sort, 0)).toBe(again)
+    expect(sortChange(sort, 0)).toBe(again)
     expect(sort).toEqual({ price: 0, stock: 0 })
   })
 })

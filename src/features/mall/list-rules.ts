@@ -37,10 +37,10 @@ export const nextIndicator = (v: SortIndicator): SortIndicator => ((v + 1) % 3) 
 export const sortOrder = (v: SortIndicator): '' | 'asc' | 'desc' => (v === 1 ? 'asc' : v === 2 ? 'desc' : '')
 
 /**
- * A sort button (`set_where`): 1 "价格", 2 "销量", 0 "默认". Changes `sort` and says whether the
+ * What a sort button does to the indicators (the page's `set_where`): 1 "价格", 2 "销量", 0 "默认". Changes `sort` and says whether the
  * list starts over: "默认" while both are neutral does nothing.
  */
-export function setWhere(sort: ListSort, button: 0 | 1 | 2): boolean {
+export function sortChange(sort: ListSort, button: 0 | 1 | 2): boolean {
   if (button === 1) {
     sort.price = nextIndicator(sort.price)
     sort.stock = 0

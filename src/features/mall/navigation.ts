@@ -8,7 +8,7 @@ import { productTarget } from './product-rules'
 import { routePath } from './routes'
 
 /** Opens a product's page (the prescription-drug page for a drug); only the mall tab passes `isClick`. */
-export function openProduct(p: Pick<MallProduct, 'id' | 'isPrescription'> & { isClick?: unknown }, passClick = false): void {
+export function goGoodsCon(p: Pick<MallProduct, 'id' | 'isPrescription'> & { isClick?: unknown }, passClick = false): void {
   void useYRouter().push(productTarget(p, passClick))
 }
 

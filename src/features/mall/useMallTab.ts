@@ -22,15 +22,13 @@ export function useMallTab() {
   const menus = shallowRef<MallMenu[]>([])
   const banner = shallowRef<MallBanner[]>([])
 
-  const list = usePagedList<MallProduct>(
-    async (page, limit) => {
-      const reply = await products({ classify: TENANT_CODE, keyword: '', page, limit, news: '0', priceOrder: '', salesOrder: '', sid: 0 })
-      const rows = reply?.data?.result
-      // A failed page, or one without a list, leaves the list as it was; the next trigger asks it again.
-      return Array.isArray(rows) ? { rows } : null
-    },
-    { size: TAB_LIMIT, merge: mergeProducts },
-  )
+  async function get_product_list(page: number, limit: number) {
+    const reply = await products({ classify: TENANT_CODE, keyword: '', page, limit, news: '0', priceOrder: '', salesOrder: '', sid: 0 })
+    const rows = reply?.data?.result
+    // A failed page, or one without a list, leaves the list as it was; the next trigger asks it again.
+    return Array.isArray(rows) ? { rows } : null
+  }
+  const list = usePagedList<MallProduct>(get_product_list, { size: TAB_LIMIT, merge: mergeProducts })
 
   async function loadHome(): Promise<void> {
     const loading = scope.showLoading({ title: '加载中' })

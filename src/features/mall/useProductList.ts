@@ -10,7 +10,7 @@ import type { MallProduct } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom } from '@/runtime'
 import { useYRoute } from '@/utils/mall-router'
-import { LIST_LIMIT, LIST_LOOKS, listQuery, setWhere as changeSort, type ListKind, type ListRoute, type ListSort } from './list-rules'
+import { LIST_LIMIT, LIST_LOOKS, listQuery, sortChange, type ListKind, type ListRoute, type ListSort } from './list-rules'
 
 export function useProductList(kind: ListKind) {
   const query = useYRoute().query
@@ -28,22 +28,21 @@ export function useProductList(kind: ListKind) {
   /** The first sort button of the kind lists: the route's title when it came with an id. */
   const title = ref(kind !== 'general' && text('title') && text('id') ? text('title') : '')
 
-  const list = usePagedList<MallProduct>(
-    async (page) => {
-      const reply = await products(listQuery(kind, page, searched, sort, route))
-      const rows = reply?.data?.result
-      return Array.isArray(rows) ? { rows } : null
-    },
-    { size: LIST_LIMIT },
-  )
+  async function get_product_list(page: number) {
+    const reply = await products(listQuery(kind, page, searched, sort, route))
+    const rows = reply?.data?.result
+    // A failed page, or one without a list, leaves the list as it was; the next trigger asks it again.
+    return Array.isArray(rows) ? { rows } : null
+  }
+  const list = usePagedList<MallProduct>(get_product_list, { size: LIST_LIMIT })
 
   function submitForm(): void {
     searched = keyword.value.trim()
     void list.refresh()
   }
 
-  function setWhere(button: 0 | 1 | 2): void {
-    if (changeSort(sort, button)) void list.refresh()
+  function set_where(button: 0 | 1 | 2): void {
+    if (sortChange(sort, button)) void list.refresh()
   }
 
   onMounted(() => void list.refresh())
@@ -61,7 +60,7 @@ export function useProductList(kind: ListKind) {
     /** Once a reply said there is nothing (not before the first reply). */
     empty: computed(() => list.page.value >= 1 && list.list.value.length === 0),
     submitForm,
-    setWhere,
+    set_where,
     loadMore: list.loadMore,
   }
 }

@@ -15,7 +15,7 @@ import { useStore } from '@/store'
 import { handleQrCode } from '@/utils/mall'
 import { useYRoute, useYRouter } from '@/utils/mall-router'
 import { MallRequestError } from '@/utils/request'
-import { changeFun as applyChange, defaultSelect, gate, OUT_OF_STOCK, requestEnded, type ChangeFun, type ChooserState } from './chooser'
+import { changeFun as applyChange, DefaultSelect, gate, OUT_OF_STOCK, requestEnded, type ChangeFun, type ChooserState } from './chooser'
 import { fitPictures } from './description'
 import { isDisplayOnly, yearMonth as monthOf } from './display-only'
 import { useMallScope } from './mall-scope'
@@ -120,7 +120,7 @@ export function useProductPage(opts: ProductPageOptions) {
       clickTotal.value = Number(data.clickTotal) || 0
       forwardTotal.value = Number(data.forwardTotal) || 0
       systemStore.value = Array.isArray(data.storeList) ? data.storeList : []
-      chooser.value = reactive(defaultSelect(data)) as ChooserState
+      chooser.value = reactive(DefaultSelect(data)) as ChooserState
       state.value = 'ready'
       void refreshCount()
     } catch (e) {
