@@ -16,12 +16,14 @@ import { removeStorageSync } from '@/runtime'
 import { MallRequestError } from '@/utils/request'
 import { PRODUCTS, productById, saleUnits } from '../../sandbox/domains/mall/catalog'
 import { STORES } from '../../sandbox/domains/mall/shop-catalog'
+import { solidPng } from '../../sandbox/png'
 import commonApi from './commonApi'
 import mallActivityApi from './mallActivityApi'
 import mallOrderApi from './mallOrderApi'
 import { getHomeData } from './mallPublicApi'
 import mallStoreApi from './mallStoreApi'
 import { getUserInfo } from './mallUserApi'
+import { baseUrl } from './base-url'
 import { sandboxPerFile } from './sandbox-testkit'
 
 const sb = sandboxPerFile()
@@ -141,7 +143,7 @@ describe('public shop data', () => {
 })
 
 describe('reviews', () => {
-  const png = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], { type: 'image/png' })
+  const png = () => new Blob([new Uint8Array(solidPng(4, 4, [10, 120, 60]))], { type: 'image/png' })
 
   async function lineToReview() {
     const order = (await mallOrderApi.getOrderList({ type: '3', limit: 10 })).data[0]
@@ -157,7 +159,12 @@ describe('reviews', () => {
     await mallStoreApi.postReplyComment(body)
 
     const reviews = (await mallStoreApi.getReplyList(line.productInfo.id, { page: 1, limit: 10 })).data
-    expect(reviews[0]).toMatchObject({ star: 4, comment: `药效不错 ${sb.account.id}`, picturesArr: [expect.stringContaining(encodeURIComponent(picture))] })
+    expect(reviews[0]).toMatchObject({ star: 4, comment: `药效不错 ${sb.account.id}`, picturesArr: [expect.stringContaining('/common/getOrderPicture/')] })
+    // The review's picture is public under its own id; the buyer's upload stays private.
+    const [address] = reviews[0].picturesArr
+    expect(address).not.toContain(encodeURIComponent(picture))
+    expect((await fetch(address)).status).toBe(200)
+    expect((await fetch(`${baseUrl()}/common/getOrderPicture/${encodeURIComponent(picture)}`)).status).toBe(404)
     expect((await mallOrderApi.orderDetail(order.orderId)).data._status._type).toBe('4')
     expect(await refusal(mallStoreApi.postReplyComment(body))).toBe('该商品无需评价')
   })
@@ -168,8 +175,14 @@ describe('reviews', () => {
     ['with 501 characters', { comment: '好'.repeat(501) }, '评价内容不能超过500字'],
     ['with a picture the service does not hold', { pics: ['https://elsewhere.example/x.png'] }, '图片不存在，请重新上传'],
     ['with a demo picture', { pics: ['demo-reply-1'] }, '图片不存在，请重新上传'],
+    ['with another buyer\'s picture', { pics: ['__other__'] }, '图片不存在，请重新上传'],
     ['with nine pictures', { pics: Array.from({ length: 9 }, () => 'x') }, '最多上传8张图片'],
   ])('refuses a review %s', async (_name, over, msg) => {
+    if (over.pics?.[0] === '__other__') {
+      const other = (await commonApi.uploadOrderPicture(png())).data!.result[0]
+      await sb.signIn()
+      over = { pics: [other] }
+    }
     const { unique } = await lineToReview()
     expect(await refusal(mallStoreApi.postReplyComment({ unique, productScore: 5, serviceScore: 5, comment: '好', pics: [], ...over }))).toBe(msg)
   })

@@ -118,9 +118,9 @@ test.describe('choosing a sale unit', () => {
     await expect(product.getByTestId('product-name')).toHaveText('电子体温计')
     await product.getByTestId('footer-add').tap()
     await onRoute(page, 'pages/login/login')
-    await visiblePage(page).getByTestId('title-back').tap()
-    await onRoute(page, 'pages/tabs/pharmacy/GoodsCon/index')
-    await expect(visiblePage(page).getByTestId('product-window')).toHaveCount(0)
+    // The product page under it opened no chooser and sent nothing.
+    await expect(page.locator('section.page[data-route="pages/tabs/pharmacy/GoodsCon/index"] [data-testid="product-window"]')).toHaveCount(0)
+    await expect(page.locator('section.page[data-route="pages/tabs/pharmacy/GoodsCon/index"] [data-testid="cart-badge"]')).toHaveCount(0)
   })
 
   test('while the display-only marker is stored, the footer sells nothing', async ({ page }) => {
@@ -148,7 +148,7 @@ test.describe('choosing a sale unit', () => {
     await page.goto('/#/pages/tabs/pharmacy/GoodsCon/index?id=99999')
     await expect(toasts(page).filter({ hasText: '商品不存在' })).toBeVisible()
     await expect(visiblePage(page).getByTestId('load-failed')).toContainText('商品不存在')
-    await expect(visiblePage(page).getByTestId('load-retry')).toBeVisible()
+    await expect(visiblePage(page).getByTestId('failure-retry')).toHaveText('重新加载')
   })
 })
 

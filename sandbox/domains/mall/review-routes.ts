@@ -9,7 +9,7 @@ import type { SandboxAccount } from '../../auth'
 import { mallOk, mallRefusal } from '../../envelope'
 import { pageOf } from '../../http/paging'
 import { body, params, query, text } from '../../http/request'
-import { pictureOf, productPicture } from '../pictures/store'
+import { productPicture, publishPicture } from '../pictures/store'
 import { productById, saleUnits } from './catalog'
 import { addReview, reviewsOf } from './reviews'
 import { signedIn } from './signed-in'
@@ -72,12 +72,13 @@ export function register(service: FastifyInstance): void {
       if ([...comment].length > MAX_REVIEW_TEXT) return mallRefusal(`评价内容不能超过${MAX_REVIEW_TEXT}字`)
       const pics = Array.isArray(b.pics) ? b.pics.map(text) : []
       if (pics.length > MAX_REVIEW_PICTURES) return mallRefusal(`最多上传${MAX_REVIEW_PICTURES}张图片`)
-      // Only pictures uploaded to the service: no outside address reaches other buyers.
-      if (pics.some((id) => !id || id.startsWith('demo-') || !pictureOf('order', id))) return mallRefusal('图片不存在，请重新上传')
+      // Only the buyer's own uploads, put out in public for the review: no outside address reaches other buyers.
+      const published = pics.map((id) => publishPicture('order', id, account.id))
+      if (published.some((id) => !id)) return mallRefusal('图片不存在，请重新上传')
       const { order, line } = found
       addReview({
         productId: line.productId, unique: line.unique, accountId: account.id, nickname: account.name, avatar: account.imgUrl || `demo-nick-${account.id}`,
-        star: productScore, serviceStar: serviceScore, comment, pictures: pics,
+        star: productScore, serviceStar: serviceScore, comment, pictures: published as string[],
       })
       line.reviewed = true
       if (order.lines.every((l) => l.reviewed)) order.type = '4'

@@ -66,6 +66,17 @@ export function pictureFor(kind: PictureKind, id: string, reader: string | undef
   return { type: pic.type, bytes: pic.bytes }
 }
 
+/**
+ * A private upload of `owner` put out in public under a new id (a picture of a published review,
+ * which every buyer sees); the private id stays the owner's. Undefined when `owner` holds no such
+ * upload.
+ */
+export function publishPicture(kind: PictureKind, id: string, owner: string): string | undefined {
+  const pic = uploads.get(key(kind, id))
+  if (!pic || pic.owner !== owner) return undefined
+  return storeUpload(kind, { type: pic.type, bytes: pic.bytes })
+}
+
 /** Stores a code picture (pay-on-behalf and card-sharing codes) among the order pictures and gives its id. */
 export function storeCode(text: string): string {
   return storeUpload('order', { type: 'image/png', bytes: codePicture(text, 25, 8, 3) })

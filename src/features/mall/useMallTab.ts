@@ -9,25 +9,22 @@ import { getHomeData } from '@/api/mallPublicApi'
 import type { MallBanner, MallMenu, MallProduct } from '@/api/types'
 import { TENANT_CODE } from '@/config'
 import { usePagedList } from '@/composables/usePagedList'
-import { onShow } from '@/runtime'
+import { onShow, usePageScope } from '@/runtime'
 import { useUserStore } from '@/store/modules/user'
 import { getUser } from './mall-user'
-import { useMallScope } from './mall-scope'
 import { mergeProducts } from './product-rules'
+import { catalogueRows } from './replies'
 
 export const TAB_LIMIT = 10
 
 export function useMallTab() {
-  const scope = useMallScope()
+  const scope = usePageScope()
   const menus = shallowRef<MallMenu[]>([])
   const banner = shallowRef<MallBanner[]>([])
 
-  async function get_product_list(page: number, limit: number) {
-    const reply = await products({ classify: TENANT_CODE, keyword: '', page, limit, news: '0', priceOrder: '', salesOrder: '', sid: 0 })
-    const rows = reply?.data?.result
-    // A failed page, or one without a list, leaves the list as it was; the next trigger asks it again.
-    return Array.isArray(rows) ? { rows } : null
-  }
+  // A failed page, or one without a list, leaves the list as it was; the next trigger asks it again.
+  const get_product_list = async (page: number, limit: number) =>
+    catalogueRows<MallProduct>(await products({ classify: TENANT_CODE, keyword: '', page, limit, news: '0', priceOrder: '', salesOrder: '', sid: 0 }))
   const list = usePagedList<MallProduct>(get_product_list, { size: TAB_LIMIT, merge: mergeProducts })
 
   async function loadHome(): Promise<void> {
@@ -54,6 +51,9 @@ export function useMallTab() {
     menus,
     banner,
     productList: list.list,
+    state: list.state,
+    failure: list.failure,
+    retry: list.retry,
     loadend: computed(() => list.status.value === ''),
     loading: computed(() => list.status.value === 'loading'),
     loadMore: list.loadMore,

@@ -10,6 +10,7 @@ import type { MallProduct } from '@/api/types'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom } from '@/runtime'
 import { useYRoute } from '@/utils/mall-router'
+import { catalogueRows } from './replies'
 import { LIST_LIMIT, LIST_LOOKS, listQuery, sortChange, type ListKind, type ListRoute, type ListSort } from './list-rules'
 
 export function useProductList(kind: ListKind) {
@@ -28,12 +29,8 @@ export function useProductList(kind: ListKind) {
   /** The first sort button of the kind lists: the route's title when it came with an id. */
   const title = ref(kind !== 'general' && text('title') && text('id') ? text('title') : '')
 
-  async function get_product_list(page: number) {
-    const reply = await products(listQuery(kind, page, searched, sort, route))
-    const rows = reply?.data?.result
-    // A failed page, or one without a list, leaves the list as it was; the next trigger asks it again.
-    return Array.isArray(rows) ? { rows } : null
-  }
+  // A failed page, or one without a list, leaves the list as it was; the next trigger asks it again.
+  const get_product_list = async (page: number) => catalogueRows<MallProduct>(await products(listQuery(kind, page, searched, sort, route)))
   const list = usePagedList<MallProduct>(get_product_list, { size: LIST_LIMIT })
 
   function submitForm(): void {
@@ -55,10 +52,12 @@ export function useProductList(kind: ListKind) {
     Switch,
     title,
     productList: list.list,
+    /** "empty" once a reply said there is nothing (not before the first reply). */
+    state: list.state,
+    failure: list.failure,
+    retry: list.retry,
     loadend: computed(() => list.status.value === ''),
     loading: computed(() => list.status.value === 'loading'),
-    /** Once a reply said there is nothing (not before the first reply). */
-    empty: computed(() => list.page.value >= 1 && list.list.value.length === 0),
     submitForm,
     set_where,
     loadMore: list.loadMore,

@@ -10,7 +10,7 @@ import { getCartCount, getProductDetail, postCartAdd } from '@/api/mallStoreApi'
 import type { MallProduct, ProductDetail, ProductReview, ProductStore } from '@/api/types'
 import { getToken } from '@/api/session'
 import { TENANT_CODE } from '@/config'
-import { onUnload } from '@/runtime'
+import { onUnload, usePageScope } from '@/runtime'
 import { useStore } from '@/store'
 import { handleQrCode } from '@/utils/mall'
 import { useYRoute, useYRouter } from '@/utils/mall-router'
@@ -18,8 +18,8 @@ import { MallRequestError } from '@/utils/request'
 import { changeFun as applyChange, DefaultSelect, gate, OUT_OF_STOCK, requestEnded, type ChangeFun, type ChooserState } from './chooser'
 import { fitPictures } from './description'
 import { isDisplayOnly, yearMonth as monthOf } from './display-only'
-import { useMallScope } from './mall-scope'
 import { needsSignIn } from './navigation'
+import { failureMessage } from './replies'
 import { MALL_ROUTES, routePath } from './routes'
 
 /** How long the cart icon bounces once the new count is in. */
@@ -34,14 +34,9 @@ export interface ProductPageOptions {
   drug: boolean
 }
 
-/** The text of a failed mall call: the layer's `msg`, else the reply body's `msg` or `message`. */
-export function failureMessage(e: unknown, fallback = ''): string {
-  if (e instanceof MallRequestError) return e.msg || e.data?.msg || e.data?.message || fallback
-  return fallback
-}
 
 export function useProductPage(opts: ProductPageOptions) {
-  const scope = useMallScope()
+  const scope = usePageScope()
   const route = useYRoute()
   const store = useStore()
 

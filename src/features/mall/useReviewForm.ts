@@ -3,14 +3,14 @@
  * to 8 pictures, each uploaded as soon as it is picked. One review is sent at a time; after it
  * the page goes back.
  */
+import { usePageScope } from '@/runtime'
 import { reactive, ref, shallowRef } from 'vue'
 import { uploadOrderPicture } from '@/api/commonApi'
 import { getReplyProduct, postReplyComment } from '@/api/mallStoreApi'
 import type { ReviewLine } from '@/api/types'
 import { chooseImageMult } from '@/utils/mall'
-import { useMallScope } from './mall-scope'
 import { MAX_REVIEW_PICTURES, reviewProblem, scoreLines, type PictureState, type ScoreLine } from './review-rules'
-import { failureMessage } from './useProductPage'
+import { failureMessage } from './replies'
 
 export interface ReviewPicture {
   /** What is shown: the picture on this device. */
@@ -23,7 +23,7 @@ export interface ReviewPicture {
 const BACK_AFTER_MS = 1500
 
 export function useReviewForm(unique: string) {
-  const scope = useMallScope()
+  const scope = usePageScope()
   const orderCon = shallowRef<ReviewLine | null>(null)
   const loadState = ref<'loading' | 'failed' | 'ready'>('loading')
   const failure = ref('')
@@ -94,7 +94,7 @@ export function useReviewForm(unique: string) {
         pics: uploadPictures.value.map((p) => p.id),
       })
       scope.toast({ title: '评价成功', icon: 'success', duration: BACK_AFTER_MS })
-      setTimeout(() => scope.closeSelf(), BACK_AFTER_MS)
+      setTimeout(() => void scope.closeSelf(), BACK_AFTER_MS)
     } catch (e) {
       scope.toast({ title: failureMessage(e, '评价失败，请稍后重试'), icon: 'none', duration: 2000 })
       sending.value = false

@@ -1,0 +1,25 @@
+/** Mall replies read into the load states: the rows of a list, and a failed mall call as a load failure. */
+import type { ServiceReply } from '@/api/request'
+import { listOf, LoadFailure } from '@/composables/load'
+import { MallRequestError } from '@/utils/request'
+
+/**
+ * The rows of a catalogue reply (`result`). A refusal or a reply without a list fails the page
+ * with the service's reason; the list's own state tells it, no toast.
+ */
+export function catalogueRows<T>(reply: ServiceReply<unknown> | undefined): { rows: T[] } {
+  const body = reply?.data
+  if (body && body.status !== 200 && body.message) throw new LoadFailure(body.message)
+  return { rows: listOf<T>(body?.result) }
+}
+
+/** The text of a failed mall call: the layer's `msg`, else the reply body's `msg` or `message`. */
+export function failureMessage(e: unknown, fallback = ''): string {
+  if (e instanceof MallRequestError) return e.msg || e.data?.msg || e.data?.message || fallback
+  return fallback
+}
+
+/** A mall call of a list that failed, as the list's failure (with the service's reason). */
+export function asLoadFailure(e: unknown): LoadFailure {
+  return e instanceof LoadFailure ? e : new LoadFailure(failureMessage(e))
+}
