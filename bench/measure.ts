@@ -84,6 +84,8 @@ export async function openPage(browser: Browser): Promise<{ context: BrowserCont
     hasTouch: true,
     locale: 'zh-CN',
     serviceWorkers: 'block',
+    // The probes run as strings in the page, which the app's CSP (rightly) refuses to evaluate.
+    bypassCSP: true,
   })
   await context.addInitScript({ content: PROBE_SCRIPT })
   const page = await context.newPage()
