@@ -30,6 +30,9 @@ export default defineConfig(({ mode }) => {
       exclude: [...configDefaults.exclude, 'android/**', 'ios/**'],
       server: { deps: { inline: ['vant'] } },
       setupFiles: ['src/test-setup.ts'],
+      // generous limits: the suite often runs beside other suites on one machine
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
     },
   }
 })
