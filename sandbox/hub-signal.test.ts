@@ -2,7 +2,7 @@ import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { createSandbox } from './server'
-import { accountForMobile } from './auth'
+import { accountForMobile, issueToken } from './auth'
 import { signUserSig } from './usersig'
 import { SIGNAL_SDK_APP_ID } from './hub-signal'
 import { LOCAL_SETTINGS } from '../deploy.settings'
@@ -83,12 +83,25 @@ describe('invitations', () => {
     const account = accountForMobile('13800000011')
     const { c: invitee } = await signIn(account.id)
     const { c: other } = await signIn('someone-else')
-    const res = await post('/__sandbox/signal/invite', { mobileNumber: '13800000011', data: { room_id: 7, doctor_name: '王医生', call_type: 'video' } })
+    const res = await post('/__sandbox/signal/invite', { mobileNumber: '13800000011', data: { room_id: 101, doctor_name: '王医生', call_type: 'video' } })
     expect(res.json()).toMatchObject({ to: account.id, delivered: 1 })
     const ev = await invitee.until((f) => f.name === 'newInvitationReceived')
     expect(ev.data).toMatchObject({ inviteID: res.json().inviteID, inviteeList: [account.id] })
-    expect(JSON.parse((ev.data as { data: string }).data)).toEqual({ room_id: 7, doctor_name: '王医生', call_type: 'video' })
+    expect(JSON.parse((ev.data as { data: string }).data)).toEqual({ room_id: 101, doctor_name: '王医生', call_type: 'video' })
+    expect(ev.data).toMatchObject({ inviter: 'doctor_101' })
     expect(other.events('newInvitationReceived')).toEqual([])
+  })
+
+  it.each([
+    { name: 'a doctor of the account\'s booked video consultation', doctorId: 101, status: 200 },
+    { name: 'the doctor of its voice consultation awaiting the doctor', doctorId: 102, status: 200 },
+    { name: 'a doctor whose consultations of the account are expired or done', doctorId: 106, status: 403 },
+    { name: 'a doctor with no consultation of the account', doctorId: 103, status: 403 },
+    { name: 'no doctor at all', doctorId: 9999, status: 404 },
+  ])('the service lets $name call: $status', async ({ doctorId, status }) => {
+    accountForMobile('13800000012')
+    const res = await post('/__sandbox/signal/invite', { mobileNumber: '13800000012', doctorId, data: { room_id: doctorId, doctor_name: '医生', call_type: 'video' } })
+    expect(res.statusCode).toBe(status)
   })
 
   it.each([
@@ -101,7 +114,7 @@ describe('invitations', () => {
 
   it('a cancellation reaches the invitee; a second one is refused', async () => {
     const { c } = await signIn('u1')
-    const { inviteID } = (await post('/__sandbox/signal/invite', { to: 'u1', data: 'x' })).json()
+    const { inviteID } = (await post('/__sandbox/signal/invite', { to: 'u1', data: 'x', unchecked: true })).json()
     expect((await post('/__sandbox/signal/cancel', { inviteID })).json()).toEqual({ ok: true, delivered: 1 })
     expect((await c.until((f) => f.name === 'ts_invitation_cancelled')).data).toMatchObject({ inviteID })
     expect((await post('/__sandbox/signal/cancel', { inviteID })).statusCode).toBe(409)
@@ -111,7 +124,7 @@ describe('invitations', () => {
   it('only the invitee rejects, once, and the state shows it', async () => {
     const { c: invitee } = await signIn('u1')
     const { c: other } = await signIn('u2')
-    const { inviteID } = (await post('/__sandbox/signal/invite', { to: 'u1', data: '{}' })).json()
+    const { inviteID } = (await post('/__sandbox/signal/invite', { to: 'u1', data: '{}', unchecked: true })).json()
     expect((await other.request('signal', 'reject', { inviteID })).code).toBe(10016)
     expect((await invitee.request('signal', 'reject', { inviteID })).code).toBe(0)
     expect((await invitee.request('signal', 'reject', { inviteID })).code).toBe(10016)
@@ -121,7 +134,7 @@ describe('invitations', () => {
   it('a signed-out client gets no invitation and may not reject', async () => {
     const { c } = await signIn('u1')
     await c.request('signal', 'logout')
-    const { inviteID, delivered } = (await post('/__sandbox/signal/invite', { to: 'u1', data: '{}' })).json()
+    const { inviteID, delivered } = (await post('/__sandbox/signal/invite', { to: 'u1', data: '{}', unchecked: true })).json()
     expect(delivered).toBe(0)
     expect((await c.request('signal', 'reject', { inviteID })).code).toBe(2024)
   })
@@ -160,5 +173,34 @@ describe('push and permission dialogs', () => {
     await post('/__sandbox/permission-answer', { permission: 'android.permission.CAMERA', answer: -1, device: 'dev-d' })
     expect(await ask('android.permission.CAMERA')).toEqual({ answer: -1 })
     expect(await ask('android.permission.RECORD_AUDIO')).toEqual({ answer: 1 })
+  })
+})
+
+describe('call rooms', () => {
+  const IM = LOCAL_SETTINGS.imSdkAppId
+  const sigFor = async (mobileNumber: string, userId: string) => {
+    const token = issueToken(accountForMobile(mobileNumber))
+    return (await app.inject({ url: `/quenlar/api/client/patient/getUserSig/${userId}/${IM}`, headers: { authorization: token } })).json() as { status: number; result: string | null }
+  }
+
+  it('a call id is signed for the account that asks first, never for another', async () => {
+    expect(await sigFor('13800000021', 'user_4242')).toMatchObject({ status: 200 })
+    expect(await sigFor('13800000021', 'user_4242')).toMatchObject({ status: 200 })
+    expect(await sigFor('13800000022', 'user_4242')).toMatchObject({ status: 403, result: null })
+    expect(await sigFor('13800000022', 'doctor_101')).toMatchObject({ status: 403 })
+  })
+
+  it('a call screen joins with the signature of its id; the doctors\' events reach the room only', async () => {
+    const sig = (await sigFor('13800000023', 'user_77')).result!
+    const screen = await client()
+    const stranger = await client()
+    expect((await screen.request('call', 'join', { roomid: 101, userid: 'user_77', usersig: sig, sdkAppId: IM, options: { username: '张明远' } })).code).toBe(0)
+    expect((await stranger.request('call', 'join', { roomid: 101, userid: 'user_78', usersig: sig, sdkAppId: IM })).code).toBe(70003)
+    expect((await app.inject({ url: '/__sandbox/call/room?roomid=101' })).json()).toMatchObject({ members: [{ userid: 'user_77', options: { username: '张明远' } }] })
+    expect((await post('/__sandbox/call/event', { roomid: 101, code: 4 })).json()).toEqual({ delivered: 1 })
+    expect((await screen.until((f) => f.op === 'event')).event).toEqual({ code: 4 })
+    expect((await post('/__sandbox/call/event', { roomid: 102, code: 1 })).json()).toEqual({ delivered: 0 })
+    await screen.request('call', 'leave')
+    expect((await post('/__sandbox/call/event', { roomid: 101, code: 1 })).json()).toEqual({ delivered: 0 })
   })
 })

@@ -9,6 +9,9 @@ import { LOCAL_SETTINGS } from '../deploy.settings'
 import { hubClients, registerChannel, sendToUser, type HubClient, type HubMessage } from './hub'
 import { verifyUserSig } from './usersig'
 import { onReset } from './state'
+import { findAccount } from './auth'
+import { mayCall } from './domains/consult/store'
+import { doctorImAccount, findDoctor } from './domains/directory/catalog'
 import { SIGNAL_CHANNEL } from '@/platform/signalling/protocol'
 import { SIGNAL_ERROR, TSignaling } from '@/platform/signalling/definitions'
 
@@ -90,6 +93,25 @@ export function invite(to: string, data: string, inviter = 'doctor_sandbox'): { 
     data: { inviteID: invitation.inviteID, inviter, groupID: '', inviteeList: [to], data },
   })
   return { invitation, delivered }
+}
+
+export type DoctorInviteOutcome =
+  | { ok: true; invitation: SandboxInvitation; delivered: number }
+  | { ok: false; reason: 'no-doctor' | 'not-allowed'; message: string }
+
+/**
+ * A doctor calls an account's call-signalling user. The service lets a doctor through only to an
+ * account with an open video, voice or group consultation of that doctor; `unchecked` sends as a
+ * peer outside the service would (any IM user of the application can), which only the app's own
+ * check stops. The inviter is the doctor's IM account.
+ */
+export function doctorInvite(opts: { to: string; doctorId: unknown; data: string; unchecked?: boolean; inviter?: string }): DoctorInviteOutcome {
+  const doctor = findDoctor(opts.doctorId)
+  if (opts.unchecked) return { ok: true, ...invite(opts.to, opts.data, opts.inviter ?? (doctor ? doctorImAccount(doctor) : undefined)) }
+  if (!doctor) return { ok: false, reason: 'no-doctor', message: `no doctor ${String(opts.doctorId)}` }
+  const account = findAccount(opts.to)
+  if (!account || !mayCall(account, doctor.id)) return { ok: false, reason: 'not-allowed', message: `doctor ${doctor.id} has no open video or voice consultation of user ${opts.to}` }
+  return { ok: true, ...invite(opts.to, opts.data, doctorImAccount(doctor)) }
 }
 
 export type CancelOutcome = { ok: true; delivered: number } | { ok: false; reason: 'unknown' | InvitationState }

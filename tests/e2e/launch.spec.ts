@@ -203,7 +203,7 @@ test.describe('home tab start-up', () => {
     const { mobileNumber } = await signedIn(page, request)
     await page.goto('/')
     await expect(toast(page)).toHaveText('信令登录成功')
-    const invite = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 1, doctor_name: '李医生', call_type: 'video' } } })
+    const invite = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 101, doctor_name: '李医生', call_type: 'video' } } })
     expect(((await invite.json()) as { delivered: number }).delivered).toBeGreaterThan(0)
   })
 })

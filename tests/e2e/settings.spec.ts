@@ -11,7 +11,7 @@ async function count(request: APIRequestContext, path: string, token: string): P
 }
 
 async function callReaches(request: APIRequestContext, mobileNumber: string): Promise<boolean> {
-  const res = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 1, doctor_name: '李医生', call_type: 'video' } } })
+  const res = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 101, doctor_name: '李医生', call_type: 'video' } } })
   return ((await res.json()) as { delivered: number }).delivered > 0
 }
 

@@ -79,7 +79,7 @@ test.describe('SMS sign-in', () => {
     const signIn = (await logged(request, '/sms/smsLogin')).find((r) => r.body?.mobileNumber === mobile)
     expect(signIn?.body).toMatchObject({ code, clientType: 1, classifyName: 'mr', cityName: '', pushCid: device, appCode: '425' })
     // Call signalling is signed in: a doctor's call reaches the phone.
-    const invite = await request.post('/__sandbox/signal/invite', { data: { mobileNumber: mobile, data: { room_id: 1, doctor_name: '李医生', call_type: 'video' } } })
+    const invite = await request.post('/__sandbox/signal/invite', { data: { mobileNumber: mobile, data: { room_id: 101, doctor_name: '李医生', call_type: 'video' } } })
     expect(((await invite.json()) as { delivered: number }).delivered).toBeGreaterThan(0)
   })
 

@@ -12,9 +12,9 @@ import { MOBILE, recordOf, sendBytes, text } from '../../http/request'
 import { TENANTS } from '../../shared/tenants'
 import { signUserSig } from '../../usersig'
 import { cardsOf } from '../cards/store'
-import { consultOrdersOf } from '../consult/store'
+import { consultOrdersOf, openCallOrders } from '../consult/store'
 import { CODE_LIMIT_MESSAGE, judgeTaps, newChallenge, sendSmsCode, takeSmsCode } from './sms'
-import { signInOf } from './store'
+import { CALL_USER_ID, claimCallUserId, signInOf } from './store'
 
 const P = '/api/client/patient'
 /** How long a verified current number allows the change to the new one. */
@@ -43,11 +43,17 @@ function ownImAccounts(account: SandboxAccount): Set<string> {
   return new Set([account.imAccount, ...cardsOf(account).map((c) => c.imAccount), ...consultOrdersOf(account).map((o) => o.imAccount)])
 }
 
-/** Whether the account may sign in as `userId` on application `sdkAppId`. */
+/**
+ * Whether the account may sign in as `userId` on application `sdkAppId`: on call signalling as
+ * itself; on the chat application as its IM accounts, or, while a video, voice or group
+ * consultation of it is open, as the call user id its call page made for the room (bound to the
+ * account that asked first).
+ */
 function maySign(account: SandboxAccount, userId: string, sdkAppId: number): boolean {
   if (sdkAppId === SIGNALLING_SDK_APP_ID) return userId === account.id
-  if (sdkAppId === IM_SDK_APP_ID) return ownImAccounts(account).has(userId)
-  return false
+  if (sdkAppId !== IM_SDK_APP_ID) return false
+  if (ownImAccounts(account).has(userId)) return true
+  return CALL_USER_ID.test(userId) && openCallOrders(account).length > 0 && claimCallUserId(account, userId)
 }
 
 /** A picture or code asked for too often: HTTP 429 with the service's message. */

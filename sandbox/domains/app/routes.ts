@@ -1,13 +1,15 @@
 /**
  * App-wide endpoints: heartbeat, push id, sensitive words, the service telephone, client versions
  * and the tenant's run state (tests script both per account, see launch.ts), provider
- * registration, the translation relay.
+ * registration, the translation relay; the call page's fixed files (ring tone, own picture).
  */
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { accountSlice } from '../../account-store'
 import { me } from '../../auth'
 import { fail, ok } from '../../envelope'
-import { body, optionalAccount, params, text } from '../../http/request'
+import { body, optionalAccount, params, sendBytes, text } from '../../http/request'
 import { knownTenant } from '../../shared/tenants'
 import { onReset } from '../../state'
 import { setPushCid } from '../account/store'
@@ -23,7 +25,18 @@ onReset(() => heartbeats.clear())
 /** Provider registrations an account sent. */
 const registrationsOf = accountSlice<Array<{ name: string; mobileNumber: string; businessName: string }>>('registrations', () => [])
 
+/** Files the service hosts at fixed addresses: the call page's ring tone and the patient's picture on the call screen. */
+const FIXED_FILES: ReadonlyArray<[path: string, type: string, file: string]> = [
+  ['/app/callmusic.mp3', 'audio/mpeg', 'callmusic.mp3'],
+  ['/static/img/doc.jpg', 'image/jpeg', 'doc.jpg'],
+]
+const STATIC_DIR = resolve(import.meta.dirname, '../../static')
+
 export function register(service: FastifyInstance): void {
+  for (const [path, type, file] of FIXED_FILES) {
+    const bytes = readFileSync(resolve(STATIC_DIR, file))
+    service.get(path, async (_req, reply) => sendBytes(reply, type, bytes))
+  }
   service.get('/api/common/connect/', async (req) => {
     heartbeats.set(me(req).id, Date.now())
     return ok(null)

@@ -1,8 +1,14 @@
 import type { FastifyInstance } from 'fastify'
-import type { ConsultOrderStatus, ConsultStatusCode } from '@/api/types'
-import { CONSULT_STATUS_CODES } from '@/api/types'
-import { PAYMENT_OF } from './model'
-import { anyConsultOrder } from './store'
+import type { ConsultOrderKind, ConsultOrderStatus, ConsultStatusCode } from '@/api/types'
+import { CONSULT_ORDER_KINDS, CONSULT_STATUS_CODES } from '@/api/types'
+import { findAccountByMobile } from '../../auth'
+import { minutesFromNow, parseTime, timeText } from '../../shared/time'
+import { listedCards } from '../cards/store'
+import { findDoctor } from '../directory/catalog'
+import { isHerbal, medicineByName, PHARMACIES } from '../pharmacy/catalog'
+import { adviceLine, PAYMENT_OF, type ConsultOrder } from './model'
+import { line } from './seed'
+import { anyConsultOrder, bookedSlots, moveTo, newConsultOrder } from './store'
 
 interface StateBody {
   orderId?: number | string
@@ -14,10 +20,81 @@ interface StateBody {
   orderStatus?: ConsultOrderStatus
 }
 
+/** A prescribed line by the medicine's name; `qty` and the supplying pharmacy as the seed's unless given. */
+interface LineSpec {
+  name: string
+  qty?: number
+  merchantId?: string
+}
+
+/** The doctor's conclusion of a consultation. */
+interface ResultSpec {
+  diagnose?: string
+  adviceResult?: string
+  adviceSuggest?: string
+  xiRemark?: string | null
+  medicines?: Array<LineSpec | string>
+  /** 2: bought through a pharmacy order; else through goods orders (herbal lines: 1 unless given). */
+  merchantType?: number
+  /** How long ago the consultation ended (the purchase window is 24 hours). */
+  endedMinutesAgo?: number
+}
+
+interface OrderBody {
+  mobileNumber?: string
+  kind?: ConsultOrderKind
+  doctorId?: number
+  /** The payment state; "已付款" unless given ("已完成" with `result` concludes it). */
+  orderStatus?: ConsultOrderStatus
+  /** The appointment, minutes from now (negative: passed); a day ahead unless given. */
+  scheduleInMinutes?: number
+  waitNum?: number
+  /** In yuan; the doctor's price of the service unless given. */
+  price?: number
+  result?: ResultSpec
+}
+
+const PRICED: Partial<Record<ConsultOrderKind, 'pic' | 'video' | 'voice' | 'registration' | 'repeat'>> = {
+  图文订单: 'pic',
+  视频订单: 'video',
+  音频订单: 'voice',
+  会诊订单: 'video',
+  到院挂号: 'registration',
+  处方复购: 'repeat',
+}
+
+function prescribed(spec: LineSpec | string) {
+  const s = typeof spec === 'string' ? { name: spec } : spec
+  const m = medicineByName(s.name)
+  if (!m) return undefined
+  if (s.qty === undefined && s.merchantId === undefined) return line(m.name)
+  return adviceLine(m, s.qty ?? (isHerbal(m.category) ? 7 : 1), s.merchantId ?? (isHerbal(m.category) ? 'ph2' : 'ph1'))
+}
+
+/** Concludes an order with the doctor's result; an error text when a medicine or pharmacy is unknown. */
+function conclude(o: ConsultOrder, r: ResultSpec): string | undefined {
+  const lines = (r.medicines ?? []).map(prescribed)
+  if (lines.some((l) => !l)) return 'unknown medicine name'
+  if (lines.some((l) => !PHARMACIES.some((p) => p.pharmacyId === l!.merchantId))) return 'unknown merchantId'
+  o.medicines = lines.map((l) => l!)
+  o.diagnose = r.diagnose ?? ''
+  o.adviceResult = r.adviceResult ?? o.diagnose
+  o.adviceSuggest = r.adviceSuggest ?? ''
+  o.xiRemark = r.xiRemark === undefined ? null : r.xiRemark
+  const herbal = o.medicines.some((m) => isHerbal(m.assignCategory))
+  o.merchantType = r.merchantType ?? (herbal ? 1 : 2)
+  o.pharmacyId = o.merchantType === 2 ? (o.medicines[0]?.merchantId ?? 'ph1') : null
+  moveTo(o, '已完成')
+  o.endedAt = minutesFromNow(-(r.endedMinutesAgo ?? 30))
+  return undefined
+}
+
 /**
- * Moves a consultation order to another state, as the service's own side would (the doctor takes
- * it, ends it, …): POST /orders/state {orderId, adviceStatusCode, leftSeconds?, canMark?, isPay?,
- * orderStatus?}. The order list, the order pages and the messages read the same record.
+ * The service's own side of consultation orders: `POST /orders/state` moves an order to another
+ * state (the doctor takes it, ends it, …); `POST /orders` makes an order for an account as a
+ * finished booking and payment would (a video or voice order with its appointment, optionally
+ * concluded with the doctor's result). The order list, the order pages and the messages read the
+ * same record.
  */
 export function register(control: FastifyInstance): void {
   control.post<{ Body: StateBody }>('/orders/state', async (req, reply) => {
@@ -35,5 +112,37 @@ export function register(control: FastifyInstance): void {
     else if (code === 6) o.isPay = o.state === '待付款' ? 0 : o.isPay
     if (o.state === '已完成' && !o.endedAt) o.endedAt = new Date()
     return { orderId: o.orderId, adviceStatusCode: o.code, orderStatus: o.state, canMark: o.canMark, isPay: o.isPay }
+  })
+
+  control.post<{ Body: OrderBody | null }>('/orders', async (req, reply) => {
+    const b = req.body ?? {}
+    const account = findAccountByMobile(String(b.mobileNumber ?? ''))
+    if (!account) return reply.code(404).send({ error: 'no account for that mobileNumber (sign it in first)' })
+    const kind = b.kind ?? '视频订单'
+    if (!CONSULT_ORDER_KINDS.includes(kind)) return reply.code(400).send({ error: `kind must be one of ${CONSULT_ORDER_KINDS.join(', ')}` })
+    const doctor = findDoctor(b.doctorId ?? 101)
+    if (!doctor) return reply.code(404).send({ error: 'no such doctor' })
+    const card = listedCards(account)[0]
+    if (!card) return reply.code(409).send({ error: 'the account has no patient card' })
+    const scheduled = kind === '视频订单' || kind === '音频订单' || kind === '到院挂号'
+    const scheduleAt = scheduled ? parseTime(timeText(minutesFromNow(b.scheduleInMinutes ?? 24 * 60)).slice(0, 16)) : null
+    const service = PRICED[kind]
+    const o = newConsultOrder(account, {
+      kind,
+      doctorId: doctor.id,
+      patientCardId: card.id,
+      price: b.price ?? (service ? (doctor.prices[service] ?? 0) : 0),
+      scheduleAt,
+      scheduleId: scheduleAt ? `sch-control-${doctor.id}-${scheduleAt.getTime()}` : null,
+      waitNum: scheduleAt ? (b.waitNum ?? 1) : null,
+      material: { pictures: [], pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '', symptom: '头痛两天，伴有低热。', questionIds: [0], otherQuestion: '' },
+    })
+    if (o.scheduleId) bookedSlots.add(o.scheduleId)
+    const state = b.result ? '已完成' : (b.orderStatus ?? '已付款')
+    if (state === '已完成') {
+      const problem = conclude(o, b.result ?? {})
+      if (problem) return reply.code(400).send({ error: problem })
+    } else moveTo(o, state)
+    return { orderId: o.orderId, doctorId: o.doctorId, orderNumber: o.orderNumber, orderStatus: o.state, adviceStatusCode: o.code }
   })
 }

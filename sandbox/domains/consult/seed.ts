@@ -58,7 +58,7 @@ const PRICE_OF: Readonly<Record<ConsultOrderKind, 'pic' | 'video' | 'voice' | 'r
 const SPEED_PRICE = 9.9
 
 /** The prescribed line of a demo medicine: herbal lines by the week from the second pharmacy. */
-function line(name: string) {
+export function line(name: string) {
   const m = medicineByName(name)!
   return isHerbal(m.category) ? adviceLine(m, 7, 'ph2') : adviceLine(m, 1, 'ph1')
 }

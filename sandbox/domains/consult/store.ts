@@ -4,7 +4,7 @@
  * payment window ends; a requested refund is granted after review) are applied whenever an order
  * is read, so every view sees the same state.
  */
-import type { Appointment, ConsultOrderStatus, ConsultStatusCode } from '@/api/types'
+import type { Appointment, ConsultOrderKind, ConsultOrderStatus, ConsultStatusCode } from '@/api/types'
 import { accountSlice, storedAccounts } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { nextId } from '../../shared/ids'
@@ -91,6 +91,22 @@ export function anyConsultOrder(id: unknown): ConsultOrder | undefined {
 }
 
 export const appointmentsOf = (owner: Owner): Appointment[] => consultOf(owner).appointments
+
+/** The kinds of consultation that the doctor holds as a call: video, voice, and a group consultation's video call. */
+export const CALL_KINDS: ReadonlySet<ConsultOrderKind> = new Set<ConsultOrderKind>(['视频订单', '音频订单', '会诊订单'])
+
+/** A paid call consultation that has not ended: its doctors may call the patient. */
+export const isOpenCall = (o: ConsultOrder): boolean => CALL_KINDS.has(o.kind) && o.state === '已付款'
+
+/** The account's call consultations whose doctors may call it now. */
+export function openCallOrders(owner: Owner): ConsultOrder[] {
+  return consultOrdersOf(owner).filter(isOpenCall)
+}
+
+/** Whether `doctorId` is a doctor of one of the account's open call consultations (the service lets only those call). */
+export function mayCall(owner: Owner, doctorId: unknown): boolean {
+  return openCallOrders(owner).some((o) => [o.doctorId, ...o.groupDoctorIds].some((id) => String(id) === String(doctorId)))
+}
 
 type NewOrder = Partial<ConsultOrder> & Pick<ConsultOrder, 'kind' | 'doctorId' | 'patientCardId' | 'price'>
 

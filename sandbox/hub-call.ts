@@ -1,0 +1,71 @@
+/**
+ * The hub's "call" channel: the rooms of the local call screen (the stand-in for the call
+ * service the native call screen talks to). A call screen joins a room with a user signature
+ * for the chat IM application, as the call service requires, and leaves when it closes; the
+ * control API, acting as the doctors, sends call events by code to the room's members.
+ */
+import { LOCAL_SETTINGS } from '../deploy.settings'
+import { hubClients, registerChannel, type HubClient, type HubMessage } from './hub'
+import { verifyUserSig } from './usersig'
+import { CALL_CHANNEL, type CallEventFrame } from '@/platform/call-screen/protocol'
+
+/** Code of a join whose user signature the call service does not accept. */
+export const CALL_SIG_REFUSED = 70003
+
+export interface RoomMember {
+  roomid: number
+  userid: string
+  options: Record<string, unknown>
+  joinedAt: number
+}
+
+/** The member each client's call screen is, while it is in a room. */
+const members = new Map<HubClient, RoomMember>()
+
+function reply(client: HubClient, msg: HubMessage, code = 0, message = ''): void {
+  client.send({ ch: CALL_CHANNEL, op: 'reply', reqId: msg.reqId, code, message, data: {} })
+}
+
+registerChannel(CALL_CHANNEL, {
+  onMessage(client, msg) {
+    switch (msg.op) {
+      case 'join': {
+        const roomid = Number(msg.roomid)
+        const userid = String(msg.userid ?? '')
+        const sdkAppId = Number(msg.sdkAppId)
+        if (!Number.isFinite(roomid) || !userid) return reply(client, msg, 2100, 'roomid and userid are required')
+        if (sdkAppId !== LOCAL_SETTINGS.imSdkAppId || !verifyUserSig(String(msg.usersig ?? ''), sdkAppId, userid)) {
+          return reply(client, msg, CALL_SIG_REFUSED, 'userSig is not valid for this user')
+        }
+        const options = msg.options && typeof msg.options === 'object' ? (msg.options as Record<string, unknown>) : {}
+        members.set(client, { roomid, userid, options, joinedAt: Date.now() })
+        return reply(client, msg)
+      }
+      case 'leave':
+        members.delete(client)
+        return reply(client, msg)
+      default:
+        return reply(client, msg, 2100, `unknown op "${msg.op}"`)
+    }
+  },
+  onClose(client) {
+    members.delete(client)
+  },
+})
+
+/** The call screens in a room, oldest first. */
+export function roomMembers(roomid: number): RoomMember[] {
+  return [...members.values()].filter((m) => m.roomid === roomid).sort((a, b) => a.joinedAt - b.joinedAt)
+}
+
+/** Sends a call event to every call screen in the room; returns how many got it. */
+export function sendCallEvent(roomid: number, event: CallEventFrame['event']): number {
+  let n = 0
+  for (const c of hubClients()) {
+    if (members.get(c)?.roomid !== roomid) continue
+    const frame: CallEventFrame = { ch: CALL_CHANNEL, op: 'event', event }
+    c.send(frame as unknown as HubMessage)
+    n++
+  }
+  return n
+}
