@@ -89,6 +89,7 @@ function deps(over: Partial<GlobalListenerDeps> = {}): GlobalListenerDeps {
     navigateTo: (url) => stack.navigateTo(url),
     closeCallPage: callPageCloser(stack),
     signedIn: () => signedIn,
+    mayRing: async (inv) => String(inv.room_id) === '4321',
     showToast: (o: ToastOptions) => journal.push(`toast "${o.title}" ${o.position} ${o.duration}ms icon ${o.icon}`),
     deliverMessages: (list) => delivered.push(list),
     ...over,
@@ -167,6 +168,33 @@ describe('global call listeners', () => {
     expect(routes()).toEqual([HOME, CHAT, INCOMING_CALL_ROUTE])
     expect(stack.top()?.query.inviteID).toBe('inv-2')
     expect(stack.top()?.state).toBe('shown')
+  })
+
+  it('an invitation from a room that is no doctor of an open call consultation opens nothing', async () => {
+    registerGlobalListeners(deps())
+    invite('inv-1', JSON.stringify({ room_id: 999, doctor_name: '陌生人', call_type: 'video' }))
+    await settle()
+    expect(routes()).toEqual([HOME, CHAT])
+  })
+
+  it('an invitation that could not be checked opens nothing', async () => {
+    registerGlobalListeners(deps({ mayRing: () => Promise.reject(new Error('no reply')) }))
+    invite('inv-1', call('王医生'))
+    await settle()
+    expect(routes()).toEqual([HOME, CHAT])
+  })
+
+  it('an invitation cancelled while it is checked never rings', async () => {
+    let answer!: (ok: boolean) => void
+    registerGlobalListeners(deps({ mayRing: () => new Promise((r) => (answer = r)) }))
+    invite('inv-1', call('王医生'))
+    await settle()
+    cancel('inv-1')
+    await settle()
+    answer(true)
+    await settle()
+    expect(routes()).toEqual([HOME, CHAT])
+    expect(journal).toEqual([])
   })
 
   it('an invitation while nobody is signed in opens nothing', async () => {

@@ -72,6 +72,8 @@ export interface GlobalListenerDeps {
   closeCallPage: (inviteID: string) => Promise<boolean>
   /** Someone is signed in on this phone (a stored login token). */
   signedIn: () => boolean
+  /** Whether the invitation's room is the doctor of one of the account's open call consultations. */
+  mayRing: (invitation: CallInvitation) => Promise<boolean>
   showToast: (opts: ToastOptions) => void
   /** Hands received IM messages to the conversation state. */
   deliverMessages: (messages: ChatMessage[]) => void
@@ -84,10 +86,15 @@ export function registerGlobalListeners(deps: GlobalListenerDeps): void {
     deps.deliverMessages(Array.isArray(list) ? (list as ChatMessage[]) : [])
   }
 
+  /** Invitations being checked, and those of them cancelled meanwhile (their page must not open). */
+  const checking = new Set<string>()
+  const cancelledWhileChecked = new Set<string>()
+
   // Only the page of the cancelled invitation closes; a call page of another invitation and the
   // pages below stay as they are.
   const onInvitationCancelled = (event: SignallingEvent<typeof TSignaling.EVENT.INVITATION_CANCELLED>) => {
     const inviteID = asText(event.data?.inviteID)
+    if (checking.has(inviteID)) cancelledWhileChecked.add(inviteID)
     void deps
       .closeCallPage(inviteID)
       .then((closed) => {
@@ -104,12 +111,31 @@ export function registerGlobalListeners(deps: GlobalListenerDeps): void {
       console.warn('[call] invitation while nobody is signed in; nothing opened', event.data.inviteID)
       return
     }
-    const url = incomingCallUrl(event.data.inviteID, event.data.data)
-    if (!url) {
-      console.warn('[call] invitation data is not JSON; nothing opened', event.data.inviteID)
+    const inviteID = asText(event.data.inviteID)
+    const invitation = parseCallInvitation(event.data.data)
+    const url = incomingCallUrl(inviteID, event.data.data)
+    if (!invitation || !url) {
+      console.warn('[call] invitation data is not JSON; nothing opened', inviteID)
       return
     }
-    deps.navigateTo(url).catch((e) => console.warn('[call] opening the incoming-call page failed', e))
+    // Anyone on the IM application can send an invitation: only a doctor of one of this
+    // account's open call consultations rings.
+    checking.add(inviteID)
+    deps
+      .mayRing(invitation)
+      .catch((e) => {
+        console.warn('[call] the invitation could not be checked; nothing opened', e)
+        return false
+      })
+      .then((allowed) => {
+        const cancelled = cancelledWhileChecked.has(inviteID)
+        checking.delete(inviteID)
+        cancelledWhileChecked.delete(inviteID)
+        if (!allowed) return console.warn('[call] invitation from no doctor of an open call consultation; nothing opened', inviteID)
+        if (cancelled || !deps.signedIn()) return console.log('[call] invitation ended before it could ring', inviteID)
+        return deps.navigateTo(url)
+      })
+      .catch((e) => console.warn('[call] opening the incoming-call page failed', e))
   }
 
   // In this order: IM message received, invitation cancelled, new invitation. While the IM
@@ -239,6 +265,10 @@ export function bootstrap(app: App): AppObjects {
     navigateTo,
     closeCallPage: callPageCloser(pageStack),
     signedIn: () => getToken() !== '',
+    mayRing: (invitation) =>
+      Promise.all([import('./features/video-call/call-gate'), import('./api/personalCentreApi')]).then(([gate, api]) =>
+        gate.mayRing(invitation.room_id, (query) => api.getAllOrderInfoByPatientCard(query)),
+      ),
     showToast,
     deliverMessages,
   })

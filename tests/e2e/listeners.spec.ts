@@ -23,8 +23,9 @@ async function signedInForCalls(page: Page, request: APIRequestContext, openAt: 
   return { mobileNumber }
 }
 
-async function invite(request: APIRequestContext, mobileNumber: string, data: unknown): Promise<string> {
-  const res = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data } })
+/** A doctor of one of the account's open call consultations (the demo orders: 101 video, 102 voice) calls. */
+async function invite(request: APIRequestContext, mobileNumber: string, data: unknown, doctorId = 101): Promise<string> {
+  const res = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data, doctorId } })
   const body = (await res.json()) as { inviteID: string; delivered: number }
   expect(body.delivered).toBe(1)
   return body.inviteID
@@ -41,11 +42,11 @@ test('a call invitation opens the incoming-call page over the open page; its can
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
 
   const doctorName = '张&医生#1 李'
-  const inviteID = await invite(request, mobileNumber, { room_id: 20240, doctor_name: doctorName, call_type: 'video', call_end: 0 })
+  const inviteID = await invite(request, mobileNumber, { room_id: 101, doctor_name: doctorName, call_type: 'video', call_end: 0 })
   await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
   expect(addressQuery(page)).toEqual([
     ['inviteID', inviteID],
-    ['doctorId', '20240'],
+    ['doctorId', '101'],
     ['doctorName', doctorName],
     ['orderType', 'video'],
   ])
@@ -61,9 +62,9 @@ test('a call invitation opens the incoming-call page over the open page; its can
 
 test('the cancellation of another invitation leaves the call page open', async ({ page, request }) => {
   const { mobileNumber } = await signedInForCalls(page, request, '/#/pages/tabs/my/setting')
-  const first = await invite(request, mobileNumber, { room_id: 1, doctor_name: '王医生', call_type: 'video' })
+  const first = await invite(request, mobileNumber, { room_id: 101, doctor_name: '王医生', call_type: 'video' })
   await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
-  const second = await invite(request, mobileNumber, { room_id: 2, doctor_name: '李医生', call_type: 'video' })
+  const second = await invite(request, mobileNumber, { room_id: 102, doctor_name: '李医生', call_type: 'video' }, 102)
   await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(2)
   expect(addressQuery(page)[0]).toEqual(['inviteID', second])
 
@@ -95,7 +96,7 @@ test('an expired login receives no call: signalling and IM are signed out with i
   await expect.poll(async () => ((await (await request.get(`/__sandbox/im/online?user=${account.imAccount}`)).json()) as { online: boolean }).online).toBe(false)
   await expect.poll(async () => ((await (await request.get(`/__sandbox/signal/online?user=${account.id}`)).json()) as { online: boolean }).online).toBe(false)
 
-  const res = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 1, doctor_name: '王医生', call_type: 'video' } } })
+  const res = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 101, doctor_name: '王医生', call_type: 'video' } } })
   expect(((await res.json()) as { delivered: number }).delivered).toBe(0)
   await expiry.getByRole('button', { name: '确定' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
@@ -105,7 +106,7 @@ test('an expired login receives no call: signalling and IM are signed out with i
 test('an invitation whose data is no JSON opens nothing; the next one opens the call page', async ({ page, request }) => {
   const { mobileNumber } = await signedInForCalls(page, request, '/#/pages/tabs/home/home')
   await invite(request, mobileNumber, 'room 1, 王医生')
-  const inviteID = await invite(request, mobileNumber, { room_id: 1, doctor_name: '王医生', call_type: 'group' })
+  const inviteID = await invite(request, mobileNumber, { room_id: 101, doctor_name: '王医生', call_type: 'group' })
   await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
   await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(1)
   expect(addressQuery(page)[0]).toEqual(['inviteID', inviteID])
