@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ConsultOrderKind, ConsultOrderStatus, ConsultStatusCode } from '@/api/types'
 import { CONSULT_ORDER_KINDS, CONSULT_STATUS_CODES } from '@/api/types'
 import { findAccountByMobile } from '../../auth'
-import { minutesFromNow, parseTime, timeText } from '../../shared/time'
-import { listedCards } from '../cards/store'
+import { minutesFromNow, parseTime, scheduleText, timeText } from '../../shared/time'
+import { cardsOf, listedCards } from '../cards/store'
 import { findDoctor } from '../directory/catalog'
 import { isHerbal, medicineByName, PHARMACIES } from '../pharmacy/catalog'
 import { adviceLine, PAYMENT_OF, type ConsultOrder } from './model'
@@ -122,7 +122,8 @@ export function register(control: FastifyInstance): void {
     if (!CONSULT_ORDER_KINDS.includes(kind)) return reply.code(400).send({ error: `kind must be one of ${CONSULT_ORDER_KINDS.join(', ')}` })
     const doctor = findDoctor(b.doctorId ?? 101)
     if (!doctor) return reply.code(404).send({ error: 'no such doctor' })
-    const card = listedCards(account)[0]
+    // A card of the list, else the holder's card that the account's earlier consultations name.
+    const card = listedCards(account)[0] ?? cardsOf(account)[0]
     if (!card) return reply.code(409).send({ error: 'the account has no patient card' })
     const scheduled = kind === '视频订单' || kind === '音频订单' || kind === '到院挂号'
     const scheduleAt = scheduled ? parseTime(timeText(minutesFromNow(b.scheduleInMinutes ?? 24 * 60)).slice(0, 16)) : null
@@ -143,6 +144,6 @@ export function register(control: FastifyInstance): void {
       const problem = conclude(o, b.result ?? {})
       if (problem) return reply.code(400).send({ error: problem })
     } else moveTo(o, state)
-    return { orderId: o.orderId, doctorId: o.doctorId, orderNumber: o.orderNumber, orderStatus: o.state, adviceStatusCode: o.code }
+    return { orderId: o.orderId, doctorId: o.doctorId, orderNumber: o.orderNumber, orderStatus: o.state, adviceStatusCode: o.code, scheduleTime: o.scheduleAt ? scheduleText(o.scheduleAt) : null }
   })
 }
