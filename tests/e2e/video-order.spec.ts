@@ -197,7 +197,6 @@ test.describe('the video and voice order page', () => {
   test('opened at the end of booking, the way back is the home tab', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     const { orderId } = await newOrder(request, mobileNumber, { kind: '视频订单', doctorId: 101 })
-    await page.goto(`/#/${MY}`)
     await page.goto(`/#/${VIDEO_PAGE}?orderId=${orderId}&doctorId=101&orderType=视频问诊&backHomeStatus=true`)
     await expect(top(page).getByTestId('appointment-line')).toBeVisible()
     await top(page).getByTestId('title-back').tap()

@@ -9,7 +9,7 @@ import { computed, ref, watch } from 'vue'
 import type { ConsultOrderIntake, ConsultOrderResult } from '@/api/types'
 import { cancelOrder, getCancelNotice, getLackDataAdviceOrderInfo, getSpecialTypeOrderInfo } from '@/api/consultOrderApi'
 import { succeeded, type ServiceReply } from '@/api/request'
-import { failureText, resultOf, useLoad } from '@/composables/load'
+import { resultOf, useLoad } from '@/composables/load'
 import { serviceTypeOfOrderKind } from '@/features/consult-order/kinds'
 import { HOME_ROUTE } from '@/features/launch/useLaunch'
 import { usePurchase, CHOOSE_ADDRESS_KEY } from '@/features/medicine-purchase/usePurchase'
@@ -35,14 +35,14 @@ export function useVideoOrderPage() {
   const cancelling = ref(false)
   const purchase = usePurchase()
 
-  /** A failed load says the service's message on this page only. */
+  /**
+   * A refused load says the service's message, on this page only; a load without a reply is only
+   * logged (the failure state says it when nothing is shown yet).
+   */
   const told = async <T>(request: Promise<ServiceReply<T> | undefined>): Promise<T> => {
-    try {
-      return resultOf(await request, { tell: false })
-    } catch (e) {
-      scope.toast({ title: failureText(e), icon: 'none' })
-      throw e
-    }
+    const reply = await request
+    if (reply && !succeeded(reply)) scope.toast({ title: replyMessage(reply), icon: 'none' })
+    return resultOf(reply, { tell: false })
   }
 
   const result = useLoad<ConsultOrderResult>(() => told(getSpecialTypeOrderInfo(orderId.value)))
