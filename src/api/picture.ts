@@ -6,6 +6,7 @@
 import type { HttpResponse } from '@/runtime'
 import { serviceRequest } from './request'
 import type { ServiceResponse } from './types'
+import { seg } from './base-url'
 
 export type PictureReply =
   | { kind: 'picture'; picture: Blob }
@@ -44,4 +45,9 @@ export async function fetchPicture(path: string, header?: Record<string, string>
   } catch {
     return { kind: 'failed' }
   }
+}
+
+/** The service paths of pictures by id under `path` ("/common/getOrderPicture/"), in order; blank ids and a missing list give none. */
+export function picturePaths(path: string, ids: readonly (string | number)[] | null | undefined): string[] {
+  return Array.isArray(ids) ? ids.filter((id) => id !== '' && id !== null && id !== undefined).map((id) => path + seg(id)) : []
 }

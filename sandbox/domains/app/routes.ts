@@ -35,7 +35,7 @@ const STATIC_DIR = resolve(import.meta.dirname, '../../static')
 export function register(service: FastifyInstance): void {
   for (const [path, type, file] of FIXED_FILES) {
     const bytes = readFileSync(resolve(STATIC_DIR, file))
-    service.get(path, async (_req, reply) => sendBytes(reply, type, bytes))
+    service.get(path, async (_req, reply) => sendBytes(reply, type, bytes, file))
   }
   service.get('/api/common/connect/', async (req) => {
     heartbeats.set(me(req).id, Date.now())

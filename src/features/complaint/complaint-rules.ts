@@ -1,5 +1,5 @@
 /** Rules of the complaints and their replies. */
-import { seg } from '@/api/base-url'
+import { picturePaths } from '@/api/picture'
 
 export const MAX_PICTURES = 6
 export const MAX_TEXT = 1000
@@ -25,5 +25,5 @@ export const isReplied = (status: unknown) => status === REPLIED
 
 /** The service paths of a mail's pictures (read with the token: they are the sender's alone); a missing list shows none. */
 export function mailPicturePaths(ids: readonly (string | number)[] | null | undefined): string[] {
-  return Array.isArray(ids) ? ids.filter((id) => id !== '' && id !== null && id !== undefined).map((id) => MAIL_PICTURE_PATH + seg(id)) : []
+  return picturePaths(MAIL_PICTURE_PATH, ids)
 }

@@ -4,7 +4,7 @@
  * patient's material reads.
  */
 import type { ConsultOrderIntake, ConsultOrderResult } from '@/api/types'
-import { seg } from '@/api/base-url'
+import { picturePaths } from '@/api/picture'
 import { centsOf } from '@/utils/money'
 import { isPharmacyOrder } from '@/features/consult-result/result-rules'
 
@@ -136,5 +136,5 @@ export const ORDER_PICTURE_PATH = '/common/getOrderPicture/'
 
 /** The service paths of the order's pictures, in order; a missing list shows none. */
 export function orderPicturePaths(ids: readonly (string | number)[] | null | undefined): string[] {
-  return Array.isArray(ids) ? ids.filter((id) => id !== '' && id !== null && id !== undefined).map((id) => ORDER_PICTURE_PATH + seg(id)) : []
+  return picturePaths(ORDER_PICTURE_PATH, ids)
 }
