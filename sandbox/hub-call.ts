@@ -7,6 +7,7 @@
 import { LOCAL_SETTINGS } from '../deploy.settings'
 import { hubClients, registerChannel, type HubClient, type HubMessage } from './hub'
 import { verifyUserSig } from './usersig'
+import { callUserIdHolder } from './domains/account/store'
 import { CALL_CHANNEL, type CallEventFrame } from '@/platform/call-screen/protocol'
 
 /** Code of a join whose user signature the call service does not accept. */
@@ -15,6 +16,8 @@ export const CALL_SIG_REFUSED = 70003
 export interface RoomMember {
   roomid: number
   userid: string
+  /** The account the user id was signed for (the patient of this call screen). */
+  accountId: string | undefined
   options: Record<string, unknown>
   joinedAt: number
 }
@@ -38,7 +41,7 @@ registerChannel(CALL_CHANNEL, {
           return reply(client, msg, CALL_SIG_REFUSED, 'userSig is not valid for this user')
         }
         const options = msg.options && typeof msg.options === 'object' ? (msg.options as Record<string, unknown>) : {}
-        members.set(client, { roomid, userid, options, joinedAt: Date.now() })
+        members.set(client, { roomid, userid, accountId: callUserIdHolder(userid), options, joinedAt: Date.now() })
         return reply(client, msg)
       }
       case 'leave':
@@ -53,16 +56,19 @@ registerChannel(CALL_CHANNEL, {
   },
 })
 
-/** The call screens in a room, oldest first. */
-export function roomMembers(roomid: number): RoomMember[] {
-  return [...members.values()].filter((m) => m.roomid === roomid).sort((a, b) => a.joinedAt - b.joinedAt)
+/** Whether a member is in the room, and the given account's when one is named. */
+const inRoom = (m: RoomMember | undefined, roomid: number, accountId?: string): m is RoomMember => !!m && m.roomid === roomid && (accountId === undefined || m.accountId === accountId)
+
+/** The call screens in a room (of one account's patient, when named), oldest first. */
+export function roomMembers(roomid: number, accountId?: string): RoomMember[] {
+  return [...members.values()].filter((m) => inRoom(m, roomid, accountId)).sort((a, b) => a.joinedAt - b.joinedAt)
 }
 
-/** Sends a call event to every call screen in the room; returns how many got it. */
-export function sendCallEvent(roomid: number, event: CallEventFrame['event']): number {
+/** Sends a call event to every call screen in the room (of one account, when named); returns how many got it. */
+export function sendCallEvent(roomid: number, event: CallEventFrame['event'], accountId?: string): number {
   let n = 0
   for (const c of hubClients()) {
-    if (members.get(c)?.roomid !== roomid) continue
+    if (!inRoom(members.get(c), roomid, accountId)) continue
     const frame: CallEventFrame = { ch: CALL_CHANNEL, op: 'event', event }
     c.send(frame as unknown as HubMessage)
     n++

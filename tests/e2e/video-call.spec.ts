@@ -39,8 +39,8 @@ test.describe('the doctor calls', () => {
     await expect(callScreen(page).getByTestId('call-screen-state')).toHaveText('正在连接...')
 
     // The call screen is in the doctor's room, signed for the id the page made.
-    await expect.poll(async () => (await roomMembers(request, VIDEO_DOCTOR)).length).toBe(1)
-    const [member] = await roomMembers(request, VIDEO_DOCTOR)
+    await expect.poll(async () => (await roomMembers(request, mobileNumber, VIDEO_DOCTOR)).length).toBe(1)
+    const [member] = await roomMembers(request, mobileNumber, VIDEO_DOCTOR)
     expect(member.userid).toMatch(/^user_\d{1,8}$/)
     expect(member.options).toMatchObject({
       type: 1,
@@ -73,12 +73,12 @@ test.describe('the doctor calls', () => {
     expect(member.options.usersig).not.toBe('')
 
     // The call is up: the tone stops, the screen says so.
-    await callEvent(request, VIDEO_DOCTOR, 4)
+    await callEvent(request, mobileNumber, VIDEO_DOCTOR, 4)
     await expect(callScreen(page).getByTestId('call-screen-state')).toHaveText('通话中...')
     await expect.poll(async () => (await page.getByTestId('ring-tone').evaluate((el) => (el as HTMLAudioElement).paused))).toBe(true)
 
     // The call ends by itself: the home tab, and the call page is gone.
-    await callEvent(request, VIDEO_DOCTOR, 1)
+    await callEvent(request, mobileNumber, VIDEO_DOCTOR, 1)
     await expect(top(page)).toHaveAttribute('data-route', HOME)
     await expect(callPages(page)).toHaveCount(0)
   })
@@ -88,13 +88,13 @@ test.describe('the doctor calls', () => {
     await doctorCalls(request, mobileNumber, { doctorId: VIDEO_DOCTOR, doctorName: '张明远', callType: 'group' })
     await top(page).getByTestId('call-answer').tap()
     await expect(callScreen(page)).toBeVisible()
-    await expect.poll(async () => (await roomMembers(request, VIDEO_DOCTOR))[0]?.options).toMatchObject({ type: 0, callType: 'video' })
+    await expect.poll(async () => (await roomMembers(request, mobileNumber, VIDEO_DOCTOR))[0]?.options).toMatchObject({ type: 0, callType: 'video' })
 
-    for (const code of [5, 5, 6]) await callEvent(request, VIDEO_DOCTOR, code)
+    for (const code of [5, 5, 6]) await callEvent(request, mobileNumber, VIDEO_DOCTOR, code)
     // One doctor is still in the room.
     await expect(callScreen(page)).toBeVisible()
     await expect(top(page)).toHaveAttribute('data-route', INCOMING_CALL)
-    await callEvent(request, VIDEO_DOCTOR, 6)
+    await callEvent(request, mobileNumber, VIDEO_DOCTOR, 6)
     await expect(top(page)).toHaveAttribute('data-route', HOME)
     await expect(callScreen(page)).toHaveCount(0)
   })

@@ -30,3 +30,6 @@ export function claimCallUserId(owner: SandboxAccount, userId: string): boolean 
   callUserIds.set(userId, owner.id)
   return true
 }
+
+/** The account a call user id was signed for, if any. */
+export const callUserIdHolder = (userId: string): string | undefined => callUserIds.get(userId)

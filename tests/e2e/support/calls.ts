@@ -35,15 +35,16 @@ export async function doctorCalls(request: APIRequestContext, mobileNumber: stri
   return body.inviteID
 }
 
-/** A call event of the doctors in the room, as the call service reports it. */
-export async function callEvent(request: APIRequestContext, roomid: number, code: number): Promise<void> {
-  const res = await request.post('/__sandbox/call/event', { data: { roomid, code } })
+/** A call event of the doctors in the room, as the call service reports it to this account's call screen. */
+export async function callEvent(request: APIRequestContext, mobileNumber: string, roomid: number, code: number): Promise<void> {
+  const res = await request.post('/__sandbox/call/event', { data: { roomid, code, mobileNumber } })
   expect(((await res.json()) as { delivered: number }).delivered).toBe(1)
 }
 
-/** The call screens in a room with the options each was opened with. */
-export async function roomMembers(request: APIRequestContext, roomid: number): Promise<Array<{ userid: string; options: OpenCallOptions }>> {
-  return ((await (await request.get(`/__sandbox/call/room?roomid=${roomid}`)).json()) as { members: Array<{ userid: string; options: OpenCallOptions }> }).members
+/** This account's call screens in a room, with the options each was opened with. */
+export async function roomMembers(request: APIRequestContext, mobileNumber: string, roomid: number): Promise<Array<{ userid: string; options: OpenCallOptions }>> {
+  const q = new URLSearchParams({ roomid: String(roomid), mobileNumber })
+  return ((await (await request.get(`/__sandbox/call/room?${q}`)).json()) as { members: Array<{ userid: string; options: OpenCallOptions }> }).members
 }
 
 export interface NewOrder {
