@@ -11,6 +11,7 @@ import { register as complaintsControl } from './complaints/control'
 import { register as complaints } from './complaints/routes'
 import { register as consultControl } from './consult/control'
 import { register as personal } from './consult/personal-routes'
+import { register as booking } from './consult/booking-routes'
 import { register as consult } from './consult/routes'
 import { register as collections } from './content/collection-routes'
 import { register as content } from './content/routes'
@@ -45,7 +46,7 @@ export type Routes = (scope: FastifyInstance) => void | Promise<void>
 export const serviceRoutes: readonly Routes[] = [
   launch, app, manual, pictures,
   account, cards, directory, homeDirectory, hospitals, customDirectory,
-  consult, personal, followUps, benefitCards, messages, complaints,
+  booking, consult, personal, followUps, benefitCards, messages, complaints,
   pharmacy, goods, mall, catalogue, shop, stores, mallReviews, mallActivities, drugConsults, mallCollections,
   content, collections,
   webPages,

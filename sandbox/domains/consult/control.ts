@@ -8,7 +8,8 @@ import { findDoctor } from '../directory/catalog'
 import { isHerbal, medicineByName, PHARMACIES } from '../pharmacy/catalog'
 import { adviceLine, PAYMENT_OF, type ConsultOrder } from './model'
 import { line } from './seed'
-import { anyConsultOrder, bookedSlots, moveTo, newConsultOrder } from './store'
+import { fillSlot } from './schedules'
+import { anyConsultOrder, consultOrdersOf, moveTo, newConsultOrder } from './store'
 
 interface StateBody {
   orderId?: number | string
@@ -89,7 +90,30 @@ function conclude(o: ConsultOrder, r: ResultSpec): string | undefined {
   return undefined
 }
 
+/** An order as the control API reports it: its list facts and what the patient submitted. */
+function report(o: ConsultOrder) {
+  return {
+    orderId: o.orderId,
+    kind: o.kind,
+    adviceStatusCode: o.code,
+    orderStatus: o.state,
+    doctorId: o.doctorId,
+    patientCardId: o.patientCardId,
+    price: o.price,
+    scheduleId: o.scheduleId,
+    scheduleAt: o.scheduleAt ? timeText(o.scheduleAt) : null,
+    material: o.material,
+    makingId: o.makingId,
+    speedPrice: o.speedPrice,
+    repeatOf: o.repeatOf,
+    createdAt: timeText(o.createdAt),
+  }
+}
+
 /**
+ * `GET /orders?mobileNumber=` → {orders} (newest first, with their material);
+ * `POST /schedules/fill` {scheduleId} — other patients take the rest of a slot.
+ *
  * The service's own side of consultation orders: `POST /orders/state` moves an order to another
  * state (the doctor takes it, ends it, …); `POST /orders` makes an order for an account as a
  * finished booking and payment would (a video or voice order with its appointment, optionally
@@ -97,6 +121,19 @@ function conclude(o: ConsultOrder, r: ResultSpec): string | undefined {
  * same record.
  */
 export function register(control: FastifyInstance): void {
+  control.get<{ Querystring: { mobileNumber?: string } }>('/orders', async (req, reply) => {
+    const account = findAccountByMobile(String(req.query.mobileNumber ?? ''))
+    if (!account) return reply.code(404).send({ error: '"mobileNumber" must name an account that has signed in' })
+    return { orders: consultOrdersOf(account).map(report) }
+  })
+
+  control.post<{ Body: { scheduleId?: string } | null }>('/schedules/fill', async (req, reply) => {
+    const id = String(req.body?.scheduleId ?? '')
+    if (!id) return reply.code(400).send({ error: '"scheduleId" is required' })
+    fillSlot(id)
+    return { ok: true, scheduleId: id }
+  })
+
   control.post<{ Body: StateBody }>('/orders/state', async (req, reply) => {
     const b = req.body ?? {}
     const code = Number(b.adviceStatusCode) as ConsultStatusCode
@@ -138,7 +175,6 @@ export function register(control: FastifyInstance): void {
       waitNum: scheduleAt ? (b.waitNum ?? 1) : null,
       material: { pictures: [], pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '', symptom: '头痛两天，伴有低热。', questionIds: [0], otherQuestion: '' },
     })
-    if (o.scheduleId) bookedSlots.add(o.scheduleId)
     const state = b.result ? '已完成' : (b.orderStatus ?? '已付款')
     if (state === '已完成') {
       const problem = conclude(o, b.result ?? {})

@@ -72,9 +72,6 @@ export interface ConsultOrder {
 /** How long the patient has to pay a new order. */
 export const PAY_WINDOW_MS = 30 * 60_000
 
-/** The names of the intake's question ids. */
-export const QUESTION_NAMES: Readonly<Record<string, string>> = { '0': '病情咨询', '1': '复诊咨询', '2': '报告解读', '3': '用药建议', '4': '入院咨询', '-1': '其他' }
-
 /** The doctor is with the patient: in consultation, awaiting the result, or done. */
 export const inTreatment = (o: ConsultOrder): boolean => o.code === 1 || o.code === 8 || o.code === 7
 

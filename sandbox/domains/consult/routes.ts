@@ -1,28 +1,28 @@
 /**
- * Consultation orders: creation, material, schedules, payment, free completion, cancellation,
- * intake, result and prescription, stored chat, the doctors of a group consultation, the doctor's
- * message relay and the due-call check.
+ * Consultation orders after their creation (booking-routes.ts): payment, free completion,
+ * cancellation, intake, result and prescription, stored chat, the doctors of a group
+ * consultation, the doctor's message relay and the due-call check.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ConsultOrderIntake, ConsultOrderKind, ConsultOrderResult, DoctorScheduleDay, GroupConsultDoctor, OrderMaterial, PrescriptionSheet } from '@/api/types'
+import { CONSULT_QUESTIONS, type ConsultOrderIntake, type ConsultOrderResult, type ConsultQuestionCode, type GroupConsultDoctor, type PrescriptionSheet } from '@/api/types'
 import { me } from '../../auth'
 import { fail, ok } from '../../envelope'
-import { body, optionalAccount, params, text, type Body } from '../../http/request'
-import { amountOf, round2, yuan } from '../../shared/money'
+import { body, optionalAccount, params, text } from '../../http/request'
+import { round2, yuan } from '../../shared/money'
 import { knownTenant } from '../../shared/tenants'
-import { minutesFromNow, scheduleText, timeText } from '../../shared/time'
+import { scheduleText, timeText } from '../../shared/time'
 import { usableCard } from '../benefit-cards/store'
 import { cardFacts } from '../cards/store'
 import { departmentOf, doctorPicture, findDoctor, findHospital, hospitalOf, titleOf } from '../directory/catalog'
 import { goodsOrdersOf } from '../goods/store'
 import { RECOMMENDATIONS, productById } from '../mall/catalog'
-import { setPushCid } from '../account/store'
 import { alipayOrderString, dropPending, onPaid, wxPayParams } from '../payments/payments'
 import { pharmacyById } from '../pharmacy/catalog'
 import { pharmacyOrdersOf } from '../pharmacy/store'
-import { pictureFor, productPicture } from '../pictures/store'
-import { QUESTION_NAMES, inTreatment, type ConsultOrder } from './model'
-import { bookedSlots, consultOrdersOf, findConsultOrder, moveTo, newConsultOrder } from './store'
+import { productPicture } from '../pictures/store'
+import { inTreatment, type ConsultOrder } from './model'
+import { releaseSlot } from './schedules'
+import { consultOrdersOf, findConsultOrder, moveTo } from './store'
 
 const P = '/api/client/patient'
 const N = '/noAuth/client/patient'
@@ -33,136 +33,6 @@ function own(req: FastifyRequest): ConsultOrder | undefined {
 }
 
 const NO_ORDER = '订单不存在'
-
-// ---- Schedules
-
-const SLOT_TIMES = ['09:00', '10:00', '14:00', '15:30']
-
-function slotId(doctorId: number, day: Date, time: string): string {
-  const d = `${day.getFullYear()}${String(day.getMonth() + 1).padStart(2, '0')}${String(day.getDate()).padStart(2, '0')}`
-  return `sch-${doctorId}-${d}-${time.replace(':', '')}`
-}
-
-/** The moment of a slot id, or undefined for an id that is no slot of this doctor. */
-function slotTime(doctorId: number, id: string): Date | undefined {
-  const m = /^sch-(\w+)-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})$/.exec(id)
-  if (!m || m[1] !== String(doctorId)) return undefined
-  return new Date(Number(m[2]), Number(m[3]) - 1, Number(m[4]), Number(m[5]), Number(m[6]))
-}
-
-function schedule(doctorId: number, registration: boolean): DoctorScheduleDay[] {
-  const days: DoctorScheduleDay[] = []
-  for (let i = 1; i <= 3; i++) {
-    const day = minutesFromNow(60 * 24 * i)
-    const times = SLOT_TIMES.filter((_, k) => (registration ? k % 2 === 0 : true))
-      .map((time) => ({ id: slotId(doctorId, day, time), time: registration ? `${time}上午` : time }))
-      .filter((s) => !bookedSlots.has(s.id))
-    if (times.length) days.push({ date: `${day.getMonth() + 1}月${day.getDate()}日 周${'日一二三四五六'[day.getDay()]}`, times })
-  }
-  return days
-}
-
-// ---- Creation
-
-interface CreationCheck {
-  error?: string
-  material?: OrderMaterial
-}
-
-function checkMaterial(accountId: string, b: Body, needsCard = true): CreationCheck {
-  const card = cardFacts(accountId, b.patientCardId)
-  if (needsCard && !card) return { error: '就诊卡不存在' }
-  const pictures = Array.isArray(b.pictures) ? b.pictures.map(String) : []
-  if (pictures.length > 6) return { error: '最多上传6张图片' }
-  if (pictures.some((id) => !pictureFor('order', id, accountId))) return { error: '图片不存在，请重新上传' }
-  const symptom = text(b.symptom)
-  if (symptom.length > 2000) return { error: '病情描述不能超过2000字' }
-  const num = (v: unknown, dflt: number) => (Number.isFinite(Number(v)) && v !== '' && v !== null && v !== undefined ? Number(v) : dflt)
-  return {
-    material: {
-      pictures,
-      pregnancyInd: num(b.pregnancyInd, 1),
-      pregnancyWeek: num(b.pregnancyWeek, 0),
-      pregnancyDay: num(b.pregnancyDay, 0),
-      oldMessageInd: num(b.oldMessageInd, 0),
-      oldMessage: text(b.oldMessage),
-      symptom,
-      questionIds: Array.isArray(b.questionIds) ? b.questionIds.map(Number).filter(Number.isFinite) : [1],
-      otherQuestion: text(b.otherQuestion),
-    },
-  }
-}
-
-const SERVICE_OF: Partial<Record<ConsultOrderKind, 'pic' | 'video' | 'voice' | 'registration' | 'repeat'>> = {
-  图文订单: 'pic',
-  处方复购: 'repeat',
-  视频订单: 'video',
-  音频订单: 'voice',
-  到院挂号: 'registration',
-}
-
-function create(req: FastifyRequest, kind: ConsultOrderKind) {
-  const account = me(req)
-  const b = body(req)
-  const doctor = findDoctor(b.doctorId)
-  if (!doctor) return fail('医生不存在')
-  const service = SERVICE_OF[kind]
-  const offered = service ? doctor.prices[service] : undefined
-  if (service && offered === undefined) return fail('该医生暂未开通此服务')
-  if (service && doctor.full.includes(service)) return fail('该服务排期已满')
-  const check = kind === '到院挂号' ? { material: undefined, error: cardFacts(account, b.patientCardId) ? undefined : '就诊卡不存在' } : checkMaterial(account.id, b)
-  if (check.error) return fail(check.error)
-  let price = 0
-  let scheduleId: string | null = null
-  let scheduleAt: Date | null = null
-  if (kind === '视频订单' || kind === '音频订单' || kind === '到院挂号') {
-    scheduleId = text(b.scheduleId)
-    scheduleAt = slotTime(doctor.id, scheduleId) ?? null
-    if (!scheduleAt || scheduleAt.getTime() < Date.now()) return fail('预约时间不可用，请重新选择')
-    if (bookedSlots.has(scheduleId)) return fail('该时段已约满，请重新选择')
-  }
-  switch (kind) {
-    case '图文订单': {
-      const firstWithDoctor = !consultOrdersOf(account).some((o) => o.doctorId === doctor.id && o.kind === '图文订单')
-      price = Number(b.picFreeInd) === 1 && firstWithDoctor ? 0 : (offered ?? 0)
-      break
-    }
-    case '极速问诊订单': {
-      price = amountOf(text(b.speedPrice) || '0')
-      if (b.makingId !== undefined && b.makingId !== '' && !usableCard(account, b.makingId, 0)) return fail('权益卡不可用')
-      break
-    }
-    case '处方复购': {
-      const earlier = findConsultOrder(account, text(b.id))
-      if (!earlier || earlier.state !== '已完成' || !earlier.medicines.length) return fail('原处方不存在')
-      price = offered ?? 0
-      break
-    }
-    case '视频订单':
-    case '音频订单':
-    case '到院挂号':
-      price = offered ?? 0
-      break
-    default:
-      break
-  }
-  if (scheduleId) bookedSlots.add(scheduleId)
-  const o = newConsultOrder(account, {
-    kind,
-    doctorId: doctor.id,
-    patientCardId: Number(b.patientCardId),
-    price,
-    scheduleId,
-    scheduleAt,
-    waitNum: scheduleAt ? 1 + (consultOrdersOf(account).filter((x) => x.scheduleAt).length % 9) : null,
-    ...(check.material ? { material: check.material } : {}),
-    makingId: b.makingId !== undefined && b.makingId !== '' ? String(b.makingId) : null,
-    speedPrice: kind === '极速问诊订单' ? text(b.speedPrice) : null,
-    repeatOf: kind === '处方复购' ? text(b.id) : null,
-  })
-  if (text(b.pushCid)) setPushCid(account, text(b.pushCid))
-  return ok({ id: String(o.orderId) })
-}
 
 // ---- Reading
 
@@ -185,7 +55,7 @@ function intake(o: ConsultOrder): ConsultOrderIntake {
     epidemicInd: card?.epidemicInd ?? null,
     epidemic: card?.epidemic ?? '',
     ...o.material,
-    questionIdList: o.material.questionIds.map((q) => QUESTION_NAMES[String(q)] ?? String(q)),
+    questionIdList: o.material.questionIds.map((q) => CONSULT_QUESTIONS[q as ConsultQuestionCode] ?? String(q)),
     questionContent: o.kind === '图文订单' && o.state === '已完成' ? [{ questionId: 'q1', questionTitle: '哮喘控制测试', questionComment: '得分20分，哮喘控制良好。', testAt: timeText(o.createdAt) }] : [],
     imAccount: o.imAccount,
     isTreatment: inTreatment(o),
@@ -290,31 +160,6 @@ function paidMessage(accountId: string, id: string): string | undefined {
 }
 
 export function register(service: FastifyInstance): void {
-  // Creation and material
-  service.post(`${P}/submitPicAndInitData`, async (req) => create(req, '图文订单'))
-  service.post(`${P}/speed/submitSpeedAndInitData`, async (req) => create(req, '极速问诊订单'))
-  service.post(`${P}/submitRepeatAndInitData`, async (req) => create(req, '处方复购'))
-  service.post(`${P}/submitVideoOrder`, async (req) => create(req, '视频订单'))
-  service.post(`${P}/submitVoiceOrder`, async (req) => create(req, '音频订单'))
-  service.post(`${P}/submitRegistrationOrder`, async (req) => create(req, '到院挂号'))
-  service.post(`${P}/updateInitialData`, async (req) => {
-    const accountId = me(req).id
-    const b = body(req)
-    const o = findConsultOrder(accountId, text(b.orderId))
-    if (!o) return fail(NO_ORDER)
-    if (o.state === '已完成' || o.state === '已失效') return fail('订单已结束，不能修改资料')
-    const check = checkMaterial(accountId, { ...b, patientCardId: o.patientCardId })
-    if (check.error || !check.material) return fail(check.error ?? '资料有误')
-    o.material = check.material
-    return ok(null)
-  })
-  for (const [name, registration] of [['getDoctorSchedule', false], ['getDoctorScheduleNew', true]] as const) {
-    service.get(`${P}/${name}/:doctorId`, async (req) => {
-      const d = findDoctor(params(req).doctorId)
-      return d ? ok(schedule(d.id, registration)) : fail('医生不存在')
-    })
-  }
-
   // Payment
   service.get(`${P}/getAliAccountStatus`, async () => ok(false))
   service.get(`${P}/getWxAccountStatus`, async () => ok(false))
@@ -367,7 +212,7 @@ export function register(service: FastifyInstance): void {
     if (o.state === '已完成') return fail('订单已完成，无法取消')
     if (o.state !== '待付款' && o.state !== '已付款') return fail('订单已取消')
     if (o.state === '已付款' && inTreatment(o)) return fail('医生已接诊，无法取消')
-    if (o.scheduleId) bookedSlots.delete(o.scheduleId)
+    releaseSlot(o.scheduleId)
     if (o.state === '待付款') {
       moveTo(o, '已失效')
       dropPending(String(o.orderId))

@@ -9,9 +9,9 @@ import { accountSlice, storedAccounts } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { nextId } from '../../shared/ids'
 import { dateText } from '../../shared/time'
-import { onReset } from '../../state'
 import { dropPending } from '../payments/payments'
 import { PAY_WINDOW_MS, blankMaterial, type ConsultOrder } from './model'
+import { releaseSlot } from './schedules'
 import { seedAppointments, seedOrders } from './seed'
 
 export interface ConsultSlice {
@@ -61,6 +61,7 @@ function refresh(o: ConsultOrder): ConsultOrder {
   if (o.state === '待付款' && o.deadline !== null && Math.floor((o.deadline - now) / 1000) <= 0) {
     moveTo(o, '已失效')
     dropPending(String(o.orderId))
+    releaseSlot(o.scheduleId)
   }
   if (o.state === '待退款' && o.refundRequestedAt !== null && now - o.refundRequestedAt >= REFUND_REVIEW_MS) moveTo(o, '已退款')
   return o
@@ -152,7 +153,3 @@ export function newConsultOrder(owner: Owner, init: NewOrder): ConsultOrder {
   slice.orders.push(o)
   return o
 }
-
-/** Booked schedule slots of every account: a slot belongs to the doctor. */
-export const bookedSlots = new Set<string>()
-onReset(() => bookedSlots.clear())
