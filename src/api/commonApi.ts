@@ -81,14 +81,15 @@ export interface UploadReply {
 
 /**
  * Uploads one order picture (multipart field "files") with the stored token; the picture is
- * then shown from "/common/getOrderPicture/" + `result[0]`.
+ * then shown from "/common/getOrderPicture/" + `result[0]`. `onProgress` hears the share sent.
  */
-export async function uploadOrderPicture(picture: Blob | string): Promise<UploadReply> {
+export async function uploadOrderPicture(picture: Blob | string, opts: { onProgress?: (sent: number) => void } = {}): Promise<UploadReply> {
   const res = await uploadFile({
     url: baseUrl() + '/api/common/uploadOrderPicture',
     ...(typeof picture === 'string' ? { filePath: picture } : { file: picture }),
     name: 'files',
     header: { Authorization: getToken() },
+    ...(opts.onProgress ? { onProgress: opts.onProgress } : {}),
   })
   let data: ServiceResponse<string[]> | undefined
   try {

@@ -128,6 +128,26 @@ export interface UploadOptions {
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout?: number
+  /** Called with the share sent so far (0 to 1) while the body goes out. */
+  onProgress?: (sent: number) => void
+}
+
+/** An upload that reports its progress (fetch cannot): XMLHttpRequest with the same time-out and failures. */
+function sendWithProgress(url: string, form: FormData, header: Record<string, string> | undefined, timeout: number, onProgress: (sent: number) => void) {
+  return new Promise<{ statusCode: number; data: string }>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    for (const [k, v] of Object.entries(header ?? {})) xhr.setRequestHeader(k, v)
+    xhr.timeout = timeout
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable && e.total > 0) onProgress(Math.min(1, e.loaded / e.total))
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: typeof xhr.responseText === 'string' ? xhr.responseText : '' })
+    xhr.onerror = () => reject(new RequestFailure('uploadFile:fail'))
+    xhr.onabort = () => reject(new RequestFailure('uploadFile:fail'))
+    xhr.ontimeout = () => reject(new RequestFailure('uploadFile:fail timeout', true))
+    xhr.send(form)
+  })
 }
 
 export function uploadFile(opts: UploadOptions): Promise<{ statusCode: number; data: string }> {
@@ -147,7 +167,9 @@ async function sendFile(opts: UploadOptions): Promise<{ statusCode: number; data
   const form = new FormData()
   for (const [k, v] of Object.entries(opts.formData ?? {})) form.append(k, v)
   form.append(opts.name, file, opts.fileName ?? (file instanceof File ? file.name : 'file'))
-  const res = await send(opts.url, { method: 'POST', headers: opts.header, body: form }, opts.timeout ?? networkTimeout.uploadFile, 'uploadFile')
+  const timeout = opts.timeout ?? networkTimeout.uploadFile
+  if (opts.onProgress && typeof XMLHttpRequest !== 'undefined') return sendWithProgress(opts.url, form, opts.header, timeout, opts.onProgress)
+  const res = await send(opts.url, { method: 'POST', headers: opts.header, body: form }, timeout, 'uploadFile')
   return { statusCode: res.status, data: await res.text() }
 }
 

@@ -47,7 +47,7 @@ afterEach(() => {
 })
 
 function signedInState(): void {
-  for (const key of ['token', 'doctor_clsCode', 'register_clsCode', 'mobileNumber', 'patientInfo', 'selectCard']) setStorageSync(key, 'x')
+  for (const key of ['token', 'doctor_clsCode', 'register_clsCode', 'mobileNumber', 'patientInfo', 'selectCard', 'selectBenefitCard', 'selectMedicineCard']) setStorageSync(key, 'x')
   setTabBarBadge({ index: 0, text: '3' })
   setTabBarBadge({ index: 4, text: '12' })
 }
@@ -56,7 +56,7 @@ describe('signOut', () => {
   it('removes the account keys and both tab badges, then restarts at the sign-in page', async () => {
     signedInState()
     await signOut()
-    for (const key of ['token', 'doctor_clsCode', 'register_clsCode', 'patientInfo', 'selectCard']) expect(getStorageSync(key)).toBe('')
+    for (const key of ['token', 'doctor_clsCode', 'register_clsCode', 'patientInfo', 'selectCard', 'selectBenefitCard', 'selectMedicineCard']) expect(getStorageSync(key)).toBe('')
     expect(getStorageSync('mobileNumber')).toBe('x')
     expect(tabBadges[0]).toBeUndefined()
     expect(tabBadges[4]).toBeUndefined()

@@ -4,9 +4,9 @@
  * `endSession` ends everything of the account, in memory as well as in storage: the heartbeat
  * stops; IM and call signalling are signed out (and no quiet signalling retry follows), so the
  * phone no longer rings or receives for the account; the account's keys go (token, tenant codes,
- * the account record and the card picked for the mall, which holds a national ID number); the
- * root store's account fields and every account-bound module go back to their initial state
- * (`resetAccount`); both tab badges go. The stored phone number stays: it pre-fills the sign-in
+ * the account record, the card picked for the mall, which holds a national ID number, and the
+ * benefit cards picked); the root store's account fields and every account-bound module go back
+ * to their initial state (`resetAccount`); both tab badges go. The stored phone number stays: it pre-fills the sign-in
  * page.
  *
  * `signOut` also tells the service: `offline` and the push-id release while the token is still
@@ -23,6 +23,7 @@ import { moduleConfig } from '@/config'
 import { useStore } from '@/store'
 import { useUserStore } from '@/store/modules/user'
 import { clearSelectedCard } from '@/features/patient-card/select-card'
+import { clearBenefitChoices } from '@/features/benefit-card/choice'
 import { stopHeartbeat } from './useHeartbeat'
 import { showCountOnTab, MESSAGE_TAB, ORDER_TAB } from '@/features/badges/useBadges'
 import { signOutOfSignalling } from './useSignallingLogin'
@@ -76,6 +77,7 @@ export function endSession(opts: SessionEndOptions = {}): void {
   removeStorageSync(KEYS.PATIENT_INFO)
   clearSelectedCard()
   useStore().resetAccount()
+  clearBenefitChoices()
   showCountOnTab(ORDER_TAB, 0)
   showCountOnTab(MESSAGE_TAB, 0)
 }
