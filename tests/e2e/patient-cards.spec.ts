@@ -3,6 +3,7 @@ import { signedIn } from './support/session'
 import { paste } from './support/paste'
 import { makeResidentId } from '@/features/patient-card/resident-id'
 import { LOCAL_TEST_SETTINGS_KEY } from '../../deploy.settings'
+import { addCardByService, ageOf, yearsAgo, type CardSeed } from './support/cards'
 
 const MANAGER = '/#/pages/tabs/my/medical-card/medical-card-manager'
 const ROUTE = {
@@ -16,36 +17,10 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 const group = (scope: Locator, label: string) => scope.getByRole('radiogroup', { name: label, exact: true })
 const chip = (scope: Locator, label: string, choice: string) => group(scope, label).getByRole('radio', { name: choice, exact: true })
 
-/** A birth date `years` years before today, as the forms show it. */
-function yearsAgo(years: number, dayShift = 0): string {
-  const d = new Date()
-  d.setFullYear(d.getFullYear() - years)
-  d.setDate(d.getDate() + dayShift)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`
-}
-
-function ageOf(birth: string): number {
-  const [y, m, d] = birth.split('-').map(Number)
-  const now = new Date()
-  let age = now.getFullYear() - y
-  if (now.getMonth() + 1 < m || (now.getMonth() + 1 === m && now.getDate() < d)) age--
-  return age
-}
-
 /** A checksum that is off by one: the number is refused by the service. */
 function withBadChecksum(id: string): string {
   const last = id[17] === 'X' ? '0' : id[17] === '9' ? 'X' : String(Number(id[17]) + 1)
   return id.slice(0, 17) + last
-}
-
-interface CardSeed {
-  name: string
-  birth?: string
-  sex?: '男' | '女'
-  idCard?: string
-  /** Saved from a name and a note alone (such a card has a share code). */
-  short?: boolean
 }
 
 /** A fresh signed-in account with these cards (added through the service), on the card list. */
@@ -55,37 +30,6 @@ async function openManager(page: Page, request: APIRequestContext, opts: { cards
   await page.goto(MANAGER + (opts.query ?? ''))
   await expect(visiblePage(page)).toHaveAttribute('data-route', ROUTE.manager)
   return session
-}
-
-let sequence = 10
-
-/** Adds a card through the service itself, for flows that start with cards in the list. */
-async function addCardByService(request: APIRequestContext, token: string, c: CardSeed): Promise<void> {
-  const birth = c.birth ?? yearsAgo(30)
-  const sex = c.sex ?? '男'
-  const res = c.short
-    ? await request.post('/quenlar/api/client/patient/savePatientCardNew', { headers: { Authorization: token }, data: { name: c.name, note: '' } })
-    : await request.post('/quenlar/api/client/patient/savePatientCard', {
-        headers: { Authorization: token },
-        data: {
-          name: c.name,
-          idCard: c.idCard ?? makeResidentId(birth, sex, '310104', (sequence = (sequence % 99) + 1)),
-          mobileNumber: '13912345678',
-          address: '',
-          relationType: 1,
-          sex: sex === '男' ? 0 : 1,
-          birth,
-          marryStatus: 1,
-          allergyInd: 1, allergy: '',
-          geneticInd: 1, genetic: '',
-          chronicInd: 1, chronic: '',
-          prostituteInd: 1, prostitute: '',
-          epidemicInd: 1, epidemic: '',
-          note: '',
-        },
-      })
-  expect(res.ok()).toBe(true)
-  expect(await res.json()).toMatchObject({ status: 200 })
 }
 
 async function submit(form: Locator): Promise<void> {

@@ -1,0 +1,63 @@
+/**
+ * The benefit card the patient picked (`BenefitCardChoice`), kept in storage under one key per
+ * kind: "selectBenefitCard" (consultation) and "selectMedicineCard" (medicine). A choice lasts
+ * across visits; it belongs to the account, so sign-out removes both keys. A stored card is
+ * applied only while the account's usable cards of its kind still hold it.
+ */
+import { getUsefulCards } from '@/api/hospitalApi'
+import { succeeded } from '@/api/request'
+import type { UsableCardType } from '@/api/types'
+import { getStorageSync, removeStorageSync } from '@/runtime'
+
+export const BENEFIT_CARD_KEY = 'selectBenefitCard'
+export const MEDICINE_CARD_KEY = 'selectMedicineCard'
+
+export interface BenefitCardChoice {
+  equityCardName: string
+  makingId: string | number
+  consultationDiscount?: number
+  medicineDiscount?: number
+}
+
+type ChoiceKey = typeof BENEFIT_CARD_KEY | typeof MEDICINE_CARD_KEY
+
+const KIND_OF: Readonly<Record<ChoiceKey, UsableCardType>> = { [BENEFIT_CARD_KEY]: 0, [MEDICINE_CARD_KEY]: 1 }
+
+/** The stored choice, or null when there is none or it cannot be read. */
+export function readBenefitChoice(key: ChoiceKey): BenefitCardChoice | null {
+  let v: unknown
+  try {
+    v = getStorageSync<unknown>(key)
+  } catch {
+    return null
+  }
+  if (!v || typeof v !== 'object') return null
+  const c = v as Partial<BenefitCardChoice>
+  const id = c.makingId
+  if ((typeof id !== 'string' || id === '') && (typeof id !== 'number' || !Number.isFinite(id))) return null
+  return { ...c, equityCardName: typeof c.equityCardName === 'string' ? c.equityCardName : '', makingId: id }
+}
+
+/**
+ * The `makingId` of the stored choice when the account can use that card now, else undefined
+ * (no choice, a card of another account or one no longer usable, or no answer from the service).
+ */
+export async function usableMakingId(key: ChoiceKey): Promise<string | undefined> {
+  const choice = readBenefitChoice(key)
+  if (!choice) return undefined
+  try {
+    const reply = await getUsefulCards(KIND_OF[key])
+    if (!succeeded(reply) || !Array.isArray(reply.data.result)) return undefined
+    const id = String(choice.makingId)
+    return reply.data.result.some((c) => String(c.makingId) === id) ? id : undefined
+  } catch (e) {
+    console.warn('[benefit-card] usable cards not read', (e as Error)?.message ?? e)
+    return undefined
+  }
+}
+
+/** Sign-out: the next account starts without the last one's cards. */
+export function clearBenefitChoices(): void {
+  removeStorageSync(BENEFIT_CARD_KEY)
+  removeStorageSync(MEDICINE_CARD_KEY)
+}

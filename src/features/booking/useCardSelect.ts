@@ -1,0 +1,216 @@
+/**
+ * The first step: the patient card and, for calls and registrations, the appointment slot. Cards
+ * and schedule are read again at every show (a card added meanwhile appears); the chosen card and
+ * the confirmed slot are kept by id, so a list read again cannot move either to another entry.
+ * A registration is created here; every other type goes on to step 2.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { getDoctorSchedule, getDoctorScheduleNew, submitRegistrationOrder } from '@/api/consultOrderApi'
+import { getPatientCardList } from '@/api/patientCardApi'
+import { succeeded, toastFailure } from '@/api/request'
+import type { DoctorScheduleDay, PatientCard } from '@/api/types'
+import { moduleConfig } from '@/config'
+import { buildUrl, navigateTo, showToast } from '@/runtime'
+import { pushClientId } from '@/features/signin/usePushId'
+import { registrationBody } from './intake-bodies'
+import { attempt, settle, type PageGuard } from './page-guard'
+import { CARD_INSERT_ROUTE, PAY_ROUTE, STEP2_ROUTE } from './routes'
+import { MAX_CARDS } from '@/features/patient-card/rules'
+import { FULL_TEXT, NEXT_TEXT, NO_CARD_TEXT, PICTURE, REGISTRATION, SPEED, VIDEO, VOICE, appointmentText, firstSlot, needsSlot, placeOf, priceHandedOn } from './slot-rules'
+
+export type LoadState = 'loading' | 'failed' | 'empty' | 'ready'
+
+export interface CardSelectQuery {
+  doctorId?: string
+  orderType?: string
+  orderPrice?: string
+  scheduleId?: string
+  appointment?: string
+}
+
+/** Shown in place of a slot that the schedule no longer offers. */
+export const PICK_AGAIN_TEXT = '原预约时间已不可预约，请重新选择'
+export const REGISTRATION_NO_REPLY = '挂号失败，请检查网络后重试'
+
+export function useCardSelect(guard: PageGuard) {
+  const doctorId = ref('')
+  const orderType = ref('')
+  const orderPrice = ref('')
+  const fixedId = ref('')
+  const fixedText = ref('')
+  const fixed = computed(() => fixedId.value !== '')
+
+  const cards = shallowRef<PatientCard[]>([])
+  const cardState = ref<LoadState>('loading')
+  const chosenCardId = ref('')
+
+  const schedule = shallowRef<DoctorScheduleDay[]>([])
+  const confirmedId = ref('')
+  const appointment = ref('')
+  /** The doctor has no free slot: nothing can be booked. */
+  const closed = ref(false)
+  const submitting = ref(false)
+
+  const slotShown = computed(() => needsSlot(orderType.value))
+  const canAddCard = computed(() => cards.value.length < MAX_CARDS)
+  const buttonText = computed(() => (chosenCardId.value ? NEXT_TEXT : NO_CARD_TEXT))
+  const slotId = computed(() => (fixed.value ? fixedId.value : confirmedId.value))
+
+  let cardRead = 0
+  let scheduleRead = 0
+
+  function load(query: CardSelectQuery): void {
+    doctorId.value = query.doctorId ?? ''
+    orderType.value = query.orderType ?? ''
+    orderPrice.value = priceHandedOn(query.orderPrice ?? '')
+    if (query.scheduleId && query.appointment) {
+      fixedId.value = query.scheduleId
+      fixedText.value = query.appointment
+      appointment.value = query.appointment
+    }
+  }
+
+  async function loadCards(): Promise<void> {
+    const n = ++cardRead
+    if (cardState.value === 'failed') cardState.value = 'loading'
+    const reply = await settle(getPatientCardList, 'cards')
+    if (n !== cardRead || !guard.alive()) return
+    if (!succeeded(reply)) {
+      // A list already shown stays; only a first read that failed shows the failure.
+      if (cardState.value === 'loading') cardState.value = 'failed'
+      if (guard.onTop()) toastFailure(reply)
+      return
+    }
+    const list = Array.isArray(reply.data.result) ? reply.data.result : []
+    cards.value = list
+    cardState.value = list.length ? 'ready' : 'empty'
+    if (chosenCardId.value && !list.some((c) => String(c.id) === chosenCardId.value)) chosenCardId.value = ''
+  }
+
+  function applySchedule(list: DoctorScheduleDay[]): void {
+    schedule.value = list
+    if (!list.length) {
+      if (slotShown.value) {
+        appointment.value = FULL_TEXT
+        closed.value = true
+      }
+      return
+    }
+    closed.value = false
+    if (fixed.value) {
+      appointment.value = fixedText.value
+      return
+    }
+    if (confirmedId.value) {
+      const place = placeOf(list, confirmedId.value)
+      if (place) appointment.value = appointmentText(place)
+      else {
+        confirmedId.value = ''
+        appointment.value = PICK_AGAIN_TEXT
+      }
+      return
+    }
+    if (!appointment.value || appointment.value === FULL_TEXT) {
+      const first = firstSlot(list)
+      if (first) {
+        confirmedId.value = String(first.slot.id)
+        appointment.value = appointmentText(first)
+      }
+    }
+  }
+
+  async function loadSchedule(): Promise<void> {
+    const n = ++scheduleRead
+    const id = doctorId.value
+    const reply = await settle(() => (orderType.value === REGISTRATION ? getDoctorScheduleNew(id) : getDoctorSchedule(id)), 'schedule')
+    if (n !== scheduleRead || !guard.alive()) return
+    if (!succeeded(reply)) {
+      if (guard.onTop()) toastFailure(reply)
+      return
+    }
+    applySchedule(Array.isArray(reply.data.result) ? reply.data.result : [])
+  }
+
+  /** Every show: both lists, each on its own. */
+  function refresh(): void {
+    void loadCards()
+    void loadSchedule()
+  }
+
+  function chooseCard(card: PatientCard): void {
+    chosenCardId.value = String(card.id)
+  }
+
+  /** The picker confirmed a slot. */
+  function confirmSlot(id: string): void {
+    const place = placeOf(schedule.value, id)
+    if (!place) return
+    confirmedId.value = String(place.slot.id)
+    appointment.value = appointmentText(place)
+  }
+
+  function addCard(): void {
+    navigateTo(buildUrl(CARD_INSERT_ROUTE)).catch((e) => console.warn('[booking] card insert', e))
+  }
+
+  async function register(): Promise<void> {
+    submitting.value = true
+    try {
+      const ctx = { doctorId: doctorId.value, cardId: chosenCardId.value, uniAppId: moduleConfig.uniAppId, pushCid: await pushClientId() }
+      const outcome = await attempt(() => submitRegistrationOrder(registrationBody(ctx, slotId.value)), 'registration')
+      if (!guard.onTop()) return
+      if ('threw' in outcome) return showToast({ title: REGISTRATION_NO_REPLY, icon: 'none' })
+      const reply = outcome.reply
+      if (!reply) return
+      if (!succeeded(reply) || !reply.data.result?.id) return toastFailure(reply)
+      await navigateTo(buildUrl(PAY_ROUTE, { orderType: REGISTRATION, orderPrice: orderPrice.value, doctorId: doctorId.value, orderId: reply.data.result.id }))
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  function toStep2(scheduleId: string): Promise<unknown> {
+    return navigateTo(
+      buildUrl(STEP2_ROUTE, { doctorId: doctorId.value, medicalCardId: chosenCardId.value, orderType: orderType.value, orderPrice: orderPrice.value, scheduleId }),
+    )
+  }
+
+  /** The next button: inert without a card, and for a slot type without a slot to book. */
+  async function next(): Promise<void> {
+    if (!chosenCardId.value || submitting.value) return
+    const type = orderType.value
+    if (needsSlot(type)) {
+      if (closed.value) return
+      if (!slotId.value) return showToast({ title: PICK_AGAIN_TEXT, icon: 'none' })
+      if (type === REGISTRATION) return register()
+      if (type === VIDEO || type === VOICE) await toStep2(slotId.value)
+      return
+    }
+    if (type === PICTURE || type === SPEED) await toStep2('')
+  }
+
+  return {
+    doctorId,
+    orderType,
+    orderPrice,
+    fixed,
+    cards,
+    cardState,
+    chosenCardId,
+    schedule,
+    confirmedId,
+    appointment,
+    closed,
+    submitting,
+    slotShown,
+    canAddCard,
+    buttonText,
+    load,
+    refresh,
+    loadCards,
+    chooseCard,
+    confirmSlot,
+    addCard,
+    next,
+  }
+}
