@@ -154,3 +154,307 @@ test.describe('picture-and-text', () => {
     expect(saved).toMatchObject({ allergyInd: 0, allergy: '青霉素', geneticInd: 0, genetic: '母亲高血压', epidemicInd: 0, epidemic: '近期去过外地', prostituteInd: 1 })
   })
 })
+
+interface Day {
+  date: string
+  times: Array<{ id: string; time: string }>
+}
+
+async function schedule(request: APIRequestContext, token: string, doctorId: number, registration = false): Promise<Day[]> {
+  return service<Day[]>(request, token, `/api/client/patient/${registration ? 'getDoctorScheduleNew' : 'getDoctorSchedule'}/${doctorId}`)
+}
+
+/** Moves the open slot picker to a day and a time of it (by their texts). */
+async function pickInPicker(page: Page, date: string, time: string): Promise<Locator> {
+  const popup = page.getByTestId('slot-popup')
+  await expect(popup).toBeVisible()
+  const [days, times] = [popup.locator('.van-picker-column').nth(0), popup.locator('.van-picker-column').nth(1)]
+  await days.locator('.van-picker-column__item').getByText(date, { exact: true }).click()
+  await expect(times.locator('.van-picker-column__item').getByText(time, { exact: true })).toBeVisible()
+  await times.locator('.van-picker-column__item').getByText(time, { exact: true }).click()
+  return popup
+}
+
+/** A fresh account with one card, booking this doctor's service from the profile. */
+async function withCard(page: Page, request: APIRequestContext, doctorId: number, serviceType: string, card = { name: '钱伟', birth: yearsAgo(35), sex: '男' as const }) {
+  const session = await signedIn(page, request)
+  await addCardByService(request, session.token, card)
+  const cards = await bookFromProfile(page, doctorId, serviceType)
+  await chooseCard(cards, card.name)
+  return { ...session, cards }
+}
+
+test.describe('video', () => {
+  test('a slot picked, step 2 left with 上一步: the slot and the card are still chosen, and the order books that slot', async ({ page, request }) => {
+    const { token, mobileNumber, cards } = await withCard(page, request, 101, '视频问诊')
+    const days = await schedule(request, token, 101)
+    const [first, second] = days
+    const text = (d: Day, i: number) => `${d.date} ${d.times[i].time}`
+    await expect(cards.getByText('请选择本次就诊预约时间')).toBeVisible()
+    await expect(cards.getByTestId('slot-text')).toHaveText(text(first, 0))
+
+    // Cancel after moving the picker keeps what was confirmed.
+    await cards.getByTestId('slot-field').click()
+    await pickInPicker(page, second.date, second.times[1].time)
+    await page.getByTestId('slot-popup').getByRole('button', { name: '取消' }).click()
+    await expect(cards.getByTestId('slot-text')).toHaveText(text(first, 0))
+
+    // A tap beside the picker leaves it open; confirming takes the picked slot.
+    await cards.getByTestId('slot-field').click()
+    await pickInPicker(page, second.date, second.times[1].time)
+    await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+    await expect(page.getByTestId('slot-popup')).toBeVisible()
+    await page.getByTestId('slot-popup').getByRole('button', { name: '确认' }).click()
+    await expect(cards.getByTestId('slot-text')).toHaveText(text(second, 1))
+
+    await cards.getByTestId('card-next').click()
+    const step2 = await onRoute(page, ROUTE.step2)
+    expect(queryOf(page)).toMatchObject({ orderType: '视频问诊', scheduleId: second.times[1].id, orderPrice: '80.00元/次' })
+    await step2.getByTestId('step2-back').click()
+
+    // Back on step 1 the schedule was read again; the slot is kept by its id.
+    const again = await onRoute(page, ROUTE.cards)
+    await expect(again.getByTestId('slot-text')).toHaveText(text(second, 1))
+    await expect(again.getByTestId('card-next')).toHaveText('下一步')
+    await again.getByTestId('card-next').click()
+    await (await onRoute(page, ROUTE.step2)).getByTestId('step2-next').click()
+    const step3 = await onRoute(page, ROUTE.step3)
+    // A man is never asked about pregnancy.
+    await expect(step3.getByText('您是否怀孕？')).toHaveCount(0)
+    await describe(step3, '胸闷气短一周，活动后明显。', 1)
+    await step3.getByTestId('step3-submit').click()
+
+    await onRoute(page, ROUTE.pay)
+    const q = queryOf(page)
+    expect(q).toMatchObject({ orderType: '视频问诊', orderPrice: '80.00元', doctorId: '101' })
+    expect(await orderById(request, mobileNumber, q.orderId)).toMatchObject({ kind: '视频订单', scheduleId: second.times[1].id, orderStatus: '待付款' })
+    // The slot is no longer offered to anyone.
+    expect((await schedule(request, token, 101)).flatMap((d) => d.times.map((t) => t.id))).not.toContain(second.times[1].id)
+  })
+
+  test('a booked-out doctor shows "该专家已约满" and the next button does nothing', async ({ page, request }) => {
+    const { cards } = await withCard(page, request, 103, '视频问诊')
+    await expect(cards.getByTestId('slot-text')).toHaveText('该专家已约满')
+    // Both are marked inert; a tap on them anyway opens nothing.
+    await cards.getByTestId('slot-field').click({ force: true })
+    await expect(page.getByTestId('slot-popup')).toBeHidden()
+    await expect(cards.getByTestId('card-next')).toHaveAttribute('aria-disabled', 'true')
+    await cards.getByTestId('card-next').click({ force: true })
+    await expect(top(page)).toHaveAttribute('data-route', ROUTE.cards)
+  })
+
+  test('a slot taken by someone else meanwhile is refused with the service own words, and the form keeps its content', async ({ page, request }) => {
+    const { token, cards } = await withCard(page, request, 105, '视频问诊')
+    const slot = (await schedule(request, token, 105))[0].times[0]
+    await cards.getByTestId('card-next').click()
+    await (await onRoute(page, ROUTE.step2)).getByTestId('step2-next').click()
+    const step3 = await onRoute(page, ROUTE.step3)
+    await describe(step3, '反酸烧心两周，夜间加重。', 1)
+    await request.post('/__sandbox/schedules/fill', { data: { scheduleId: slot.id } })
+    await step3.getByTestId('step3-submit').click()
+    await expect(toast(page)).toHaveText('该时段已被他人预约，请重新选择预约时间')
+    await expect(top(page)).toHaveAttribute('data-route', ROUTE.step3)
+    await expect(step3.getByTestId('symptom').locator('textarea')).toHaveValue('反酸烧心两周，夜间加重。')
+  })
+})
+
+/** Through step 2 as it stands, to step 3. */
+async function toStep3(page: Page, cards: Locator): Promise<Locator> {
+  await cards.getByTestId('card-next').click()
+  await (await onRoute(page, ROUTE.step2)).getByTestId('step2-next').click()
+  return onRoute(page, ROUTE.step3)
+}
+
+test.describe('free orders and the other kinds', () => {
+  test('a free picture-and-text order ("0.00元") is completed at once and lands on its chat page', async ({ page, request }) => {
+    const { mobileNumber, cards } = await withCard(page, request, 103, '图文问诊')
+    const step3 = await toStep3(page, cards)
+    await describe(step3, '戒烟后咳嗽加重，想咨询。', 1)
+    await step3.getByTestId('step3-submit').click()
+    await onRoute(page, ROUTE.chat)
+    const q = queryOf(page)
+    expect(q).toMatchObject({ doctorId: '103', orderType: '图文问诊', backHomeStatus: 'true' })
+    expect(await orderById(request, mobileNumber, q.orderId)).toMatchObject({ kind: '图文订单', price: 0, orderStatus: '已付款' })
+  })
+
+  test('a hospital registration is created on the card page and goes straight to payment', async ({ page, request }) => {
+    const { token, mobileNumber, cards } = await withCard(page, request, 101, '到院挂号')
+    await expect(cards.getByTestId('title-text')).toHaveText('到院挂号')
+    const [day] = await schedule(request, token, 101, true)
+    await expect(cards.getByTestId('slot-text')).toHaveText(`${day.date} ${day.times[0].time}`)
+    await cards.getByTestId('card-next').click()
+    await onRoute(page, ROUTE.pay)
+    const q = queryOf(page)
+    expect(q).toMatchObject({ orderType: '到院挂号', orderPrice: '20.00元/次', doctorId: '101' })
+    expect(await orderById(request, mobileNumber, q.orderId)).toMatchObject({ kind: '到院挂号', scheduleId: day.times[0].id, price: 20 })
+  })
+
+  test('a voice consultation booked for a slot goes to payment as a voice order', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    await addCardByService(request, token, { name: '吴敏', birth: yearsAgo(8), sex: '女' })
+    await page.goto(`/#/${ROUTE.cards}?doctorId=102&orderType=${encodeURIComponent('语音问诊')}&orderPrice=${encodeURIComponent('40.00元/次')}`)
+    const cards = await onRoute(page, ROUTE.cards)
+    const [day] = await schedule(request, token, 102)
+    await expect(cards.getByTestId('slot-text')).toHaveText(`${day.date} ${day.times[0].time}`)
+    await chooseCard(cards, '吴敏')
+    const step2 = await (async () => {
+      await cards.getByTestId('card-next').click()
+      return onRoute(page, ROUTE.step2)
+    })()
+    // A child is not asked about marriage.
+    await expect(step2.getByTestId('question-marry')).toHaveCount(0)
+    await step2.getByTestId('step2-next').click()
+    const step3 = await onRoute(page, ROUTE.step3)
+    await expect(step3.getByText('您是否怀孕？')).toHaveCount(0)
+    await describe(step3, '孩子夜间咳嗽三天，有痰。', 1)
+    await step3.getByTestId('step3-submit').click()
+    await onRoute(page, ROUTE.pay)
+    const q = queryOf(page)
+    expect(q).toMatchObject({ orderType: '语音问诊', orderPrice: '40.00元' })
+    expect(await orderById(request, mobileNumber, q.orderId)).toMatchObject({ kind: '音频订单', scheduleId: day.times[0].id, price: 40 })
+  })
+
+  test('a free quick consultation lands on the chat; a stored benefit card the account cannot use is not sent', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    await addCardByService(request, token, { name: '郑强', birth: yearsAgo(50) })
+    await page.addInitScript(() => localStorage.setItem('quenlar:selectBenefitCard', JSON.stringify({ equityCardName: '他人的卡', consultationDiscount: 100, makingId: 'mk-not-mine' })))
+    await page.goto(`/#/${ROUTE.cards}?doctorId=105&orderType=${encodeURIComponent('极速问诊')}&orderPrice=0`)
+    const cards = await onRoute(page, ROUTE.cards)
+    await expect(cards.getByTestId('slot-block')).toHaveCount(0)
+    await chooseCard(cards, '郑强')
+    const step3 = await toStep3(page, cards)
+    await describe(step3, '胃胀不适，饭后明显加重。', 1)
+    await step3.getByTestId('step3-submit').click()
+    await onRoute(page, ROUTE.chat)
+    const q = queryOf(page)
+    expect(q).toMatchObject({ orderType: '极速问诊', backHomeStatus: 'true' })
+    expect(await orderById(request, mobileNumber, q.orderId)).toMatchObject({ kind: '极速问诊订单', makingId: null, orderStatus: '已付款' })
+  })
+
+  test('a repurchase starts from the earlier order, keeps its card and goes to payment without a price', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    await addCardByService(request, token, { name: '冯军', birth: yearsAgo(60) })
+    const card = (await cardsOf(request, token))[0]
+    const earlier = await service<{ id: string }>(request, token, '/api/client/patient/submitPicAndInitData', {
+      doctorId: 101, pictures: [], patientCardId: card.id, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '',
+      symptom: '高血压多年，需要继续服药。', questionIds: [1], otherQuestion: '', uniAppId: '', pushCid: '', picFreeInd: 0,
+    })
+    await request.post('/__sandbox/orders/prescribe', { data: { orderId: earlier.id } })
+
+    await page.goto(`/#/${ROUTE.profile}?doctorId=101&tips=followup&orderId=${earlier.id}`)
+    const profile = await onRoute(page, ROUTE.profile)
+    await profile.getByTestId('agreement-tick').click()
+    await profile.getByTestId('go-inquiry').click()
+    const step2 = await onRoute(page, ROUTE.step2)
+    await expect(step2.getByText('请确认就诊患者信息')).toBeVisible()
+    await step2.getByTestId('step2-next').click()
+    const step3 = await onRoute(page, ROUTE.step3)
+    await expect(step3.getByTestId('symptom').locator('textarea')).toHaveValue('高血压多年，需要继续服药。')
+    await describe(step3, '高血压多年，需要继续服药，近期血压平稳。', 1)
+    await step3.getByTestId('step3-submit').click()
+    await onRoute(page, ROUTE.pay)
+    const q = queryOf(page)
+    expect(q).toMatchObject({ orderType: '处方复购', orderPrice: '', doctorId: '101' })
+    expect(await orderById(request, mobileNumber, q.orderId)).toMatchObject({ kind: '处方复购', repeatOf: earlier.id, patientCardId: card.id })
+  })
+})
+
+test.describe('step 3 checks and edits', () => {
+  test('"提交" checks in order: description, pictures, pregnancy duration; a week alone is enough', async ({ page, request }) => {
+    const { mobileNumber, cards } = await withCard(page, request, 101, '图文问诊', { name: '林娜', birth: yearsAgo(30), sex: '女' })
+    const step3 = await toStep3(page, cards)
+    const submit = () => step3.getByTestId('step3-submit').click()
+
+    await describe(step3, '咳嗽三天有黄痰。', 0)
+    await submit()
+    await expect(toast(page)).toHaveText('请填写至少10字的病情描述')
+    await describe(step3, '咳嗽三天有黄痰，伴低热。', 0)
+    await submit()
+    await expect(toast(page)).toHaveText('请上传医院首诊检查报告及清晰的病灶区图片')
+
+    await describe(step3, '咳嗽三天有黄痰，伴低热。', 1)
+    await step3.getByTestId('pregnancy-question').getByRole('radio', { name: '是' }).click()
+    const duration = step3.getByTestId('pregnancy-duration')
+    await expect(duration).toHaveText(/怀孕\s*0\s*周\s*0\s*天/)
+    await submit()
+    await expect(toast(page)).toHaveText('请填写怀孕时长')
+
+    await duration.getByTestId('pregnancy-week').click()
+    const picker = page.getByTestId('pregnancy-picker')
+    await picker.locator('.van-picker-column__item').getByText('12', { exact: true }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(duration.getByTestId('pregnancy-week')).toHaveText('12')
+    await submit()
+    await onRoute(page, ROUTE.pay)
+    expect((await orderById(request, mobileNumber, queryOf(page).orderId))!.material).toMatchObject({ pregnancyInd: 0, pregnancyWeek: 12, pregnancyDay: 0 })
+  })
+
+  test('an edit shows the order material with its "其他" question, refuses it emptied, and keeps question -1 when saved', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    await addCardByService(request, token, { name: '何平', birth: yearsAgo(45) })
+    const card = (await cardsOf(request, token))[0]
+    const upload = await request.post('/quenlar/api/common/uploadOrderPicture', { headers: { Authorization: token }, multipart: { files: picture(3) } })
+    const [pictureId] = ((await upload.json()) as { result: string[] }).result
+    const order = await service<{ id: string }>(request, token, '/api/client/patient/submitPicAndInitData', {
+      doctorId: 101, pictures: [pictureId], patientCardId: card.id, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '',
+      symptom: '腰痛一个月，久坐后加重。', questionIds: [-1], otherQuestion: '想了解能否继续运动', uniAppId: '', pushCid: '', picFreeInd: 0,
+    })
+
+    await page.goto(`/#/${ROUTE.step3}?orderId=${order.id}&doctorId=101&orderType=${encodeURIComponent('图文订单')}`)
+    const step3 = await onRoute(page, ROUTE.step3)
+    await expect(step3.getByTestId('symptom').locator('textarea')).toHaveValue('腰痛一个月，久坐后加重。')
+    await expect(step3.locator('.van-uploader__preview')).toHaveCount(1)
+    const other = step3.getByTestId('other-question').locator('textarea')
+    await expect(other).toHaveValue('想了解能否继续运动')
+    // The field takes what the check allows, no more.
+    await other.fill('问'.repeat(101))
+    await expect(other).toHaveValue('问'.repeat(100))
+    await other.fill('')
+    await step3.getByTestId('step3-submit').click()
+    await expect(toast(page)).toHaveText('其他项不能为空')
+
+    await other.fill('想了解能否继续游泳')
+    await step3.getByTestId('symptom').locator('textarea').fill('腰痛一个月，久坐后加重，晨起僵硬。')
+    await step3.getByTestId('step3-submit').click()
+    // Saved, the page goes back to where it was opened from.
+    await expect(top(page)).not.toHaveAttribute('data-route', ROUTE.step3)
+    expect((await orderById(request, mobileNumber, order.id))!.material).toMatchObject({
+      symptom: '腰痛一个月，久坐后加重，晨起僵硬。', questionIds: [-1], otherQuestion: '想了解能否继续游泳', pictures: [pictureId],
+    })
+  })
+})
+
+test.describe('pictures', () => {
+  test('an upload shows its progress and holds back "提交"; a failed one says so and adds nothing; a removed one is not sent', async ({ page, request }) => {
+    const { token, mobileNumber, cards } = await withCard(page, request, 101, '图文问诊')
+    const step3 = await toStep3(page, cards)
+    await describe(step3, '手臂起红疹两天，伴瘙痒。', 0)
+    const input = step3.locator('.van-uploader__input')
+    const path = '/api/common/uploadOrderPicture'
+
+    await request.post('/__sandbox/faults', { data: { path, delayMs: 1500, token } })
+    await input.setInputFiles([picture(1)])
+    await expect(step3.locator('.van-uploader__mask-message')).toHaveText(/^上传中 \d{1,3}%$/)
+    await step3.getByTestId('step3-submit').click()
+    await expect(toast(page)).toHaveText('图片上传中，请稍后提交')
+    await expect(step3.locator('.van-uploader__mask')).toHaveCount(0)
+
+    await request.post('/__sandbox/faults', { data: { path, status: 500, token } })
+    await input.setInputFiles([picture(2)])
+    await expect(step3.locator('.van-uploader__mask-message')).toHaveText('上传失败')
+    await input.setInputFiles([picture(3), picture(4)])
+    await expect(step3.locator('.van-uploader__preview')).toHaveCount(4)
+    await expect(step3.locator('.van-uploader__mask')).toHaveCount(1)
+
+    // The failed tile and the third picture go; two pictures are sent, in the order shown.
+    await step3.locator('.van-uploader__preview').nth(1).locator('.van-uploader__preview-delete').click()
+    await step3.locator('.van-uploader__preview').nth(1).locator('.van-uploader__preview-delete').click()
+    await expect(step3.locator('.van-uploader__preview')).toHaveCount(2)
+    await step3.getByTestId('step3-submit').click()
+    await onRoute(page, ROUTE.pay)
+    const order = await orderById(request, mobileNumber, queryOf(page).orderId)
+    expect(order!.material.pictures).toHaveLength(2)
+    const shown = await Promise.all(order!.material.pictures.map(async (id) => (await request.get(`/quenlar/common/getOrderPicture/${id}`, { headers: { Authorization: token } })).status()))
+    expect(shown).toEqual([200, 200])
+  })
+})
