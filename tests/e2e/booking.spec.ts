@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { solidPng } from '../../sandbox/png'
 import { makeResidentId } from '@/features/patient-card/resident-id'
-import { addCardByService, cardsOf, yearsAgo } from './support/cards'
+import { addCardByService, cardsOf, yearsAgo, type CardSeed } from './support/cards'
 import { signedIn } from './support/session'
 
 /** The booking wizard: card and slot, the card's history answers, symptoms with pictures, and the order it creates. */
@@ -176,7 +176,7 @@ async function pickInPicker(page: Page, date: string, time: string): Promise<Loc
 }
 
 /** A fresh account with one card, booking this doctor's service from the profile. */
-async function withCard(page: Page, request: APIRequestContext, doctorId: number, serviceType: string, card = { name: '钱伟', birth: yearsAgo(35), sex: '男' as const }) {
+async function withCard(page: Page, request: APIRequestContext, doctorId: number, serviceType: string, card: CardSeed = { name: '钱伟', birth: yearsAgo(35), sex: '男' }) {
   const session = await signedIn(page, request)
   await addCardByService(request, session.token, card)
   const cards = await bookFromProfile(page, doctorId, serviceType)
