@@ -154,19 +154,14 @@ export function useCardSelect(guard: PageGuard) {
   }
 
   async function register(): Promise<void> {
-    submitting.value = true
-    try {
-      const ctx = { doctorId: doctorId.value, cardId: chosenCardId.value, uniAppId: moduleConfig.uniAppId, pushCid: await pushClientId() }
-      const outcome = await attempt(() => submitRegistrationOrder(registrationBody(ctx, slotId.value)), 'registration')
-      if (!guard.onTop()) return
-      if ('threw' in outcome) return showToast({ title: REGISTRATION_NO_REPLY, icon: 'none' })
-      const reply = outcome.reply
-      if (!reply) return
-      if (!succeeded(reply) || !reply.data.result?.id) return toastFailure(reply)
-      await navigateTo(buildUrl(PAY_ROUTE, { orderType: REGISTRATION, orderPrice: orderPrice.value, doctorId: doctorId.value, orderId: reply.data.result.id }))
-    } finally {
-      submitting.value = false
-    }
+    const ctx = { doctorId: doctorId.value, cardId: chosenCardId.value, uniAppId: moduleConfig.uniAppId, pushCid: await pushClientId() }
+    const outcome = await attempt(() => submitRegistrationOrder(registrationBody(ctx, slotId.value)), 'registration')
+    if (!guard.onTop()) return
+    if ('threw' in outcome) return showToast({ title: REGISTRATION_NO_REPLY, icon: 'none' })
+    const reply = outcome.reply
+    if (!reply) return
+    if (!succeeded(reply) || !reply.data.result?.id) return toastFailure(reply)
+    await navigateTo(buildUrl(PAY_ROUTE, { orderType: REGISTRATION, orderPrice: orderPrice.value, doctorId: doctorId.value, orderId: reply.data.result.id }))
   }
 
   function toStep2(scheduleId: string): Promise<unknown> {
@@ -175,9 +170,7 @@ export function useCardSelect(guard: PageGuard) {
     )
   }
 
-  /** The next button: inert without a card, and for a slot type without a slot to book. */
-  async function next(): Promise<void> {
-    if (!chosenCardId.value || submitting.value) return
+  async function go(): Promise<void> {
     const type = orderType.value
     if (needsSlot(type)) {
       if (closed.value) return
@@ -187,6 +180,17 @@ export function useCardSelect(guard: PageGuard) {
       return
     }
     if (type === PICTURE || type === SPEED) await toStep2('')
+  }
+
+  /** The next button: inert without a card, and for a slot type without a slot to book; one tap at a time. */
+  async function next(): Promise<void> {
+    if (!chosenCardId.value || submitting.value) return
+    submitting.value = true
+    try {
+      await go()
+    } finally {
+      submitting.value = false
+    }
   }
 
   return {
