@@ -243,6 +243,21 @@ test.describe('video', () => {
     await expect(top(page)).toHaveAttribute('data-route', ROUTE.cards)
   })
 
+  test('a schedule that fails to load says so in the slot field and loads again on a tap', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await addCardByService(request, token, { name: '钱伟' })
+    await request.post('/__sandbox/faults', { data: { path: '/api/client/patient/getDoctorSchedule/101', status: 500, token } })
+    await page.goto(`/#/${ROUTE.cards}?doctorId=101&orderType=${encodeURIComponent('视频问诊')}&orderPrice=${encodeURIComponent('80.00元/次')}`)
+    const cards = await onRoute(page, ROUTE.cards)
+    await expect(cards.getByTestId('slot-text')).toHaveText('加载失败，点击重试')
+    await chooseCard(cards, '钱伟')
+    await expect(cards.getByTestId('card-next')).toHaveAttribute('aria-disabled', 'true')
+    await cards.getByTestId('slot-field').click()
+    const [day] = await schedule(request, token, 101)
+    await expect(cards.getByTestId('slot-text')).toHaveText(`${day.date} ${day.times[0].time}`)
+    await expect(cards.getByTestId('card-next')).toHaveAttribute('aria-disabled', 'false')
+  })
+
   test('a slot taken by someone else meanwhile is refused with the service own words, and the form keeps its content', async ({ page, request }) => {
     const { token, cards } = await withCard(page, request, 105, '视频问诊')
     const slot = (await schedule(request, token, 105))[0].times[0]

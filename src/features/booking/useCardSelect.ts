@@ -45,6 +45,8 @@ export function useCardSelect(guard: PageGuard) {
   const chosenCardId = ref('')
 
   const schedule = shallowRef<DoctorScheduleDay[]>([])
+  /** The schedule's first answer: until it comes (or when it failed) the slot field says so. */
+  const scheduleState = ref<'loading' | 'failed' | 'ready'>('loading')
   const confirmedId = ref('')
   const appointment = ref('')
   /** The doctor has no free slot: nothing can be booked. */
@@ -55,6 +57,8 @@ export function useCardSelect(guard: PageGuard) {
   const canAddCard = computed(() => cards.value.length < MAX_CARDS)
   const buttonText = computed(() => (chosenCardId.value ? NEXT_TEXT : NO_CARD_TEXT))
   const slotId = computed(() => (fixed.value ? fixedId.value : confirmedId.value))
+  /** The next button does something: a card is chosen and, for a slot type, the schedule has a slot. */
+  const canGoOn = computed(() => !!chosenCardId.value && !(slotShown.value && (closed.value || scheduleState.value !== 'ready')))
 
   let cardRead = 0
   let scheduleRead = 0
@@ -121,13 +125,16 @@ export function useCardSelect(guard: PageGuard) {
 
   async function loadSchedule(): Promise<void> {
     const n = ++scheduleRead
+    if (scheduleState.value === 'failed') scheduleState.value = 'loading'
     const id = doctorId.value
     const reply = await settle(() => (orderType.value === REGISTRATION ? getDoctorScheduleNew(id) : getDoctorSchedule(id)), 'schedule')
     if (n !== scheduleRead || !guard.alive()) return
     if (!succeeded(reply)) {
+      if (scheduleState.value !== 'ready') scheduleState.value = 'failed'
       if (guard.onTop()) toastFailure(reply)
       return
     }
+    scheduleState.value = 'ready'
     applySchedule(Array.isArray(reply.data.result) ? reply.data.result : [])
   }
 
@@ -173,7 +180,7 @@ export function useCardSelect(guard: PageGuard) {
   async function go(): Promise<void> {
     const type = orderType.value
     if (needsSlot(type)) {
-      if (closed.value) return
+      if (closed.value || scheduleState.value !== 'ready') return
       if (!slotId.value) return showToast({ title: PICK_AGAIN_TEXT, icon: 'none' })
       if (type === REGISTRATION) return register()
       if (type === VIDEO || type === VOICE) await toStep2(slotId.value)
@@ -202,16 +209,19 @@ export function useCardSelect(guard: PageGuard) {
     cardState,
     chosenCardId,
     schedule,
+    scheduleState,
     confirmedId,
     appointment,
     closed,
     submitting,
     slotShown,
     canAddCard,
+    canGoOn,
     buttonText,
     load,
     refresh,
     loadCards,
+    loadSchedule,
     chooseCard,
     confirmSlot,
     addCard,
