@@ -12,17 +12,20 @@ vi.mock('@/api/patientCardApi', () => ({
 }))
 vi.mock('@/runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/runtime')>()
-  return {
-    ...actual,
-    navigateTo: vi.fn(async (url: string) => void api.navigated.push(url)),
-    showToast: vi.fn((o: { title: string }) => void api.toasts.push(o.title)),
-  }
+  return { ...actual, navigateTo: vi.fn(async (url: string) => void api.navigated.push(url)) }
 })
 
+import type { PageScope } from '@/runtime'
 import { PICK_AGAIN_TEXT, useCardSelect } from './useCardSelect'
 
 const day = (date: string, ...ids: string[]): DoctorScheduleDay => ({ date, times: ids.map((id) => ({ id, time: id.slice(-5) })) })
-const guard = { alive: () => true, onTop: () => true }
+/** A page that stays on screen: what it says and opens is recorded. */
+const guard = {
+  isOpen: () => true,
+  isShown: () => true,
+  toast: (o: { title: string } | string) => void api.toasts.push(typeof o === 'string' ? o : o.title),
+  openOver: async (url: string) => void api.navigated.push(url),
+} as unknown as PageScope
 
 async function shown(s: ReturnType<typeof useCardSelect>, schedule: DoctorScheduleDay[]): Promise<void> {
   api.schedule = schedule

@@ -4,21 +4,20 @@
  * the confirmed slot are kept by id, so a list read again cannot move either to another entry.
  * A registration is created here; every other type goes on to step 2.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, watch } from 'vue'
 import { getDoctorSchedule, getDoctorScheduleNew, submitRegistrationOrder } from '@/api/consultOrderApi'
 import { getPatientCardList } from '@/api/patientCardApi'
-import { succeeded, toastFailure } from '@/api/request'
+import { succeeded } from '@/api/request'
 import type { DoctorScheduleDay, PatientCard } from '@/api/types'
 import { moduleConfig } from '@/config'
-import { buildUrl, navigateTo, showToast } from '@/runtime'
-import { pushClientId } from '@/features/signin/usePushId'
-import { registrationBody } from './intake-bodies'
-import { attempt, settle, type PageGuard } from './page-guard'
-import { CARD_INSERT_ROUTE, PAY_ROUTE, STEP2_ROUTE } from './routes'
+import { buildUrl, navigateTo, type PageScope } from '@/runtime'
+import { listOf, resultOf, useLoad } from '@/composables/load'
 import { MAX_CARDS } from '@/features/patient-card/rules'
+import { pushClientId } from '@/features/signin/usePushId'
+import { attempt, tellNoReply, tellRefusal } from './calls'
+import { registrationBody } from './intake-bodies'
+import { CARD_INSERT_ROUTE, PAY_ROUTE, STEP2_ROUTE } from './routes'
 import { FULL_TEXT, NEXT_TEXT, NO_CARD_TEXT, PICTURE, REGISTRATION, SPEED, VIDEO, VOICE, appointmentText, firstSlot, needsSlot, placeOf, priceHandedOn } from './slot-rules'
-
-export type LoadState = 'loading' | 'failed' | 'empty' | 'ready'
 
 export interface CardSelectQuery {
   doctorId?: string
@@ -30,9 +29,10 @@ export interface CardSelectQuery {
 
 /** Shown in place of a slot that the schedule no longer offers. */
 export const PICK_AGAIN_TEXT = '原预约时间已不可预约，请重新选择'
-export const REGISTRATION_NO_REPLY = '挂号失败，请检查网络后重试'
 
-export function useCardSelect(guard: PageGuard) {
+export type ScheduleState = 'loading' | 'failed' | 'ready'
+
+export function useCardSelect(scope: PageScope) {
   const doctorId = ref('')
   const orderType = ref('')
   const orderPrice = ref('')
@@ -40,13 +40,22 @@ export function useCardSelect(guard: PageGuard) {
   const fixedText = ref('')
   const fixed = computed(() => fixedId.value !== '')
 
-  const cards = shallowRef<PatientCard[]>([])
-  const cardState = ref<LoadState>('loading')
+  /** A refused read is said in a toast as well; a list shown stays when a read fails. */
+  const cardLoad = useLoad(async () => {
+    const reply = await getPatientCardList()
+    if (reply && !succeeded(reply)) tellRefusal(scope, reply)
+    return listOf<PatientCard>(resultOf(reply, { tell: false }))
+  })
+  const cards = computed(() => cardLoad.data.value ?? [])
   const chosenCardId = ref('')
+  // A chosen card that is gone from the list (deleted meanwhile) is no longer chosen.
+  watch(cards, (list) => {
+    if (chosenCardId.value && !list.some((c) => String(c.id) === chosenCardId.value)) chosenCardId.value = ''
+  })
 
   const schedule = shallowRef<DoctorScheduleDay[]>([])
   /** The schedule's first answer: until it comes (or when it failed) the slot field says so. */
-  const scheduleState = ref<'loading' | 'failed' | 'ready'>('loading')
+  const scheduleState = ref<ScheduleState>('loading')
   const confirmedId = ref('')
   const appointment = ref('')
   /** The doctor has no free slot: nothing can be booked. */
@@ -60,7 +69,6 @@ export function useCardSelect(guard: PageGuard) {
   /** The next button does something: a card is chosen and, for a slot type, the schedule has a slot. */
   const canGoOn = computed(() => !!chosenCardId.value && !(slotShown.value && (closed.value || scheduleState.value !== 'ready')))
 
-  let cardRead = 0
   let scheduleRead = 0
 
   function load(query: CardSelectQuery): void {
@@ -72,23 +80,6 @@ export function useCardSelect(guard: PageGuard) {
       fixedText.value = query.appointment
       appointment.value = query.appointment
     }
-  }
-
-  async function loadCards(): Promise<void> {
-    const n = ++cardRead
-    if (cardState.value === 'failed') cardState.value = 'loading'
-    const reply = await settle(getPatientCardList, 'cards')
-    if (n !== cardRead || !guard.alive()) return
-    if (!succeeded(reply)) {
-      // A list already shown stays; only a first read that failed shows the failure.
-      if (cardState.value === 'loading') cardState.value = 'failed'
-      if (guard.onTop()) toastFailure(reply)
-      return
-    }
-    const list = Array.isArray(reply.data.result) ? reply.data.result : []
-    cards.value = list
-    cardState.value = list.length ? 'ready' : 'empty'
-    if (chosenCardId.value && !list.some((c) => String(c.id) === chosenCardId.value)) chosenCardId.value = ''
   }
 
   function applySchedule(list: DoctorScheduleDay[]): void {
@@ -127,11 +118,12 @@ export function useCardSelect(guard: PageGuard) {
     const n = ++scheduleRead
     if (scheduleState.value === 'failed') scheduleState.value = 'loading'
     const id = doctorId.value
-    const reply = await settle(() => (orderType.value === REGISTRATION ? getDoctorScheduleNew(id) : getDoctorSchedule(id)), 'schedule')
-    if (n !== scheduleRead || !guard.alive()) return
+    const outcome = await attempt(() => (orderType.value === REGISTRATION ? getDoctorScheduleNew(id) : getDoctorSchedule(id)), 'schedule')
+    if (n !== scheduleRead || !scope.isOpen()) return
+    const reply = 'reply' in outcome ? outcome.reply : undefined
     if (!succeeded(reply)) {
       if (scheduleState.value !== 'ready') scheduleState.value = 'failed'
-      if (guard.onTop()) toastFailure(reply)
+      tellRefusal(scope, reply)
       return
     }
     scheduleState.value = 'ready'
@@ -140,7 +132,7 @@ export function useCardSelect(guard: PageGuard) {
 
   /** Every show: both lists, each on its own. */
   function refresh(): void {
-    void loadCards()
+    void cardLoad.load()
     void loadSchedule()
   }
 
@@ -163,12 +155,11 @@ export function useCardSelect(guard: PageGuard) {
   async function register(): Promise<void> {
     const ctx = { doctorId: doctorId.value, cardId: chosenCardId.value, uniAppId: moduleConfig.uniAppId, pushCid: await pushClientId() }
     const outcome = await attempt(() => submitRegistrationOrder(registrationBody(ctx, slotId.value)), 'registration')
-    if (!guard.onTop()) return
-    if ('threw' in outcome) return showToast({ title: REGISTRATION_NO_REPLY, icon: 'none' })
+    if ('error' in outcome) return tellNoReply(scope, outcome.error)
     const reply = outcome.reply
     if (!reply) return
-    if (!succeeded(reply) || !reply.data.result?.id) return toastFailure(reply)
-    await navigateTo(buildUrl(PAY_ROUTE, { orderType: REGISTRATION, orderPrice: orderPrice.value, doctorId: doctorId.value, orderId: reply.data.result.id }))
+    if (!succeeded(reply) || !reply.data.result?.id) return tellRefusal(scope, reply)
+    await scope.openOver(buildUrl(PAY_ROUTE, { orderType: REGISTRATION, orderPrice: orderPrice.value, doctorId: doctorId.value, orderId: reply.data.result.id }))
   }
 
   function toStep2(scheduleId: string): Promise<unknown> {
@@ -181,7 +172,7 @@ export function useCardSelect(guard: PageGuard) {
     const type = orderType.value
     if (needsSlot(type)) {
       if (closed.value || scheduleState.value !== 'ready') return
-      if (!slotId.value) return showToast({ title: PICK_AGAIN_TEXT, icon: 'none' })
+      if (!slotId.value) return scope.toast({ title: PICK_AGAIN_TEXT, icon: 'none' })
       if (type === REGISTRATION) return register()
       if (type === VIDEO || type === VOICE) await toStep2(slotId.value)
       return
@@ -206,7 +197,8 @@ export function useCardSelect(guard: PageGuard) {
     orderPrice,
     fixed,
     cards,
-    cardState,
+    cardState: cardLoad.state,
+    cardFailure: cardLoad.failure,
     chosenCardId,
     schedule,
     scheduleState,
@@ -220,7 +212,7 @@ export function useCardSelect(guard: PageGuard) {
     buttonText,
     load,
     refresh,
-    loadCards,
+    loadCards: cardLoad.load,
     loadSchedule,
     chooseCard,
     confirmSlot,

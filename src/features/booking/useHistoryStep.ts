@@ -3,16 +3,16 @@
  * are dropped, so the card shows as the service holds it), checked, saved back to the card, then
  * step 3. In repurchase mode the card is the one of the earlier order.
  */
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { getLackDataAdviceOrderInfo } from '@/api/consultOrderApi'
 import { getPatientCard, updatePatientCard } from '@/api/patientCardApi'
-import { succeeded, toastFailure } from '@/api/request'
+import { succeeded, type ServiceReply } from '@/api/request'
 import type { PatientCard } from '@/api/types'
-import { buildUrl, navigateBack, navigateTo, showToast } from '@/runtime'
+import { buildUrl, type PageScope } from '@/runtime'
+import { LoadFailure, resultOf, useLoad } from '@/composables/load'
+import { attempt, tellNoReply, tellRefusal } from './calls'
 import { answersOf, historyBody, historyProblem, marriageShown, type HistoryAnswers } from './history-rules'
-import { settle, type PageGuard } from './page-guard'
 import { REPURCHASE_TIPS, STEP3_ROUTE } from './routes'
-import type { LoadState } from './useCardSelect'
 
 export interface HistoryQuery {
   tips?: string
@@ -24,47 +24,53 @@ export interface HistoryQuery {
   scheduleId?: string
 }
 
-export function useHistoryStep(guard: PageGuard) {
+export function useHistoryStep(scope: PageScope) {
   const query = ref<HistoryQuery>({})
   const repurchase = computed(() => query.value.tips === REPURCHASE_TIPS)
-  const card = shallowRef<PatientCard | null>(null)
+
+  /** The service's answer, also said in a toast when it refused. */
+  function read<T>(reply: ServiceReply<T> | undefined): T {
+    if (reply && !succeeded(reply)) tellRefusal(scope, reply)
+    const result = resultOf(reply, { tell: false })
+    if (!result) throw new LoadFailure('')
+    return result
+  }
+
+  const cardLoad = useLoad(async (): Promise<PatientCard> => {
+    let cardId = query.value.medicalCardId ?? ''
+    if (repurchase.value) {
+      const orderId = query.value.orderId ?? ''
+      cardId = String(read(await getLackDataAdviceOrderInfo(orderId)).medicalCardId ?? '')
+    }
+    return read(await getPatientCard(cardId))
+  })
+  const card = computed(() => cardLoad.data.value ?? null)
   const answers = ref<HistoryAnswers | null>(null)
-  const state = ref<LoadState>('loading')
+  // Every card read replaces the page's copy of the answers.
+  watch(cardLoad.data, (c) => (answers.value = c ? answersOf(c) : null))
   const saving = ref(false)
   const marryShown = computed(() => !!card.value && marriageShown(card.value))
-  let read = 0
 
   function load(q: HistoryQuery): void {
     query.value = { ...q }
   }
 
-  function failed(reply: Parameters<typeof toastFailure>[0]): void {
-    if (!card.value) state.value = 'failed'
-    if (guard.onTop()) toastFailure(reply)
-  }
-
-  /** Every show: the card again (in repurchase mode, found through the earlier order). */
-  async function refresh(): Promise<void> {
-    const n = ++read
-    if (!card.value) state.value = 'loading'
-    let cardId = query.value.medicalCardId ?? ''
-    if (repurchase.value) {
-      const orderId = query.value.orderId ?? ''
-      const reply = await settle(() => getLackDataAdviceOrderInfo(orderId), 'order material')
-      if (n !== read || !guard.alive()) return
-      if (!succeeded(reply)) return failed(reply)
-      cardId = String(reply.data.result.medicalCardId ?? '')
-    }
-    const reply = await settle(() => getPatientCard(cardId), 'card')
-    if (n !== read || !guard.alive()) return
-    if (!succeeded(reply) || !reply.data.result) return failed(reply)
-    card.value = reply.data.result
-    answers.value = answersOf(reply.data.result)
-    state.value = 'ready'
-  }
-
   function back(): void {
-    navigateBack().catch((e) => console.warn('[booking] back', e))
+    void scope.closeSelf()
+  }
+
+  function step3Url(c: PatientCard): string {
+    const q = query.value
+    if (repurchase.value) return buildUrl(STEP3_ROUTE, { tips: q.tips, orderId: q.orderId, doctorId: q.doctorId, orderType: q.orderType, orderPrice: q.orderPrice })
+    return buildUrl(STEP3_ROUTE, {
+      doctorId: q.doctorId,
+      medicalCardId: String(c.id),
+      orderType: q.orderType,
+      orderPrice: q.orderPrice,
+      scheduleId: q.scheduleId,
+      sex: c.sex === null ? '' : String(c.sex),
+      birth: c.birth ?? '',
+    })
   }
 
   async function next(): Promise<void> {
@@ -72,29 +78,31 @@ export function useHistoryStep(guard: PageGuard) {
     const a = answers.value
     if (!c || !a || saving.value) return
     const problem = historyProblem(a)
-    if (problem) return showToast({ title: problem, icon: 'none' })
+    if (problem) return scope.toast({ title: problem, icon: 'none' })
     saving.value = true
     try {
-      const reply = await settle(() => updatePatientCard(historyBody(c, a)), 'card save')
-      if (!guard.onTop() || !reply) return
-      if (!succeeded(reply)) return toastFailure(reply)
-      const q = query.value
-      const url = repurchase.value
-        ? buildUrl(STEP3_ROUTE, { tips: q.tips, orderId: q.orderId, doctorId: q.doctorId, orderType: q.orderType, orderPrice: q.orderPrice })
-        : buildUrl(STEP3_ROUTE, {
-            doctorId: q.doctorId,
-            medicalCardId: String(c.id),
-            orderType: q.orderType,
-            orderPrice: q.orderPrice,
-            scheduleId: q.scheduleId,
-            sex: c.sex === null ? '' : String(c.sex),
-            birth: c.birth ?? '',
-          })
-      await navigateTo(url)
+      const outcome = await attempt(() => updatePatientCard(historyBody(c, a)), 'card save')
+      if ('error' in outcome) return tellNoReply(scope, outcome.error)
+      if (!outcome.reply) return
+      if (!succeeded(outcome.reply)) return tellRefusal(scope, outcome.reply)
+      await scope.openOver(step3Url(c))
     } finally {
       saving.value = false
     }
   }
 
-  return { query, repurchase, card, answers, state, saving, marryShown, load, refresh, back, next }
+  return {
+    query,
+    repurchase,
+    card,
+    answers,
+    state: cardLoad.state,
+    failure: cardLoad.failure,
+    saving,
+    marryShown,
+    load,
+    refresh: cardLoad.load,
+    back,
+    next,
+  }
 }

@@ -7,7 +7,7 @@
  * order's material to start from, a new order), an edit (`orderId`, or `repeatOrderId` for a
  * repurchase order).
  */
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import {
   getLackDataAdviceOrderInfo,
   skipOrderPay,
@@ -19,10 +19,11 @@ import {
   updateInitialData,
 } from '@/api/consultOrderApi'
 import { getDoctorInfoById } from '@/api/patientApi'
-import { succeeded, toastFailure, type ServiceReply } from '@/api/request'
-import type { CreatedOrder, DoctorProfile } from '@/api/types'
+import { succeeded, type ServiceReply } from '@/api/request'
+import type { ConsultOrderIntake, CreatedOrder, DoctorProfile } from '@/api/types'
 import { moduleConfig } from '@/config'
-import { buildUrl, navigateBack, navigateTo, showToast } from '@/runtime'
+import { buildUrl, type PageScope } from '@/runtime'
+import { LoadFailure, resultOf, useLoad, type DataState } from '@/composables/load'
 import { BENEFIT_CARD_KEY, usableMakingId } from '@/features/benefit-card/choice'
 import { ageOn } from '@/features/patient-card/rules'
 import { pushClientId } from '@/features/signin/usePushId'
@@ -40,10 +41,9 @@ import {
   questionsToSend,
   type IntakeForm,
 } from './intake-rules'
-import { attempt, settle, type PageGuard } from './page-guard'
+import { attempt, tellNoReply, tellRefusal } from './calls'
 import { CALL_ROUTE, CHAT_ROUTE, PAY_ROUTE, REPURCHASE_TIPS } from './routes'
 import { PICTURE, REPURCHASE, VIDEO, VOICE } from './slot-rules'
-import type { LoadState } from './useCardSelect'
 import { usePictureUpload } from './usePictureUpload'
 
 export interface IntakeQuery {
@@ -60,9 +60,8 @@ export interface IntakeQuery {
 }
 
 export const PICTURES_PENDING = '图片上传中，请稍后提交'
-export const NO_REPLY = '提交失败，请检查网络后重试'
 
-export function useIntakeStep(guard: PageGuard) {
+export function useIntakeStep(scope: PageScope) {
   const q = ref<IntakeQuery>({})
   const orderType = ref('')
   const cardId = ref('')
@@ -70,8 +69,7 @@ export function useIntakeStep(guard: PageGuard) {
   const age = ref<number | null>(null)
   const form = ref({ symptom: '', pregnancyInd: NOT_PREGNANT, pregnancyWeek: 0, pregnancyDay: 0, otherQuestion: '' })
   const questionIds = ref<number[]>([])
-  const uploads = usePictureUpload(guard)
-  const state = ref<LoadState>('ready')
+  const uploads = usePictureUpload(scope)
   const submitting = ref(false)
   let doctor: DoctorProfile | null = null
   /** A free order created whose completion was refused: the next "提交" completes it instead of creating another. */
@@ -85,27 +83,29 @@ export function useIntakeStep(guard: PageGuard) {
   const pregnancyShown = computed(() => pregnancyAsked(sex.value, age.value))
   const otherShown = computed(() => questionIds.value.includes(-1))
 
+  /** The material of the order the page starts from (an edit or a repurchase). */
+  const materialLoad = useLoad(async (): Promise<ConsultOrderIntake> => {
+    const reply = await getLackDataAdviceOrderInfo(sourceOrderId.value)
+    if (reply && !succeeded(reply)) tellRefusal(scope, reply)
+    const result = resultOf(reply, { tell: false })
+    if (!result) throw new LoadFailure('')
+    return result
+  })
+  watch(materialLoad.data, (m) => m && fill(m))
+  /** A new booking has nothing to read first. */
+  const state = computed<DataState>(() => (sourceOrderId.value ? materialLoad.state.value : 'ready'))
+
   function load(query: IntakeQuery): void {
     q.value = { ...query }
     orderType.value = consultTypeOf(query.orderType ?? '')
     cardId.value = query.medicalCardId ?? ''
     if (query.sex !== undefined && query.sex !== '') sex.value = Number(query.sex)
     if (query.birth) age.value = ageOn(query.birth)
-    if (sourceOrderId.value) void loadMaterial()
+    if (sourceOrderId.value) void materialLoad.load()
     void loadDoctor()
   }
 
-  async function loadMaterial(): Promise<void> {
-    state.value = 'loading'
-    const id = sourceOrderId.value
-    const reply = await settle(() => getLackDataAdviceOrderInfo(id), 'order material')
-    if (!guard.alive()) return
-    if (!succeeded(reply) || !reply.data.result) {
-      state.value = 'failed'
-      if (guard.onTop()) toastFailure(reply)
-      return
-    }
-    const m = reply.data.result
+  function fill(m: ConsultOrderIntake): void {
     cardId.value = String(m.medicalCardId ?? '')
     sex.value = m.sex === null || m.sex === undefined ? null : Number(m.sex)
     form.value = {
@@ -117,15 +117,17 @@ export function useIntakeStep(guard: PageGuard) {
     }
     questionIds.value = questionCodesOf(m.questionIdList)
     uploads.preset(Array.isArray(m.pictures) ? m.pictures.map(String) : [])
-    state.value = 'ready'
   }
 
+  /** The doctor's profile for the price and `picFreeInd`; a failure is said, and "提交" asks again. */
   async function loadDoctor(): Promise<boolean> {
     const id = q.value.doctorId ?? ''
-    const reply = await settle(() => getDoctorInfoById(id), 'doctor')
-    if (!guard.alive()) return false
+    const outcome = await attempt(() => getDoctorInfoById(id), 'doctor')
+    if (!scope.isOpen()) return false
+    const reply = 'reply' in outcome ? outcome.reply : undefined
     if (!succeeded(reply) || !reply.data.result) {
-      if (guard.onTop()) toastFailure(reply)
+      if ('error' in outcome) tellNoReply(scope, outcome.error)
+      else tellRefusal(scope, reply)
       return false
     }
     doctor = reply.data.result
@@ -138,30 +140,30 @@ export function useIntakeStep(guard: PageGuard) {
     return { ...form.value, pictures: uploads.pictureIds.value, questionIds: questionIds.value }
   }
 
-  function say(title: string): void {
-    if (guard.onTop()) showToast({ title, icon: 'none' })
-  }
+  const say = (title: string) => scope.toast({ title, icon: 'none' })
 
   /** Opens the order: a free one its chat or call page, the others the payment page. */
   async function openOrder(orderId: string, free: boolean): Promise<void> {
     const type = orderType.value
     const doctorId = q.value.doctorId ?? ''
     if (!free) {
-      await navigateTo(buildUrl(PAY_ROUTE, { orderType: type, orderPrice: payPriceOf(type, doctorPrice(), q.value.orderPrice ?? ''), doctorId, orderId }))
+      await scope.openOver(buildUrl(PAY_ROUTE, { orderType: type, orderPrice: payPriceOf(type, doctorPrice(), q.value.orderPrice ?? ''), doctorId, orderId }))
       return
     }
     const route = type === VIDEO || type === VOICE ? CALL_ROUTE : CHAT_ROUTE
-    await navigateTo(buildUrl(route, { doctorId, orderId, orderType: type, backHomeStatus: 'true' }))
+    await scope.openOver(buildUrl(route, { doctorId, orderId, orderType: type, backHomeStatus: 'true' }))
   }
 
   async function completeFree(orderId: string): Promise<void> {
     const outcome = await attempt(() => skipOrderPay(orderId), 'free completion')
-    if (!guard.onTop()) return
-    if ('threw' in outcome) return say(NO_REPLY)
+    if ('error' in outcome) {
+      unfinishedFree = orderId
+      return tellNoReply(scope, outcome.error)
+    }
     if (!outcome.reply) return
     if (!succeeded(outcome.reply)) {
       unfinishedFree = orderId
-      return toastFailure(outcome.reply)
+      return tellRefusal(scope, outcome.reply)
     }
     unfinishedFree = null
     await openOrder(orderId, true)
@@ -181,24 +183,22 @@ export function useIntakeStep(guard: PageGuard) {
     else if (type === REPURCHASE) call = () => submitRepeatAndInitData(repeatBody(f, ctx, q.value.orderId ?? ''))
     else return
     const outcome = await attempt(call, 'order')
-    if (!guard.alive()) return
-    if ('threw' in outcome) return say(NO_REPLY)
+    if ('error' in outcome) return tellNoReply(scope, outcome.error)
     const reply = outcome.reply
     if (!reply) return
     // The service's own word, for calls as for the others (a taken slot says which).
-    if (!succeeded(reply) || !reply.data.result?.id) return guard.onTop() ? toastFailure(reply) : undefined
+    if (!succeeded(reply) || !reply.data.result?.id) return tellRefusal(scope, reply)
     const orderId = String(reply.data.result.id)
     if (isFreeOrder(type, doctorPrice(), q.value.orderPrice ?? '')) return completeFree(orderId)
-    if (guard.onTop()) await openOrder(orderId, false)
+    await openOrder(orderId, false)
   }
 
   async function saveEdit(f: IntakeForm): Promise<void> {
     const outcome = await attempt(() => updateInitialData(updateBody(f, sourceOrderId.value, questionsToSend(questionIds.value))), 'material')
-    if (!guard.onTop()) return
-    if ('threw' in outcome) return say(NO_REPLY)
+    if ('error' in outcome) return tellNoReply(scope, outcome.error)
     if (!outcome.reply) return
-    if (!succeeded(outcome.reply)) return toastFailure(outcome.reply)
-    await navigateBack()
+    if (!succeeded(outcome.reply)) return tellRefusal(scope, outcome.reply)
+    await scope.closeSelf()
   }
 
   /** "提交": one submission at a time. */
@@ -220,7 +220,7 @@ export function useIntakeStep(guard: PageGuard) {
   }
 
   function back(): void {
-    navigateBack().catch((e) => console.warn('[booking] back', e))
+    void scope.closeSelf()
   }
 
   return {
@@ -231,12 +231,13 @@ export function useIntakeStep(guard: PageGuard) {
     tiles: uploads.tiles,
     afterRead: uploads.afterRead,
     state,
+    failure: materialLoad.failure,
     submitting,
     editing,
     pregnancyShown,
     otherShown,
     load,
-    loadMaterial,
+    loadMaterial: materialLoad.load,
     submit,
     back,
   }

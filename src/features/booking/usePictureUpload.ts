@@ -8,7 +8,7 @@ import type { UploaderFileListItem } from 'vant'
 import { serviceUrl, seg } from '@/api/base-url'
 import { uploadOrderPicture } from '@/api/commonApi'
 import { firstId } from '@/features/account/upload'
-import type { PageGuard } from './page-guard'
+import type { PageScope } from '@/runtime'
 
 export type PictureTile = UploaderFileListItem & { pictureId?: string }
 
@@ -20,7 +20,7 @@ export const orderPictureUrl = (id: string): string => serviceUrl(`/common/getOr
 
 export const progressText = (sent: number): string => `${UPLOADING} ${Math.round(Math.max(0, Math.min(1, sent)) * 100)}%`
 
-export function usePictureUpload(guard: PageGuard) {
+export function usePictureUpload(scope: PageScope) {
   const tiles = ref<PictureTile[]>([])
   const pictureIds = computed(() => tiles.value.filter((t) => t.status === 'done' && t.pictureId).map((t) => t.pictureId as string))
   const uploading = computed(() => tiles.value.some((t) => t.status === 'uploading'))
@@ -50,7 +50,7 @@ export function usePictureUpload(guard: PageGuard) {
       console.warn('[booking] picture not sent', (e as Error)?.message ?? e)
     }
     const now = tileOf(item)
-    if (!now || !guard.alive()) return
+    if (!now || !scope.isOpen()) return
     if (id) Object.assign(now, { status: 'done', message: '', pictureId: id })
     else Object.assign(now, { status: 'failed', message: UPLOAD_FAILED_TEXT })
   }
