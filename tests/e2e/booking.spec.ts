@@ -2,6 +2,7 @@ import { test, expect, type APIRequestContext, type Locator, type Page } from '@
 import { solidPng } from '../../sandbox/png'
 import { makeResidentId } from '@/features/patient-card/resident-id'
 import { addCardByService, cardsOf, yearsAgo, type CardSeed } from './support/cards'
+import { dropped, fault, logged, settled, toastOf, top } from './support/app'
 import { signedIn } from './support/session'
 
 /** The booking wizard: card and slot, the card's history answers, symptoms with pictures, and the order it creates. */
@@ -17,8 +18,7 @@ const ROUTE = {
   call: 'pages/tabs/inquiry/inquiry-video-page',
 }
 
-const top = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
+const toast = toastOf
 const group = (scope: Locator, label: string) => scope.getByRole('radiogroup', { name: label, exact: true })
 const chip = (scope: Locator, label: string, choice: string) => group(scope, label).getByRole('radio', { name: choice, exact: true })
 const picture = (i: number) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: solidPng(16 + i, 16, [30 * i, 140, 220]) })
@@ -471,5 +471,34 @@ test.describe('pictures', () => {
     expect(order!.material.pictures).toHaveLength(2)
     const shown = await Promise.all(order!.material.pictures.map(async (id) => (await request.get(`/quenlar/common/getOrderPicture/${id}`, { headers: { Authorization: token } })).status()))
     expect(shown).toEqual([200, 200])
+  })
+})
+
+test.describe('late and lost replies', () => {
+  const SUBMIT = '/api/client/patient/submitPicAndInitData'
+
+  test('an order whose reply comes after the patient went back opens nothing over step 2', async ({ page, request }) => {
+    const { token, cards } = await withCard(page, request, 101, '图文问诊')
+    const step3 = await toStep3(page, cards)
+    await describe(step3, '头痛两天，午后加重。', 1)
+    await fault(request, { path: SUBMIT, delayMs: 1500, token })
+    await step3.getByTestId('step3-submit').click()
+    await step3.getByTestId('step3-back').click()
+    await onRoute(page, ROUTE.step2)
+    // Every reply handled: still step 2, nothing opened over it.
+    await settled(page)
+    await expect(top(page)).toHaveAttribute('data-route', ROUTE.step2)
+    expect((await logged(request, SUBMIT, token)).at(-1)?.statusCode).toBe(200)
+  })
+
+  test('an order that gets no reply says so and keeps what was typed', async ({ page, request }) => {
+    const { token, cards } = await withCard(page, request, 101, '图文问诊')
+    const step3 = await toStep3(page, cards)
+    await describe(step3, '膝关节疼痛一周，上楼加重。', 1)
+    await dropped(request, SUBMIT, token)
+    await step3.getByTestId('step3-submit').click()
+    await expect(toast(page)).toHaveText('网络异常，请检查网络后重试')
+    await expect(step3.getByTestId('symptom').locator('textarea')).toHaveValue('膝关节疼痛一周，上楼加重。')
+    await expect(step3.locator('.van-uploader__preview')).toHaveCount(1)
   })
 })
