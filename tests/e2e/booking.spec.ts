@@ -419,6 +419,10 @@ test.describe('step 3 checks and edits', () => {
     const step3 = await onRoute(page, ROUTE.step3)
     await expect(step3.getByTestId('symptom').locator('textarea')).toHaveValue('腰痛一个月，久坐后加重。')
     await expect(step3.locator('.van-uploader__preview')).toHaveCount(1)
+    // The order's own picture is read with the token and drawn from the phone's copy.
+    const shown = step3.locator('.van-uploader__preview img')
+    await expect(shown).toHaveAttribute('src', /^blob:/)
+    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(19)
     const other = step3.getByTestId('other-question').locator('textarea')
     await expect(other).toHaveValue('想了解能否继续运动')
     // The field takes what the check allows, no more.

@@ -2,11 +2,14 @@
  * The order's pictures: each uploaded as soon as it is picked, its progress on its tile; the
  * ids of the pictures that arrived, in the order shown, are what the order sends. A failed
  * upload adds no id (its tile says so until it is removed); removing a tile removes its id.
+ * The pictures an order already has are shown to their owner only, so they are read with the
+ * token into object addresses, dropped when their tile or the page goes.
  */
-import { computed, ref, toRaw } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, toRaw, watch } from 'vue'
 import type { UploaderFileListItem } from 'vant'
-import { serviceUrl, seg } from '@/api/base-url'
+import { seg } from '@/api/base-url'
 import { uploadOrderPicture } from '@/api/commonApi'
+import { fetchPicture } from '@/api/picture'
 import { firstId } from '@/features/account/upload'
 import type { PageScope } from '@/runtime'
 
@@ -15,8 +18,8 @@ export type PictureTile = UploaderFileListItem & { pictureId?: string }
 export const UPLOADING = '上传中'
 export const UPLOAD_FAILED_TEXT = '上传失败'
 
-/** Where a stored order picture is shown from. */
-export const orderPictureUrl = (id: string): string => serviceUrl(`/common/getOrderPicture/${seg(id)}`)
+/** The service path of a stored order picture (read with the token). */
+export const orderPicturePath = (id: string): string => `/common/getOrderPicture/${seg(id)}`
 
 export const progressText = (sent: number): string => `${UPLOADING} ${Math.round(Math.max(0, Math.min(1, sent)) * 100)}%`
 
@@ -25,9 +28,31 @@ export function usePictureUpload(scope: PageScope) {
   const pictureIds = computed(() => tiles.value.filter((t) => t.status === 'done' && t.pictureId).map((t) => t.pictureId as string))
   const uploading = computed(() => tiles.value.some((t) => t.status === 'uploading'))
 
-  /** The pictures an order already has (an edit or a repurchase starts with them). */
+  /** Object addresses made here, each revoked once no tile shows it. */
+  const made = new Set<string>()
+  const revoke = (url: string) => {
+    URL.revokeObjectURL(url)
+    made.delete(url)
+  }
+  watch(tiles, (list) => {
+    for (const url of [...made]) if (!list.some((t) => t.url === url)) revoke(url)
+  })
+  if (getCurrentScope()) onScopeDispose(() => [...made].forEach(revoke))
+
+  async function showStored(id: string): Promise<void> {
+    const reply = await fetchPicture(orderPicturePath(id))
+    if (reply.kind !== 'picture') return console.warn('[booking] stored picture not shown', id, reply.kind)
+    const tile = tiles.value.find((t) => t.pictureId === id && !t.url)
+    if (!tile || !scope.isOpen()) return
+    const url = URL.createObjectURL(reply.picture)
+    made.add(url)
+    tile.url = url
+  }
+
+  /** The pictures an order already has (an edit or a repurchase starts with them); they count before they are drawn. */
   function preset(ids: readonly string[]): void {
-    tiles.value = ids.map((id) => ({ url: orderPictureUrl(id), isImage: true, status: 'done', message: '', pictureId: id }))
+    tiles.value = ids.map((id) => ({ url: '', isImage: true, status: 'done', message: '', pictureId: id }))
+    for (const id of ids) void showStored(id)
   }
 
   /** The list's own (reactive) tile for one the upload control hands over; gone once removed. */
