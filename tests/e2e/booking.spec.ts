@@ -350,11 +350,12 @@ test.describe('free orders and the other kinds', () => {
     const { token, mobileNumber } = await signedIn(page, request)
     await addCardByService(request, token, { name: '冯军', birth: yearsAgo(60) })
     const card = (await cardsOf(request, token))[0]
-    const earlier = await service<{ id: string }>(request, token, '/api/client/patient/submitPicAndInitData', {
-      doctorId: 101, pictures: [], patientCardId: card.id, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '',
-      symptom: '高血压多年，需要继续服药。', questionIds: [1], otherQuestion: '', uniAppId: '', pushCid: '', picFreeInd: 0,
+    // The doctor concluded an earlier consultation of this card with a prescription.
+    const made = await request.post('/__sandbox/orders', {
+      data: { mobileNumber, kind: '图文订单', doctorId: 101, result: { diagnose: '原发性高血压', medicines: ['苯磺酸氨氯地平片'] } },
     })
-    await request.post('/__sandbox/orders/prescribe', { data: { orderId: earlier.id } })
+    const earlier = { id: String(((await made.json()) as { orderId: number }).orderId) }
+    const symptom = (await orderById(request, mobileNumber, earlier.id))!.material.symptom
 
     await page.goto(`/#/${ROUTE.profile}?doctorId=101&tips=followup&orderId=${earlier.id}`)
     const profile = await onRoute(page, ROUTE.profile)
@@ -364,7 +365,7 @@ test.describe('free orders and the other kinds', () => {
     await expect(step2.getByText('请确认就诊患者信息')).toBeVisible()
     await step2.getByTestId('step2-next').click()
     const step3 = await onRoute(page, ROUTE.step3)
-    await expect(step3.getByTestId('symptom').locator('textarea')).toHaveValue('高血压多年，需要继续服药。')
+    await expect(step3.getByTestId('symptom').locator('textarea')).toHaveValue(symptom)
     await describe(step3, '高血压多年，需要继续服药，近期血压平稳。', 1)
     await step3.getByTestId('step3-submit').click()
     await onRoute(page, ROUTE.pay)

@@ -54,9 +54,11 @@ test.describe('the video and voice order page', () => {
       ['doctorId', '101'],
       ['orderType', '视频问诊'],
     ])
+    // The form reads the order's material for itself.
+    await expect(top(page).getByTestId('symptom').locator('textarea')).toHaveValue('头痛两天，伴有低热。')
     await page.goBack()
     await expect(top(page)).toHaveAttribute('data-route', VIDEO_PAGE)
-    await expect.poll(async () => (await logged(request, `${P}/getLackDataAdviceOrderInfo/${orderId}`, token)).length).toBe(2)
+    await expect.poll(async () => (await logged(request, `${P}/getLackDataAdviceOrderInfo/${orderId}`, token)).length).toBe(3)
     expect((await logged(request, `${P}/getSpecialTypeOrderInfo/${orderId}`, token)).length).toBe(1)
   })
 

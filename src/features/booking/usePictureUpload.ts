@@ -7,9 +7,8 @@
  */
 import { computed, getCurrentScope, onScopeDispose, ref, toRaw, watch } from 'vue'
 import type { UploaderFileListItem } from 'vant'
-import { seg } from '@/api/base-url'
 import { uploadOrderPicture } from '@/api/commonApi'
-import { fetchPicture } from '@/api/picture'
+import { fetchPicture, picturePaths } from '@/api/picture'
 import { firstId } from '@/features/account/upload'
 import type { PageScope } from '@/runtime'
 
@@ -18,8 +17,8 @@ export type PictureTile = UploaderFileListItem & { pictureId?: string }
 export const UPLOADING = '上传中'
 export const UPLOAD_FAILED_TEXT = '上传失败'
 
-/** The service path of a stored order picture (read with the token). */
-export const orderPicturePath = (id: string): string => `/common/getOrderPicture/${seg(id)}`
+/** Where stored order pictures are read (with the token). */
+const ORDER_PICTURES = '/common/getOrderPicture/'
 
 export const progressText = (sent: number): string => `${UPLOADING} ${Math.round(Math.max(0, Math.min(1, sent)) * 100)}%`
 
@@ -39,8 +38,8 @@ export function usePictureUpload(scope: PageScope) {
   })
   if (getCurrentScope()) onScopeDispose(() => [...made].forEach(revoke))
 
-  async function showStored(id: string): Promise<void> {
-    const reply = await fetchPicture(orderPicturePath(id))
+  async function showStored(id: string, path: string): Promise<void> {
+    const reply = await fetchPicture(path)
     if (reply.kind !== 'picture') return console.warn('[booking] stored picture not shown', id, reply.kind)
     const tile = tiles.value.find((t) => t.pictureId === id && !t.url)
     if (!tile || !scope.isOpen()) return
@@ -51,8 +50,9 @@ export function usePictureUpload(scope: PageScope) {
 
   /** The pictures an order already has (an edit or a repurchase starts with them); they count before they are drawn. */
   function preset(ids: readonly string[]): void {
-    tiles.value = ids.map((id) => ({ url: '', isImage: true, status: 'done', message: '', pictureId: id }))
-    for (const id of ids) void showStored(id)
+    const kept = ids.filter((id) => id !== '')
+    tiles.value = kept.map((id) => ({ url: '', isImage: true, status: 'done', message: '', pictureId: id }))
+    picturePaths(ORDER_PICTURES, kept).forEach((path, i) => void showStored(kept[i], path))
   }
 
   /** The list's own (reactive) tile for one the upload control hands over; gone once removed. */
