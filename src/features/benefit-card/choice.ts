@@ -7,10 +7,10 @@
 import { getUsefulCards } from '@/api/hospitalApi'
 import { succeeded } from '@/api/request'
 import type { UsableCardType } from '@/api/types'
-import { getStorageSync, removeStorageSync } from '@/runtime'
+import { getStorageSync } from '@/runtime'
+import { BENEFIT_CARD_KEY, MEDICINE_CARD_KEY } from './choice-keys'
 
-export const BENEFIT_CARD_KEY = 'selectBenefitCard'
-export const MEDICINE_CARD_KEY = 'selectMedicineCard'
+export { BENEFIT_CARD_KEY, MEDICINE_CARD_KEY, clearBenefitChoices } from './choice-keys'
 
 export interface BenefitCardChoice {
   equityCardName: string
@@ -54,10 +54,4 @@ export async function usableMakingId(key: ChoiceKey): Promise<string | undefined
     console.warn('[benefit-card] usable cards not read', (e as Error)?.message ?? e)
     return undefined
   }
-}
-
-/** Sign-out: the next account starts without the last one's cards. */
-export function clearBenefitChoices(): void {
-  removeStorageSync(BENEFIT_CARD_KEY)
-  removeStorageSync(MEDICINE_CARD_KEY)
 }
