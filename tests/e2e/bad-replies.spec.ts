@@ -159,6 +159,8 @@ test('the doctor list shows no empty picture while its first page loads, and the
 test("an unknown doctor's profile shows a not-found state with back, no placeholder values", async ({ page, request }) => {
   await signedIn(page, request)
   await page.goto('/#/pages/tabs/inquiry/doctor-list')
+  // The address changes once the list is on screen, so the profile opens over it.
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-list')
   await page.evaluate(() => (location.hash = '#/pages/tabs/inquiry/doctor-details?doctorId=999999'))
   const profile = top(page)
   await expect(profile).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')

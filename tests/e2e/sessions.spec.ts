@@ -78,37 +78,47 @@ test.describe('sessions', () => {
     await fault(request, { path: '/api/client/patient/getUserSig/*', status: 500, token, times: 2 })
     await page.goto('/')
     await expect(modal(page)).toContainText('信令登录失败,请重新登录')
+    // From here the page's time moves only when the test moves it, so a loaded machine cannot
+    // let a retry fall due early. Each step below runs the clock just enough for its transition.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000)
     await modal(page).getByRole('button', { name: '稍后' }).tap()
+    await page.clock.runFor(500)
     await expect(modal(page)).toBeHidden()
     expect(await sigRequests()).toBe(1)
 
     // Usable: the tabs open, and showing the home tab again starts no new attempt or modal.
-    await tab(page, '我的').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
-    await tab(page, '首页').tap()
-    await tab(page, '我的').tap()
-    await tab(page, '首页').tap()
+    for (const name of ['我的', '首页', '我的', '首页']) {
+      await tab(page, name).tap()
+      await page.clock.runFor(300)
+    }
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     await expect(modal(page)).toBeHidden()
     expect(await sigRequests()).toBe(1)
 
-    // A quiet retry after 5 s (it fails, without a modal), the next one only 10 s later.
+    // A quiet retry 5 s after the dismissal (it fails, without a modal), the next one only 10 s
+    // after that: 1.7 s have run so far, so 5 s more pass the first and 6 s more stay short of the next.
     await page.clock.runFor(5_000)
     await expect.poll(sigRequests).toBe(2)
     await expect(modal(page)).toBeHidden()
-    await page.clock.runFor(9_000)
+    await page.clock.runFor(6_000)
     expect(await sigRequests()).toBe(2)
 
-    // The settings page shows the state and tries again on request.
+    // The settings page shows the state and tries again on request (the clock still held, so the
+    // next quiet retry, 2.3 s of page time away, cannot come first).
     await tab(page, '我的').tap()
+    await page.clock.runFor(100)
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
     await visiblePage(page).getByTestId('entry-设置').tap()
+    await page.clock.runFor(300)
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
     const row = visiblePage(page).getByTestId('setting-signalling')
     await expect(row.getByTestId('signalling-state')).toHaveText('离线')
     await row.getByTestId('signalling-relogin').tap()
+    await expect(async () => {
+      await page.clock.runFor(50)
+      await expect(row.getByTestId('signalling-state')).toHaveText('在线', { timeout: 100 })
+    }).toPass()
     await expect(toast(page)).toHaveText('信令登录成功')
-    await expect(row.getByTestId('signalling-state')).toHaveText('在线')
     expect(await sigRequests()).toBe(3)
   })
 
