@@ -5,6 +5,7 @@ import { register as launch } from './app/launch'
 import { register as launchControl } from './app/control'
 import { register as manual } from './app/manual-routes'
 import { register as app } from './app/routes'
+import { register as benefitCardsControl } from './benefit-cards/control'
 import { register as benefitCards } from './benefit-cards/routes'
 import { register as cards } from './cards/routes'
 import { register as complaintsControl } from './complaints/control'
@@ -15,6 +16,7 @@ import { register as booking } from './consult/booking-routes'
 import { register as consult } from './consult/routes'
 import { register as collections } from './content/collection-routes'
 import { register as content } from './content/routes'
+import { register as directoryControl } from './directory/control'
 import { register as customDirectory } from './directory/custom-routes'
 import { register as homeDirectory } from './directory/home-routes'
 import { register as hospitals } from './directory/hospital-routes'
@@ -53,4 +55,6 @@ export const serviceRoutes: readonly Routes[] = [
 ]
 
 /** The control API's endpoints that act on the domains' records. */
-export const domainControls: readonly Routes[] = [accountControl, launchControl, consultControl, paymentsControl, complaintsControl, webPagesControl]
+export const domainControls: readonly Routes[] = [
+  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, webPagesControl,
+]

@@ -5,10 +5,9 @@ import { me } from '../../auth'
 import { fail, mallRefusal, mallResult, ok } from '../../envelope'
 import { filterValue, pageFor, pagingOf } from '../../http/paging'
 import { params } from '../../http/request'
-import { nextId } from '../../shared/ids'
 import { findMallOrder } from '../mall/store'
-import { redeem, rightsOf } from './kinds'
-import { benefitCardsOf, ownBenefitCard, usableCards } from './store'
+import { redeem } from './kinds'
+import { addBenefitCard, benefitCardsOf, ownBenefitCard, rightsNow, statusOf, usableCards } from './store'
 
 const P = '/api/client/patient'
 
@@ -31,30 +30,29 @@ export function register(service: FastifyInstance): void {
   service.post(`${P}/equity/getCardList`, async (req) => {
     const p = pagingOf(req.body)
     const status = filterValue(p, 'status')
-    const rows = benefitCardsOf(me(req)).filter((c) => status === undefined || status === '' || String(c.status) === String(status))
+    const rows = benefitCardsOf(me(req)).filter((c) => status === undefined || status === '' || String(statusOf(c)) === String(status))
     const list: BenefitCard[] = pageFor(rows, p).map(({ makingId, equityId, equityCardName, cardType, isDefault }) => ({ makingId, equityId, equityCardName, cardType, isDefault }))
     return ok(list, rows.length)
   })
 
   service.get<{ Params: { makingId: string } }>(`${P}/equity/getCardDetail/:makingId`, async (req) => {
     const card = ownBenefitCard(me(req), req.params.makingId)
-    return card ? ok(structuredClone(card.rights)) : fail('权益卡不存在')
+    return card ? ok(rightsNow(card)) : fail('权益卡不存在')
   })
 
   service.get<{ Params: { makingId: string } }>(`${P}/equity/setDefaultCard/:makingId`, async (req) => {
     const account = me(req)
     const card = ownBenefitCard(account, req.params.makingId)
     if (!card) return fail('权益卡不存在')
-    if (card.status !== 1) return fail('该权益卡已过期')
+    if (statusOf(card) !== 1) return fail('该权益卡已过期')
     for (const c of benefitCardsOf(account)) c.isDefault = c === card ? 1 : 0
     return ok(null)
   })
 
   service.get<{ Params: { redemptionCode: string } }>(`${P}/equity/activationCard/:redemptionCode`, async (req) => {
-    const cards = benefitCardsOf(me(req))
-    const kind = redeem(req.params.redemptionCode.trim().toUpperCase())
-    if (!kind) return fail('兑换码无效或已被使用')
-    cards.unshift({ makingId: nextId('making'), ...kind, isDefault: cards.length ? 0 : 1, status: 1, rights: rightsOf(kind, new Date()) })
+    const issued = redeem(req.params.redemptionCode.trim().toUpperCase())
+    if (!issued) return fail('兑换码无效或已被使用')
+    addBenefitCard(me(req), issued.kind, issued.terms)
     return ok(null)
   })
 

@@ -1,10 +1,14 @@
 /** Each account's benefit cards (activated with redemption codes) and what they make usable. */
-import type { BenefitCard, BenefitCardRight } from '@/api/types'
+import type { BenefitCard, BenefitCardRight, BenefitCardStatus } from '@/api/types'
 import { accountSlice } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
+import { nextId } from '../../shared/ids'
+import { dateText } from '../../shared/time'
+import { rightsOf, type CardKind, type CardTerms } from './kinds'
 
 export interface SandboxBenefitCard extends BenefitCard {
-  status: 1 | 2
+  /** 2 once the platform ended the card; a card is expired as well once its day has passed. */
+  status: BenefitCardStatus
   rights: BenefitCardRight[]
 }
 
@@ -15,6 +19,44 @@ type Owner = SandboxAccount | string
 
 export function ownBenefitCard(owner: Owner, makingId: unknown): SandboxBenefitCard | undefined {
   return benefitCardsOf(owner).find((c) => String(c.makingId) === String(makingId))
+}
+
+/** 1 activated, 2 expired (ended, or past its expiry day). */
+export function statusOf(card: SandboxBenefitCard, today = dateText()): BenefitCardStatus {
+  return card.status === 2 || card.rights.some((r) => r.expireTime < today) ? 2 : 1
+}
+
+/** Whether a right can be used now: its card is activated and the right has something left. */
+function inUse(card: SandboxBenefitCard, r: BenefitCardRight): boolean {
+  if (statusOf(card) !== 1) return false
+  return r.equityType === 0 ? (r.consultationYearLeft ?? 0) > 0 : (r.medicineYearLeft ?? 0) > 0 && (r.medicineMonthLeft ?? 0) > 0
+}
+
+/** The detail lines of a card as the service gives them: `isUse` says whether each right can be used now. */
+export function rightsNow(card: SandboxBenefitCard): BenefitCardRight[] {
+  return card.rights.map((r) => ({ ...structuredClone(r), isUse: inUse(card, r) ? 1 : 0 }))
+}
+
+/** Activates a card of `kind` for the account, first in its list; the first card of an account is its default. */
+export function addBenefitCard(owner: Owner, kind: CardKind, terms: CardTerms = {}, activatedAt = new Date()): SandboxBenefitCard {
+  const cards = benefitCardsOf(owner)
+  const card: SandboxBenefitCard = {
+    makingId: nextId('making'),
+    equityId: kind.equityId,
+    equityCardName: terms.equityCardName ?? kind.equityCardName,
+    cardType: kind.cardType,
+    isDefault: cards.length ? 0 : 1,
+    status: 1,
+    rights: rightsOf(kind, activatedAt, terms),
+  }
+  cards.unshift(card)
+  return card
+}
+
+/** A quick consultation booked with the card uses one of its consultations this year. */
+export function useConsultation(owner: Owner, makingId: unknown): void {
+  const right = ownBenefitCard(owner, makingId)?.rights.find((r) => r.equityType === 0)
+  if (right && (right.consultationYearLeft ?? 0) > 0) right.consultationYearLeft = (right.consultationYearLeft ?? 0) - 1
 }
 
 /** An activated card as the orders use it: its kinds and what is left of its rights. */
@@ -37,14 +79,15 @@ export interface UsableCard {
   linesMonthLeft: number
 }
 
+/** The activated cards; a card counts for consultations only while it has a consultation left this year. */
 export function usableCards(owner: Owner): UsableCard[] {
   return benefitCardsOf(owner)
-    .filter((c) => c.status === 1)
+    .filter((c) => statusOf(c) === 1)
     .map((c) => {
       const consult = c.rights.find((r) => r.equityType === 0)
       const med = c.rights.find((r) => r.equityType === 1)
       const kinds: Array<0 | 1> = []
-      if (consult) kinds.push(0)
+      if (consult && (consult.consultationYearLeft ?? 0) > 0) kinds.push(0)
       if (med) kinds.push(1)
       return {
         makingId: String(c.makingId),

@@ -1,7 +1,8 @@
 /**
  * The care directory: hospitals 1 … 4 (1 … 3 hold the doctors; 4 is listed only among the
- * hospitals), department types and departments with their diseases (department id + two digits:
- * "2901" 慢性咳嗽 …), titles, doctors 101 … 108 with their services and prices, the tenants'
+ * hospitals; 1 has more featured departments and diseases than its profile shows at first),
+ * department types and departments with their diseases (department id + two digits: "2901"
+ * 慢性咳嗽 …; a disease of two departments of one hospital is treated by both there), titles, doctors 101 … 108 with their services and prices, the tenants'
  * custom departments and diseases and the home tab's featured departments. Read-only; the ratings
  * patients give are in ratings.ts, each account's follows in store.ts.
  */
@@ -21,22 +22,32 @@ export interface SandboxHospital extends NamedItem {
   showInd: boolean
   dealNum: number
   remarks: string
+  /** The featured departments of its profile, in order. */
   deptIds: number[]
+  /** Diseases it treats that no department of it is named for. */
+  extraDiseases?: string[]
   areas: ServiceArea[]
 }
 
+const FIRST_HOSPITAL_REMARKS = [
+  '<p><strong>Quenlar第一人民医院</strong>始建于1952年，是集医疗、教学、科研、预防保健于一体的三级甲等综合医院。</p>',
+  '<p>医院开放床位2600张，年门急诊量超过300万人次，心血管、呼吸、消化学科为省级重点学科。</p>',
+  '<p>医院拥有高级职称专家400余名，配备3.0T磁共振、双源CT、达芬奇手术机器人等先进设备。</p>',
+  '<p>互联网医院提供图文问诊、视频问诊、到院挂号和处方复购服务，足不出户即可问诊购药。</p>',
+].join('')
+
 export const HOSPITALS: readonly SandboxHospital[] = [
   { id: 1, name: 'Quenlar第一人民医院', degree: '三级甲等', tenants: ['mr', 'brelvix'], hospitalType: 1, province: '北京市', city: '北京市', address: 'Quenlar市健康路1号', showInd: true, dealNum: 12860,
-    remarks: '<p>三级甲等综合医院，心血管、呼吸、消化学科为重点学科。</p>', deptIds: [11, 29, 14, 16],
+    remarks: FIRST_HOSPITAL_REMARKS, deptIds: [11, 29, 14, 16, 18, 19, 20, 21, 22],
     areas: [{ areaName: '本部院区', reservation: 1, fullAddress: 'Quenlar市健康路1号', areaService: [0, 2, 5] }, { areaName: '东院区', reservation: 0, fullAddress: 'Quenlar市东风路8号', areaService: [8] }] },
   { id: 2, name: 'Quenlar中医院', degree: '三级乙等', tenants: ['mr'], hospitalType: 2, province: '上海市', city: '上海市', address: 'Quenlar市杏林路66号', showInd: true, dealNum: 9640,
-    remarks: '<p>三级乙等中医医院，皮肤科、营养科见长。</p>', deptIds: [13, 17],
+    remarks: '<p>三级乙等中医医院，皮肤科、营养科见长。</p>', deptIds: [13, 17], extraDiseases: ['中医体质调理'],
     areas: [{ areaName: '杏林院区', reservation: 1, fullAddress: 'Quenlar市杏林路66号', areaService: [1, 3, 9] }] },
   { id: 3, name: 'Quenlar妇幼保健院', degree: '二级甲等', tenants: ['mr', 'vtkm'], hospitalType: 4, province: '北京市', city: '北京市', address: 'Quenlar市育英街18号', showInd: true, dealNum: 5210,
     remarks: '<p>二级甲等妇幼保健院，儿科、妇产科为特色科室。</p>', deptIds: [12, 15],
     areas: [{ areaName: '育英院区', reservation: 1, fullAddress: 'Quenlar市育英街18号', areaService: [0, 1, 2, 3] }] },
   { id: 4, name: 'Quenlar社区卫生服务中心', degree: '二级乙等', tenants: [], hospitalType: 5, province: '广东省', city: '广州市', address: '广州市越秀区社区街3号', showInd: false, dealNum: 1830,
-    remarks: '<p>二级乙等社区卫生服务中心。</p>', deptIds: [16],
+    remarks: '', deptIds: [],
     areas: [{ areaName: '社区门诊', reservation: 1, fullAddress: '广州市越秀区社区街3号', areaService: [10, 11] }] },
 ]
 
@@ -59,10 +70,12 @@ export interface SandboxDepartment extends NamedItem {
   typeId: number
   uyghur: string
   diseases: SandboxDisease[]
+  /** Departments without a picture of their own show the default one. */
+  picture: boolean
 }
 
-const department = (id: number, name: string, typeId: number, uyghur: string, diseases: string[]): SandboxDepartment => ({
-  id, name, typeId, uyghur, diseases: diseases.map((d, i) => ({ id: `${id}${String(i + 1).padStart(2, '0')}`, name: d, uyghur: '' })),
+const department = (id: number, name: string, typeId: number, uyghur: string, diseases: string[], picture = true): SandboxDepartment => ({
+  id, name, typeId, uyghur, picture, diseases: diseases.map((d, i) => ({ id: `${id}${String(i + 1).padStart(2, '0')}`, name: d, uyghur: '' })),
 })
 
 export const DEPARTMENTS: readonly SandboxDepartment[] = [
@@ -74,6 +87,11 @@ export const DEPARTMENTS: readonly SandboxDepartment[] = [
   department(13, '皮肤科', 4, 'تېرە بۆلۈمى', ['痤疮', '湿疹', '荨麻疹']),
   department(16, '全科医学科', 5, 'ئومۇمىي تېبابەت', ['就医咨询', '慢病管理']),
   department(17, '营养科', 5, 'ئوزۇقلۇق بۆلۈمى', ['膳食指导', '体重管理']),
+  department(18, '神经内科', 1, '', ['头痛', '失眠', '脑卒中']),
+  department(19, '内分泌科', 1, '', ['糖尿病', '甲状腺结节', '慢病管理']),
+  department(20, '眼科', 5, '', ['干眼症', '近视']),
+  department(21, '骨科', 5, '', ['颈椎病', '腰椎间盘突出']),
+  department(22, '耳鼻喉科', 5, '', ['过敏性鼻炎', '慢性咽炎'], false),
 ]
 
 /** Every disease of the departments, in department order. */

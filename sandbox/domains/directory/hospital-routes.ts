@@ -7,7 +7,7 @@ import { filterValue, pageOf } from '../../http/paging'
 import { body, originOf, params, query, text } from '../../http/request'
 import { knownTenant } from '../../shared/tenants'
 import { contentOf } from '../content/store'
-import { DOCTORS, HOSPITALS, departmentOf, doctorPicture, doctorUserId, findDepartment, findHospital, hospitalOf, titleOf, type SandboxHospital } from './catalog'
+import { DOCTORS, HOSPITALS, departmentOf, doctorPicture, doctorUserId, findDepartment, findHospital, hospitalOf, titleOf, type SandboxDepartment, type SandboxHospital } from './catalog'
 import { directoryOf } from './store'
 
 const P = '/api/client/patient'
@@ -27,23 +27,34 @@ function matches(h: SandboxHospital, name: string, city: string, level: unknown,
   return (!name || h.name.includes(name)) && (!city || city === '全部' || h.city === city || h.province === city) && levelMatches(h, level) && (showInd !== true || h.showInd)
 }
 
+/**
+ * One hospital's profile: its featured departments; the diseases of those departments, each once
+ * with every department of the hospital that treats it, then those no department is named for;
+ * and its doctors by department (departments without one of its doctors left out).
+ */
 function detail(h: SandboxHospital): Hospital {
   const depts = h.deptIds.map((id) => findDepartment(id)!)
+  const diseases = new Map<string, Array<{ id: string; name: string }>>()
+  for (const d of depts) for (const x of d.diseases) diseases.set(x.name, [...(diseases.get(x.name) ?? []), { id: String(d.id), name: d.name }])
+  for (const name of h.extraDiseases ?? []) if (!diseases.has(name)) diseases.set(name, [])
+  const doctorsOf = (d: SandboxDepartment) => DOCTORS.filter((doc) => !doc.consultant && doc.departmentId === d.id && doc.hospitalId === h.id)
   return {
     ...listItem(h),
     dealNum: h.dealNum,
     remarks: h.remarks,
     address: h.address,
     city: h.city,
-    departments: depts.map((d) => ({ id: String(d.id), name: d.name, itemUrl: `demo-dept-${d.id}`, deptImg: `demo-dept-${d.id}` })),
-    diseases: depts.flatMap((d) => d.diseases.map((x) => ({ name: x.name, departments: [{ id: String(d.id), name: d.name }] }))),
-    departDoctors: depts.map((d) => ({
-      departmentId: String(d.id),
-      departmentName: d.name,
-      doctors: DOCTORS.filter((doc) => doc.departmentId === d.id && doc.hospitalId === h.id).map((doc) => ({
-        doctorId: String(doc.id), imgUrl: doctorPicture(doc), name: doc.name, title: titleOf(doc), department: d.name, hospital: h.name, introduction: doc.introduction,
+    departments: depts.map((d) => ({ id: String(d.id), name: d.name, itemUrl: d.picture ? `demo-dept-${d.id}` : '', deptImg: d.picture ? `demo-dept-${d.id}` : '' })),
+    diseases: [...diseases].map(([name, departments]) => ({ name, departments })),
+    departDoctors: depts
+      .filter((d) => doctorsOf(d).length)
+      .map((d) => ({
+        departmentId: String(d.id),
+        departmentName: d.name,
+        doctors: doctorsOf(d).map((doc) => ({
+          doctorId: String(doc.id), imgUrl: doctorPicture(doc), name: doc.name, title: titleOf(doc), department: d.name, hospital: h.name, introduction: doc.introduction,
+        })),
       })),
-    })),
   }
 }
 

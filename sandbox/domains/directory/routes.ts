@@ -7,7 +7,7 @@ import { fail, ok } from '../../envelope'
 import { filterValue, pageFor, pagingOf } from '../../http/paging'
 import { recordOf, text } from '../../http/request'
 import { PROJECT_TREE } from '../mall/catalog'
-import { DEPARTMENTS, DEPARTMENT_TYPES, DOCTORS, HOSPITALS, SPEED_DOCTOR_ID, SPEED_PRICE, TENANTS, TITLES, findDoctor, type SandboxDoctor } from './catalog'
+import { DEPARTMENTS, DEPARTMENT_TYPES, DOCTORS, HOSPITALS, TENANTS, TITLES, findDoctor, type SandboxDoctor } from './catalog'
 import { marksOf } from './ratings'
 import { directoryOf } from './store'
 import { doctorClassifications, doctorListItem, doctorProfile, doctorProfileMore } from './views'
@@ -101,8 +101,8 @@ export function register(service: FastifyInstance): void {
     return reply.type('image/png').send(codePicture(`visit:${req.params.clsCode}:${d.id}`))
   })
 
-  service.get(`${P}/speed/getSpeedDoctorList`, async () => ok(SPEED_DOCTOR_ID))
-  service.get(`${P}/speed/getParameter`, async () => ok({ consultationPrice: SPEED_PRICE }))
+  service.get(`${P}/speed/getSpeedDoctorList`, async (req) => ok(directoryOf(me(req)).speed.doctorId))
+  service.get(`${P}/speed/getParameter`, async (req) => ok({ consultationPrice: directoryOf(me(req)).speed.consultationPrice }))
 
   // ---- Directory filters of a tenant
 
