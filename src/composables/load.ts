@@ -30,12 +30,16 @@ export function failureText(e: unknown): string {
 
 /**
  * The result of a successful reply; a failed reply throws a LoadFailure with the service's
- * message (told in a toast as well, unless `tell` is false). A missing login (no reply object)
- * says nothing more: the request layer has opened the sign-in page or the expiry notice.
+ * message (told in a toast as well, unless `tell` is false; a function `tell` says it instead,
+ * e.g. a page scope's toast, shown only while the page is on screen). A missing login (no reply
+ * object) says nothing more: the request layer has opened the sign-in page or the expiry notice.
  */
-export function resultOf<T>(reply: ServiceReply<T> | undefined, opts: { tell?: boolean } = {}): T {
+export function resultOf<T>(reply: ServiceReply<T> | undefined, opts: { tell?: boolean | ((message: string) => void) } = {}): T {
   if (succeeded(reply)) return reply.data.result
-  if (opts.tell !== false) toastFailure(reply)
+  if (typeof opts.tell === 'function') {
+    const failed = reply as ServiceReply<T> | undefined
+    if (failed) opts.tell(failed.data?.message || '请求失败')
+  } else if (opts.tell !== false) toastFailure(reply)
   throw new LoadFailure((reply as ServiceReply<T> | undefined)?.data?.message ?? '')
 }
 

@@ -114,6 +114,8 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
       error = e
       console.warn('[doctor-profile] profile: no reply', e)
     }
+    // Another doctor was asked for meanwhile (a page that is told its doctor on every show): this reply is stale.
+    if (doctorId.value !== id) return null
     if (!succeeded(reply) || !reply.data.result) {
       // A reply that says success but holds no doctor has no message worth a toast.
       const empty = succeeded(reply)
@@ -135,15 +137,18 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   }
 
   async function loadStates(): Promise<void> {
-    const reply = await settle(() => getDoctorInfoMoreById(doctorId.value), 'states')
+    const id = doctorId.value
+    const reply = await settle(() => getDoctorInfoMoreById(id), 'states')
+    if (doctorId.value !== id) return
     if (!succeeded(reply)) return failed(reply)
     doctorRate.value = normalizeMore(reply.data.result)
     afterArrival()
   }
 
   async function loadDomains(): Promise<void> {
-    const reply = await settle(() => getDomainList(doctorId.value), 'tenants')
-    if (succeeded(reply)) domainList.value = recordsOf<DoctorClassification>(reply.data.result).filter((d) => d.clsCode === TENANT_CODE)
+    const id = doctorId.value
+    const reply = await settle(() => getDomainList(id), 'tenants')
+    if (doctorId.value === id && succeeded(reply)) domainList.value = recordsOf<DoctorClassification>(reply.data.result).filter((d) => d.clsCode === TENANT_CODE)
   }
 
   function load(query: ProfileQuery): Promise<unknown> {
