@@ -23,7 +23,7 @@ export function register(control: FastifyInstance): void {
     }
     if (b.consultationPrice !== undefined) {
       const price = Number(b.consultationPrice)
-      if (!Number.isFinite(price) || price < 0 || Math.round(price * 100) !== price * 100) return reply.code(400).send({ error: '"consultationPrice" must be yuan with at most two decimals' })
+      if (!Number.isFinite(price) || price < 0 || Math.abs(price * 100 - Math.round(price * 100)) > 1e-6) return reply.code(400).send({ error: '"consultationPrice" must be yuan with at most two decimals' })
       speed.consultationPrice = price
     }
     directoryOf(account).speed = speed
