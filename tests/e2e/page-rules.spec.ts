@@ -111,14 +111,15 @@ test.describe('a way back', () => {
     await tab(page, '我的').tap()
     await at(page, MY)
     await top(page).getByTestId('entry-benefit-cards').tap()
-    const below = await top(page).getAttribute('data-route')
+    const below = 'pages/tabs/my/benefitCard/benefitCard'
+    await at(page, below)
     await page.evaluate(() => (location.hash = '#/pages/tabs/my/about'))
     await at(page, 'pages/tabs/my/about')
     await page.goBack()
-    await at(page, below!)
+    await at(page, below)
     await page.goForward()
     await settled(page)
-    await at(page, below!)
+    await at(page, below)
     // Back still works after it.
     await page.goBack()
     await at(page, MY)
