@@ -329,7 +329,7 @@ test.describe('free orders and the other kinds', () => {
     expect(await orderById(request, mobileNumber, q.orderId)).toMatchObject({ kind: '音频订单', scheduleId: day.times[0].id, price: 40 })
   })
 
-  test('a free quick consultation lands on the chat; a stored benefit card the account cannot use is not sent', async ({ page, request }) => {
+  test('a free quick consultation lands on the chat; a stored benefit card the account cannot use is not sent, and the service refuses the order without one', async ({ page, request }) => {
     const { token, mobileNumber } = await signedIn(page, request)
     await addCardByService(request, token, { name: '郑强', birth: yearsAgo(50) })
     await page.addInitScript(() => localStorage.setItem('quenlar:selectBenefitCard', JSON.stringify({ equityCardName: '他人的卡', consultationDiscount: 100, makingId: 'mk-not-mine' })))
@@ -340,10 +340,20 @@ test.describe('free orders and the other kinds', () => {
     const step3 = await toStep3(page, cards)
     await describe(step3, '胃胀不适，饭后明显加重。', 1)
     await step3.getByTestId('step3-submit').click()
+    await expect(toast(page)).toHaveText('请选择无限权益卡')
+    await onRoute(page, ROUTE.step3)
+    expect((await logged(request, '/api/client/patient/speed/submitSpeedAndInitData', token)).map((r) => r.body)).toMatchObject([{ speedPrice: '0' }])
+    expect((await logged(request, '/api/client/patient/speed/submitSpeedAndInitData', token))[0].body).not.toHaveProperty('makingId')
+
+    // With a card of the account that takes the whole price, the same order is free.
+    const res = await request.post('/__sandbox/benefit-cards', { data: { mobileNumber, kind: 'QLVIP', consultationDiscount: 100 } })
+    const makingId = String(((await res.json()) as { makingId: number }).makingId)
+    await page.evaluate((id) => localStorage.setItem('quenlar:selectBenefitCard', JSON.stringify({ equityCardName: '无限问诊年卡', consultationDiscount: 100, makingId: id })), makingId)
+    await step3.getByTestId('step3-submit').click()
     await onRoute(page, ROUTE.chat)
     const q = queryOf(page)
     expect(q).toMatchObject({ orderType: '极速问诊', backHomeStatus: 'true' })
-    expect(await orderById(request, mobileNumber, q.orderId)).toMatchObject({ kind: '极速问诊订单', makingId: null, orderStatus: '已付款' })
+    expect(await orderById(request, mobileNumber, q.orderId)).toMatchObject({ kind: '极速问诊订单', makingId, orderStatus: '已付款' })
   })
 
   test('a repurchase starts from the earlier order, keeps its card and goes to payment without a price', async ({ page, request }) => {

@@ -79,6 +79,47 @@ describe('the states of a card', () => {
   })
 })
 
+describe('a quick consultation order', () => {
+  const P = '/quenlar/api/client/patient'
+
+  async function post<T>(token: string, url: string, payload: object): Promise<ServiceResponse<T>> {
+    return (await app.inject({ method: 'POST', url, headers: { authorization: token }, payload })).json() as ServiceResponse<T>
+  }
+
+  async function book(token: string, over: Record<string, unknown>): Promise<ServiceResponse<{ id: string }>> {
+    await post(token, `${P}/savePatientCardNew`, { name: '周测', note: '测试用就诊卡' })
+    const card = (await get<Array<{ id: number }>>(token, `${P}/getPatientCardList`)).result[0]
+    return post(token, `${P}/speed/submitSpeedAndInitData`, {
+      doctorId: 105, pictures: [], patientCardId: card.id, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '',
+      symptom: '胃胀不适，饭后明显加重。', questionIds: [1], otherQuestion: '', uniAppId: '', pushCid: '', picFreeInd: 0, ...over,
+    })
+  }
+
+  it('needs a consultation card of the account and the price the platform asks under it, and uses one of its consultations', async () => {
+    const a = await account()
+    const b = await account()
+    const mine = String((await control<{ makingId: number }>('POST', '/benefit-cards', { mobileNumber: a.mobileNumber, kind: 'QLALL' })).body.makingId)
+    const theirs = String((await control<{ makingId: number }>('POST', '/benefit-cards', { mobileNumber: b.mobileNumber, kind: 'QLVIP' })).body.makingId)
+    const medicineOnly = String((await control<{ makingId: number }>('POST', '/benefit-cards', { mobileNumber: a.mobileNumber, kind: 'QLMED' })).body.makingId)
+    expect((await book(a.token, { speedPrice: '9.90' })).message).toBe('请选择无限权益卡')
+    expect((await book(a.token, { speedPrice: '7.92', makingId: theirs })).message).toBe('权益卡不可用')
+    expect((await book(a.token, { speedPrice: '9.90', makingId: medicineOnly })).message).toBe('权益卡不可用')
+    // 9.90 less 15 % is 8.415: the service asks 8.41.
+    for (const price of ['9.90', '8.42', '0', 'x']) expect((await book(a.token, { speedPrice: price, makingId: mine })).message).toBe('订单金额有误，请返回重新下单')
+    expect((await book(a.token, { speedPrice: '8.41', makingId: mine })).status).toBe(200)
+    const { body } = await control<{ cards: Array<{ makingId: number; rights: Array<{ equityType: number; consultationYearLeft?: number }> }> }>('GET', `/benefit-cards?mobileNumber=${a.mobileNumber}`)
+    expect(body.cards.find((c) => String(c.makingId) === mine)?.rights.find((r) => r.equityType === 0)?.consultationYearLeft).toBe(23)
+  })
+
+  it('a card that takes the whole price books it for 0, and its last consultation makes it no consultation card', async () => {
+    const { token, mobileNumber } = await account()
+    const free = String((await control<{ makingId: number }>('POST', '/benefit-cards', { mobileNumber, kind: 'QLVIP', consultationDiscount: 100, consultationYearLeft: 1 })).body.makingId)
+    expect((await book(token, { speedPrice: '0', makingId: free })).status).toBe(200)
+    expect((await get<UsableBenefitCard[]>(token, `${E}/getUsefulCards/0/mr`)).result).toEqual([])
+    expect((await book(token, { speedPrice: '0', makingId: free })).message).toBe('权益卡不可用')
+  })
+})
+
 describe('the quick consultation of an account', () => {
   it('the control API sets the doctor on duty and the price, for that account only', async () => {
     const a = await account()

@@ -10,7 +10,7 @@ import { fail, ok } from '../../envelope'
 import { body, params, text, type Body } from '../../http/request'
 import { amountOf } from '../../shared/money'
 import { setPushCid } from '../account/store'
-import { usableCard } from '../benefit-cards/store'
+import { quickOrderBooked, quickOrderProblem } from '../benefit-cards/quick-order'
 import { cardFacts } from '../cards/store'
 import { findDoctor } from '../directory/catalog'
 import { pictureFor } from '../pictures/store'
@@ -88,8 +88,9 @@ function create(req: FastifyRequest, kind: ConsultOrderKind) {
     const firstWithDoctor = !consultOrdersOf(account).some((o) => o.doctorId === doctor.id && o.kind === '图文订单')
     if (Number(b.picFreeInd) === 1 && doctor.picFreeInd === 1 && firstWithDoctor) price = 0
   } else if (kind === '极速问诊订单') {
-    price = amountOf(text(b.speedPrice) || '0')
-    if (given(b.makingId) && !usableCard(account, b.makingId, 0)) return fail('权益卡不可用')
+    const problem = quickOrderProblem(account, b.makingId, b.speedPrice)
+    if (problem) return fail(problem)
+    price = amountOf(text(b.speedPrice))
   } else if (kind === '处方复购') {
     const earlier = findConsultOrder(account, text(b.id))
     if (!earlier || earlier.state !== '已完成' || !earlier.medicines.length) return fail('原处方不存在')
@@ -104,6 +105,7 @@ function create(req: FastifyRequest, kind: ConsultOrderKind) {
     if (!booking.ok) return fail(booking.message)
     scheduleAt = booking.at
   }
+  if (kind === '极速问诊订单') quickOrderBooked(account, b.makingId)
   const o = newConsultOrder(account, {
     kind,
     doctorId: doctor.id,

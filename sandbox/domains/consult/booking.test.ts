@@ -39,6 +39,12 @@ async function account(): Promise<Session> {
   return s
 }
 
+/** A consultation card of the account (20 % off the 9.90 of a quick consultation: 7.92). */
+async function consultationCard(s: Session): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/__sandbox/benefit-cards', payload: { mobileNumber: s.mobileNumber, kind: 'QLVIP' } })
+  return String((res.json() as { makingId: number }).makingId)
+}
+
 const material = (s: Session, doctorId: number, over: object = {}) => ({
   doctorId, pictures: [], patientCardId: s.cardId, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '',
   symptom: '咳嗽两周，夜间加重。', questionIds: [1], otherQuestion: '', uniAppId: 'app', pushCid: '', ...over,
@@ -96,7 +102,7 @@ describe('orders of every kind', () => {
     ['图文订单', '/submitPicAndInitData', async (s) => ({ ...material(s, 101), picFreeInd: 0 })],
     ['视频订单', '/submitVideoOrder', async (s) => ({ scheduleId: ids(await schedule(s, 101))[0], ...material(s, 101) })],
     ['音频订单', '/submitVoiceOrder', async (s) => ({ scheduleId: ids(await schedule(s, 102))[0], ...material(s, 102) })],
-    ['极速问诊订单', '/speed/submitSpeedAndInitData', async (s) => ({ ...material(s, 105), picFreeInd: 0, speedPrice: '9.90' })],
+    ['极速问诊订单', '/speed/submitSpeedAndInitData', async (s) => ({ ...material(s, 105), picFreeInd: 0, speedPrice: '7.92', makingId: await consultationCard(s) })],
     ['到院挂号', '/submitRegistrationOrder', async (s) => ({ scheduleId: ids(await schedule(s, 101, true))[0], doctorId: 101, patientCardId: s.cardId, uniAppId: 'app', pushCid: '' })],
   ])('%s: listed by the personal centre at once, waiting for payment, with its intake', async (kind, path, bodyOf) => {
     const s = await account()
