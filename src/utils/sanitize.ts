@@ -151,3 +151,18 @@ export function prepareRichContent(content: string | null | undefined, opts: San
 
 /** A manual entry's content as the rich-text view draws it. */
 export const prepareManualContent = prepareRichContent
+
+const BLOCKS = 'p, div, li, h1, h2, h3, h4, h5, h6, tr, blockquote'
+
+/**
+ * The text of service HTML for a place that shows no markup (a preview line): sanitized first,
+ * then read as text, with a line break after each block and for each <br>.
+ */
+export function plainTextOf(html: string | null | undefined): string {
+  const safe = sanitizeHtml(html)
+  if (!safe) return ''
+  const body = new DOMParser().parseFromString(safe, 'text/html').body
+  body.querySelectorAll('br').forEach((br) => br.replaceWith('\n'))
+  body.querySelectorAll(BLOCKS).forEach((el) => el.append('\n'))
+  return (body.textContent ?? '').replace(/[ \t]*\n\s*/g, '\n').trim()
+}

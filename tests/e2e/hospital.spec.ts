@@ -69,6 +69,7 @@ test('the hospital page folds its text, cuts the department and disease lists an
   const doctors = section(page, 'hospital-doctors')
   await expect(doctors.getByRole('tab')).toHaveText(['心血管内科', '呼吸内科', '消化内科'])
   await expect(doctors.getByTestId('famous-doctor-name')).toHaveText('张明远 主任医师')
+  await expect(doctors.getByTestId('famous-doctor-intro')).toHaveText(/^张明远主任医师，从事临床工作26年，擅长高血压、冠心病、心律失常的诊治。\n坚持以患者为中心/)
   await doctors.getByRole('tab', { name: '消化内科' }).tap()
   await expect(doctors.getByTestId('famous-doctor-name')).toHaveText('刘海波 副主任医师')
   await expect(doctors.getByTestId('famous-doctor')).toContainText('消化内科 Quenlar第一人民医院')

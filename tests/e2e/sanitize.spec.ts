@@ -134,6 +134,15 @@ test('ordinary content survives as written', async ({ page }) => {
   }
 })
 
+test('a preview line gets the text alone, a line for each block, and nothing that runs', async ({ page }) => {
+  await withSanitizer(page)
+  const text = (html: string) => page.evaluate((h) => (window as unknown as { Sanitize: { plainTextOf: (h: string) => string } }).Sanitize.plainTextOf(h), html)
+  expect(await text('<p>从事临床工作<b>26</b>年</p><p>擅长高血压</p>')).toBe('从事临床工作26年\n擅长高血压')
+  expect(await text('第一行<br>第二行<script>window.__ran = true</script><img src=x onerror="window.__ran = true">')).toBe('第一行\n第二行')
+  expect(await text('')).toBe('')
+  expect(await page.evaluate(() => (window as unknown as { __ran?: boolean }).__ran)).toBeUndefined()
+})
+
 test('root-relative addresses resolve against the service origin only when one is given', async ({ page }) => {
   await withSanitizer(page)
   const run = (html: string, origin?: string) =>
