@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { logged, toastOf, top } from './support/app'
-import { cardsOf, giveCard, mintCode } from './support/benefit-cards'
+import { benefitCardsOf, giveCard, mintCode } from './support/benefit-cards'
 import { signedIn } from './support/session'
 
 /** Benefit cards: redeeming a code, the activated and expired lists, a card's rights, and choosing a card. */
@@ -147,10 +147,10 @@ test("a card's rights unfold one by one; a medicine right makes the card the def
   await rights.nth(1).getByTestId('card-right-toggle').tap()
   await expect(rights.getByTestId('card-right-more')).toHaveCount(0)
 
-  expect((await cardsOf(request, mobileNumber)).find((c) => String(c.makingId) === both)?.isDefault).toBe(0)
+  expect((await benefitCardsOf(request, mobileNumber)).find((c) => String(c.makingId) === both)?.isDefault).toBe(0)
   await rights.nth(1).getByTestId('card-right-use').tap()
   await at(page, 'pages/tabs/pharmacy/pharmacy')
-  await expect.poll(async () => (await cardsOf(request, mobileNumber)).map((c) => [String(c.makingId), c.isDefault])).toContainEqual([both, 1])
+  await expect.poll(async () => (await benefitCardsOf(request, mobileNumber)).map((c) => [String(c.makingId), c.isDefault])).toContainEqual([both, 1])
 })
 
 test('the medicine card list stores its pick under its own key only', async ({ page, request }) => {

@@ -1,6 +1,8 @@
 import { test, expect, type Page } from '@playwright/test'
+import { solidPng } from '../../sandbox/png'
 import { fault, logged, settled, toastOf, top } from './support/app'
-import { giveCard, setSpeed } from './support/benefit-cards'
+import { benefitCardsOf, giveCard, setSpeed } from './support/benefit-cards'
+import { addCardByService, yearsAgo } from './support/cards'
 import { signedIn } from './support/session'
 
 /** The quick consultation: the assigned doctor, the price under the chosen card, and the way into booking. */
@@ -178,4 +180,41 @@ test('without the assigned doctor the page says why and tries again on a tap', a
   await expect(top(page).getByTestId('load-failed')).toBeVisible()
   await top(page).getByRole('button', { name: '重新加载' }).tap()
   await expect(top(page).getByTestId('doctor-name')).toHaveText('刘海波')
+})
+
+test('the discounted quick consultation is booked through the wizard', async ({ page, request }) => {
+  const { token, mobileNumber } = await signedIn(page, request)
+  await addCardByService(request, token, { name: '郑强', birth: yearsAgo(50) })
+  const makingId = await giveCard(request, mobileNumber, 'QLVIP')
+  await openQuick(page)
+  await chooseCard(page, '无限问诊年卡')
+  await expect(price(page)).toHaveText('7.92元/次')
+  await top(page).getByTestId('agreement-tick').tap()
+  await go(page).tap()
+
+  await at(page, CARD_SELECT)
+  expect(queryOf(page)).toEqual({ doctorId: '105', orderType: '极速问诊', orderPrice: '7.92' })
+  // No appointment for a quick consultation.
+  await expect(top(page).getByTestId('slot-block')).toHaveCount(0)
+  await top(page).getByTestId('card-tile').filter({ hasText: '郑强' }).tap()
+  await top(page).getByTestId('card-next').tap()
+  await at(page, 'pages/tabs/inquiry/material-step2')
+  await top(page).getByTestId('step2-next').tap()
+  await at(page, 'pages/tabs/inquiry/material-step3')
+  await top(page).getByTestId('symptom').locator('textarea').fill('胃胀不适两周，饭后明显加重。')
+  await top(page).locator('.van-uploader__input').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: solidPng(24, 16, [40, 140, 220]) })
+  await expect(top(page).locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(top(page).locator('.van-uploader__mask')).toHaveCount(0)
+  await top(page).getByTestId('step3-submit').tap()
+
+  await at(page, 'pages/tabs/inquiry/order-wait-pay')
+  const { orderId } = queryOf(page)
+  const orders = ((await (await request.get(`/__sandbox/orders?mobileNumber=${mobileNumber}`)).json()) as { orders: Array<Record<string, unknown>> }).orders
+  expect(orders.find((o) => String(o.orderId) === orderId)).toMatchObject({ kind: '极速问诊订单', makingId, price: 7.92, orderStatus: '待付款', doctorId: 105 })
+  const sent = (await logged(request, `${P}/speed/submitSpeedAndInitData`, token)).map((r) => r.body)
+  expect(sent).toMatchObject([{ doctorId: '105', speedPrice: '7.92', makingId }])
+  // The card has one consultation less; the choice stays for the next visit.
+  const [card] = await benefitCardsOf(request, mobileNumber)
+  expect(card.rights[0].consultationYearLeft).toBe(23)
+  expect(JSON.parse((await stored(page)) ?? 'null')).toMatchObject({ makingId })
 })

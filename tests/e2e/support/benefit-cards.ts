@@ -32,7 +32,7 @@ export interface HeldCard {
   rights: Array<{ equityType: 0 | 1; consultationYearLeft?: number }>
 }
 
-export async function cardsOf(request: APIRequestContext, mobileNumber: string): Promise<HeldCard[]> {
+export async function benefitCardsOf(request: APIRequestContext, mobileNumber: string): Promise<HeldCard[]> {
   return ((await (await request.get(`/__sandbox/benefit-cards?mobileNumber=${mobileNumber}`)).json()) as { cards: HeldCard[] }).cards
 }
 
