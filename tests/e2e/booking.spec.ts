@@ -333,22 +333,28 @@ test.describe('free orders and the other kinds', () => {
     const { token, mobileNumber } = await signedIn(page, request)
     await addCardByService(request, token, { name: '郑强', birth: yearsAgo(50) })
     await page.addInitScript(() => localStorage.setItem('quenlar:selectBenefitCard', JSON.stringify({ equityCardName: '他人的卡', consultationDiscount: 100, makingId: 'mk-not-mine' })))
-    await page.goto(`/#/${ROUTE.cards}?doctorId=105&orderType=${encodeURIComponent('极速问诊')}&orderPrice=0`)
-    const cards = await onRoute(page, ROUTE.cards)
-    await expect(cards.getByTestId('slot-block')).toHaveCount(0)
-    await chooseCard(cards, '郑强')
-    const step3 = await toStep3(page, cards)
-    await describe(step3, '胃胀不适，饭后明显加重。', 1)
+    const quickIntake = async (): Promise<Locator> => {
+      await page.goto(`/#/${ROUTE.cards}?doctorId=105&orderType=${encodeURIComponent('极速问诊')}&orderPrice=0`)
+      const cards = await onRoute(page, ROUTE.cards)
+      await expect(cards.getByTestId('slot-block')).toHaveCount(0)
+      await chooseCard(cards, '郑强')
+      const step3 = await toStep3(page, cards)
+      await describe(step3, '胃胀不适，饭后明显加重。', 1)
+      return step3
+    }
+    let step3 = await quickIntake()
     await step3.getByTestId('step3-submit').click()
     await expect(toast(page)).toHaveText('请选择无限权益卡')
     await onRoute(page, ROUTE.step3)
     expect((await logged(request, '/api/client/patient/speed/submitSpeedAndInitData', token)).map((r) => r.body)).toMatchObject([{ speedPrice: '0' }])
     expect((await logged(request, '/api/client/patient/speed/submitSpeedAndInitData', token))[0].body).not.toHaveProperty('makingId')
 
-    // With a card of the account that takes the whole price, the same order is free.
+    // With a card of the account that takes the whole price, chosen on an earlier visit, the same order is free.
     const res = await request.post('/__sandbox/benefit-cards', { data: { mobileNumber, kind: 'QLVIP', consultationDiscount: 100 } })
     const makingId = String(((await res.json()) as { makingId: number }).makingId)
-    await page.evaluate((id) => localStorage.setItem('quenlar:selectBenefitCard', JSON.stringify({ equityCardName: '无限问诊年卡', consultationDiscount: 100, makingId: id })), makingId)
+    await page.addInitScript((id) => localStorage.setItem('quenlar:selectBenefitCard', JSON.stringify({ equityCardName: '无限问诊年卡', consultationDiscount: 100, makingId: id })), makingId)
+    await page.goto('about:blank')
+    step3 = await quickIntake()
     await step3.getByTestId('step3-submit').click()
     await onRoute(page, ROUTE.chat)
     const q = queryOf(page)
