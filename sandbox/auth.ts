@@ -154,13 +154,21 @@ declare module 'fastify' {
   }
 }
 
+/** Paths outside "/api/" that the service answers only for a signed-in account (under the context path). */
+const signedInPaths = new Set<string>()
+
+/** Puts a path outside "/api/" under the token check (a path given after the context path). */
+export function requireSignIn(path: string): void {
+  signedInPaths.add('/quenlar' + path)
+}
+
 /**
- * Token check of the "/api/…" paths: no token → HTTP 403 (the app opens the sign-in page),
- * unknown or expired token → HTTP 401.
+ * Token check of the "/api/…" paths and of those `requireSignIn` named: no token → HTTP 403
+ * (the app opens the sign-in page), unknown or expired token → HTTP 401.
  */
 export async function checkToken(req: FastifyRequest, reply: FastifyReply): Promise<void> {
   const path = req.url.split('?')[0]
-  if (!/^\/quenlar\/api\//.test(path)) return
+  if (!/^\/quenlar\/api\//.test(path) && !signedInPaths.has(path)) return
   const token = tokenOf(req)
   if (!token) return void reply.code(403).send({ status: 403, message: '未登录', result: null })
   const account = accountOf(req)
@@ -168,8 +176,8 @@ export async function checkToken(req: FastifyRequest, reply: FastifyReply): Prom
   req.account = account
 }
 
-/** The account of a request that passed `checkToken` (only on "/api/…" paths). */
+/** The account of a request that passed `checkToken` (only on the paths it checks). */
 export function me(req: FastifyRequest): SandboxAccount {
-  if (!req.account) throw new Error('no account on a path outside /api/')
+  if (!req.account) throw new Error('no account on a path the token check does not cover')
   return req.account
 }

@@ -1,63 +1,12 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import WebSocket from 'ws'
-import { createSandbox } from './server'
+import { describe, it, expect } from 'vitest'
+import { hubTestbed } from './hub-test-client'
 import { accountForMobile, issueToken } from './auth'
 import { signUserSig } from './usersig'
 import { SIGNAL_SDK_APP_ID } from './hub-signal'
 import { LOCAL_SETTINGS } from '../deploy.settings'
 
-let app: FastifyInstance
-let address = ''
-const open: WebSocket[] = []
-
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const a = app.server.address()
-  address = typeof a === 'object' && a ? `ws://127.0.0.1:${a.port}/__hub` : ''
-})
-afterAll(() => app.close())
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset' })
-})
-afterEach(() => {
-  for (const s of open.splice(0)) s.close()
-})
-
-interface Frame {
-  ch: string
-  op: string
-  [k: string]: unknown
-}
-
-/** A hub client that records every frame and answers requests by reqId. */
-async function client() {
-  const socket = new WebSocket(address)
-  open.push(socket)
-  const frames: Frame[] = []
-  let reqId = 1
-  socket.on('message', (raw) => frames.push(JSON.parse(String(raw))))
-  await new Promise((r) => socket.once('open', r))
-  const until = async (pred: (f: Frame) => boolean): Promise<Frame> => {
-    for (let i = 0; i < 200; i++) {
-      const f = frames.find(pred)
-      if (f) return f
-      await new Promise((r) => setTimeout(r, 5))
-    }
-    throw new Error('no such frame')
-  }
-  return {
-    frames,
-    until,
-    async request(ch: string, op: string, body: Record<string, unknown> = {}) {
-      const id = reqId++
-      socket.send(JSON.stringify({ ...body, ch, op, reqId: id }))
-      return until((f) => f.op === 'reply' && f.reqId === id)
-    },
-    events: (name: string) => frames.filter((f) => f.op === 'event' && f.name === name),
-  }
-}
+const bed = hubTestbed()
+const client = () => bed.client()
 
 const signIn = async (userID: string, sdkAppId = SIGNAL_SDK_APP_ID, sigApp = sdkAppId, sigUser = userID) => {
   const c = await client()
@@ -65,7 +14,7 @@ const signIn = async (userID: string, sdkAppId = SIGNAL_SDK_APP_ID, sigApp = sdk
   return { c, code: r.code }
 }
 
-const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload })
+const post = (url: string, payload: object) => bed.app.inject({ method: 'POST', url, payload })
 
 describe('call-signalling sign-in', () => {
   it.each([
@@ -128,7 +77,7 @@ describe('invitations', () => {
     expect((await other.request('signal', 'reject', { inviteID })).code).toBe(10016)
     expect((await invitee.request('signal', 'reject', { inviteID })).code).toBe(0)
     expect((await invitee.request('signal', 'reject', { inviteID })).code).toBe(10016)
-    expect((await app.inject({ url: `/__sandbox/signal/invitation?inviteID=${inviteID}` })).json()).toMatchObject({ state: 'rejected' })
+    expect((await bed.app.inject({ url: `/__sandbox/signal/invitation?inviteID=${inviteID}` })).json()).toMatchObject({ state: 'rejected' })
   })
 
   it('a signed-out client gets no invitation and may not reject', async () => {
@@ -180,7 +129,7 @@ describe('call rooms', () => {
   const IM = LOCAL_SETTINGS.imSdkAppId
   const sigFor = async (mobileNumber: string, userId: string) => {
     const token = issueToken(accountForMobile(mobileNumber))
-    return (await app.inject({ url: `/quenlar/api/client/patient/getUserSig/${userId}/${IM}`, headers: { authorization: token } })).json() as { status: number; result: string | null }
+    return (await bed.app.inject({ url: `/quenlar/api/client/patient/getUserSig/${userId}/${IM}`, headers: { authorization: token } })).json() as { status: number; result: string | null }
   }
 
   it('a call id is signed for the account that asks first, never for another', async () => {
@@ -196,9 +145,9 @@ describe('call rooms', () => {
     const stranger = await client()
     expect((await screen.request('call', 'join', { roomid: 101, userid: 'user_77', usersig: sig, sdkAppId: IM, options: { username: '张明远' } })).code).toBe(0)
     expect((await stranger.request('call', 'join', { roomid: 101, userid: 'user_78', usersig: sig, sdkAppId: IM })).code).toBe(70003)
-    expect((await app.inject({ url: '/__sandbox/call/room?roomid=101&mobileNumber=13800000023' })).json()).toMatchObject({ members: [{ userid: 'user_77', options: { username: '张明远' } }] })
+    expect((await bed.app.inject({ url: '/__sandbox/call/room?roomid=101&mobileNumber=13800000023' })).json()).toMatchObject({ members: [{ userid: 'user_77', options: { username: '张明远' } }] })
     accountForMobile('13800000024')
-    expect((await app.inject({ url: '/__sandbox/call/room?roomid=101&mobileNumber=13800000024' })).json()).toEqual({ members: [] })
+    expect((await bed.app.inject({ url: '/__sandbox/call/room?roomid=101&mobileNumber=13800000024' })).json()).toEqual({ members: [] })
     expect((await post('/__sandbox/call/event', { roomid: 101, code: 4 })).json()).toEqual({ delivered: 1 })
     expect((await screen.until((f) => f.op === 'event')).event).toEqual({ code: 4 })
     expect((await post('/__sandbox/call/event', { roomid: 102, code: 1 })).json()).toEqual({ delivered: 0 })

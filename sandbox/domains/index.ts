@@ -15,6 +15,7 @@ import { register as personal } from './consult/personal-routes'
 import { register as booking } from './consult/booking-routes'
 import { register as consult } from './consult/routes'
 import { register as collections } from './content/collection-routes'
+import { register as contentControl } from './content/control'
 import { register as content } from './content/routes'
 import { register as directoryControl } from './directory/control'
 import { register as customDirectory } from './directory/custom-routes'
@@ -56,5 +57,5 @@ export const serviceRoutes: readonly Routes[] = [
 
 /** The control API's endpoints that act on the domains' records. */
 export const domainControls: readonly Routes[] = [
-  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, webPagesControl,
+  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, webPagesControl,
 ]

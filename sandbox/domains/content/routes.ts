@@ -1,7 +1,7 @@
 /** Interactive content: categories, carousel, posts, products of posts, likes, comments, recommended doctors, live streams. */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ArticleComment, CommentReply, LiveStream, Multimedia, RecommendedDoctor } from '@/api/types'
-import { me } from '../../auth'
+import { me, requireSignIn } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { pageOf } from '../../http/paging'
 import { body, optionalAccount, originOf, params, query, text } from '../../http/request'
@@ -11,15 +11,31 @@ import { onReset } from '../../state'
 import { DEPARTMENTS, DOCTORS, TITLES, departmentOf, doctorByUserId, doctorPicture, doctorUserId, findDoctor, hospitalOf, titleOf, type SandboxDoctor } from '../directory/catalog'
 import { productById } from '../mall/catalog'
 import { pictureUrl, productPicture } from '../pictures/store'
-import { ARTICLE_CHANNELS, CAROUSEL, LIVE_CATEGORIES, POSTS, findLive, findPost, listedLives, type DemoLive, type DemoPost } from './catalog'
+import { audienceOf, roomFacts } from '../../hub-live'
+import { LIVE_CLIP_TYPE, liveClip } from '../../live-clip'
+import { ARTICLE_CHANNELS, CAROUSEL, LIVE_CATEGORIES, POSTS, findPost, listedLives, type DemoLive, type DemoPost } from './catalog'
 import * as state from './store'
 
 const NI = '/noAuth/client/interact'
 const I = '/api/client/interact'
 const MAX_TEXT = 500
 
-const abnormalCloses: Array<{ id: string; playUrl: string; remarks: string }> = []
+export interface AbnormalCloseReport {
+  id: string
+  playUrl: string
+  remarks: string
+  accountId: string
+  at: number
+}
+const abnormalCloses: AbnormalCloseReport[] = []
 onReset(() => (abnormalCloses.length = 0))
+
+/** The abnormal-close reports the service took for a stream, oldest first. */
+export const abnormalClosesOf = (id: string): AbnormalCloseReport[] => abnormalCloses.filter((r) => r.id === id)
+
+const ABNORMAL_CLOSE = `/noAuth/client/interact/live/abnormal/close`
+// The report ends a stream's record: only a signed-in viewer of it may make it.
+requireSignIn(ABNORMAL_CLOSE)
 
 /** An article's pictures as editors place them: the first inside a paragraph, the others right after one another. */
 function withPictures(content: string, pics: readonly string[]): string {
@@ -91,6 +107,8 @@ function recommended(accountId: string | undefined, d: SandboxDoctor): Recommend
   }
 }
 
+const playAddress = (req: FastifyRequest, l: DemoLive) => `${originOf(req)}/quenlar/noAuth/demoLive/${encodeURIComponent(l.id)}.flv`
+
 function liveView(req: FastifyRequest, l: DemoLive, accountId: string | undefined): LiveStream {
   const d = findDoctor(l.doctorId)!
   return {
@@ -101,7 +119,7 @@ function liveView(req: FastifyRequest, l: DemoLive, accountId: string | undefine
     status: l.status,
     whetherAppointment: state.booked(accountId, l.id) ? 1 : 0,
     userNumber: l.userNumber,
-    playUrl: `${originOf(req)}/quenlar/noAuth/demoLive/${l.id}.flv`,
+    playUrl: playAddress(req, l),
     // The anchor's content account: what a follow from the live pages toggles.
     doctorId: String(doctorUserId(d)),
     doctorName: d.name,
@@ -267,7 +285,7 @@ export function register(service: FastifyInstance): void {
     if (!knownTenant(b.classify)) return fail('机构不存在')
     const account = optionalAccount(req)
     const find = text(b.findStr).trim()
-    const rows = listedLives(text(b.noEnd) === '1')
+    const rows = [...state.ownLivesOf(account?.id), ...listedLives(text(b.noEnd) === '1')]
       .filter((l) => (!b.categoryId || l.categoryId === text(b.categoryId)) && (!find || l.title.includes(find) || findDoctor(l.doctorId)!.name.includes(find) || hospitalOf(findDoctor(l.doctorId)!).name.includes(find)))
       .map((l) => liveView(req, l, account?.id))
     // The interactive tab asks without page and size: the whole list.
@@ -275,25 +293,38 @@ export function register(service: FastifyInstance): void {
     return ok(page(rows, b, 5))
   })
   service.get(`${NI}/live/detail/:id`, async (req) => {
-    const l = findLive(params(req).id)
+    const l = state.findAnyLive(params(req).id)
     return l ? ok(liveView(req, l, optionalAccount(req)?.id)) : fail('直播不存在')
   })
   service.post(`${I}/appointment/update`, async (req) => {
-    const l = findLive(text(body(req).liveId))
+    const l = state.findAnyLive(text(body(req).liveId))
     if (!l) return fail('直播不存在')
     if (l.status === 1) return fail('直播已开始，无需预约')
     const on = state.toggleBooking(me(req).id, l.id)
     return { status: 200, message: on ? '预约成功' : '取消预约', result: null }
   })
+  // The stream's own count and the viewers now in its room.
   service.get(`${NI}/live/number/:id`, async (req) => {
-    const l = findLive(params(req).id)
-    return l ? ok(l.userNumber) : fail('直播不存在')
+    const l = state.findAnyLive(params(req).id)
+    return l ? ok(l.userNumber + audienceOf(l.id)) : fail('直播不存在')
   })
-  service.post(`${NI}/live/abnormal/close`, async (req) => {
+  // Taken only from a viewer who was in the room, once the room has ended, for the stream's own play address.
+  service.post(ABNORMAL_CLOSE, async (req) => {
+    const account = me(req)
     const b = body(req)
-    const l = findLive(text(b.id))
+    const l = state.findAnyLive(text(b.id))
     if (!l) return fail('直播不存在')
-    abnormalCloses.push({ id: l.id, playUrl: text(b.playUrl), remarks: text(b.remarks) })
+    if (text(b.playUrl) !== playAddress(req, l)) return fail('播放地址与直播不符')
+    const facts = roomFacts(l.id, account.imAccount)
+    if (!facts.entered) return fail('您未进入该直播间')
+    if (!facts.ended) return fail('直播仍在进行')
+    abnormalCloses.push({ id: l.id, playUrl: text(b.playUrl), remarks: text(b.remarks).slice(0, MAX_TEXT), accountId: account.id, at: Date.now() })
     return ok(null)
+  })
+  // The clip the local live rooms play as the anchor's stream (see live-clip.ts).
+  service.get<{ Params: { file: string } }>('/noAuth/sandbox/live/:file', async (req, reply) => {
+    const clip = /^[\w-]+\.webm$/.test(req.params.file) ? await liveClip() : null
+    if (!clip) return reply.code(404).send(fail('视频不存在', 404))
+    return reply.type(LIVE_CLIP_TYPE).header('cache-control', 'no-store').header('x-content-type-options', 'nosniff').send(clip)
   })
 }

@@ -9,7 +9,7 @@ import { newId } from '../../shared/ids'
 import { minutesFromNow } from '../../shared/time'
 import { onReset } from '../../state'
 import { doctorByUserId } from '../directory/catalog'
-import { POSTS, findPost, isCollectable, type DemoPost } from './catalog'
+import { LIVES, POSTS, findPost, isCollectable, type DemoLive, type DemoPost } from './catalog'
 
 export interface ContentSlice {
   /** Doctors whose health page the account follows, by doctor id. */
@@ -131,6 +131,27 @@ export const collected = (accountId: string | undefined, postId: string) => !!ac
 // ---- Live bookings
 export const toggleBooking = (accountId: string, liveId: string) => toggle(bookings, accountId, liveId)
 export const booked = (accountId: string | undefined, liveId: string) => !!accountId && setOf(bookings, accountId).has(liveId)
+
+// ---- Streams of a test's own (the control API makes them): on air, listed first to their account only
+export interface OwnLive extends DemoLive {
+  ownerId: string
+  /** The anchor is in the room as soon as it exists. */
+  anchorPresent: boolean
+}
+const ownLives = new Map<string, OwnLive>()
+onReset(() => ownLives.clear())
+
+export function addOwnLive(live: Omit<OwnLive, 'id'>): OwnLive {
+  const made: OwnLive = { ...live, id: newId('lt') }
+  ownLives.set(made.id, made)
+  return made
+}
+/** The account's own streams, the newest first. */
+export const ownLivesOf = (accountId: string | undefined): OwnLive[] => (accountId ? [...ownLives.values()].filter((l) => l.ownerId === accountId).reverse() : [])
+/** A demo stream or a test's own, by id. */
+export const findAnyLive = (id: unknown): DemoLive | OwnLive | undefined => ownLives.get(String(id)) ?? LIVES.find((l) => l.id === String(id))
+/** Whether the anchor is in a stream's room when the room is first opened. */
+export const anchorAtStart = (l: DemoLive | OwnLive): boolean => ('anchorPresent' in l ? l.anchorPresent : l.status === 1)
 
 // ---- Reads
 export function countRead(postId: string): number {
