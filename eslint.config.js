@@ -18,6 +18,13 @@ const importResolution = {
   },
 }
 
+/** What the live page's own bundle may take from the rest of src/ (modules that keep no state of the app's). */
+const LIVE_PAGE_MAY_IMPORT = [
+  ...['api/base-url', 'api/path', 'api/types', 'config', 'config/deploy', 'runtime/http', 'runtime/storage', 'runtime/failure-texts'],
+  ...['platform/live-room', 'platform/live-room/definitions', 'platform/live-page/definitions', 'platform/live-page/link', 'platform/secure-storage'],
+  ...['features/live/keys', 'features/live/audience'],
+]
+
 /** Any import cycle fails the lint step (type-only imports do not count). */
 const noCycle = { 'import-x/no-cycle': ['error', { ignoreExternal: true }] }
 
@@ -48,6 +55,25 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}', 'tests/**/*.ts', 'scripts/**/*.ts', 'bench/**/*.{ts,vue}', '*.ts'],
     ...importResolution,
     rules: noCycle,
+  },
+  {
+    // The live-stream page is a bundle of its own: from the app it takes only modules that hold
+    // no state of the app's (storage, HTTP, addresses, settings, records, the live adapters).
+    files: ['src/live/**/*.{ts,vue}'],
+    ignores: ['src/live/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./|@/(?!(${LIVE_PAGE_MAY_IMPORT.join('|')})$))`,
+              message: "The live page shares storage keys with the app, nothing of the app's runtime, store, request layers or pages.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['sandbox/**/*.ts'],

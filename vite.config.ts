@@ -18,11 +18,15 @@ export default defineConfig(({ mode }) => {
     // The phone projects (android/, ios/) hold copies of the production build: the dev server
     // neither watches them nor scans their pages for dependencies.
     server: { watch: { ignored: ['**/android/**', '**/ios/**'] } },
-    optimizeDeps: { entries: ['index.html'] },
+    optimizeDeps: { entries: ['index.html', 'live.html'] },
     build: {
       outDir: 'dist',
       target: 'es2022',
       chunkSizeWarningLimit: 800,
+      // The app, and the live-stream page as an entry of its own (natively rendered on a phone,
+      // sharing no memory with the app). The manifest lets the build check see what each loads.
+      manifest: true,
+      rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), live: fileURLToPath(new URL('./live.html', import.meta.url)) } },
     },
     test: {
       environment: 'happy-dom',

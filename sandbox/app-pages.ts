@@ -3,14 +3,14 @@
  * its own scripts and styles, Vant's inline styles, pictures and media of its own, data: and
  * blob: addresses (pictures read as bytes) and https hosts (service and content pictures), the
  * hub's WebSocket and the service on the same origin, web views of its own origin and https
- * pages, the WeChat bridge script inside a mini program. Everything else, inline scripts
- * included, is refused, and each refusal is reported to "/__csp-report" (kept for the tests:
+ * pages, the WeChat bridge script inside a mini program. No page may be framed, but the live-stream
+ * page by the app itself. Everything else, inline scripts included, is refused, and each refusal is reported to "/__csp-report" (kept for the tests:
  * `GET /__sandbox/csp-reports`).
  */
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { basename, resolve } from 'node:path'
 
 export const CSP_REPORT_PATH = '/__csp-report'
 
@@ -30,6 +30,12 @@ export const APP_CSP = [
   "frame-ancestors 'none'",
   `report-uri ${CSP_REPORT_PATH}`,
 ].join('; ')
+
+/**
+ * The live-stream page (its own bundle, "live.html") runs in a frame over the app in a browser:
+ * it alone may be framed, and only by the app's own origin. Everything else is the app's policy.
+ */
+export const LIVE_PAGE_CSP = APP_CSP.replace("frame-ancestors 'none'", "frame-ancestors 'self'")
 
 const MAX_REPORTS = 200
 /** Kept through the sandbox's reset, so one test's reset cannot hide another's refusal. */
@@ -68,7 +74,7 @@ export async function registerAppPages(app: FastifyInstance, distDir: string | u
       index: ['index.html'],
       cacheControl: false,
       setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) reply.header('Content-Security-Policy', APP_CSP)
+        if (path.endsWith('.html')) reply.header('Content-Security-Policy', basename(path) === 'live.html' ? LIVE_PAGE_CSP : APP_CSP)
         reply.header('X-Content-Type-Options', 'nosniff')
       },
     })

@@ -1,7 +1,7 @@
 /**
  * Draws the app's static pictures into public/static/: the tab-bar icons (48×48 RGBA PNG, grey
  * normal and blue selected) and the interactive pages' pictures (empty states, covers, the play
- * mark, the booking clock, the like, reply and collect icons, the default doctor portrait). The
+ * mark, the booking clock, the like, reply and collect icons, the default doctor portrait, the live page's close mark). The
  * one JPEG (the default video cover) is encoded by jpeg-js, which is no dependency of the app:
  * `npm i --no-save jpeg-js@0.4.4` first. Run with `npx tsx scripts/make-icons.ts`; the output is committed, so this only runs when a drawing changes.
  */
@@ -189,6 +189,9 @@ const doctorAvatar: ReadonlyArray<readonly [Shape, Rgb]> = [
 
 const clock = union(ring(16, 16, 14, 11), rect(14.5, 8, 17.5, 17.5), rect(14.5, 14.5, 23, 17.5))
 
+/** The live page's close mark: two strokes crossing at the centre. */
+const cross = union(polygon([10, 13], [13, 10], [38, 35], [35, 38]), polygon([35, 10], [38, 13], [13, 38], [10, 35]))
+
 interface Picture {
   name: string
   width: number
@@ -210,6 +213,7 @@ const pictures: readonly Picture[] = [
   { name: 'guanzhu-normal.png', width: 48, height: 48, layers: [[minus(star(24, 25, 21, 9), star(24, 25.5, 15, 6.4)), DARK]] },
   { name: 'guanzhu-active.png', width: 48, height: 48, layers: [[star(24, 25, 21, 9), ORANGE]] },
   { name: 'doctor-avatar.png', width: 96, height: 96, layers: doctorAvatar },
+  { name: 'live-close.png', width: 48, height: 48, layers: [[cross, WHITE]] },
 ]
 
 const outDir = fileURLToPath(new URL('../public/static/', import.meta.url))

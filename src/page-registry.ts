@@ -3,7 +3,7 @@
  * window style and the network time-outs. The runtime reads it before any page runs; nothing here
  * changes at run time (pages only set tab badges and, some of them, their own titles).
  */
-import type { AppIdentity, NetworkTimeout, PageEntry, TabBarConfig, TitleBarButton, TitleBarSearchInput, WindowStyle } from './runtime/types'
+import type { AppIdentity, PageEntry, TabBarConfig, TitleBarButton, TitleBarSearchInput, WindowStyle } from './runtime/types'
 
 function deepFreeze<T>(value: T): T {
   if (value && typeof value === 'object' && !Object.isFrozen(value)) {
@@ -49,12 +49,7 @@ export const globalStyle: WindowStyle = deepFreeze<WindowStyle>({
   backgroundColor: '#f8f8f8',
 })
 
-export const networkTimeout: NetworkTimeout = deepFreeze({
-  request: 60000,
-  connectSocket: 60000,
-  uploadFile: 60000,
-  downloadFile: 60000,
-})
+export { networkTimeout } from './network-timeout'
 
 // ---- window-setting building blocks ----
 

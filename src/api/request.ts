@@ -62,19 +62,23 @@ export async function serviceRequest<T = unknown>(opts: ServiceRequestOptions): 
   }
   if (reply.statusCode === 403) {
     removeStorageSync(KEYS.REGISTER_CLS_CODE)
-    const store = useStore()
-    if (!store.onceStatus && !exempt403().includes(opts.url)) {
-      // The sign-in page counts as open from now on, so the other refusals of the same moment
-      // open no second one; the page itself keeps the flag while it exists.
-      store.changeOnceStatus(true)
-      navigateTo(LOGIN_ROUTE).catch((e) => {
-        store.changeOnceStatus(false)
-        console.warn('[request] sign-in page', e)
-      })
-    }
+    if (!exempt403().includes(opts.url)) openSignInPage()
     return undefined
   }
   return reply
+}
+
+/** Opens the sign-in page over the pages unless one is open already (the store's `onceStatus`). */
+export function openSignInPage(): void {
+  const store = useStore()
+  if (store.onceStatus) return
+  // The sign-in page counts as open from now on, so the other refusals of the same moment
+  // open no second one; the page itself keeps the flag while it exists.
+  store.changeOnceStatus(true)
+  navigateTo(LOGIN_ROUTE).catch((e) => {
+    store.changeOnceStatus(false)
+    console.warn('[request] sign-in page', e)
+  })
 }
 
 /** True when both the HTTP status and the body's status are 200. */

@@ -1,5 +1,5 @@
 /** HTTP for the pages: JSON requests with the app-wide time-out, multipart upload, download. */
-import { networkTimeout } from '@/page-registry'
+import { networkTimeout } from '@/network-timeout'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 

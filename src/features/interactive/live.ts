@@ -12,11 +12,7 @@ export const isOnAir = (s: StreamState): boolean => Number(s.status) === 1
 /** Not started yet: `status` 0 or absent. */
 export const notStarted = (s: StreamState): boolean => s.status === undefined || s.status === null || Number(s.status) === 0
 
-/** An audience count as a number: a missing or unreadable one (the service may send none for 0) is 0. */
-export function audienceCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
+export { audienceCount } from '@/features/live/audience'
 
 /** Writes the live-stream page's six keys from the stream as it stands. */
 export function writeLiveHandover(s: Pick<LiveStream, 'id' | 'playUrl' | 'doctorName' | 'doctorId' | 'whetherFollow' | 'doctorImgUrl'>): void {
