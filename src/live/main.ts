@@ -23,6 +23,7 @@ async function main(): Promise<void> {
   const inputs = readInputs()
   const link = await connectLivePageHost()
   const ui = createLiveUi()
+  ui.preload()
   const api = createLiveApi(createLiveRequests({ confirmExpiry: ui.confirmExpiry, signIn: (expired) => link.signIn(expired), toast: ui.toast }))
   const room = await loadLiveRoom()
   const page = createLivePage({ inputs, api, room, link, ui, sdkAppId: moduleConfig.TIM.SDKAppID })

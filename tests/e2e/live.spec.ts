@@ -3,6 +3,7 @@
  * with the sandbox acting as the anchor, the other viewers and the room service.
  */
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
+import { expectLegible } from './support/app'
 import { signedIn } from './support/session'
 import { visiblePage } from './support/interactive'
 import { accountOf, clipServed, exitQuestion, liveControl, liveFrame, liveToast, ownStream, roomOf } from './support/live'
@@ -142,6 +143,7 @@ test('following the anchor, and a text the room refuses shows as not sent and st
 
   await live.getByTestId('live-follow').tap()
   await expect(liveToast(live)).toContainText('关注成功')
+  await expectLegible(liveToast(live))
   await expect(live.getByTestId('live-follow')).toHaveText('取消关注')
   await live.getByTestId('live-follow').tap()
   await expect(liveToast(live).filter({ hasText: '取消关注' })).toBeVisible()
