@@ -308,9 +308,10 @@ test.describe('sign-in from a web link', () => {
     await page.goto('about:blank')
     await page.goto(`/#/pages/login/login_webview?phone=${mine}&code=${code}`)
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
-    // …once.
+    // …once. Storage is cleared from a page of the origin that runs no app, so nothing the signed-in app
+    // still writes can put the token back.
+    await page.goto('/static/card-empty.png')
     await page.evaluate(() => localStorage.clear())
-    await page.goto('about:blank')
     await page.goto(`/#/pages/login/login_webview?phone=${mine}&code=${code}`)
     await expect(toast(page)).toHaveText('验证码错误或已过期')
     expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
