@@ -75,7 +75,7 @@ export const PUBLIC_VARIABLES: readonly string[] = Object.freeze([
 
 /**
  * Local builds only: settings a test sets for one run of the app, as a JSON object under this
- * storage key (only `cardCheckBypassNote`; see src/config/deploy.ts).
+ * storage key (`cardCheckBypassNote`, `tenantCode`, `isTranslate`; see src/config/deploy.ts).
  */
 export const LOCAL_TEST_SETTINGS_KEY = 'quenlar-local:deploy'
 
@@ -106,7 +106,7 @@ const LOCAL: DeploySettings = {
   publicWebAddress: '',
   complaintTelNum: '400-000-0000',
   cardCheckBypassNote: '',
-  iflytekAppId: 'sandbox',
+  iflytekAppId: '5a1c7e03',
 }
 
 function num(v: string | undefined): number {

@@ -1,9 +1,11 @@
 /**
  * The sandbox's WebSocket hub at "/__hub": the local stand-in for the IM service, call
- * signalling, push delivery and dictation. Every message is JSON {ch, op, ...}; each channel
- * ("im", "signal", "push", "dictation", …) registers its handler here.
+ * signalling, push delivery and the call rooms. Every message is JSON {ch, op, ...}; each channel
+ * ("im", "signal", "push", "call", …) registers its handler here. Sockets that speak another
+ * protocol (the speech service's dictation) register a path of their own on the same server.
  */
-import type { Server } from 'node:http'
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 
 export interface HubMessage {
@@ -25,12 +27,21 @@ export interface ChannelHandler {
   onClose?(client: HubClient): void
 }
 
+/** Takes a WebSocket upgrade of a path of its own (the dictation socket, beside the hub). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void
+
 const channels = new Map<string, ChannelHandler>()
+const socketPaths = new Map<string, UpgradeHandler>()
 const clients = new Set<HubClient>()
 let nextClient = 1
 
 export function registerChannel(name: string, handler: ChannelHandler): void {
   channels.set(name, handler)
+}
+
+/** Sockets on other paths of the same server: the upgrade of `path` (without query) goes to `handler`. */
+export function registerSocketPath(path: string, handler: UpgradeHandler): void {
+  socketPaths.set(path, handler)
 }
 
 export function hubClients(): ReadonlySet<HubClient> {
@@ -63,7 +74,11 @@ export function broadcast(msg: HubMessage, filter: (c: HubClient) => boolean = (
 export function attachHub(server: Server): void {
   const wss = new WebSocketServer({ noServer: true })
   server.on('upgrade', (req, socket, head) => {
-    if (!req.url?.startsWith('/__hub')) return socket.destroy()
+    const path = (req.url ?? '').split('?')[0]
+    if (!path.startsWith('/__hub')) {
+      const handler = socketPaths.get(path)
+      return handler ? handler(req, socket, head) : socket.destroy()
+    }
     wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws))
   })
   wss.on('connection', (socket: WebSocket) => {

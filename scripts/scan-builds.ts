@@ -7,7 +7,7 @@
  *    those the code or docs name, and those that once held secrets); no marker may appear in any
  *    built file. One public variable gets a marker too, which must appear: the scan sees values.
  * 2. A production build without any bypass note and a local build: neither holds a known demo
- *    secret or the old default bypass note.
+ *    secret (the sandbox's speech key and secret among them) or the old default bypass note.
  *
  * Every build goes to a temporary folder; the dist folders are left alone.
  */
@@ -17,14 +17,18 @@ import { join, relative } from 'node:path'
 import { build } from 'vite'
 import { PUBLIC_VARIABLES } from '../deploy.settings'
 import { PUBLIC_WEB_VARIABLES } from '../webpages.settings'
+import { SPEECH_KEYS } from '../sandbox/domains/speech/store'
 
 const ROOT = join(import.meta.dirname, '..')
 
 /** Variables that held secrets in earlier builds: a marker goes in them even though nothing reads them now. */
 const FORMER_SECRETS = ['QUENLAR_LINK_SIGNIN_CODE', 'QUENLAR_IFLYTEK_API_KEY', 'QUENLAR_IFLYTEK_API_SECRET']
 
-/** Values that must never be in a build: the demo secrets and the bypass note earlier builds carried. */
-const KNOWN_VALUES = ['sandbox-link-code', 'sandbox-key', 'sandbox-secret', '"3064"', "'3064'", '`3064`']
+/**
+ * Values that must never be in a build: the demo secrets and the bypass note earlier builds
+ * carried, and the speech key and secret the sandbox signs dictation addresses and translations with.
+ */
+const KNOWN_VALUES = ['sandbox-link-code', 'sandbox-key', 'sandbox-secret', '"3064"', "'3064'", '`3064`', SPEECH_KEYS.apiKey, SPEECH_KEYS.apiSecret]
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

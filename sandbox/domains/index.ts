@@ -31,6 +31,8 @@ import { register as drugConsults } from './mall/drug-consult-routes'
 import { register as mallReviews } from './mall/review-routes'
 import { register as mall } from './mall/routes'
 import { register as shop } from './mall/shop-routes'
+import { register as speechControl } from './speech/control'
+import { register as speech } from './speech/routes'
 import { register as stores } from './mall/store-routes'
 import { register as messages } from './messages/routes'
 import { register as paymentsControl } from './payments/control'
@@ -52,10 +54,11 @@ export const serviceRoutes: readonly Routes[] = [
   booking, consult, personal, followUps, benefitCards, messages, complaints,
   pharmacy, goods, mall, catalogue, shop, stores, mallReviews, mallActivities, drugConsults, mallCollections,
   content, collections,
+  speech,
   webPages,
 ]
 
 /** The control API's endpoints that act on the domains' records. */
 export const domainControls: readonly Routes[] = [
-  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, webPagesControl,
+  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl,
 ]

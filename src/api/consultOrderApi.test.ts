@@ -1,7 +1,7 @@
 /**
  * The consultation-order module against the sandbox: ids that cannot move a call to another
  * endpoint, orders of other accounts, argument order, payment answered from the payment
- * provider's word, and the relays.
+ * provider's word, voice input's calls.
  */
 import { describe, expect, it, vi } from 'vitest'
 
@@ -101,16 +101,18 @@ describe('payment', () => {
   })
 })
 
-describe('relays and the mall prescription consultation', () => {
-  it('translate answers the outside service\'s reply as JSON text', async () => {
-    const text = Buffer.from('你好').toString('base64')
-    const r = resultOf(
-      await consultOrderApi.translate({
-        url: 'https://translate.example/v2/its', json: true, body: { data: { text } },
-        headers: { 'Content-Type': 'application/json', Accept: 'application/json', Host: 'translate.example', Date: 'now', Digest: 'SHA-256=x', Authorization: 'sig' },
-      }),
-    )
-    expect(JSON.parse(r).data.result.trans_result.dst).toBe('【译】你好')
+describe('voice input and the mall prescription consultation', () => {
+  it('translate sends the text alone and answers the speech service\'s reply as JSON text; the open relay is gone', async () => {
+    const r = resultOf(await consultOrderApi.translate('ياخشى'))
+    expect(JSON.parse(r).data.result.trans_result.dst).toBe('【译】ياخشى')
+    expect((await sb.sent('/api/client/patient/translate'))[0].body).toEqual({ text: 'ياخشى' })
+    const relay = await sb.app.inject({ method: 'POST', url: '/quenlar/noAuth/client/patient/translate/', payload: { url: 'http://169.254.169.254/', json: true, body: {} } })
+    expect(relay.statusCode).toBe(404)
+  })
+
+  it('getDictationAddress hands out a signed address of the dictation socket', async () => {
+    const { url } = resultOf(await consultOrderApi.getDictationAddress())
+    expect(url).toMatch(/^ws:\/\/127\.0\.0\.1:\d+\/v2\/iat\?authorization=[^&]+&date=[^&]+&host=/)
   })
 
   it.each<[string, { idCard: string; name: string }, number | string]>([

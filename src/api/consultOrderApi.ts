@@ -1,8 +1,9 @@
 /**
  * Consultation orders: creation from the booking wizard, appointment slots, payment, free
  * completion, cancellation, material, state and result, the stored chat, the electronic
- * prescription, the mall's prescription consultation and two relays. Each operation sends one
- * request through `serviceRequest` and hands the reply back unchanged; every id is URI-encoded.
+ * prescription, the mall's prescription consultation, voice input's dictation address and
+ * translation, and a relay. Each operation sends one request through `serviceRequest` and hands
+ * the reply back unchanged; every id is URI-encoded.
  */
 import { TENANT_CODE } from '@/config'
 import { segment } from './path'
@@ -11,6 +12,7 @@ import type {
   ConsultOrderIntake,
   ConsultOrderResult,
   CreatedOrder,
+  DictationAddress,
   DiseaseOption,
   DoctorScheduleDay,
   DoctorServiceArea,
@@ -26,7 +28,6 @@ import type {
   ScheduledOrderBody,
   SpeedOrderBody,
   StoredChatMessage,
-  TranslateRelay,
   UpdateMaterialBody,
   WxAppPayParams,
 } from './types'
@@ -97,8 +98,13 @@ export const getShopRecipel = async (orderId: Id) => get<string[]>(`${P}/equity/
 
 // ---- Relays
 
-/** The service forwards the described request; `result` is the answer as JSON text. */
-export const translate = (relay: TranslateRelay) => post<string>(`${N}/translate/`, relay)
+/**
+ * Uyghur to Chinese: the service signs and sends the translation request itself; `result` is the
+ * speech service's answer as JSON text ({code, message, data.result.trans_result.dst}).
+ */
+export const translate = (text: string) => post<string>(`${P}/translate`, { text })
+/** A signed dictation address for one press: the speech service's key and secret stay with the service. */
+export const getDictationAddress = () => get<DictationAddress>(`${P}/speech/dictationAddress`)
 export const addDoctorRecommendBuy = async (doctorRecommendId: Id, orderId: Id) =>
   get<null>(`${P}/addDoctorRecommendBuy/${segment(doctorRecommendId)}/${segment(orderId)}`)
 
@@ -136,5 +142,6 @@ export default {
   joinOrderQueue,
   getShopRecipel,
   translate,
+  getDictationAddress,
   addDoctorRecommendBuy,
 }

@@ -1,4 +1,4 @@
-import { deploy } from './deploy'
+import { deploy, localTestSettings } from './deploy'
 
 export interface HomeButton {
   name: string
@@ -47,6 +47,13 @@ export interface ModuleConfig {
   }
 }
 
+/** Layout-switching tenant codes, compared as exact text. */
+export const TENANTS = Object.freeze({ MR: 'mr', VTKM: 'vtkm', BRELVIX: 'brelvix', T1812: '1812' })
+
+/** A local build a test runs as another tenant, or with captions and voice input (never a production build). */
+const testTenant = Object.values(TENANTS).find((code) => code === localTestSettings.tenantCode)
+const testTranslate = localTestSettings.isTranslate
+
 /** Address parts of the service. A local build talks to the sandbox that served it. */
 function serviceAddress(): ModuleConfig['baseUrl'] {
   if (deploy.serviceHost || typeof location === 'undefined') {
@@ -73,7 +80,7 @@ export const moduleConfig: Readonly<ModuleConfig> = deepFreeze<ModuleConfig>({
   payConfig: { weixinPay: true, aliPay: true, payAppId: deploy.payAppId },
   baseUrl: serviceAddress(),
   TIM: { SDKAppID: deploy.imSdkAppId },
-  classifyConfig: { isTranslate: false },
+  classifyConfig: { isTranslate: testTranslate ?? false },
   tsignalingSDKAppID: deploy.tsignalingSdkAppId,
   contractBusinessName: 'Quenlar互联网医院处方笺',
   uniAppId: deploy.uniAppId,
@@ -112,14 +119,12 @@ export const moduleConfig: Readonly<ModuleConfig> = deepFreeze<ModuleConfig>({
     imgSrc: '../../../static/message.png',
   },
   dropDownConfig: { menuName: '科室' },
-  updateConfig: { updateCode: '1', updateField: 'mr', iOSUpdateCode: '2', iOSUpdateField: 'mr', iOSUpdateUrl: deploy.iOSUpdateUrl },
+  updateConfig: { updateCode: '1', updateField: testTenant ?? 'mr', iOSUpdateCode: '2', iOSUpdateField: 'mr', iOSUpdateUrl: deploy.iOSUpdateUrl },
 })
 
 /** The build's institution (tenant) code. */
 export const TENANT_CODE = moduleConfig.updateConfig.updateField
 
-/** Layout-switching tenant codes, compared as exact text. */
-export const TENANTS = Object.freeze({ MR: 'mr', VTKM: 'vtkm', BRELVIX: 'brelvix', T1812: '1812' })
 
 /** Static pictures are written relative to the home page's route; they all live under /static/. */
 export function staticAsset(path: string): string {

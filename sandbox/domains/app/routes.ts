@@ -1,7 +1,7 @@
 /**
  * App-wide endpoints: heartbeat, push id, sensitive words, the service telephone, client versions
  * and the tenant's run state (tests script both per account, see launch.ts), provider
- * registration, the translation relay; the call page's fixed files (ring tone, own picture).
+ * registration; the call page's fixed files (ring tone, own picture).
  */
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -71,18 +71,5 @@ export function register(service: FastifyInstance): void {
     const account = optionalAccount(req)
     if (account) registrationsOf(account).push({ name: text(b.name), mobileNumber: text(b.mobileNumber), businessName: text(b.businessName) })
     return { status: 200, message: '提交成功，我们会尽快与您联系', result: null }
-  })
-  service.post(`${N}/translate/`, async (req) => {
-    const b = body(req)
-    if (typeof b.url !== 'string' || !/^https?:\/\//.test(b.url) || b.json !== true) return fail('翻译请求有误')
-    const inner = (b.body ?? {}) as { data?: { text?: string } }
-    let source = ''
-    try {
-      source = Buffer.from(String(inner.data?.text ?? ''), 'base64').toString('utf8')
-    } catch {
-      source = ''
-    }
-    // The sandbox answers for the outside service: the "translation" marks the source text.
-    return ok(JSON.stringify({ code: 0, message: 'success', data: { result: { trans_result: { src: source, dst: source ? `【译】${source}` : '' } } } }))
   })
 }

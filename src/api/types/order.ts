@@ -295,12 +295,9 @@ export interface DrugWaitTimes {
   waitTime: number
 }
 
-/** The relay of a request to the outside translation service. */
-export interface TranslateRelay {
+/** A signed address of the speech service's dictation socket, good for one press and a few minutes. */
+export interface DictationAddress {
   url: string
-  headers: Record<'Content-Type' | 'Accept' | 'Host' | 'Date' | 'Digest' | 'Authorization', string>
-  json: true
-  body: unknown
 }
 
 /** WeChat app-pay parameters, handed unchanged to the runtime's payment call. */
