@@ -9,7 +9,8 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { registerSocketPath } from './hub'
 import { checkDictationAddress, DICTATION_PATH } from './domains/speech/signing'
-import { accountOfSignature, newSession, nextDictation, SPEECH_KEYS, type DictationSession, type ScriptedResult } from './domains/speech/store'
+import { SPEECH_KEYS } from './domains/speech/keys'
+import { accountOfSignature, newSession, nextDictation, type DictationSession, type ScriptedResult } from './domains/speech/store'
 
 /** A scripted result goes out each time this many more audio frames (200 ms of sound) came in. */
 const FRAMES_PER_RESULT = 5

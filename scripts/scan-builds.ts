@@ -17,7 +17,7 @@ import { join, relative } from 'node:path'
 import { build } from 'vite'
 import { PUBLIC_VARIABLES } from '../deploy.settings'
 import { PUBLIC_WEB_VARIABLES } from '../webpages.settings'
-import { SPEECH_KEYS } from '../sandbox/domains/speech/store'
+import { SPEECH_KEYS } from '../sandbox/domains/speech/keys'
 
 const ROOT = join(import.meta.dirname, '..')
 

@@ -9,7 +9,8 @@ import { me } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { body } from '../../http/request'
 import { httpDate, translationRequest } from './signing'
-import { issueDictationAddress, recordTranslation, SPEECH_KEYS, TRANSLATION_HOST, translationScript } from './store'
+import { SPEECH_KEYS, TRANSLATION_HOST } from './keys'
+import { issueDictationAddress, recordTranslation, translationScript } from './store'
 
 const P = '/api/client/patient'
 

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
 import { createSandbox } from '../../server'
 import { checkDictationAddress, dictationAddress, hmacBase64, translationRequest, type SpeechKeys } from './signing'
-import { SPEECH_KEYS } from './store'
+import { SPEECH_KEYS } from './keys'
 
 /** Keys and a date of the tests' own; the expected values were worked out apart (openssl dgst -sha256 -hmac). */
 const KEYS: SpeechKeys = { appId: '5a1c7e03', apiKey: 'abcdef0123456789abcdef0123456789', apiSecret: 'MDEyMzQ1Njc4OWFiY2RlZjAxMjM0NTY3' }

@@ -1,23 +1,13 @@
 /**
- * The speech service as the sandbox plays it: its keys (the service's own, never the app's),
- * the dictation addresses it signed for each account, what a test scripted the dictation and
- * the translation to answer, and what the app sent (dictation sessions, translations).
+ * The speech service as the sandbox plays it: the dictation addresses it signed for each
+ * account, what a test scripted the dictation and the translation to answer, and what the app
+ * sent (dictation sessions, translations).
  */
-import { LOCAL_SETTINGS } from '../../../deploy.settings'
 import { accountSlice } from '../../account-store'
 import { findAccount, type SandboxAccount } from '../../auth'
 import { onReset } from '../../state'
-import { DATE_SKEW_MS, dictationAddress, dictationSignature, httpDate, type SpeechKeys, type TranslationRequest } from './signing'
-
-/** The service's speech settings: the public application id the app also has, its own key and secret. */
-export const SPEECH_KEYS: Readonly<SpeechKeys> = Object.freeze({
-  appId: LOCAL_SETTINGS.iflytekAppId,
-  apiKey: '5430c6385df39d15d056451450221d60',
-  apiSecret: 'daC4s10FbUdC5JqLjvAWWuFdh3i+veMq',
-})
-
-/** The translation endpoint's host (the service's setting; the app never names it). */
-export const TRANSLATION_HOST = 'ntrans.xfyun.cn'
+import { SPEECH_KEYS } from './keys'
+import { DATE_SKEW_MS, dictationAddress, dictationSignature, httpDate, type TranslationRequest } from './signing'
 
 /** One reply of a scripted dictation: its words and, for dynamic correction, "apd" or "rpl". */
 export interface ScriptedResult {
