@@ -4,10 +4,53 @@
  * a refused microphone.
  */
 import { test, expect } from '@playwright/test'
-import { toastOf } from './support/app'
-import { box, fakeMicrophone, openVoicePage, panel, press, scriptDictation, scriptTranslation, speechRecords, streamed, talk } from './support/voice'
+import { solidPng } from '../../sandbox/png'
+import { toastOf, top } from './support/app'
+import { addCardByService, yearsAgo } from './support/cards'
+import { signedIn } from './support/session'
+import { asBrelvix, box, fakeMicrophone, openVoicePage, panel, press, scriptDictation, scriptTranslation, speechRecords, streamed, talk } from './support/voice'
 
 test.use(fakeMicrophone())
+
+test('holding the button dictates into step 3: the translation is appended to the symptom box and goes into the order', async ({ page, request }) => {
+  await asBrelvix(page)
+  const { token, mobileNumber } = await signedIn(page, request)
+  await addCardByService(request, token, { name: 'ئايگۈل', birth: yearsAgo(30), sex: '男' })
+  await scriptDictation(request, mobileNumber, [{ text: 'ئىككى كۈندىن بېرى', pgs: 'apd' }, { text: ' قۇسۇۋاتىمەن', pgs: 'apd' }])
+  await scriptTranslation(request, mobileNumber, { dst: '伴有呕吐两天，吃饭后加重' })
+
+  await page.goto('/#/pages/tabs/inquiry/doctor-details?doctorId=101')
+  await top(page).getByTestId('service-图文问诊').click()
+  await top(page).getByTestId('agreement-tick').click()
+  await top(page).getByTestId('go-inquiry').click()
+  await top(page).getByTestId('card-tile').filter({ hasText: 'ئايگۈل' }).click()
+  await top(page).getByTestId('card-next').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/material-step2')
+  await top(page).getByTestId('step2-next').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/material-step3')
+  const step3 = top(page)
+  const symptom = step3.getByTestId('symptom').locator('textarea')
+  await symptom.fill('头痛，')
+
+  await step3.getByTestId('voice-icon').tap()
+  const finger = await press(page, talk(page))
+  await streamed(request, mobileNumber, 12)
+  await finger.lift()
+  await expect(box(page)).toHaveValue('ئىككى كۈندىن بېرى قۇسۇۋاتىمەن')
+  await panel(page).locator('.van-popup__close-icon').tap()
+  await expect(panel(page)).toBeHidden()
+  await expect(symptom).toHaveValue('头痛，伴有呕吐两天，吃饭后加重')
+  await expect(step3.getByTestId('symptom-count')).toHaveText('15/2000')
+  expect((await speechRecords(request, mobileNumber)).translations.map((t) => t.text)).toEqual(['ئىككى كۈندىن بېرى قۇسۇۋاتىمەن'])
+
+  await step3.locator('.van-uploader__input').setInputFiles({ name: 'p.png', mimeType: 'image/png', buffer: solidPng(16, 16, [30, 140, 220]) })
+  await expect(step3.locator('.van-uploader__mask')).toHaveCount(0)
+  await step3.getByTestId('step3-submit').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/order-wait-pay')
+  const { orders } = (await (await request.get(`/__sandbox/orders?mobileNumber=${mobileNumber}`)).json()) as { orders: Array<{ material: { symptom: string } }> }
+  // newest first: the order this wizard made
+  expect(orders[0]?.material.symptom).toBe('头痛，伴有呕吐两天，吃饭后加重')
+})
 
 test.describe('the voice input page', () => {
   test('holding the button dictates the scripted text into the box, streamed as the service expects', async ({ page, request }) => {

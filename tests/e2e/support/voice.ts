@@ -25,10 +25,22 @@ export async function asBrelvix(page: Page): Promise<void> {
   await page.addInitScript(([key]) => localStorage.setItem(key, JSON.stringify({ tenantCode: 'brelvix', isTranslate: true })), [LOCAL_TEST_SETTINGS_KEY])
 }
 
+/** Where `target` is once it has stopped moving (the panel slides in). */
+async function restingBox(target: Locator) {
+  let last = ''
+  for (;;) {
+    await target.page().evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const box = await target.boundingBox()
+    if (!box) throw new Error('nothing to press')
+    const now = JSON.stringify(box)
+    if (now === last) return box
+    last = now
+  }
+}
+
 /** A finger on `target`: it holds until `lift()`, and may slide up by some pixels first. */
 export async function press(page: Page, target: Locator) {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to press')
+  const box = await restingBox(target)
   const x = box.x + box.width / 2
   const y = box.y + box.height / 2
   const cdp = await page.context().newCDPSession(page)
