@@ -44,9 +44,10 @@ describe('IM control', () => {
     { name: 'no sender', body: { to: 'p', type: 'TIMTextElem', payload: { text: 'x' } }, status: 400 },
     { name: 'no receiver', body: { from: 'doc', type: 'TIMTextElem', payload: { text: 'x' } }, status: 400 },
     { name: 'an unknown phone number', body: { from: 'doc', mobileNumber: '13900000000', type: 'TIMTextElem', payload: { text: 'x' } }, status: 404 },
-    { name: 'a type tests may not send', body: { from: 'doc', to: 'p', type: 'TIMSoundElem', payload: { url: 'x' } }, status: 400 },
+    { name: 'a type tests may not send', body: { from: 'doc', to: 'p', type: 'TIMFileElem', payload: { fileUrl: 'http://127.0.0.1/x' } }, status: 400 },
     { name: 'an empty text', body: { from: 'doc', to: 'p', type: 'TIMTextElem', payload: { text: '' } }, status: 400 },
-    { name: 'a picture without address', body: { from: 'doc', to: 'p', type: 'TIMImageElem', payload: {} }, status: 400 },
+    { name: 'a picture whose address is no web address', body: { from: 'doc', to: 'p', type: 'TIMImageElem', payload: { url: 'javascript:alert(1)' } }, status: 400 },
+    { name: 'a voice message whose address is no web address', body: { from: 'doc', to: 'p', type: 'TIMSoundElem', payload: { url: 'data:audio/wav;base64,AAAA' } }, status: 400 },
   ])('refuses $name', async ({ body, status }) => {
     expect((await send(body)).statusCode).toBe(status)
   })
@@ -66,5 +67,37 @@ describe('IM control', () => {
     await app.inject({ method: 'POST', url: '/__sandbox/reset' })
     expect((await app.inject({ url: '/__sandbox/im/messages?conversation=p%7Cdoc' })).json().messages).toEqual([])
     expect((await app.inject({ url: '/__sandbox/im/conversations?user=doc' })).json().conversationList).toEqual([])
+  })
+})
+
+describe('the doctor side of a chat', () => {
+  const post = (url: string, payload: object) => app.inject({ method: 'POST', url: `/__sandbox${url}`, payload })
+  const history = async (a: string, b: string) => (await app.inject({ url: `/__sandbox/im/messages?conversation=${encodeURIComponent(`${a}|${b}`)}` })).json().messages as ChatMessage[]
+
+  it.each([
+    { type: 'TIMImageElem', address: (m: ChatMessage) => m.payload.imageInfoArray?.[0]?.url, contentType: 'image/png' },
+    { type: 'TIMSoundElem', address: (m: ChatMessage) => m.payload.url, contentType: 'audio/wav' },
+    { type: 'TIMVideoFileElem', address: (m: ChatMessage) => m.payload.videoUrl, contentType: 'video/webm' },
+  ])('a $type without an address carries a file the sandbox makes and serves with nosniff', async ({ type, address, contentType }) => {
+    expect((await post('/im/send', { from: 'doc', to: 'p', type })).statusCode).toBe(200)
+    const [m] = await history('p', 'doc')
+    const url = new URL(address(m)!)
+    expect(url.hostname).toBe('127.0.0.1')
+    const file = await app.inject({ url: url.pathname })
+    expect([file.statusCode, file.headers['content-type'], file.headers['x-content-type-options']]).toEqual([200, contentType, 'nosniff'])
+  })
+
+  it('a revoked message is withdrawn in both histories', async () => {
+    const { ID } = (await post('/im/send', { from: 'doc', to: 'p', type: 'TIMTextElem', payload: { text: '稍等' } })).json()
+    expect((await post('/im/revoke', { ID })).json()).toEqual({ revoked: true })
+    expect([(await history('p', 'doc'))[0].isRevoked, (await history('doc', 'p'))[0].isRevoked]).toEqual([true, true])
+    expect((await post('/im/revoke', { ID: 'nope' })).statusCode).toBe(404)
+  })
+
+  it('a long history is seeded at once, oldest first, alternating sides', async () => {
+    expect((await post('/im/seed', { from: 'p', to: 'doc', count: 40 })).json()).toEqual({ count: 40 })
+    const mine = await history('p', 'doc')
+    expect([mine.length, mine[0].flow, mine[1].flow, mine[39].payload.text]).toEqual([40, 'out', 'in', '第40条消息'])
+    expect(mine.every((m, i) => i === 0 || m.time > mine[i - 1].time)).toBe(true)
   })
 })

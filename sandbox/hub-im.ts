@@ -53,6 +53,12 @@ function conversationOf(owner: string, peer: string): StoredConversation {
   return c
 }
 
+/** Picture, video and voice files travel as web addresses only. */
+function mediaAddress(v: unknown, what: string): string {
+  if (typeof v === 'string' && /^https?:\/\/[^\s]+$/i.test(v)) return v
+  throw new ImError(IM_ERROR.BAD_PARAMETER, `${what}地址无效`)
+}
+
 function text(v: unknown): string {
   if (typeof v === 'string') return v
   if (v === undefined || v === null) return ''
@@ -69,18 +75,16 @@ function normalisePayload(type: string, payload: unknown): MessagePayload {
     case TIM.TYPES.MSG_CUSTOM:
       return { data: text(p.data), description: text(p.description), extension: text(p.extension) }
     case TIM.TYPES.MSG_IMAGE: {
-      if (Array.isArray(p.imageInfoArray) && p.imageInfoArray.length && p.imageInfoArray.every((i) => i && typeof i.url === 'string' && i.url)) {
-        return { imageInfoArray: p.imageInfoArray.map((i) => ({ type: Number(i.type ?? 0), url: String(i.url), width: Number(i.width ?? 0), height: Number(i.height ?? 0), size: Number(i.size ?? 0) })) }
+      if (Array.isArray(p.imageInfoArray) && p.imageInfoArray.length) {
+        return { imageInfoArray: p.imageInfoArray.map((i) => ({ type: Number(i?.type ?? 0), url: mediaAddress(i?.url, '图片'), width: Number(i?.width ?? 0), height: Number(i?.height ?? 0), size: Number(i?.size ?? 0) })) }
       }
-      if (typeof p.url === 'string' && p.url) return { imageInfoArray: [0, 1, 2].map((t) => ({ type: t, url: p.url as string, width: 0, height: 0, size: 0 })) }
+      if (p.url !== undefined) return { imageInfoArray: [0, 1, 2].map((t) => ({ type: t, url: mediaAddress(p.url, '图片'), width: 0, height: 0, size: 0 })) }
       throw new ImError(IM_ERROR.BAD_PARAMETER, '图片消息缺少图片地址')
     }
     case TIM.TYPES.MSG_VIDEO:
-      if (typeof p.videoUrl !== 'string' || !p.videoUrl) throw new ImError(IM_ERROR.BAD_PARAMETER, '视频消息缺少视频地址')
-      return { videoUrl: p.videoUrl, videoSize: Number(p.videoSize ?? 0), videoSecond: Number(p.videoSecond ?? 0), thumbUrl: text(p.thumbUrl) }
+      return { videoUrl: mediaAddress(p.videoUrl, '视频'), videoSize: Number(p.videoSize ?? 0), videoSecond: Number(p.videoSecond ?? 0), thumbUrl: text(p.thumbUrl) }
     case TIM.TYPES.MSG_AUDIO:
-      if (typeof p.url !== 'string' || !p.url) throw new ImError(IM_ERROR.BAD_PARAMETER, '语音消息缺少地址')
-      return { url: p.url, second: Number(p.second ?? 0) }
+      return { url: mediaAddress(p.url, '语音'), second: Number(p.second ?? 0) }
     case TIM.TYPES.MSG_FILE:
       if (typeof p.fileUrl !== 'string' || !p.fileUrl) throw new ImError(IM_ERROR.BAD_PARAMETER, '文件消息缺少地址')
       return { fileUrl: p.fileUrl, fileName: text(p.fileName), fileSize: Number(p.fileSize ?? 0) }
@@ -214,6 +218,78 @@ function peerOf(conversationID: unknown): string {
   return id.slice(C2C.length)
 }
 
+/** Says why `from` may not send to `to` now, or nothing when it may. */
+export type SendRule = (from: string, to: string) => string | null
+
+const sendRules: SendRule[] = []
+
+/**
+ * A rule the service applies to what a signed-in client sends (the control API, acting as the
+ * service's own side, is not held to it). Domains register theirs, e.g. an order's chat that is
+ * closed to the patient.
+ */
+export function addSendRule(rule: SendRule): void {
+  sendRules.push(rule)
+}
+
+function refusal(from: string, to: string): string | null {
+  for (const rule of sendRules) {
+    const why = rule(from, to)
+    if (why) return why
+  }
+  return null
+}
+
+/** Every copy of a message (the sender's and the receiver's), by its ID. */
+function copiesOf(ID: string): Array<{ owner: string; message: ChatMessage }> {
+  const out: Array<{ owner: string; message: ChatMessage }> = []
+  for (const [owner, b] of boxes) for (const c of b.values()) for (const m of c.messages) if (m.ID === ID) out.push({ owner, message: m })
+  return out
+}
+
+/** Withdraws a message on both sides, telling both; false when no message has that ID. */
+export function revokeMessage(ID: string): boolean {
+  const copies = copiesOf(ID)
+  if (!copies.length) return false
+  for (const { owner, message } of copies) {
+    message.isRevoked = true
+    sendToUser(IM_CHANNEL, owner, event(TIM.EVENT.MESSAGE_REVOKED, [message]))
+    tellConversations(owner)
+  }
+  return true
+}
+
+/** Closes the connections of the clients signed in as `userID` (they open them again themselves); how many. */
+export function dropConnections(userID: string): number {
+  let n = 0
+  for (const c of hubClients()) {
+    if (sessions.get(c)?.userID !== userID) continue
+    c.socket.close(4000, 'dropped')
+    n++
+  }
+  return n
+}
+
+/**
+ * Puts `count` messages of a long conversation into both histories at once, oldest first, one
+ * second apart and ending now, alternately from each side (nothing is delivered live).
+ */
+export function seedHistory(a: string, b: string, count: number, text = (i: number) => `第${i + 1}条消息`): number {
+  const n = Math.max(0, Math.min(5000, Math.floor(count)))
+  const now = Math.floor(Date.now() / 1000)
+  for (let i = 0; i < n; i++) {
+    const [from, to] = i % 2 ? [b, a] : [a, b]
+    const sequence = nextSequence++
+    const base = {
+      ID: `msg_${sequence}_${Math.random().toString(36).slice(2, 10)}`, conversationType: C2C, from, to, nick: '', avatar: '', time: now - n + i + 1,
+      type: TIM.TYPES.MSG_TEXT, payload: { text: text(i) }, isRevoked: false, clientSequence: sequence, sequence, status: 'success', isPeerRead: true, cloudCustomData: '',
+    }
+    conversationOf(from, to).messages.push({ ...base, conversationID: C2C + to, flow: 'out', isRead: true })
+    conversationOf(to, from).messages.push({ ...base, payload: { ...base.payload }, conversationID: C2C + from, flow: 'in', isRead: true })
+  }
+  return n
+}
+
 type Handlers = { [K in ImRequestOp]: (client: HubClient, args: ImRequests[K], session: Session | undefined) => ImReplies[K] }
 
 function needSession(session: Session | undefined): Session {
@@ -242,6 +318,8 @@ const handlers: Handlers = {
     const me = needSession(session)
     const m = (args.message ?? {}) as OutgoingMessage
     if (m.conversationType !== C2C) throw new ImError(IM_ERROR.UNAVAILABLE, '本地 IM 只支持单聊')
+    const why = refusal(me.userID, String(m.to ?? ''))
+    if (why) throw new ImError(IM_ERROR.SENDER_MUTED, why)
     const message = postMessage({ from: me.userID, to: m.to, type: m.type, payload: m.payload, cloudCustomData: m.cloudCustomData, clientSequence: m.clientSequence, nick: m.nick, avatar: m.avatar })
     return { message }
   },

@@ -6,6 +6,7 @@ import { checkToken, expireTokens } from './auth'
 import { attachHub } from './hub'
 import './hub-im'
 import './hub-dictation'
+import { hubFiles } from './hub-files'
 import { controlRoutes } from './control/index'
 import { installFaults } from './faults'
 import { registerAtOrigin as webPagesAtOrigin } from './domains/webpages/routes'
@@ -51,6 +52,8 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyI
   }, { prefix: CONTEXT_PATH })
 
   await app.register(webPagesAtOrigin)
+  // The IM service's file storage (pictures, videos and voice of chat messages).
+  await app.register(hubFiles)
 
   await registerAppPages(app, opts.distDir)
   attachHub(app.server)

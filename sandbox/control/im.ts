@@ -1,10 +1,35 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { findAccountByMobile } from '../auth'
-import { conversationHistory, conversationList, isOnline, kick, postMessage } from '../hub-im'
-import { ImError, TIM } from '@/platform/im/definitions'
+import { conversationHistory, conversationList, dropConnections, isOnline, kick, postMessage, revokeMessage, seedHistory } from '../hub-im'
+import { storeFile } from '../hub-files'
+import { solidPng } from '../png'
+import { toneWav } from '../wav'
+import { ImError, TIM, type MessagePayload } from '@/platform/im/definitions'
 
 /** Message types a test may send as the doctor. */
-const SENDABLE: readonly string[] = [TIM.TYPES.MSG_TEXT, TIM.TYPES.MSG_CUSTOM, TIM.TYPES.MSG_IMAGE]
+const SENDABLE: readonly string[] = [TIM.TYPES.MSG_TEXT, TIM.TYPES.MSG_CUSTOM, TIM.TYPES.MSG_IMAGE, TIM.TYPES.MSG_AUDIO, TIM.TYPES.MSG_VIDEO]
+
+/** The short clip a doctor's video message carries unless a test names its own. */
+let doctorClip: Buffer | undefined
+const clip = () => (doctorClip ??= readFileSync(resolve('sandbox/assets/clip-5s.webm')))
+
+/**
+ * A picture, voice or video message without an address gets a file the sandbox makes: a 240×160
+ * picture, a tone of `second` seconds (3 unless given), the 5-second clip.
+ */
+function withFile(type: string, payload: unknown): unknown {
+  const p = (payload && typeof payload === 'object' ? payload : {}) as MessagePayload
+  const store = (bytes: Buffer) => storeFile(bytes)!.url
+  if (type === TIM.TYPES.MSG_IMAGE && !p.url && !p.imageInfoArray) return { ...p, url: store(solidPng(240, 160, [45, 139, 255])) }
+  if (type === TIM.TYPES.MSG_AUDIO && !p.url) {
+    const second = Number(p.second ?? 3)
+    return { ...p, url: store(toneWav(second)), second }
+  }
+  if (type === TIM.TYPES.MSG_VIDEO && !p.videoUrl) return { ...p, videoUrl: store(clip()), videoSecond: 5, videoSize: clip().length }
+  return payload
+}
 
 interface SendBody {
   from?: string
@@ -19,7 +44,12 @@ interface SendBody {
 
 /**
  * IM control: act as a doctor in a chat, read what was said, see who is signed in.
- * - POST /im/send {from, to | mobileNumber, type, payload, nick?} → {ID}
+ * - POST /im/send {from, to | mobileNumber, type, payload?, nick?} → {ID}; types text, custom,
+ *   picture, voice ("TIMSoundElem") and video ("TIMVideoFileElem"); picture, voice and video
+ *   without an address get a file the sandbox makes
+ * - POST /im/revoke {ID} → {revoked}: withdraws a message on both sides
+ * - POST /im/drop {userID} → {dropped}: closes that account's connections (its clients reconnect)
+ * - POST /im/seed {from, to, count} → {count}: a long history between two accounts, at once
  * - GET  /im/messages?conversation=A|B → {messages}: A's history with B, oldest first
  * - GET  /im/conversations?user=A → {conversationList}
  * - GET  /im/online?user=A → {online}
@@ -39,7 +69,7 @@ export function register(control: FastifyInstance): void {
     if (!to) return reply.code(400).send({ error: '"to" or "mobileNumber" is required' })
     if (!b.type || !SENDABLE.includes(b.type)) return reply.code(400).send({ error: `"type" must be one of ${SENDABLE.join(', ')}` })
     try {
-      const m = postMessage({ from, to, type: b.type, payload: b.payload, nick: b.nick, avatar: b.avatar })
+      const m = postMessage({ from, to, type: b.type, payload: withFile(b.type, b.payload), nick: b.nick, avatar: b.avatar })
       return { ID: m.ID }
     } catch (e) {
       if (e instanceof ImError) return reply.code(400).send({ error: e.message })
@@ -67,5 +97,23 @@ export function register(control: FastifyInstance): void {
     const userID = req.body?.userID
     if (!userID) return reply.code(400).send({ error: 'userID is required' })
     return { kicked: kick(userID) }
+  })
+
+  control.post<{ Body: { ID?: string } | null }>('/im/revoke', async (req, reply) => {
+    const ID = req.body?.ID
+    if (!ID) return reply.code(400).send({ error: 'ID is required' })
+    return revokeMessage(ID) ? { revoked: true } : reply.code(404).send({ error: 'no message with that ID' })
+  })
+
+  control.post<{ Body: { userID?: string } | null }>('/im/drop', async (req, reply) => {
+    const userID = req.body?.userID
+    if (!userID) return reply.code(400).send({ error: 'userID is required' })
+    return { dropped: dropConnections(userID) }
+  })
+
+  control.post<{ Body: { from?: string; to?: string; count?: number } | null }>('/im/seed', async (req, reply) => {
+    const { from, to, count } = req.body ?? {}
+    if (!from || !to || !Number.isFinite(Number(count))) return reply.code(400).send({ error: 'from, to and count are required' })
+    return { count: seedHistory(from, to, Number(count)) }
   })
 }

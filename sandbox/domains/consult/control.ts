@@ -5,6 +5,7 @@ import { findAccountByMobile } from '../../auth'
 import { minutesFromNow, parseTime, scheduleText, timeText } from '../../shared/time'
 import { cardsOf, listedCards } from '../cards/store'
 import { findDoctor } from '../directory/catalog'
+import { orderDoctorImAccount } from './chat'
 import { isHerbal, medicineByName, PHARMACIES } from '../pharmacy/catalog'
 import { adviceLine, PAYMENT_OF, type ConsultOrder } from './model'
 import { line } from './seed'
@@ -134,6 +135,11 @@ export function register(control: FastifyInstance): void {
     return { ok: true, scheduleId: id }
   })
 
+  registerStateChange(control)
+  registerChatControl(control)
+}
+
+function registerStateChange(control: FastifyInstance): void {
   control.post<{ Body: StateBody }>('/orders/state', async (req, reply) => {
     const b = req.body ?? {}
     const code = Number(b.adviceStatusCode) as ConsultStatusCode
@@ -181,5 +187,70 @@ export function register(control: FastifyInstance): void {
       if (problem) return reply.code(400).send({ error: problem })
     } else moveTo(o, state)
     return { orderId: o.orderId, doctorId: o.doctorId, orderNumber: o.orderNumber, orderStatus: o.state, adviceStatusCode: o.code, scheduleTime: o.scheduleAt ? scheduleText(o.scheduleAt) : null }
+  })
+}
+
+interface NewOrderBody {
+  mobileNumber?: string
+  kind?: ConsultOrderKind
+  doctorId?: number
+  /** Which of the account's cards (0 unless given). */
+  card?: number
+  /** Paid (waiting for the doctor) unless false. */
+  paid?: boolean
+}
+
+const chatFacts = (o: ConsultOrder) => ({
+  orderId: o.orderId,
+  kind: o.kind,
+  doctorId: o.doctorId,
+  imAccount: o.imAccount,
+  doctorImAccount: orderDoctorImAccount(o),
+  orderNumber: o.orderNumber,
+  adviceTime: timeText(o.createdAt),
+  adviceStatusCode: o.code,
+  orderStatus: o.state,
+  sendWithdrawn: !!o.sendWithdrawn,
+})
+
+/**
+ * The doctor's side of an order's chat:
+ * - POST /orders/chat {mobileNumber, kind?, doctorId?, card?, paid?} → the order's chat facts
+ *   ({orderId, imAccount, doctorImAccount, adviceTime, …}): a new order of that account, paid
+ *   and waiting for the doctor (a picture-and-text order of doctor 101 unless told otherwise)
+ * - POST /orders/accept {orderId} → the chat facts: the doctor takes a paid order that waits
+ * - POST /orders/withdraw-send {orderId, withdrawn?} → the chat facts: the patient may no longer
+ *   write in the order's chat (or may again with withdrawn false)
+ */
+function registerChatControl(control: FastifyInstance): void {
+  control.post<{ Body: NewOrderBody | null }>('/orders/chat', async (req, reply) => {
+    const b = req.body ?? {}
+    const account = findAccountByMobile(String(b.mobileNumber ?? ''))
+    if (!account) return reply.code(404).send({ error: 'no account for that mobileNumber (POST /session first)' })
+    const kind = b.kind ?? '图文订单'
+    if (!CONSULT_ORDER_KINDS.includes(kind)) return reply.code(400).send({ error: `kind must be one of ${CONSULT_ORDER_KINDS.join(', ')}` })
+    const doctor = findDoctor(b.doctorId ?? 101)
+    if (!doctor) return reply.code(404).send({ error: 'no such doctor' })
+    const card = cardsOf(account)[Number(b.card ?? 0)]
+    if (!card) return reply.code(404).send({ error: 'no such card' })
+    const o = newConsultOrder(account, { kind, doctorId: doctor.id, patientCardId: card.id, price: doctor.prices.pic ?? 0 })
+    if (b.paid !== false) moveTo(o, '已付款')
+    return chatFacts(o)
+  })
+
+  control.post<{ Body: { orderId?: number | string } | null }>('/orders/accept', async (req, reply) => {
+    const o = anyConsultOrder(req.body?.orderId)
+    if (!o) return reply.code(404).send({ error: 'no such order' })
+    if (o.state !== '已付款' || (o.code !== 10 && o.code !== 0)) return reply.code(409).send({ error: `the order is ${o.state} in state ${o.code}, not waiting for the doctor` })
+    o.code = 1
+    o.deadline = Date.now() + 120 * 60_000
+    return chatFacts(o)
+  })
+
+  control.post<{ Body: { orderId?: number | string; withdrawn?: boolean } | null }>('/orders/withdraw-send', async (req, reply) => {
+    const o = anyConsultOrder(req.body?.orderId)
+    if (!o) return reply.code(404).send({ error: 'no such order' })
+    o.sendWithdrawn = req.body?.withdrawn !== false
+    return chatFacts(o)
   })
 }

@@ -67,6 +67,8 @@ export interface ConsultOrder {
   speedPrice: string | null
   /** The earlier order whose prescription a repeat purchase buys again. */
   repeatOf: string | null
+  /** The doctor took the patient's right to send in the order's chat. */
+  sendWithdrawn?: boolean
 }
 
 /** How long the patient has to pay a new order. */
@@ -74,6 +76,9 @@ export const PAY_WINDOW_MS = 30 * 60_000
 
 /** The doctor is with the patient: in consultation, awaiting the result, or done. */
 export const inTreatment = (o: ConsultOrder): boolean => o.code === 1 || o.code === 8 || o.code === 7
+
+/** The patient may write in the order's chat: paid, accepted and not yet concluded, the right not withdrawn. */
+export const chatOpen = (o: ConsultOrder): boolean => o.state === '已付款' && inTreatment(o) && !o.sendWithdrawn
 
 const STATUS_LABEL: Readonly<Record<ConsultStatusCode, string>> = {
   0: '已预约',

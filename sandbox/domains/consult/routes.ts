@@ -20,7 +20,8 @@ import { alipayOrderString, dropPending, onPaid, wxPayParams } from '../payments
 import { pharmacyById } from '../pharmacy/catalog'
 import { pharmacyOrdersOf } from '../pharmacy/store'
 import { productPicture } from '../pictures/store'
-import { inTreatment, type ConsultOrder } from './model'
+import { chatOpen, inTreatment, type ConsultOrder } from './model'
+import { orderDoctorImAccount } from './chat'
 import { releaseSlot } from './schedules'
 import { consultOrdersOf, findConsultOrder, moveTo } from './store'
 
@@ -269,8 +270,10 @@ export function register(service: FastifyInstance): void {
     const orderId = text((b.ext as { orderId?: unknown } | undefined)?.orderId)
     const o = account ? findConsultOrder(account, orderId) : undefined
     if (!o) return { status: 500, message: '订单不存在', result: null, errCode: 1 }
-    const open = o.state === '已付款' && inTreatment(o)
-    return { status: 200, message: open ? '成功' : '问诊已结束', result: null, errCode: open ? 0 : 1 }
+    // Only the order's own chat is relayed: its account writing to its doctor.
+    if (text(b.fromAccount) !== o.imAccount || text(b.to) !== orderDoctorImAccount(o)) return { status: 400, message: '消息与订单不符', result: null }
+    const open = chatOpen(o)
+    return { status: 200, message: open ? '成功' : o.sendWithdrawn ? '您无权限发送消息' : '问诊已结束', result: null, errCode: open ? 0 : 1 }
   })
   service.get(`${N}/getContractList/:orderId`, async (req) => {
     const account = optionalAccount(req)

@@ -14,6 +14,7 @@ import { sendSmsCode, takeSmsCode } from '../account/sms'
 import { tooOften } from '../account/routes'
 import { fail, ok } from '../../envelope'
 import { signUserSig } from '../../usersig'
+import { toneWav } from '../../wav'
 import { IM_SDK_APP_ID } from '../account/routes'
 import { addRegistration, hospitalCode, mayTakeCode, openInvitation, ORGANISATIONS, checkRoomPass, issueRoomPass, type Invitation } from './state'
 
@@ -60,27 +61,6 @@ const html = (reply: FastifyReply, body: string) =>
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="font-family:sans-serif;padding:24px">${body}</body></html>`)
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
-/** A short clip for the video page: a few seconds of a quiet tone as 8 kHz mono WAV. */
-function demoClip(seconds = 4): Buffer {
-  const rate = 8000
-  const samples = rate * seconds
-  const b = Buffer.alloc(44 + samples * 2)
-  b.write('RIFF', 0)
-  b.writeUInt32LE(36 + samples * 2, 4)
-  b.write('WAVEfmt ', 8)
-  b.writeUInt32LE(16, 16)
-  b.writeUInt16LE(1, 20)
-  b.writeUInt16LE(1, 22)
-  b.writeUInt32LE(rate, 24)
-  b.writeUInt32LE(rate * 2, 28)
-  b.writeUInt16LE(2, 32)
-  b.writeUInt16LE(16, 34)
-  b.write('data', 36)
-  b.writeUInt32LE(samples * 2, 40)
-  for (let i = 0; i < samples; i++) b.writeInt16LE(Math.round(Math.sin((2 * Math.PI * 440 * i) / rate) * 1500), 44 + i * 2)
-  return b
-}
 
 /** A package the download buttons fetch: a few bytes standing in for the newest APK. */
 function sendPackage(reply: FastifyReply, name: string) {
@@ -209,7 +189,7 @@ export async function register(service: FastifyInstance): Promise<void> {
   // ---- A clip for the video page (its query, a signature for one, is in the request log)
   service.get<{ Params: { file: string } }>('/noAuth/sandbox/video/:file', async (req, reply) => {
     if (!/^[\w-]+\.wav$/.test(req.params.file)) return reply.code(404).send(fail('视频不存在', 404))
-    return reply.type('audio/wav').header('cache-control', 'no-store').send(demoClip())
+    return reply.type('audio/wav').header('cache-control', 'no-store').send(toneWav())
   })
 
   // ---- Stand-in of the doctor-side web application

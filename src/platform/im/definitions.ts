@@ -170,6 +170,8 @@ export const IM_ERROR = Object.freeze({
   BAD_PARAMETER: 2100,
   NETWORK: 2800,
   UNAVAILABLE: 2900,
+  /** The service does not let this sender send (a muted account, an order that is closed to it). */
+  SENDER_MUTED: 20012,
   USERSIG_EXPIRED: 70001,
   USERSIG_INVALID: 70003,
 })
@@ -216,6 +218,9 @@ export type MediaSource =
 
 export interface MediaPayload {
   file: MediaSource
+  /** A video's length in seconds and its size in bytes, when the picker told them. */
+  duration?: number
+  size?: number
 }
 
 export interface GetMessageListOptions {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 /** The local IM client against a real sandbox hub on a random port. */
 import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -7,7 +8,8 @@ import { createSandbox } from '../../../sandbox/server'
 import { signUserSig } from '../../../sandbox/usersig'
 import { postMessage } from '../../../sandbox/hub-im'
 import { accountForMobile } from '../../../sandbox/auth'
-import { LocalImClient, type WebSocketFactory } from './local'
+import { LocalImClient, filesAddress, type WebSocketFactory } from './local'
+import { solidPng } from '../../../sandbox/png'
 import { IM_ERROR, TIM, type ChatMessage, type ImError } from './definitions'
 
 const APP = 1400000001
@@ -157,13 +159,31 @@ describe('LocalImClient on the sandbox hub', () => {
     expect((await doctor.getConversationList()).data.conversationList[0].unreadCount).toBe(0)
   })
 
-  it('a picture given as a file reaches the peer as a picture address', async () => {
+  it('a picture given as a file goes to the hub storage and reaches the peer as its loopback address', async () => {
     const patient = await signedIn('patient_1')
     const progress: number[] = []
-    const msg = patient.createImageMessage({ to: 'doc', conversationType: 'C2C', payload: { file: new Blob(['png'], { type: 'image/png' }) }, onProgress: (p) => progress.push(p) })
+    const png = solidPng(4, 3, [1, 2, 3])
+    const msg = patient.createImageMessage({ to: 'doc', conversationType: 'C2C', payload: { file: new Blob([png], { type: 'image/png' }) }, onProgress: (p) => progress.push(p) })
     await patient.sendMessage(msg)
-    expect(msg.payload.imageInfoArray?.[0].url).toBe(`data:image/png;base64,${btoa('png')}`)
+    const address = msg.payload.imageInfoArray?.[0].url ?? ''
+    expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__hub\/files\/[\w-]{24}$/)
     expect(progress).toEqual([0, 1])
+    const file = await fetch(address)
+    expect(file.headers.get('content-type')).toBe('image/png')
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await file.arrayBuffer()).equals(png)).toBe(true)
+  })
+
+  it('a file that is no picture, video or sound is refused and the message fails', async () => {
+    const patient = await signedIn('patient_1')
+    const msg = patient.createImageMessage({ to: 'doc', conversationType: 'C2C', payload: { file: new Blob(['<svg onload="alert(1)"/>'], { type: 'image/png' }) } })
+    await expect(patient.sendMessage(msg)).rejects.toMatchObject({ message: '不支持的文件类型' })
+    expect(msg.status).toBe('fail')
+  })
+
+  it('an upload without a valid signature is refused', async () => {
+    const res = await fetch(filesAddress(url), { method: 'POST', headers: { 'content-type': 'application/octet-stream', 'x-im-user': 'p', 'x-im-usersig': 'forged', 'x-im-sdkappid': String(APP) }, body: solidPng(1, 1, [0, 0, 0]) })
+    expect(res.status).toBe(401)
   })
 
   it('the control endpoint sends as the doctor to the account of a phone number', async () => {

@@ -17,6 +17,7 @@ import {
   type ImClient,
   type ImEventHandler,
   type ImResponse,
+  type MediaPayload,
   type MediaSource,
   type MessageListReply,
   type MessageOptions,
@@ -326,14 +327,14 @@ export class LocalImClient implements ImClient {
     return this.make(options, TIM.TYPES.MSG_CUSTOM, { data: p.data, description: p.description ?? '', extension: p.extension ?? '' })
   }
 
-  createImageMessage(options: MessageOptions<{ file: MediaSource }>): ChatMessage {
+  createImageMessage(options: MessageOptions<MediaPayload>): ChatMessage {
     const m = this.make(options, TIM.TYPES.MSG_IMAGE, { imageInfoArray: [] })
     this.drafts.set(m, { source: options.payload?.file, onProgress: options.onProgress })
     return m
   }
 
-  createVideoMessage(options: MessageOptions<{ file: MediaSource }>): ChatMessage {
-    const m = this.make(options, TIM.TYPES.MSG_VIDEO, { videoUrl: '' })
+  createVideoMessage(options: MessageOptions<MediaPayload>): ChatMessage {
+    const m = this.make(options, TIM.TYPES.MSG_VIDEO, { videoUrl: '', videoSecond: Number(options.payload?.duration ?? 0) })
     this.drafts.set(m, { source: options.payload?.file, onProgress: options.onProgress })
     return m
   }
@@ -345,11 +346,11 @@ export class LocalImClient implements ImClient {
     try {
       if (draft) {
         draft.onProgress?.(0)
-        const { url, size } = await readMedia(draft.source)
+        const { url, size } = await uploadMedia(draft.source, filesAddress(this.url), { userID: this.userID, userSig: this.userSig, sdkAppId: this.sdkAppId })
         payload =
           message.type === TIM.TYPES.MSG_IMAGE
             ? { imageInfoArray: [0, 1, 2].map((type) => ({ type, url, size })) }
-            : { videoUrl: url, videoSize: size, videoSecond: 0, thumbUrl: '' }
+            : { videoUrl: url, videoSize: size, videoSecond: Number(message.payload.videoSecond ?? 0), thumbUrl: '' }
         draft.onProgress?.(1)
       }
       const out: OutgoingMessage = {
@@ -399,7 +400,16 @@ export class LocalImClient implements ImClient {
   }
 }
 
-// ---- pictures and videos: the local hub keeps them as data addresses.
+// ---- pictures and videos: uploaded to the hub's file storage, which answers with their address.
+
+/** Where the hub takes files: beside the hub's own address, over HTTP. */
+export function filesAddress(hubUrl: string): string {
+  const u = new URL(hubUrl)
+  u.protocol = u.protocol === 'wss:' ? 'https:' : 'http:'
+  u.pathname = '/__hub/files'
+  u.search = ''
+  return u.toString()
+}
 
 function firstOf(source: MediaSource): Blob | string | undefined {
   if (typeof source === 'string' || source instanceof Blob) return source
@@ -410,22 +420,33 @@ function firstOf(source: MediaSource): Blob | string | undefined {
   return source.tempFilePaths?.[0] ?? source.tempFilePath ?? source.files?.[0]
 }
 
-async function blobToDataUrl(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer())
-  let bin = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return `data:${blob.type || 'application/octet-stream'};base64,${btoa(bin)}`
-}
-
-async function readMedia(source: MediaSource): Promise<{ url: string; size: number }> {
+async function blobOf(source: MediaSource): Promise<Blob> {
   const first = firstOf(source)
-  if (first instanceof Blob) return { url: await blobToDataUrl(first), size: first.size }
+  if (first instanceof Blob) return first
   if (typeof first !== 'string' || !first) throw new ImError(IM_ERROR.BAD_PARAMETER, '没有可发送的文件')
-  if (/^(data:|https?:)/i.test(first)) return { url: first, size: 0 }
   try {
-    const blob = await (await fetch(first)).blob()
-    return { url: await blobToDataUrl(blob), size: blob.size }
+    return await (await fetch(first)).blob()
   } catch {
     throw new ImError(IM_ERROR.BAD_PARAMETER, '无法读取文件')
   }
+}
+
+/** Sends the file's bytes to the hub as the signed-in user; the hub answers with the file's address. */
+async function uploadMedia(source: MediaSource, to: string, who: { userID: string; userSig: string; sdkAppId: number }): Promise<{ url: string; size: number }> {
+  const blob = await blobOf(source)
+  let res: Response
+  try {
+    res = await fetch(to, {
+      method: 'POST',
+      headers: { 'content-type': 'application/octet-stream', 'x-im-user': who.userID, 'x-im-usersig': who.userSig, 'x-im-sdkappid': String(who.sdkAppId) },
+      body: blob,
+    })
+  } catch {
+    throw new ImError(IM_ERROR.NETWORK, '文件上传失败')
+  }
+  const reply = (await res.json().catch(() => null)) as { url?: unknown; size?: unknown; code?: unknown; message?: unknown } | null
+  if (!res.ok || typeof reply?.url !== 'string') {
+    throw new ImError(typeof reply?.code === 'number' ? reply.code : IM_ERROR.NETWORK, typeof reply?.message === 'string' ? reply.message : '文件上传失败')
+  }
+  return { url: reply.url, size: Number(reply.size ?? blob.size) }
 }
