@@ -1,5 +1,12 @@
-/** The full-screen picture preview over a group of pictures, loaded on first use. */
+/**
+ * The full-screen picture preview over a group of pictures, loaded on first use. The back key
+ * closes it first (as it closes every layer over a page).
+ */
+import { registerOverlay } from '@/runtime/ui'
+
 export async function previewPictures(urls: string[], current: number): Promise<void> {
   const [{ showImagePreview }] = await Promise.all([import('vant'), import('vant/es/image-preview/style')])
-  showImagePreview({ images: urls, startPosition: current, closeable: true })
+  let forget = () => {}
+  const preview = showImagePreview({ images: urls, startPosition: current, closeable: true, onClose: () => forget() })
+  forget = registerOverlay(() => preview?.close())
 }

@@ -23,16 +23,7 @@ export function canSubmit(doctorStars: number, hospitalStars: number): boolean {
   return doctorStars > 0 && hospitalStars > 0
 }
 
-/**
- * The sensitive-word checks' answers, one per text: null when every text is clean ("ok"), else
- * the message to show. The service lists the words found, each followed by one separator; the
- * last one is dropped.
- */
-export function sensitiveWordsMessage(...results: string[]): string | null {
-  const found = results.filter((r) => r !== 'ok')
-  if (!found.length) return null
-  return `含有敏感词：${found.join('').slice(0, -1)}，请修改后发送`
-}
+export { sensitiveWordsMessage } from '@/utils/sensitive-words'
 
 export interface RatingDraft {
   doctorStars: number

@@ -163,7 +163,7 @@ describe('LocalImClient on the sandbox hub', () => {
     const patient = await signedIn('patient_1')
     const progress: number[] = []
     const png = solidPng(4, 3, [1, 2, 3])
-    const msg = patient.createImageMessage({ to: 'doc', conversationType: 'C2C', payload: { file: new Blob([png], { type: 'image/png' }) }, onProgress: (p) => progress.push(p) })
+    const msg = patient.createImageMessage({ to: 'doc', conversationType: 'C2C', payload: { file: new Blob([new Uint8Array(png)], { type: 'image/png' }) }, onProgress: (p) => progress.push(p) })
     await patient.sendMessage(msg)
     const address = msg.payload.imageInfoArray?.[0].url ?? ''
     expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/__hub\/files\/[\w-]{24}$/)
@@ -182,7 +182,7 @@ describe('LocalImClient on the sandbox hub', () => {
   })
 
   it('an upload without a valid signature is refused', async () => {
-    const res = await fetch(filesAddress(url), { method: 'POST', headers: { 'content-type': 'application/octet-stream', 'x-im-user': 'p', 'x-im-usersig': 'forged', 'x-im-sdkappid': String(APP) }, body: solidPng(1, 1, [0, 0, 0]) })
+    const res = await fetch(filesAddress(url), { method: 'POST', headers: { 'content-type': 'application/octet-stream', 'x-im-user': 'p', 'x-im-usersig': 'forged', 'x-im-sdkappid': String(APP) }, body: new Uint8Array(solidPng(1, 1, [0, 0, 0])) })
     expect(res.status).toBe(401)
   })
 

@@ -13,34 +13,37 @@ import {
   type ImClient,
   type ImEventHandler,
   type ImResponse,
+  type MediaPayload,
   type MediaSource,
   type MessageListReply,
   type MessageOptions,
   TIM,
   unsentMessage,
 } from './definitions'
+import type { ChatSDK, Message } from '@tencentcloud/chat'
 
-/** The part of the SDK instance the app uses. */
-export interface ChatSdk {
-  login(options: { userID: string; userSig: string }): Promise<unknown>
-  logout(): Promise<unknown>
-  isReady(): boolean
-  destroy(): Promise<unknown>
-  on(eventName: string, handler: (...args: never[]) => unknown): void
-  off(eventName: string, handler: (...args: never[]) => unknown): void
-  registerPlugin(plugins: Record<string, unknown>): void
-  setLogLevel(level: number): void
-  createTextMessage(options: unknown): unknown
-  createImageMessage(options: unknown): unknown
-  createVideoMessage(options: unknown): unknown
-  createCustomMessage(options: unknown): unknown
-  sendMessage(message: unknown, options?: unknown): Promise<unknown>
-  getMessageList(options: unknown): Promise<unknown>
-  setMessageRead(options: unknown): Promise<unknown>
-  getConversationList(options?: unknown): Promise<unknown>
-  getConversationProfile(conversationID: string): Promise<unknown>
-  getGroupMemberList(options: unknown): Promise<unknown>
-}
+/** The part of the SDK instance the app uses, typed by the SDK itself (a change there fails the type check here). */
+export type ChatSdk = Pick<
+  ChatSDK,
+  | 'login'
+  | 'logout'
+  | 'isReady'
+  | 'destroy'
+  | 'on'
+  | 'off'
+  | 'registerPlugin'
+  | 'setLogLevel'
+  | 'createTextMessage'
+  | 'createImageMessage'
+  | 'createVideoMessage'
+  | 'createCustomMessage'
+  | 'sendMessage'
+  | 'getMessageList'
+  | 'setMessageRead'
+  | 'getConversationList'
+  | 'getConversationProfile'
+  | 'getGroupMemberList'
+>
 
 export interface ChatSdkModule {
   create(options: { SDKAppID: number }): ChatSdk
@@ -50,7 +53,28 @@ export type SdkLoader = () => Promise<{ Chat: ChatSdkModule; UploadPlugin: unkno
 
 const loadTencentSdk: SdkLoader = async () => {
   const [chat, upload] = await Promise.all([import('@tencentcloud/chat'), import('tim-upload-plugin')])
-  return { Chat: chat.default as unknown as ChatSdkModule, UploadPlugin: upload.default }
+  return { Chat: chat.default, UploadPlugin: upload.default }
+}
+
+/** The SDK takes a picture or video as a File (or a file input); a picker's result gives its first file. */
+function fileOf(source: MediaSource): File | Blob | string | undefined {
+  if (typeof source === 'string' || source instanceof Blob) return source
+  const first = source?.tempFiles?.[0] ?? source?.files?.[0]
+  if (first instanceof Blob) return first
+  return source?.tempFilePaths?.[0] ?? source?.tempFilePath
+}
+
+type SdkMessageOptions = Parameters<ChatSDK['createTextMessage']>[0]
+
+/**
+ * Options as the SDK takes them: the media file unwrapped, the conversation type as the SDK's
+ * constant (the same text, "C2C" or "GROUP"), the rest as given.
+ */
+function sdkOptions(kind: CreateKind, options: MessageOptions<unknown>): SdkMessageOptions {
+  const conversationType = options.conversationType as SdkMessageOptions['conversationType']
+  if (kind !== 'createImageMessage' && kind !== 'createVideoMessage') return { ...options, conversationType }
+  const payload = options.payload as MediaPayload
+  return { ...options, conversationType, payload: { file: fileOf(payload.file) } }
 }
 
 type CreateKind = 'createTextMessage' | 'createImageMessage' | 'createVideoMessage' | 'createCustomMessage'
@@ -136,7 +160,8 @@ export class TencentImClient implements ImClient {
    * `sendMessage` makes real; afterwards it is the SDK's own message.
    */
   private create(kind: CreateKind, type: string, options: MessageOptions<unknown>): ChatMessage {
-    if (this.sdk) return this.sdk[kind](options) as ChatMessage
+    // The SDK's message is the app's `ChatMessage` (the fields the app reads have the same names).
+    if (this.sdk) return this.sdk[kind](sdkOptions(kind, options)) as unknown as ChatMessage
     const payload = kind === 'createTextMessage' || kind === 'createCustomMessage' ? { ...(options.payload as object) } : {}
     const m = unsentMessage(options, type, payload, { ID: `pending-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`, from: '', clientSequence: 0 })
     this.drafts.set(m, { kind, options })
@@ -147,11 +172,11 @@ export class TencentImClient implements ImClient {
     return this.create('createTextMessage', TIM.TYPES.MSG_TEXT, options)
   }
 
-  createImageMessage(options: MessageOptions<{ file: MediaSource }>): ChatMessage {
+  createImageMessage(options: MessageOptions<MediaPayload>): ChatMessage {
     return this.create('createImageMessage', TIM.TYPES.MSG_IMAGE, options)
   }
 
-  createVideoMessage(options: MessageOptions<{ file: MediaSource }>): ChatMessage {
+  createVideoMessage(options: MessageOptions<MediaPayload>): ChatMessage {
     return this.create('createVideoMessage', TIM.TYPES.MSG_VIDEO, options)
   }
 
@@ -161,7 +186,9 @@ export class TencentImClient implements ImClient {
 
   async sendMessage(message: ChatMessage, options?: Record<string, unknown>): Promise<ImResponse<{ message: ChatMessage }>> {
     const draft = this.drafts.get(message)
-    const res = await this.run<{ message: ChatMessage }>((sdk) => sdk.sendMessage(draft ? sdk[draft.kind](draft.options) : message, options))
+    const res = await this.run<{ message: ChatMessage }>((sdk) =>
+      sdk.sendMessage(draft ? sdk[draft.kind](sdkOptions(draft.kind, draft.options)) : (message as unknown as Message), options),
+    )
     if (draft) {
       this.drafts.delete(message)
       Object.assign(message, res.data.message)

@@ -35,11 +35,39 @@ export interface ChooseImageResult {
   tempFiles: ChosenImage[]
 }
 
+export interface ChooseVideoOptions {
+  /** Album or camera (both when missing). */
+  sourceType?: readonly ImageSource[]
+  /** The camera records at most this many seconds (where the recorder can be told). */
+  maxDuration?: number
+}
+
+export interface ChosenVideo {
+  /** A temporary address of the video (a blob: address in the web view). */
+  tempFilePath: string
+  file: File
+  /** Length in seconds as the file tells it (NaN when it cannot be read). */
+  duration: number
+  size: number
+  width: number
+  height: number
+}
+
+export interface CompressVideoOptions {
+  file: File
+  /** "low" | "medium" | "high". */
+  quality: 'low' | 'medium' | 'high'
+}
+
 export interface MediaPlugin {
   /** Resolves once the picture is in the album; rejects with a `MediaError` otherwise. */
   saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<void>
   /** Lets the user pick pictures; rejects with `MediaCancelledError` when nothing was picked. */
   chooseImage(opts: ChooseImageOptions): Promise<ChooseImageResult>
+  /** Lets the user pick or record one video; rejects with `MediaCancelledError` when nothing was picked. */
+  chooseVideo(opts: ChooseVideoOptions): Promise<ChosenVideo>
+  /** A smaller copy of a video; rejects with a `MediaError` when it cannot be made. */
+  compressVideo(opts: CompressVideoOptions): Promise<File>
 }
 
 export class MediaError extends Error {

@@ -1,6 +1,6 @@
 /** The media facilities of this build: the local album in local builds, the phone's otherwise. */
 import { deploy } from '@/config/deploy'
-import type { ChooseImageOptions, ChooseImageResult, MediaPlugin, SaveImageOptions } from './definitions'
+import type { ChooseImageOptions, ChooseImageResult, ChooseVideoOptions, ChosenVideo, CompressVideoOptions, MediaPlugin, SaveImageOptions } from './definitions'
 
 export * from './definitions'
 
@@ -23,4 +23,12 @@ export async function saveImageToPhotosAlbum(opts: SaveImageOptions): Promise<vo
 
 export async function chooseImage(opts: ChooseImageOptions = {}): Promise<ChooseImageResult> {
   return (await load()).chooseImage(opts)
+}
+
+export async function chooseVideo(opts: ChooseVideoOptions = {}): Promise<ChosenVideo> {
+  return (await load()).chooseVideo(opts)
+}
+
+export async function compressVideo(opts: CompressVideoOptions): Promise<File> {
+  return (await load()).compressVideo(opts)
 }

@@ -5,7 +5,7 @@
  * file input (see picker.ts).
  */
 import { MediaRefusedError, type MediaPlugin, type SaveImageOptions } from './definitions'
-import { pickWithFileInput } from './picker'
+import { pickVideoWithFileInput, pickWithFileInput } from './picker'
 
 export interface SavedImage {
   filePath: string
@@ -34,4 +34,7 @@ export const localMedia: MediaPlugin = {
     ;(window.__savedImages ??= []).push({ filePath: opts.filePath, type: blob.type, size: blob.size, savedAt: Date.now() })
   },
   chooseImage: pickWithFileInput,
+  chooseVideo: pickVideoWithFileInput,
+  // No compression plug-in yet: the video goes as it was picked.
+  compressVideo: async ({ file }) => file,
 }

@@ -5,11 +5,14 @@
  * camera for a file input), so picking needs no plug-in.
  */
 import { MediaUnavailableError, type MediaPlugin } from './definitions'
-import { pickWithFileInput } from './picker'
+import { pickVideoWithFileInput, pickWithFileInput } from './picker'
 
 export const nativeMedia: MediaPlugin = {
   async saveImageToPhotosAlbum() {
     throw new MediaUnavailableError('media.saveImageToPhotosAlbum')
   },
   chooseImage: pickWithFileInput,
+  chooseVideo: pickVideoWithFileInput,
+  // No compression plug-in yet: the video goes as it was picked.
+  compressVideo: async ({ file }) => file,
 }

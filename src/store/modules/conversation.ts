@@ -105,6 +105,11 @@ export const useConversationStore = resettable('conversation', defineStore('conv
       const mine = list.filter((m) => m && m.conversationID === open)
       if (mine.length) this.currentMessageList = [...this.currentMessageList, ...mine]
     },
+    /** Marks the listed messages that were withdrawn (the IM client tells it with MESSAGE_REVOKED). */
+    markRevoked(messages: ChatMessage | ChatMessage[]) {
+      const ids = new Set((Array.isArray(messages) ? messages : [messages]).map((m) => m?.ID))
+      for (const m of this.currentMessageList) if (ids.has(m.ID)) m.isRevoked = true
+    },
     removeMessage(message: ChatMessage) {
       const i = this.currentMessageList.findIndex((m) => m.ID === message.ID)
       if (i >= 0) this.currentMessageList.splice(i, 1)

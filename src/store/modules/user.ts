@@ -98,7 +98,8 @@ export const useUserStore = resettable('user', defineStore('user', {
           console.warn('[im] sign-out failed', (e as Error)?.message ?? e)
           return false
         }
-        this.toggleIsLogin()
+        // Set, not flipped: a second sign-out in a row (two pages leaving) must not sign the flag back in.
+        this.toggleIsLogin(false)
         const root = useStore()
         root.stopComputeCurrent()
         root.reset()
