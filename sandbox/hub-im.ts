@@ -272,16 +272,17 @@ export function dropConnections(userID: string): number {
 
 /**
  * Puts `count` messages of a long conversation into both histories at once, oldest first, one
- * second apart and ending now, alternately from each side (nothing is delivered live).
+ * second apart, alternately from each side, ending now or starting a second after `after`
+ * (epoch seconds); nothing is delivered live.
  */
-export function seedHistory(a: string, b: string, count: number, text = (i: number) => `第${i + 1}条消息`): number {
+export function seedHistory(a: string, b: string, count: number, after?: number, text = (i: number) => `第${i + 1}条消息`): number {
   const n = Math.max(0, Math.min(5000, Math.floor(count)))
-  const now = Math.floor(Date.now() / 1000)
+  const first = after === undefined ? Math.floor(Date.now() / 1000) - n + 1 : Math.floor(after) + 1
   for (let i = 0; i < n; i++) {
     const [from, to] = i % 2 ? [b, a] : [a, b]
     const sequence = nextSequence++
     const base = {
-      ID: `msg_${sequence}_${Math.random().toString(36).slice(2, 10)}`, conversationType: C2C, from, to, nick: '', avatar: '', time: now - n + i + 1,
+      ID: `msg_${sequence}_${Math.random().toString(36).slice(2, 10)}`, conversationType: C2C, from, to, nick: '', avatar: '', time: first + i,
       type: TIM.TYPES.MSG_TEXT, payload: { text: text(i) }, isRevoked: false, clientSequence: sequence, sequence, status: 'success', isPeerRead: true, cloudCustomData: '',
     }
     conversationOf(from, to).messages.push({ ...base, conversationID: C2C + to, flow: 'out', isRead: true })

@@ -49,7 +49,8 @@ interface SendBody {
  *   without an address get a file the sandbox makes
  * - POST /im/revoke {ID} → {revoked}: withdraws a message on both sides
  * - POST /im/drop {userID} → {dropped}: closes that account's connections (its clients reconnect)
- * - POST /im/seed {from, to, count} → {count}: a long history between two accounts, at once
+ * - POST /im/seed {from, to, count, after?} → {count}: a long history between two accounts, at once
+ *   (one a second, ending now, or from a second after `after` in epoch seconds)
  * - GET  /im/messages?conversation=A|B → {messages}: A's history with B, oldest first
  * - GET  /im/conversations?user=A → {conversationList}
  * - GET  /im/online?user=A → {online}
@@ -111,9 +112,9 @@ export function register(control: FastifyInstance): void {
     return { dropped: dropConnections(userID) }
   })
 
-  control.post<{ Body: { from?: string; to?: string; count?: number } | null }>('/im/seed', async (req, reply) => {
-    const { from, to, count } = req.body ?? {}
+  control.post<{ Body: { from?: string; to?: string; count?: number; after?: number } | null }>('/im/seed', async (req, reply) => {
+    const { from, to, count, after } = req.body ?? {}
     if (!from || !to || !Number.isFinite(Number(count))) return reply.code(400).send({ error: 'from, to and count are required' })
-    return { count: seedHistory(from, to, Number(count)) }
+    return { count: seedHistory(from, to, Number(count), after === undefined ? undefined : Number(after)) }
   })
 }

@@ -1,0 +1,114 @@
+/**
+ * The picture-and-text consultation's rules: its texts, which messages it lists, the relay of a
+ * sent message, the material tab's lines and the result tab's price.
+ */
+import { seg, serviceUrl } from '@/api/base-url'
+import type { ConsultOrderIntake, DoctorMessageRelay } from '@/api/types'
+import { serviceTypeOfOrderKind } from '@/features/consult-order/kinds'
+import type { ChatMessage } from '@/platform/im/definitions'
+import { buildUrl } from '@/runtime/url'
+
+export const INQUIRY_TEXT = Object.freeze({
+  WAITING_TITLE: '（系统消息）待接诊',
+  WAITING: '已通知医生尽快接诊，24小时未接诊系统将自动取消订单并退款',
+  ADD_MORE: '您可继续补充问题内容，便于医生更快地确认病情，给您更全面的诊疗建议',
+  ACCEPTED_TITLE: '（系统消息）已接诊',
+  ACCEPTED: '医生已接诊，请及时与医生沟通交流，我们的医生会抽空回答您的问题，请耐心一点。',
+  PATIENCE: '医生一般仅在非工作时间回复患者，请耐心等待医生回复',
+  /** "发送" before the doctor accepted. */
+  NOT_ACCEPTED_SEND: '医生未接诊，请耐心等候',
+  /** "more" before the doctor accepted. */
+  NOT_ACCEPTED_MORE: '医生未接诊，请耐心等待',
+  NO_RIGHT: '您无权限发送消息',
+  IN_PROGRESS: '当前正在咨询中，咨询结束后专家会给出咨询结果！',
+  EDIT: '重新编辑',
+  REPURCHASE: '处方复购',
+})
+
+export const INQUIRY_TABS = ['会话交流', '我的资料', '咨询结果'] as const
+
+/** How often the order is read until the doctor accepts it. */
+export const POLL_MS = 1000
+
+/** The opener's kind as the page takes it ("图文订单" is "图文问诊"; other values unchanged). */
+export const inquiryOrderType = (orderType: string): string => serviceTypeOfOrderKind(orderType)
+
+/** `adviceTime` ("YYYY-MM-DD HH:mm:ss", local time) in ms; NaN when it is no time. */
+export function adviceMs(adviceTime: string | null | undefined): number {
+  if (!adviceTime) return NaN
+  return new Date(adviceTime.replace(/-/g, '/')).getTime()
+}
+
+/** The messages the chat lists: none before the order's result is known, then those sent after its advice time (one exactly at it is not). */
+export function listedMessages(messages: readonly ChatMessage[], adviceTime: string | null | undefined): ChatMessage[] {
+  const from = adviceMs(adviceTime)
+  if (Number.isNaN(from)) return []
+  return messages.filter((m) => m.time * 1000 > from)
+}
+
+/** A sent message as the service's relay takes it. */
+export function relayOf(m: ChatMessage, orderId: string): DoctorMessageRelay {
+  return {
+    body: m.payload,
+    eventType: 1,
+    ext: { orderId },
+    fromAccount: m.from,
+    fromClientIp: '',
+    fromClientPort: '',
+    fromClientType: m.conversationType,
+    fromDeviceId: m.conversationID,
+    fromNick: m.nick,
+    msgTimestamp: m.time,
+    msgType: m.type,
+    msgidClient: m.clientSequence,
+    to: m.to,
+  }
+}
+
+/** The relay's answer withdraws the right to send when its body says `errCode` 1. */
+export const withdrawsSending = (body: unknown): boolean => Number((body as { errCode?: unknown } | null)?.errCode) === 1
+
+/** The result tab's amount: "¥" and the price without its last character ("0.00元" → "¥0.00"). */
+export const amountText = (orderPrice: string | null | undefined): string => `¥${(orderPrice ?? '').slice(0, -1)}`
+
+/** The own avatar follows the patient's card (1 is a woman); the doctor's is fixed. */
+export const PATIENT_AVATAR = { woman: '/static/woman.png', man: '/static/man.png' }
+export const DOCTOR_AVATAR = '/static/images/doctor-avatar.svg'
+export const ownAvatarOf = (sex: unknown): string => (Number(sex) === 1 && sex !== '' && sex !== null ? PATIENT_AVATAR.woman : PATIENT_AVATAR.man)
+
+export const orderPictureUrl = (id: string | number): string => serviceUrl(`common/getOrderPicture/${seg(id)}`)
+
+export interface MaterialLine {
+  label: string
+  value: string
+}
+
+const historyLine = (label: string, ind: number | null | undefined, text: string) => ({ label, value: ind === 0 ? text : '无' })
+
+/** The material tab's answer lines, in order: marriage from 18 years, pregnancy for women above 15 and below 55, the five histories, the description. */
+export function materialLines(o: ConsultOrderIntake): MaterialLine[] {
+  const lines: MaterialLine[] = []
+  const age = Number(o.age)
+  if (age >= 18) lines.push({ label: '婚否', value: o.marryStatus === 0 ? '是' : '否' })
+  if (Number(o.sex) === 1 && age > 15 && age < 55) {
+    lines.push({ label: '是否怀孕', value: Number(o.pregnancyInd) === 1 ? '否' : `怀孕${o.pregnancyWeek}周${o.pregnancyDay}天` })
+  }
+  lines.push(
+    historyLine('过敏史', o.allergyInd, o.allergy),
+    historyLine('遗传史', o.geneticInd, o.genetic),
+    historyLine('慢性病、肿瘤、手术、放射治疗', o.chronicInd, o.chronic),
+    historyLine('冶游史', o.prostituteInd, o.prostitute),
+    historyLine('流行病学史', o.epidemicInd, o.epidemic),
+    { label: '病情描述', value: o.symptom || '无' },
+  )
+  return lines
+}
+
+/** A questionnaire's comment as shown: without its last character, line breaks kept. */
+export const questionComment = (comment: string | null | undefined): string => (comment ?? '').slice(0, -1)
+
+/** Where "重新编辑" leads: booking step 3 with the order (a repurchase as `repeatOrderId`). */
+export function editMaterialUrl(orderId: string, doctorId: string, orderType: string): string {
+  const route = 'pages/tabs/inquiry/material-step3'
+  return orderType === INQUIRY_TEXT.REPURCHASE ? buildUrl(route, { repeatOrderId: orderId, doctorId, orderType }) : buildUrl(route, { orderId, doctorId, orderType })
+}

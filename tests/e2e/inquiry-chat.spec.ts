@@ -1,0 +1,281 @@
+import { readFileSync } from 'node:fs'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { signedIn } from './support/session'
+import { solidPng } from '../../sandbox/png'
+import type { ChatMessage } from '@/platform/im/definitions'
+
+const MY = 'pages/tabs/my/my'
+const ORDER_LIST = 'pages/tabs/my/my-inquiry/my-inquiry'
+const CHAT = 'pages/tabs/inquiry/inquiry-page'
+
+const top = (page: Page) => page.locator('section.page:visible')
+const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
+const rows = (page: Page) => top(page).getByTestId('chat-row')
+const textarea = (page: Page) => top(page).getByTestId('chat-textarea')
+
+interface ChatOrder {
+  orderId: number
+  imAccount: string
+  doctorImAccount: string
+  adviceTime: string
+}
+
+/** A paid picture-and-text order of the account, waiting for the doctor. */
+async function chatOrder(request: APIRequestContext, mobileNumber: string): Promise<ChatOrder> {
+  const res = await request.post('/__sandbox/orders/chat', { data: { mobileNumber } })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as ChatOrder
+}
+
+async function control(request: APIRequestContext, path: string, data: object): Promise<Record<string, unknown>> {
+  const res = await request.post(`/__sandbox${path}`, { data })
+  expect(res.ok(), `${path} ${await res.text()}`).toBe(true)
+  return (await res.json()) as Record<string, unknown>
+}
+
+/** The doctor writes to the order's chat account. */
+const asDoctor = (request: APIRequestContext, o: ChatOrder, type: string, payload: object = {}) =>
+  control(request, '/im/send', { from: o.doctorImAccount, to: o.imAccount, type, payload }) as Promise<{ ID: string }>
+
+/** What the doctor's side holds of the chat. */
+async function doctorSees(request: APIRequestContext, o: ChatOrder): Promise<ChatMessage[]> {
+  const res = await request.get(`/__sandbox/im/messages?conversation=${encodeURIComponent(`${o.doctorImAccount}|${o.imAccount}`)}`)
+  return ((await res.json()) as { messages: ChatMessage[] }).messages
+}
+
+/** Opens the order's chat from the personal centre's order list, as a user does. */
+async function openFromOrderList(page: Page, o: ChatOrder, tab = '待接诊'): Promise<void> {
+  await page.goto(`/#/${MY}`)
+  await expect(top(page)).toHaveAttribute('data-route', MY)
+  await top(page).getByTestId(`entry-${tab}`).click()
+  await expect(top(page)).toHaveAttribute('data-route', ORDER_LIST)
+  await top(page).locator(`[data-testid="order-entry"][data-order-id="${o.orderId}"]`).getByTestId('order-doctor').click()
+  await expect(top(page)).toHaveAttribute('data-route', CHAT)
+}
+
+/** A chat whose doctor has accepted, open and signed in to IM. */
+async function acceptedChat(page: Page, request: APIRequestContext): Promise<ChatOrder> {
+  const { mobileNumber } = await signedIn(page, request)
+  const o = await chatOrder(request, mobileNumber)
+  await control(request, '/orders/accept', { orderId: o.orderId })
+  await openFromOrderList(page, o, '问诊中')
+  await expect(top(page).getByTestId('note-accepted')).toBeVisible()
+  await expect(top(page).getByTestId('chat-loading')).toHaveCount(0)
+  return o
+}
+
+async function typeAndSend(page: Page, text: string): Promise<void> {
+  await textarea(page).fill(text)
+  await top(page).getByTestId('chat-send').click()
+}
+
+const clip = (seconds: 5 | 31) => ({ name: `clip-${seconds}s.webm`, mimeType: 'video/webm', buffer: readFileSync(`sandbox/assets/clip-${seconds}s.webm`) })
+
+test.describe('picture-and-text consultation chat', () => {
+  test('a paid order waits for the doctor; once accepted, text goes both ways and every sent message is relayed', async ({ page, request }) => {
+    const { mobileNumber, token } = await signedIn(page, request)
+    const o = await chatOrder(request, mobileNumber)
+    await openFromOrderList(page, o)
+    const view = top(page)
+    await expect(view.getByTestId('note-waiting')).toContainText('（系统消息）待接诊')
+    await expect(view.getByTestId('note-waiting')).toContainText('已通知医生尽快接诊，24小时未接诊系统将自动取消订单并退款')
+    await expect(view.getByTestId('note-accepted')).toHaveCount(0)
+
+    // Before the doctor accepts, sending and the more-panel are refused with their messages.
+    await typeAndSend(page, '医生您好')
+    await expect(toast(page, '医生未接诊，请耐心等候')).toBeVisible()
+    await expect(textarea(page)).toHaveValue('医生您好')
+    await view.getByTestId('chat-more').click()
+    await expect(toast(page, '医生未接诊，请耐心等待')).toBeVisible()
+    await expect(view.getByTestId('more-album')).toHaveCount(0)
+
+    // The doctor accepts: the next poll shows it.
+    await control(request, '/orders/accept', { orderId: o.orderId })
+    await expect(view.getByTestId('note-accepted')).toContainText('（系统消息）已接诊')
+    await expect(view.getByTestId('im-online')).toHaveAttribute('aria-label', '在线')
+
+    await typeAndSend(page, '医生您好，我头疼三天了')
+    const mine = rows(page).filter({ hasText: '医生您好，我头疼三天了' })
+    await expect(mine).toHaveAttribute('data-flow', 'out')
+    await expect(textarea(page)).toHaveValue('')
+    await expect(view.getByTestId('note-patience')).toHaveText('医生一般仅在非工作时间回复患者，请耐心等待医生回复')
+    await expect.poll(async () => (await doctorSees(request, o)).map((m) => [m.flow, m.payload.text])).toEqual([['in', '医生您好，我头疼三天了']])
+
+    await asDoctor(request, o, 'TIMTextElem', { text: '请问有没有发烧？<b>不是粗体</b>' })
+    const theirs = rows(page).filter({ hasText: '请问有没有发烧？' })
+    await expect(theirs).toHaveAttribute('data-flow', 'in')
+    // The doctor's text is shown as text, never as markup.
+    await expect(theirs.getByTestId('chat-text')).toHaveText('请问有没有发烧？<b>不是粗体</b>')
+    await expect(theirs.getByTestId('peer-avatar')).toBeVisible()
+
+    const relays = await request.get(`/__sandbox/requests?path=${encodeURIComponent('/common/receiveDoctorMessage')}&token=${encodeURIComponent(token)}`)
+    const [relay] = ((await relays.json()) as { requests: Array<{ body: Record<string, unknown> }> }).requests
+    expect(relay?.body).toMatchObject({ eventType: 1, ext: { orderId: String(o.orderId) }, fromAccount: o.imAccount, to: o.doctorImAccount, msgType: 'TIMTextElem', body: { text: '医生您好，我头疼三天了' } })
+  })
+
+  test('a picture is sent, shown from its loopback address and previewed full screen; the doctor receives it', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    await top(page).getByTestId('chat-more').click()
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).getByTestId('more-album').click()
+    await (await chooser).setFiles({ name: 'rash.png', mimeType: 'image/png', buffer: solidPng(120, 90, [220, 80, 60]) })
+    const picture = rows(page).filter({ has: page.getByTestId('chat-picture') }).last().getByTestId('chat-picture').locator('img')
+    await expect(picture).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/__hub\/files\/[\w-]+$/)
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(120)
+    await picture.click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await expect(page.locator('.van-image-preview img').first()).toHaveAttribute('src', (await picture.getAttribute('src'))!)
+    // The back key closes the preview first; the chat stays.
+    await page.goBack()
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-route', CHAT)
+    await expect.poll(async () => (await doctorSees(request, o)).map((m) => m.type)).toEqual(['TIMImageElem'])
+  })
+
+  test('a voice message shows its length and plays; a second tap pauses it', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    await asDoctor(request, o, 'TIMSoundElem', { second: 2 })
+    const voice = top(page).getByTestId('chat-voice')
+    await expect(voice.getByTestId('voice-length')).toHaveText("2''")
+    await voice.click()
+    await expect(voice).toHaveAttribute('aria-pressed', 'true')
+    await voice.click()
+    await expect(voice).toHaveAttribute('aria-pressed', 'false')
+    // Played to its end, the mark goes by itself.
+    await voice.click()
+    await expect(voice).toHaveAttribute('aria-pressed', 'true')
+    await expect(voice).toHaveAttribute('aria-pressed', 'false', { timeout: 6000 })
+  })
+
+  test('a gallery video over 30 s is refused; one of 5 s is sent and plays in place at 300×200', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    const pickVideo = async (seconds: 5 | 31) => {
+      // The more-panel stays open after a refused video.
+      if (!(await top(page).getByTestId('more-video').isVisible())) await top(page).getByTestId('chat-more').click()
+      await top(page).getByTestId('more-video').click()
+      const chooser = page.waitForEvent('filechooser')
+      await page.getByRole('button', { name: '相册选择' }).click()
+      await (await chooser).setFiles(clip(seconds))
+    }
+    await pickVideo(31)
+    await expect(toast(page, '视频时长不能超过30s')).toBeVisible()
+    await expect(top(page).getByTestId('chat-video')).toHaveCount(0)
+
+    await pickVideo(5)
+    const video = top(page).getByTestId('chat-video')
+    await expect(video).toHaveAttribute('src', /^http:\/\/127\.0\.0\.1:\d+\/__hub\/files\//)
+    const box = (await video.boundingBox())!
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([150, 100])
+    await expect.poll(() => video.evaluate((v) => Math.round((v as HTMLVideoElement).duration))).toBe(5)
+    await expect.poll(async () => (await doctorSees(request, o)).map((m) => [m.type, m.payload.videoSecond])).toEqual([['TIMVideoFileElem', 5]])
+  })
+
+  test('a revoked message shows as revoked on both sides: the doctor’s without its bubble, the patient’s with it', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    const { ID: theirs } = await asDoctor(request, o, 'TIMTextElem', { text: '这条我撤回' })
+    await expect(rows(page).filter({ hasText: '这条我撤回' })).toBeVisible()
+    await typeAndSend(page, '我的这条也被撤回')
+    await expect(rows(page).filter({ hasText: '我的这条也被撤回' })).toBeVisible()
+    const mine = (await doctorSees(request, o)).find((m) => m.payload.text === '我的这条也被撤回')!.ID
+
+    await control(request, '/im/revoke', { ID: theirs })
+    await control(request, '/im/revoke', { ID: mine })
+    const doctorRow = rows(page).filter({ has: page.locator(`[data-message-id="${theirs}"]`) }).or(top(page).locator(`[data-message-id="${theirs}"]`))
+    await expect(doctorRow.getByTestId('chat-revoked')).toHaveText('---- 消息已撤回 ----')
+    await expect(doctorRow.getByTestId('chat-text')).toHaveCount(0)
+    const ownRow = top(page).locator(`[data-message-id="${mine}"]`)
+    await expect(ownRow.getByTestId('chat-revoked')).toHaveText('---- 消息已撤回 ----')
+    await expect(ownRow.getByTestId('chat-text')).toHaveText('我的这条也被撤回')
+    expect((await doctorSees(request, o)).filter((m) => m.isRevoked).map((m) => m.ID).sort()).toEqual([theirs, mine].sort())
+  })
+
+  test('reaching the top loads the older page above without moving what is on screen', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    const o = await chatOrder(request, mobileNumber)
+    await control(request, '/orders/accept', { orderId: o.orderId })
+    const after = Math.floor(new Date(o.adviceTime.replace(/-/g, '/')).getTime() / 1000)
+    await control(request, '/im/seed', { from: o.imAccount, to: o.doctorImAccount, count: 40, after })
+    await openFromOrderList(page, o, '问诊中')
+    await expect(rows(page)).toHaveCount(15)
+    await expect(rows(page).last()).toContainText('第40条消息')
+    await expect(rows(page).last()).toBeInViewport()
+
+    const list = top(page).getByTestId('chat-list')
+    const anchor = rows(page).filter({ hasText: '第26条消息' })
+    await list.evaluate((el) => el.scrollTo({ top: 200 }))
+    const y0 = (await anchor.boundingBox())!.y
+    // A finger's worth of scrolling up reaches the top: the older page comes in above.
+    await list.hover()
+    await page.mouse.wheel(0, -170)
+    await expect(rows(page)).toHaveCount(30)
+    // What was on screen stays where the scroll left it (a jump would move it by a page of rows).
+    await expect.poll(async () => Math.abs((await anchor.boundingBox())!.y - (y0 + 170))).toBeLessThanOrEqual(40)
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
+    await expect(rows(page).first()).toContainText('第11条消息')
+
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect(rows(page)).toHaveCount(40)
+    await expect(rows(page).first()).toContainText('第1条消息')
+  })
+
+  test('a sensitive word is refused with the service’s text and the text stays in the input', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    await typeAndSend(page, '能帮我代开发票吗')
+    await expect(toast(page, '含有敏感词：代开发票，请修改后发送')).toBeVisible()
+    await expect(textarea(page)).toHaveValue('能帮我代开发票吗')
+    expect(await doctorSees(request, o)).toEqual([])
+  })
+
+  test('a send the service refuses says "发送失败" and the text goes back into the input', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    // The doctor takes the right to send; the page does not know yet, the IM service refuses.
+    await control(request, '/orders/withdraw-send', { orderId: o.orderId })
+    await typeAndSend(page, '请问药怎么吃')
+    await expect(toast(page, '发送失败')).toBeVisible()
+    await expect(textarea(page)).toHaveValue('请问药怎么吃')
+    await expect(rows(page).filter({ hasText: '请问药怎么吃' })).toHaveCount(0)
+    expect(await doctorSees(request, o)).toEqual([])
+  })
+
+  test('a relay answer that withdraws the right to send: the next send says "您无权限发送消息"', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    // The relay's answer is late; the right is withdrawn before it comes.
+    await control(request, '/faults', { path: '/common/receiveDoctorMessage', delayMs: 800 })
+    await typeAndSend(page, '第一条')
+    await expect(rows(page).filter({ hasText: '第一条' })).toBeVisible()
+    await control(request, '/orders/withdraw-send', { orderId: o.orderId })
+    await expect
+      .poll(async () => {
+        await typeAndSend(page, '第二条')
+        return toast(page, '您无权限发送消息').isVisible()
+      })
+      .toBe(true)
+    await expect(textarea(page)).toHaveValue('第二条')
+    // The pictures are refused with the same message; the video choices do nothing and the sheet stays.
+    await top(page).getByTestId('chat-more').click()
+    await top(page).getByTestId('more-camera').click()
+    await expect(toast(page, '您无权限发送消息')).toBeVisible()
+    await top(page).getByTestId('more-video').click()
+    await page.getByRole('button', { name: '拍摄' }).click()
+    await expect(page.getByRole('button', { name: '拍摄' })).toBeVisible()
+  })
+
+  test('an order that awaits its result has no input; its material and result tabs work', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    const o = await chatOrder(request, mobileNumber)
+    await control(request, '/orders/state', { orderId: o.orderId, adviceStatusCode: 8 })
+    await openFromOrderList(page, o, '问诊中')
+    await expect(page).toHaveURL(/orderStatus=8/)
+    await expect(top(page).getByTestId('note-accepted')).toBeVisible()
+    await expect(top(page).getByTestId('chat-input')).toHaveCount(0)
+    await expect(top(page).getByTestId('chat-more-panel')).toHaveCount(0)
+
+    await top(page).getByTestId('inquiry-tab-1').click()
+    await expect(top(page).getByTestId('material-name')).not.toBeEmpty()
+    await expect(top(page).getByTestId('material-病情描述')).toContainText('病情描述')
+    await expect(top(page).getByTestId('material-edit')).toHaveText('重新编辑')
+    await top(page).getByTestId('inquiry-tab-2').click()
+    await expect(top(page).getByTestId('result-number')).toHaveText(/^订单号：QL\d+$/)
+    await expect(top(page).getByTestId('result-amount')).toHaveText('金额：¥30.00')
+  })
+})
