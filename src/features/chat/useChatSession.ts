@@ -13,7 +13,7 @@
  * that is late never empties the conversation of a sign-in asked for after it; and whatever
  * completes after the page was left does nothing.
  */
-import { computed, ref } from 'vue'
+import { computed, getCurrentInstance, ref } from 'vue'
 import { moduleConfig } from '@/config'
 import { getUserSig } from '@/api/patientApi'
 import { succeeded, type ServiceReply } from '@/api/request'
@@ -109,11 +109,13 @@ export function useChatSession(options: ChatSessionOptions) {
     void user.logout()
   }
 
-  try {
-    useCurrentPage()
-    onUnload(end)
-  } catch {
-    // Outside a page (a component test) the owner calls end() itself.
+  if (getCurrentInstance()) {
+    try {
+      useCurrentPage()
+      onUnload(end)
+    } catch {
+      // Outside a page (a component test) the owner calls end() itself.
+    }
   }
 
   return {

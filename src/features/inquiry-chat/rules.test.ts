@@ -1,0 +1,103 @@
+import { describe, it, expect } from 'vitest'
+import type { ConsultOrderIntake } from '@/api/types'
+import { chatMessage } from '@/platform/im/testing'
+import { amountText, editMaterialUrl, inquiryOrderType, listedMessages, materialLines, ownAvatarOf, PATIENT_AVATAR, questionComment, relayOf, withdrawsSending } from './rules'
+
+const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime() / 1000
+
+describe('which messages the consultation lists', () => {
+  const advice = '2024-03-01 10:00:00'
+  const messages = [-1, 0, 1, 60].map((d, i) => chatMessage('C2Cdoc', i, { time: at(advice) + d }))
+
+  it('only those sent after the advice time: one exactly at it is not listed, one a second later is', () => {
+    expect(listedMessages(messages, advice).map((m) => m.time - at(advice))).toEqual([1, 60])
+  })
+
+  it.each([null, undefined, '', 'not a time'])('none while the order result (its advice time) is not known: %s', (time) => {
+    expect(listedMessages(messages, time)).toEqual([])
+  })
+})
+
+describe('the consultation page', () => {
+  it.each([
+    ['图文订单', '图文问诊'],
+    ['极速问诊订单', '极速问诊订单'],
+    ['处方复购', '处方复购'],
+    ['图文问诊', '图文问诊'],
+  ])('takes the kind %s as %s', (kind, type) => {
+    expect(inquiryOrderType(kind)).toBe(type)
+  })
+
+  it('relays a sent message in the service’s shape', () => {
+    const m = chatMessage('C2Cdoctor_101', 7, { flow: 'out', from: 'order_9', to: 'doctor_101', nick: '', clientSequence: 7, payload: { text: '你好' } })
+    expect(relayOf(m, '9')).toEqual({
+      body: { text: '你好' }, eventType: 1, ext: { orderId: '9' }, fromAccount: 'order_9', fromClientIp: '', fromClientPort: '', fromClientType: 'C2C',
+      fromDeviceId: 'C2Cdoctor_101', fromNick: '', msgTimestamp: m.time, msgType: 'TIMTextElem', msgidClient: 7, to: 'doctor_101',
+    })
+  })
+
+  it.each([
+    [{ status: 200, errCode: 1 }, true],
+    [{ status: 200, errCode: '1' }, true],
+    [{ status: 200, errCode: 0 }, false],
+    [{ status: 500, message: '订单不存在' }, false],
+    [null, false],
+  ])('a relay answer %j withdraws the right to send: %s', (body, withdraws) => {
+    expect(withdrawsSending(body)).toBe(withdraws)
+  })
+
+  it.each([
+    ['0.00元', '¥0.00'],
+    ['30.00元', '¥30.00'],
+    ['', '¥'],
+  ])('shows the price %s as %s', (price, text) => {
+    expect(amountText(price)).toBe(text)
+  })
+
+  it.each([
+    [1, PATIENT_AVATAR.woman],
+    ['1', PATIENT_AVATAR.woman],
+    [0, PATIENT_AVATAR.man],
+    ['女', PATIENT_AVATAR.man],
+    [undefined, PATIENT_AVATAR.man],
+  ])('the own avatar follows the patient card’s sex %s', (sex, avatar) => {
+    expect(ownAvatarOf(sex)).toBe(avatar)
+  })
+
+  it('"重新编辑" goes to step 3 with the order, a repurchase as repeatOrderId', () => {
+    expect(editMaterialUrl('9', '101', '图文问诊')).toBe('/pages/tabs/inquiry/material-step3?orderId=9&doctorId=101&orderType=%E5%9B%BE%E6%96%87%E9%97%AE%E8%AF%8A')
+    expect(editMaterialUrl('9', '101', '处方复购')).toMatch(/^\/pages\/tabs\/inquiry\/material-step3\?repeatOrderId=9&doctorId=101&orderType=/)
+  })
+})
+
+describe('the material tab', () => {
+  const intake = (patch: Partial<ConsultOrderIntake>) =>
+    ({
+      name: '王芳', sex: 1, age: 30, marryStatus: 0, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, allergyInd: 0, allergy: '青霉素', geneticInd: 1, genetic: '',
+      chronicInd: null, chronic: '', prostituteInd: 1, prostitute: '', epidemicInd: 1, epidemic: '', symptom: '', ...patch,
+    }) as ConsultOrderIntake
+  const labels = (o: ConsultOrderIntake) => materialLines(o).map((l) => l.label)
+
+  it.each([
+    [15, 1, false, false],
+    [16, 1, true, false],
+    [17, 0, false, false],
+    [18, 0, false, true],
+    [54, 1, true, true],
+    [55, 1, false, true],
+  ])('age %s sex %s: pregnancy line %s, marriage line %s', (age, sex, pregnancy, marriage) => {
+    const l = labels(intake({ age, sex }))
+    expect([l.includes('是否怀孕'), l.includes('婚否')]).toEqual([pregnancy, marriage])
+  })
+
+  it('answers: a history with indicator 0 shows its text, anything else 无; an empty description 无; a pregnancy its length', () => {
+    const lines = Object.fromEntries(materialLines(intake({ pregnancyInd: 0, pregnancyWeek: 12, pregnancyDay: 3 })).map((l) => [l.label, l.value]))
+    expect(lines).toEqual({
+      婚否: '是', 是否怀孕: '怀孕12周3天', 过敏史: '青霉素', 遗传史: '无', '慢性病、肿瘤、手术、放射治疗': '无', 冶游史: '无', 流行病学史: '无', 病情描述: '无',
+    })
+  })
+
+  it('a questionnaire comment loses its last character and keeps its line breaks', () => {
+    expect(questionComment('得分20分\n控制良好。')).toBe('得分20分\n控制良好')
+  })
+})
