@@ -10,6 +10,7 @@ import { measureBackFromDeepLink, measureRun, PROFILE, type RunResult, type Targ
 import { spread, table, type Row } from './report'
 import { benchDoctorList } from './doctor-list'
 import { benchMallTab } from './mall-tab'
+import { benchChat } from './chat'
 
 const RUNS = 5
 const SETTING = 'pages/tabs/my/setting'
@@ -95,6 +96,8 @@ async function main(): Promise<number> {
     const doctorList = await benchDoctorList(await listContext.newPage(), app.origin).finally(() => listContext.close())
     // The mall tab opened by its address, and its product list with 200 products.
     const mall = await benchMallTab(browser, app.origin, RUNS)
+    // The consultation chat with a conversation of 1000 messages.
+    const chat = await benchChat(browser, app.origin)
 
     const of = (list: RunResult[], pick: (r: RunResult) => number | undefined) => spread(list.map(pick))
     const both = (label: string, unit: Row['unit'], pick: (r: RunResult) => number | undefined, target?: number): Row => ({
@@ -123,6 +126,11 @@ async function main(): Promise<number> {
       { label: '云商城 by address: first products shown', unit: 'ms', app: spread(mall.productsShown) },
       { label: '云商城 list: append 10 to 200 (≤ 50)', unit: 'ms', app: spread(mall.appendMs) },
       { label: '云商城 list: scroll at 200 (≥ 55)', unit: 'fps', app: spread(mall.fps) },
+      { label: 'chat: open, history asked → first page painted', unit: 'ms', app: spread(chat.openHistoryMs) },
+      { label: 'chat: open, tap → first page painted', unit: 'ms', app: spread(chat.openTapMs) },
+      { label: 'chat: open, tap → painted, full profile †', unit: 'ms', app: spread(chat.openProfiledMs) },
+      { label: 'chat: scroll up through 1000, frame rate', unit: 'fps', app: spread(chat.fps) },
+      { label: 'chat: tap 发送 → message painted', unit: 'ms', app: spread(chat.sendMs) },
     ]
 
     console.log('')
@@ -144,6 +152,18 @@ async function main(): Promise<number> {
       console.log('navigateTo + navigateBack (app): n/a — the app has no in-app trigger for a push yet and exposes no window.__quenlarBench.navigateTo.')
     }
     console.log('* app: back from pages/tabs/my/setting opened by the address over the home tab; baseline: back from its pushed page.')
+    console.log('Chat: an accepted picture-and-text order whose conversation holds 1000 messages; CPU 4x slower, the sandbox on the loopback address')
+    console.log('  († also the network profile). "history asked": from the page\'s history request at SDK_READY; "tap": from navigateTo, through the')
+    console.log('  order, signature, sign-in and doctor requests. Sending includes the word check and the IM round trip, after which a message may show.')
+    const median = (list: number[]) => spread(list)?.median
+    const verdict = (name: string, value: number | undefined, ok: (v: number) => boolean, unit: string) =>
+      `  ${name}: ${value === undefined ? 'n/a' : `${Math.round(value)} ${unit} — ${ok(value) ? 'met' : 'MISSED'}`}`
+    console.log('Chat targets (medians):')
+    console.log(verdict('first page painted ≤ 300 ms (history asked → painted)', median(chat.openHistoryMs), (v) => v <= 300, 'ms'))
+    console.log(verdict('scroll frame rate ≥ 55 fps while paging up', median(chat.fps), (v) => v >= 55, 'fps'))
+    console.log(verdict('send painted ≤ 50 ms', median(chat.sendMs), (v) => v <= 50, 'ms'))
+    console.log(`  rows in the list after each scroll run: ${chat.rowsAfterScroll.join(', ') || 'n/a'}`)
+    for (const p of chat.problems) console.log(`  problem: ${p}`)
     console.log('Targets are reported only; nothing here fails the run.')
 
     const problems = new Map<string, number>()
