@@ -11,14 +11,14 @@ import { ref } from 'vue'
 import { checkWords } from '@/api/commonApi'
 import { chooseImage, chooseVideo as pickVideo, compressVideo, type ChosenVideo } from '@/platform/media'
 import { getTim, TIM, type ChatMessage } from '@/platform/im'
-import { hideLoading, showLoading, showToast } from '@/runtime'
+import { showLoading } from '@/runtime'
 import { useConversationStore } from '@/store/modules/conversation'
 import { sensitiveWordsMessage } from '@/utils/sensitive-words'
 import { CHAT_TEXT, MAX_VIDEO_SECONDS, videoTooLong, wordCheckOf } from './rules'
 import type { ChatSession } from './useChatSession'
 
 export interface ChatSendOptions {
-  session: Pick<ChatSession, 'peer' | 'alive'>
+  session: Pick<ChatSession, 'peer' | 'alive' | 'toast'>
   /** Runs after each successful send, before the message joins the list. */
   afterSend?: (message: ChatMessage) => void
   /** The sent message is in the list. */
@@ -49,6 +49,7 @@ export function useChatSend(options: ChatSendOptions) {
   /** The word check of a text is on its way (further taps are ignored). */
   const checking = ref(false)
   const { session } = options
+  const showToast = session.toast
   const target = () => ({ to: session.peer.value, conversationType: TIM.TYPES.CONV_C2C })
 
   function listed(message: ChatMessage): void {
@@ -90,13 +91,13 @@ export function useChatSend(options: ChatSendOptions) {
 
   /** Sends a picture or video message under "发送中". */
   async function sendMedia(message: ChatMessage): Promise<void> {
-    showLoading({ title: CHAT_TEXT.SENDING, mask: true })
+    const loading = showLoading({ title: CHAT_TEXT.SENDING, mask: true })
     try {
       const res = await getTim().sendMessage(message)
-      hideLoading()
+      loading.close()
       if (session.alive()) listed(res.data.message)
     } catch {
-      hideLoading()
+      loading.close()
       if (session.alive()) showToast({ title: CHAT_TEXT.SEND_FAILED, icon: 'none', duration: 2000 })
     }
   }
@@ -139,15 +140,16 @@ export function useChatSend(options: ChatSendOptions) {
     if (videoTooLong(video.duration)) return showToast({ title: CHAT_TEXT.VIDEO_TOO_LONG, icon: 'none' })
     const duration = Number.isFinite(video.duration) ? video.duration : 0
     if (!compress) return sendVideoMessage({ file: video.file, size: video.size, duration })
-    showLoading({ title: CHAT_TEXT.COMPRESSING, mask: true })
+    const loading = showLoading({ title: CHAT_TEXT.COMPRESSING, mask: true })
     let file: File
     try {
       file = await compressVideo({ file: video.file, quality: options.videoQuality ?? 'medium' })
     } catch (e) {
       console.warn('[chat] video not compressed', e)
-      return hideLoading()
+      return
+    } finally {
+      loading.close()
     }
-    hideLoading()
     if (session.alive()) await sendVideoMessage({ file, size: file.size, duration })
   }
 

@@ -18,7 +18,7 @@ import { moduleConfig } from '@/config'
 import { getUserSig } from '@/api/patientApi'
 import { succeeded, type ServiceReply } from '@/api/request'
 import { getTim, TIM, type ChatMessage, type ImEvent, type ImEventHandler } from '@/platform/im'
-import { onUnload, showToast, useCurrentPage } from '@/runtime'
+import { onUnload, showToast, usePageScope, type PageScope, type ToastOptions } from '@/runtime'
 import { useConversationStore } from '@/store/modules/conversation'
 import { useUserStore } from '@/store/modules/user'
 
@@ -28,6 +28,19 @@ export interface ChatSessionOptions {
   /** Further IM events the page listens to while it is open. */
   events?: Readonly<Record<string, ImEventHandler>>
 }
+
+/** The page's scope when called in a page's setup; null elsewhere (a component test), where the owner ends the chat itself. */
+export function pageScopeOrNull(): PageScope | null {
+  if (!getCurrentInstance()) return null
+  try {
+    return usePageScope()
+  } catch {
+    return null
+  }
+}
+
+/** A toast of the page's (dropped when the page is not on screen), or a plain one outside a page. */
+export const toastOf = (scope: PageScope | null) => (opts: ToastOptions | string) => (scope ? scope.toast(opts) : showToast(opts))
 
 /** The user signature of an IM account: the reply, or the failure; never fails itself. */
 export async function userSigOf(account: string): Promise<ServiceReply<string> | undefined> {
@@ -39,6 +52,8 @@ export async function userSigOf(account: string): Promise<ServiceReply<string> |
 }
 
 export function useChatSession(options: ChatSessionOptions) {
+  const scope = pageScopeOrNull()
+  const toast = toastOf(scope)
   const conversation = useConversationStore()
   const user = useUserStore()
   /** The spinner over the list until the conversation opens. */
@@ -48,7 +63,7 @@ export function useChatSession(options: ChatSessionOptions) {
   let ended = false
   const listening: Array<[string, ImEventHandler]> = []
 
-  const alive = () => began && !ended
+  const alive = () => began && !ended && (scope?.isOpen() ?? true)
   const conversationID = () => (peer.value ? `C2C${peer.value}` : '')
 
   async function openConversation(): Promise<void> {
@@ -87,7 +102,7 @@ export function useChatSession(options: ChatSessionOptions) {
     if (!alive()) return false
     if (!succeeded(reply)) {
       const failed = reply as ServiceReply<string> | undefined
-      if (failed) showToast({ title: failed.data?.message || '获取签名失败', icon: 'none' })
+      if (failed) toast({ title: failed.data?.message || '获取签名失败', icon: 'none' })
       return false
     }
     user.login({ userID: account, userSig: String(reply.data.result) })
@@ -109,14 +124,7 @@ export function useChatSession(options: ChatSessionOptions) {
     void user.logout()
   }
 
-  if (getCurrentInstance()) {
-    try {
-      useCurrentPage()
-      onUnload(end)
-    } catch {
-      // Outside a page (a component test) the owner calls end() itself.
-    }
-  }
+  if (scope) onUnload(end)
 
   return {
     showLoading,
@@ -126,6 +134,10 @@ export function useChatSession(options: ChatSessionOptions) {
     isCompleted: computed(() => conversation.isCompleted),
     isLogin: computed(() => user.isLogin),
     alive,
+    /** The page's toast (dropped once the page is not on screen). */
+    toast,
+    /** Opens the conversation again (after the peer could not be had). */
+    reopen: openConversation,
     begin,
     signInAs,
     loadOlder,

@@ -10,27 +10,36 @@ import { computed, ref, shallowRef } from 'vue'
 import { receiveDoctorMsg } from '@/api/commonApi'
 import { getLackDataAdviceOrderInfo, getSpecialTypeOrderInfo } from '@/api/consultOrderApi'
 import { getDoctorInfoById } from '@/api/patientApi'
-import { succeeded, toastFailure, type ServiceReply } from '@/api/request'
+import { succeeded, type ServiceReply } from '@/api/request'
 import type { ConsultOrderIntake, ConsultOrderResult } from '@/api/types'
 import { useChatSend } from '@/features/chat/useChatSend'
 import { useChatSession } from '@/features/chat/useChatSession'
 import { TIM, type ChatMessage, type ImEvent, type ImNetState } from '@/platform/im/definitions'
-import { navigateTo, onUnload, setNavigationBarTitle, showToast, switchTab, type Query } from '@/runtime'
+import { navigateTo, noReplyText, onUnload, setNavigationBarTitle, switchTab, usePageScope, type Query } from '@/runtime'
 import { useUserStore } from '@/store/modules/user'
 import { INQUIRY_TEXT, POLL_MS, editMaterialUrl, inquiryOrderType, listedMessages, orderPictureUrl, ownAvatarOf, relayOf, withdrawsSending } from './rules'
 
 const HOME = '/pages/tabs/home/home'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-async function quietly<T>(call: () => Promise<ServiceReply<T> | undefined>): Promise<ServiceReply<T> | undefined> {
+/** A reply, or what says why there is none (a request that got no reply rejects). */
+async function quietly<T>(call: () => Promise<ServiceReply<T> | undefined>): Promise<ServiceReply<T> | { noReply: string }> {
   try {
-    return await call()
-  } catch {
-    return undefined
+    return (await call()) ?? { noReply: '' }
+  } catch (e) {
+    return { noReply: noReplyText(e) }
   }
 }
 
+/** The text a failed reply shows: the service's message, or why no reply came. */
+function failureText(reply: ServiceReply<unknown> | { noReply: string }): string {
+  return 'noReply' in reply ? reply.noReply : reply.data?.message || '请求失败'
+}
+
+const ok = <T>(reply: ServiceReply<T> | { noReply: string }): reply is ServiceReply<T> => !('noReply' in reply) && succeeded(reply)
+
 export function useInquiryChat() {
+  const scope = usePageScope()
   const user = useUserStore()
   const orderId = ref('')
   const doctorId = ref('')
@@ -48,24 +57,32 @@ export function useInquiryChat() {
   const videoSheet = ref(false)
   const isCanSendMsg = computed(() => !!orderInfo.value?.isTreatment)
   const imageList = computed(() => (orderInfo.value?.pictures ?? []).map(orderPictureUrl))
+  /** Why the chat cannot open (the order, its signature or the doctor could not be read): shown with a retry. */
+  const chatFailure = ref('')
+  /** Why the order's material or its result could not be read. */
+  const infoFailure = ref('')
+  const resultFailure = ref('')
   let timer: ReturnType<typeof setInterval> | undefined
   let polling = false
-  let left = false
+  let signedIn = false
+  const toast = (title: string) => scope.toast({ title, icon: 'none' })
 
   const session = useChatSession({
     async peer() {
       const reply = await quietly(() => getDoctorInfoById(doctorId.value))
-      if (left) return null
-      if (!succeeded(reply)) {
-        toastFailure(reply)
+      if (!scope.isOpen()) return null
+      if (!ok(reply)) {
+        toast(failureText(reply))
+        chatFailure.value = failureText(reply)
         return null
       }
+      chatFailure.value = ''
       doctorSex.value = reply.data.result.sex
       return reply.data.result.imAccount || null
     },
     events: { [TIM.EVENT.NET_STATE_CHANGE]: (e) => onNetStateChange((e as ImEvent<{ state: ImNetState }>).data?.state) },
   })
-  const alive = () => !left && session.alive()
+  const alive = () => scope.isOpen() && session.alive()
 
   function relay(m: ChatMessage): void {
     receiveDoctorMsg(relayOf(m, orderId.value))
@@ -96,24 +113,43 @@ export function useInquiryChat() {
     const reply = await quietly(() => getLackDataAdviceOrderInfo(orderId.value))
     polling = false
     if (!alive() || !timer) return
-    if (succeeded(reply)) take(reply.data.result)
-    else toastFailure(reply)
+    if (ok(reply)) take(reply.data.result)
+    else toast(failureText(reply))
   }
 
+  /** The first read of the order, then the sign-in as its IM account (again by the retry, while not signed in). */
   async function firstRead(): Promise<void> {
+    chatFailure.value = ''
+    infoFailure.value = ''
     const reply = await quietly(() => getLackDataAdviceOrderInfo(orderId.value))
     if (!alive()) return
-    if (!succeeded(reply)) return toastFailure(reply)
+    if (!ok(reply)) {
+      toast(failureText(reply))
+      chatFailure.value = infoFailure.value = failureText(reply)
+      return
+    }
     take(reply.data.result)
     const account = reply.data.result.imAccount
-    if (account) await session.signInAs(account)
+    if (!account || signedIn) return
+    signedIn = await session.signInAs(account)
+    if (!signedIn && alive()) chatFailure.value = '获取签名失败'
   }
 
   async function readResult(): Promise<void> {
+    resultFailure.value = ''
     const reply = await quietly(() => getSpecialTypeOrderInfo(orderId.value))
     if (!alive()) return
-    if (succeeded(reply)) orderResult.value = reply.data.result
-    else toastFailure(reply)
+    if (ok(reply)) orderResult.value = reply.data.result
+    else {
+      toast(failureText(reply))
+      resultFailure.value = failureText(reply)
+    }
+  }
+
+  /** "重新加载" of the chat: what could not be read is asked again. */
+  function retryChat(): void {
+    if (!signedIn) void firstRead()
+    else void session.reopen()
   }
 
   function onNetStateChange(state: ImNetState | undefined): void {
@@ -152,15 +188,15 @@ export function useInquiryChat() {
   // ---- the send gates, in their order
 
   function sendText(): void {
-    if (!isCanSendMsg.value) return showToast({ title: INQUIRY_TEXT.NOT_ACCEPTED_SEND, icon: 'none' })
-    if (!isSend.value) return showToast({ title: INQUIRY_TEXT.NO_RIGHT, icon: 'none' })
+    if (!isCanSendMsg.value) return toast(INQUIRY_TEXT.NOT_ACCEPTED_SEND)
+    if (!isSend.value) return toast(INQUIRY_TEXT.NO_RIGHT)
     void send.sendText()
   }
 
   /** Opens or closes the more-panel; true when it opened. */
   function showMore(): boolean {
     if (!isCanSendMsg.value) {
-      showToast({ title: INQUIRY_TEXT.NOT_ACCEPTED_MORE, icon: 'none' })
+      toast(INQUIRY_TEXT.NOT_ACCEPTED_MORE)
       return false
     }
     moreOpen.value = !moreOpen.value
@@ -168,7 +204,7 @@ export function useInquiryChat() {
   }
 
   function picture(source: 'album' | 'camera'): void {
-    if (!isSend.value) return showToast({ title: INQUIRY_TEXT.NO_RIGHT, icon: 'none' })
+    if (!isSend.value) return toast(INQUIRY_TEXT.NO_RIGHT)
     void send.getImage(source)
   }
 
@@ -190,10 +226,7 @@ export function useInquiryChat() {
     return true
   }
 
-  onUnload(() => {
-    left = true
-    stopPolling()
-  })
+  onUnload(stopPolling)
 
   return {
     orderId,
@@ -216,6 +249,15 @@ export function useInquiryChat() {
     /** The input is left out for an order that awaits its result. */
     withInput: computed(() => orderStatus.value !== '8'),
     refundReason: computed(() => (!isCanSendMsg.value && orderInfo.value?.refundReason) || ''),
+    chatFailure,
+    /** The material tab's load state: the order's material, or why it could not be read. */
+    infoState: computed(() => (orderInfo.value ? 'ready' : infoFailure.value ? 'failed' : 'loading') as 'ready' | 'failed' | 'loading'),
+    infoFailure,
+    resultState: computed(() => (orderResult.value ? 'ready' : resultFailure.value ? 'failed' : 'loading') as 'ready' | 'failed' | 'loading'),
+    resultFailure,
+    retryChat,
+    retryInfo: () => void firstRead(),
+    retryResult: () => void readResult(),
     load,
     show,
     sendText,
