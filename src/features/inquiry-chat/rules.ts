@@ -2,7 +2,7 @@
  * The picture-and-text consultation's rules: its texts, which messages it lists, the relay of a
  * sent message, the material tab's lines and the result tab's price.
  */
-import { seg, serviceUrl } from '@/api/base-url'
+import { seg } from '@/api/base-url'
 import type { ConsultOrderIntake, DoctorMessageRelay } from '@/api/types'
 import { serviceTypeOfOrderKind } from '@/features/consult-order/kinds'
 import type { ChatMessage } from '@/platform/im/definitions'
@@ -76,7 +76,10 @@ export const PATIENT_AVATAR = { woman: '/static/woman.png', man: '/static/man.pn
 export const DOCTOR_AVATAR = '/static/images/doctor-avatar.svg'
 export const ownAvatarOf = (sex: unknown): string => (Number(sex) === 1 && sex !== '' && sex !== null ? PATIENT_AVATAR.woman : PATIENT_AVATAR.man)
 
-export const orderPictureUrl = (id: string | number): string => serviceUrl(`common/getOrderPicture/${seg(id)}`)
+/** The order's pictures as service paths (private: read with the token through `PictureGrid`). */
+export const ORDER_PICTURE_PATH = '/common/getOrderPicture/'
+export const orderPicturePaths = (ids: readonly (string | number)[] | null | undefined): string[] =>
+  (ids ?? []).filter((id) => id !== '' && id !== null && id !== undefined).map((id) => ORDER_PICTURE_PATH + seg(id))
 
 export interface MaterialLine {
   label: string

@@ -17,7 +17,7 @@ import { useChatSession } from '@/features/chat/useChatSession'
 import { TIM, type ChatMessage, type ImEvent, type ImNetState } from '@/platform/im/definitions'
 import { navigateTo, noReplyText, onUnload, setNavigationBarTitle, switchTab, usePageScope, type Query } from '@/runtime'
 import { useUserStore } from '@/store/modules/user'
-import { INQUIRY_TEXT, POLL_MS, editMaterialUrl, inquiryOrderType, listedMessages, orderPictureUrl, ownAvatarOf, relayOf, withdrawsSending } from './rules'
+import { INQUIRY_TEXT, POLL_MS, editMaterialUrl, inquiryOrderType, listedMessages, orderPicturePaths, ownAvatarOf, relayOf, withdrawsSending } from './rules'
 
 const HOME = '/pages/tabs/home/home'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -56,7 +56,7 @@ export function useInquiryChat() {
   const moreOpen = ref(false)
   const videoSheet = ref(false)
   const isCanSendMsg = computed(() => !!orderInfo.value?.isTreatment)
-  const imageList = computed(() => (orderInfo.value?.pictures ?? []).map(orderPictureUrl))
+  const imageList = computed(() => orderPicturePaths(orderInfo.value?.pictures))
   /** Why the chat cannot open (the order, its signature or the doctor could not be read): shown with a retry. */
   const chatFailure = ref('')
   /** Why the order's material or its result could not be read. */
