@@ -79,4 +79,12 @@ describe('the chat of a picture-and-text order', () => {
     const other = (await post('/__sandbox/session', { mobileNumber: '13822224444' })).json() as { token: string }
     expect((await relay(other.token, facts)).json()).toMatchObject({ status: 500, message: '订单不存在' })
   })
+
+  it('the doctor’s notice of a sent message takes only the signed-in account as its sender', async () => {
+    const { token } = await chatOrder()
+    const account = (await app.inject({ url: '/quenlar/api/client/patient/getInfo', headers: { authorization: token } })).json().result as { id: number }
+    const notice = (form: unknown) => post('/quenlar/api/client/patient/msgPushDoctor', { msgType: 'TIMTextElem', text: '你好', form, to: 'doctor_101' }, { authorization: token })
+    expect((await notice(account.id)).json()).toMatchObject({ status: 200 })
+    expect((await notice(Number(account.id) + 1)).json()).toMatchObject({ status: 500, message: '无权操作' })
+  })
 })

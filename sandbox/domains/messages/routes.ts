@@ -73,8 +73,10 @@ export function register(service: FastifyInstance): void {
   })
 
   service.post(`${P}/msgPushDoctor`, async (req) => {
-    me(req)
+    const account = me(req)
     const body = recordOf(req.body)
+    // The sender is the signed-in account, whatever the body names.
+    if (body.form !== undefined && text(body.form) !== account.id) return fail('无权操作')
     if (body.msgType !== 'TIMTextElem' && body.msgType !== 'TIMImageElem') return fail('消息类型错误')
     if (!doctorOfImAccount(text(body.to)) && !findDoctor(body.to)) return fail('医生不存在')
     return ok(null)
