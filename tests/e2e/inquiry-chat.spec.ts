@@ -294,4 +294,14 @@ test.describe('picture-and-text consultation chat', () => {
     await typeAndSend(page, '重试后可以发送')
     await expect(rows(page).filter({ hasText: '重试后可以发送' })).toBeVisible()
   })
+
+  test('a dropped connection comes back by itself: the indicator shows online again and sending works', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    expect((await control(request, '/im/drop', { userID: o.imAccount })).dropped).toBe(1)
+    await expect.poll(async () => ((await (await request.get(`/__sandbox/im/online?user=${o.imAccount}`)).json()) as { online: boolean }).online).toBe(true)
+    await expect(top(page).getByTestId('im-online')).toHaveAttribute('aria-label', '在线')
+    await typeAndSend(page, '断线后再发')
+    await expect(rows(page).filter({ hasText: '断线后再发' })).toBeVisible()
+    await expect.poll(async () => (await doctorSees(request, o)).map((m) => m.payload.text)).toEqual(['断线后再发'])
+  })
 })
