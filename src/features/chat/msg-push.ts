@@ -3,7 +3,7 @@
  * chats): the service's refusal shows its message; a request that got no reply shows nothing.
  */
 import { sendPushMsgDoctor } from '@/api/patientApi'
-import { succeeded } from '@/api/request'
+import { succeeded, type ServiceReply } from '@/api/request'
 import type { PushMsgDoctorBody } from '@/api/types'
 import { TIM, type ChatMessage } from '@/platform/im/definitions'
 import { pictureOf } from './rules'
@@ -19,11 +19,11 @@ export function pushBodyOf(m: ChatMessage, patientId: string | number, to: strin
 }
 
 export async function msgPush(body: PushMsgDoctorBody, toast: (opts: { title: string; icon: 'none' }) => void): Promise<void> {
-  let reply
+  let reply: ServiceReply<unknown> | undefined
   try {
     reply = await sendPushMsgDoctor(body)
   } catch {
     return
   }
-  if (reply && !succeeded(reply)) toast({ title: reply.data?.message || '通知医生失败', icon: 'none' })
+  if (reply && !succeeded(reply)) toast({ title: (reply as ServiceReply<unknown>).data?.message || '通知医生失败', icon: 'none' })
 }
