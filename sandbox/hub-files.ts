@@ -12,6 +12,7 @@
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { rasterTypeOf } from './domains/pictures/content'
 import { onReset } from './state'
 import { verifyUserSig } from './usersig'
 
@@ -33,13 +34,10 @@ onReset(() => files.clear())
 const startsWith = (b: Buffer, sig: readonly number[], at = 0) => b.length >= at + sig.length && sig.every((x, i) => b[at + i] === x)
 const ascii = (b: Buffer, from: number, to: number) => (b.length >= to ? b.toString('latin1', from, to) : '')
 
-/** What a file is by its first bytes: pictures (raster only), videos and sounds a chat plays; anything else is refused. */
+/** What a file is by its first bytes: pictures (raster only, as the service's uploads), videos and sounds a chat plays; anything else is refused. */
 export function mediaTypeOf(b: Buffer): { type: string; kind: MediaKind } | null {
-  if (startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { type: 'image/png', kind: 'image' }
-  if (startsWith(b, [0xff, 0xd8, 0xff])) return { type: 'image/jpeg', kind: 'image' }
-  if (ascii(b, 0, 6) === 'GIF87a' || ascii(b, 0, 6) === 'GIF89a') return { type: 'image/gif', kind: 'image' }
-  if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WEBP') return { type: 'image/webp', kind: 'image' }
-  if (ascii(b, 0, 2) === 'BM' && b.length > 26) return { type: 'image/bmp', kind: 'image' }
+  const picture = rasterTypeOf(b)
+  if (picture) return { type: picture, kind: 'image' }
   if (ascii(b, 0, 4) === 'RIFF' && ascii(b, 8, 12) === 'WAVE') return { type: 'audio/wav', kind: 'audio' }
   if (ascii(b, 0, 4) === 'OggS') return { type: 'audio/ogg', kind: 'audio' }
   if (ascii(b, 0, 6) === '#!AMR\n') return { type: 'audio/amr', kind: 'audio' }
