@@ -272,7 +272,7 @@ test.describe('picture-and-text consultation chat', () => {
 
     await top(page).getByTestId('inquiry-tab-1').click()
     await expect(top(page).getByTestId('material-name')).not.toBeEmpty()
-    await expect(top(page).getByTestId('material-病情描述')).toContainText('病情描述')
+    await expect(top(page).getByTestId('material-row').filter({ hasText: '病情描述' })).toBeVisible()
     await expect(top(page).getByTestId('material-edit')).toHaveText('重新编辑')
     await top(page).getByTestId('inquiry-tab-2').click()
     await expect(top(page).getByTestId('result-number')).toHaveText(/^订单号：QL\d+$/)

@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import type { ConsultOrderIntake } from '@/api/types'
 import { chatMessage } from '@/platform/im/testing'
-import { amountText, editMaterialUrl, inquiryOrderType, listedMessages, materialLines, ownAvatarOf, PATIENT_AVATAR, questionComment, relayOf, withdrawsSending } from './rules'
+import { amountText, editMaterialUrl, inquiryOrderType, listedMessages, ownAvatarOf, PATIENT_AVATAR, relayOf, withdrawsSending } from './rules'
 
 const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime() / 1000
 
@@ -67,37 +66,5 @@ describe('the consultation page', () => {
   it('"重新编辑" goes to step 3 with the order, a repurchase as repeatOrderId', () => {
     expect(editMaterialUrl('9', '101', '图文问诊')).toBe('/pages/tabs/inquiry/material-step3?orderId=9&doctorId=101&orderType=%E5%9B%BE%E6%96%87%E9%97%AE%E8%AF%8A')
     expect(editMaterialUrl('9', '101', '处方复购')).toMatch(/^\/pages\/tabs\/inquiry\/material-step3\?repeatOrderId=9&doctorId=101&orderType=/)
-  })
-})
-
-describe('the material tab', () => {
-  const intake = (patch: Partial<ConsultOrderIntake>) =>
-    ({
-      name: '王芳', sex: 1, age: 30, marryStatus: 0, pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, allergyInd: 0, allergy: '青霉素', geneticInd: 1, genetic: '',
-      chronicInd: null, chronic: '', prostituteInd: 1, prostitute: '', epidemicInd: 1, epidemic: '', symptom: '', ...patch,
-    }) as ConsultOrderIntake
-  const labels = (o: ConsultOrderIntake) => materialLines(o).map((l) => l.label)
-
-  it.each([
-    [15, 1, false, false],
-    [16, 1, true, false],
-    [17, 0, false, false],
-    [18, 0, false, true],
-    [54, 1, true, true],
-    [55, 1, false, true],
-  ])('age %s sex %s: pregnancy line %s, marriage line %s', (age, sex, pregnancy, marriage) => {
-    const l = labels(intake({ age, sex }))
-    expect([l.includes('是否怀孕'), l.includes('婚否')]).toEqual([pregnancy, marriage])
-  })
-
-  it('answers: a history with indicator 0 shows its text, anything else 无; an empty description 无; a pregnancy its length', () => {
-    const lines = Object.fromEntries(materialLines(intake({ pregnancyInd: 0, pregnancyWeek: 12, pregnancyDay: 3 })).map((l) => [l.label, l.value]))
-    expect(lines).toEqual({
-      婚否: '是', 是否怀孕: '怀孕12周3天', 过敏史: '青霉素', 遗传史: '无', '慢性病、肿瘤、手术、放射治疗': '无', 冶游史: '无', 流行病学史: '无', 病情描述: '无',
-    })
-  })
-
-  it('a questionnaire comment loses its last character and keeps its line breaks', () => {
-    expect(questionComment('得分20分\n控制良好。')).toBe('得分20分\n控制良好')
   })
 })

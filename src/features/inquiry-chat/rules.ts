@@ -1,9 +1,8 @@
 /**
  * The picture-and-text consultation's rules: its texts, which messages it lists, the relay of a
- * sent message, the material tab's lines and the result tab's price.
+ * sent message and the result tab's price (the material tab is the video order's `PatientMaterial`).
  */
-import { seg } from '@/api/base-url'
-import type { ConsultOrderIntake, DoctorMessageRelay } from '@/api/types'
+import type { DoctorMessageRelay } from '@/api/types'
 import { serviceTypeOfOrderKind } from '@/features/consult-order/kinds'
 import type { ChatMessage } from '@/platform/im/definitions'
 import { buildUrl } from '@/runtime/url'
@@ -75,40 +74,6 @@ export const amountText = (orderPrice: string | null | undefined): string => `¥
 export const PATIENT_AVATAR = { woman: '/static/woman.png', man: '/static/man.png' }
 export const DOCTOR_AVATAR = '/static/images/doctor-avatar.svg'
 export const ownAvatarOf = (sex: unknown): string => (Number(sex) === 1 && sex !== '' && sex !== null ? PATIENT_AVATAR.woman : PATIENT_AVATAR.man)
-
-/** The order's pictures as service paths (private: read with the token through `PictureGrid`). */
-export const ORDER_PICTURE_PATH = '/common/getOrderPicture/'
-export const orderPicturePaths = (ids: readonly (string | number)[] | null | undefined): string[] =>
-  (ids ?? []).filter((id) => id !== '' && id !== null && id !== undefined).map((id) => ORDER_PICTURE_PATH + seg(id))
-
-export interface MaterialLine {
-  label: string
-  value: string
-}
-
-const historyLine = (label: string, ind: number | null | undefined, text: string) => ({ label, value: ind === 0 ? text : '无' })
-
-/** The material tab's answer lines, in order: marriage from 18 years, pregnancy for women above 15 and below 55, the five histories, the description. */
-export function materialLines(o: ConsultOrderIntake): MaterialLine[] {
-  const lines: MaterialLine[] = []
-  const age = Number(o.age)
-  if (age >= 18) lines.push({ label: '婚否', value: o.marryStatus === 0 ? '是' : '否' })
-  if (Number(o.sex) === 1 && age > 15 && age < 55) {
-    lines.push({ label: '是否怀孕', value: Number(o.pregnancyInd) === 1 ? '否' : `怀孕${o.pregnancyWeek}周${o.pregnancyDay}天` })
-  }
-  lines.push(
-    historyLine('过敏史', o.allergyInd, o.allergy),
-    historyLine('遗传史', o.geneticInd, o.genetic),
-    historyLine('慢性病、肿瘤、手术、放射治疗', o.chronicInd, o.chronic),
-    historyLine('冶游史', o.prostituteInd, o.prostitute),
-    historyLine('流行病学史', o.epidemicInd, o.epidemic),
-    { label: '病情描述', value: o.symptom || '无' },
-  )
-  return lines
-}
-
-/** A questionnaire's comment as shown: without its last character, line breaks kept. */
-export const questionComment = (comment: string | null | undefined): string => (comment ?? '').slice(0, -1)
 
 /** Where "重新编辑" leads: booking step 3 with the order (a repurchase as `repeatOrderId`). */
 export function editMaterialUrl(orderId: string, doctorId: string, orderType: string): string {

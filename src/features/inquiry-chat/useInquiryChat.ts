@@ -17,7 +17,8 @@ import { useChatSession } from '@/features/chat/useChatSession'
 import { TIM, type ChatMessage, type ImEvent, type ImNetState } from '@/platform/im/definitions'
 import { navigateTo, noReplyText, onUnload, setNavigationBarTitle, switchTab, usePageScope, type Query } from '@/runtime'
 import { useUserStore } from '@/store/modules/user'
-import { INQUIRY_TEXT, POLL_MS, editMaterialUrl, inquiryOrderType, listedMessages, orderPicturePaths, ownAvatarOf, relayOf, withdrawsSending } from './rules'
+import { orderPicturePaths } from '@/features/video-order/order-page'
+import { INQUIRY_TEXT, POLL_MS, editMaterialUrl, inquiryOrderType, listedMessages, ownAvatarOf, relayOf, withdrawsSending } from './rules'
 
 const HOME = '/pages/tabs/home/home'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
