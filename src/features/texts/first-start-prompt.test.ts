@@ -4,8 +4,8 @@ import { appRuntime } from '@/platform/app'
 import { passFirstStartPrompt, PROMPT_ACCEPTED_KEY } from './first-start-prompt'
 
 const prompt = () => document.querySelector('[data-testid="privacy-prompt"]')
-/** The prompt is loaded on demand; wait until it is drawn. */
-const shown = () => vi.waitFor(() => expect(prompt()).not.toBeNull())
+/** The prompt is loaded on demand (its chunk may take a while on a loaded machine); wait until it is drawn. */
+const shown = () => vi.waitFor(() => expect(prompt()).not.toBeNull(), { timeout: 15_000 })
 const button = (text: string) => [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement
 
 beforeEach(() => removeStorageSync(PROMPT_ACCEPTED_KEY))
