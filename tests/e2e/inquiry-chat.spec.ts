@@ -274,6 +274,17 @@ test.describe('picture-and-text consultation chat', () => {
     await expect(top(page).getByTestId('material-name')).not.toBeEmpty()
     await expect(top(page).getByTestId('material-row').filter({ hasText: '病情描述' })).toBeVisible()
     await expect(top(page).getByTestId('material-edit')).toHaveText('重新编辑')
+
+    // "重新编辑" opens the booking form on this order, which reads its material for itself.
+    await top(page).getByTestId('material-edit').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/material-step3')
+    const hash = new URL(page.url()).hash
+    expect(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('orderId')).toBe(String(o.orderId))
+    await expect(top(page).getByTestId('symptom').locator('textarea')).toHaveValue('头痛两天，伴有低热。')
+    await top(page).getByTestId('title-back').click()
+    await expect(top(page)).toHaveAttribute('data-route', CHAT)
+    await expect(top(page).getByTestId('material-row').filter({ hasText: '病情描述' })).toContainText('头痛两天，伴有低热。')
+
     await top(page).getByTestId('inquiry-tab-2').click()
     await expect(top(page).getByTestId('result-number')).toHaveText(/^订单号：QL\d+$/)
     await expect(top(page).getByTestId('result-amount')).toHaveText('金额：¥30.00')

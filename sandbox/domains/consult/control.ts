@@ -91,6 +91,9 @@ function conclude(o: ConsultOrder, r: ResultSpec): string | undefined {
   return undefined
 }
 
+/** What the patient submitted for an order the control API makes. */
+const bookedMaterial = (): ConsultOrder['material'] => ({ pictures: [], pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '', symptom: '头痛两天，伴有低热。', questionIds: [0], otherQuestion: '' })
+
 /** An order as the control API reports it: its list facts and what the patient submitted. */
 function report(o: ConsultOrder) {
   return {
@@ -179,7 +182,7 @@ function registerStateChange(control: FastifyInstance): void {
       scheduleAt,
       scheduleId: scheduleAt ? `sch-control-${doctor.id}-${scheduleAt.getTime()}` : null,
       waitNum: scheduleAt ? (b.waitNum ?? 1) : null,
-      material: { pictures: [], pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '', symptom: '头痛两天，伴有低热。', questionIds: [0], otherQuestion: '' },
+      material: bookedMaterial(),
     })
     const state = b.result ? '已完成' : (b.orderStatus ?? '已付款')
     if (state === '已完成') {
@@ -233,7 +236,7 @@ function registerChatControl(control: FastifyInstance): void {
     if (!doctor) return reply.code(404).send({ error: 'no such doctor' })
     const card = cardsOf(account)[Number(b.card ?? 0)]
     if (!card) return reply.code(404).send({ error: 'no such card' })
-    const o = newConsultOrder(account, { kind, doctorId: doctor.id, patientCardId: card.id, price: doctor.prices.pic ?? 0 })
+    const o = newConsultOrder(account, { kind, doctorId: doctor.id, patientCardId: card.id, price: doctor.prices.pic ?? 0, material: bookedMaterial() })
     if (b.paid !== false) moveTo(o, '已付款')
     return chatFacts(o)
   })

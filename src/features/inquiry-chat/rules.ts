@@ -3,6 +3,7 @@
  * sent message and the result tab's price (the material tab is the video order's `PatientMaterial`).
  */
 import type { DoctorMessageRelay } from '@/api/types'
+import { STEP3_ROUTE } from '@/features/booking/routes'
 import { serviceTypeOfOrderKind } from '@/features/consult-order/kinds'
 import type { ChatMessage } from '@/platform/im/definitions'
 import { buildUrl } from '@/runtime/url'
@@ -77,6 +78,7 @@ export const ownAvatarOf = (sex: unknown): string => (Number(sex) === 1 && sex !
 
 /** Where "重新编辑" leads: booking step 3 with the order (a repurchase as `repeatOrderId`). */
 export function editMaterialUrl(orderId: string, doctorId: string, orderType: string): string {
-  const route = 'pages/tabs/inquiry/material-step3'
-  return orderType === INQUIRY_TEXT.REPURCHASE ? buildUrl(route, { repeatOrderId: orderId, doctorId, orderType }) : buildUrl(route, { orderId, doctorId, orderType })
+  return orderType === INQUIRY_TEXT.REPURCHASE
+    ? buildUrl(STEP3_ROUTE, { repeatOrderId: orderId, doctorId, orderType })
+    : buildUrl(STEP3_ROUTE, { orderId, doctorId, orderType })
 }
