@@ -149,6 +149,14 @@ test.describe('picture-and-text consultation chat', () => {
 
   test('a gallery video over 30 s is refused; one of 5 s is sent and plays in place at 300×200', async ({ page, request }) => {
     const o = await acceptedChat(page, request)
+    // The back key closes the source sheet first and leaves the chat open.
+    await top(page).getByTestId('chat-more').click()
+    await top(page).getByTestId('more-video').click()
+    await expect(page.getByRole('button', { name: '相册选择' })).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('button', { name: '相册选择' })).toBeHidden()
+    await expect(top(page)).toHaveAttribute('data-route', CHAT)
+
     const pickVideo = async (seconds: 5 | 31) => {
       // The more-panel stays open after a refused video.
       if (!(await top(page).getByTestId('more-video').isVisible())) await top(page).getByTestId('chat-more').click()
