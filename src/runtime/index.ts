@@ -5,6 +5,7 @@
 import { Capacitor } from '@capacitor/core'
 import { pageMap, appIdentity } from '@/page-registry'
 import { loadPage } from '@/page-loader'
+import { onAppSwitch } from '@/platform/app-switch'
 import { createPageStack, type BackOutcome, type PageInstance } from './page-stack'
 import { bindPageOnScreen, closeTopOverlay } from './ui'
 import { createPageScopes } from './page-scope'
@@ -143,6 +144,7 @@ export async function startRuntime(): Promise<void> {
   if (Capacitor.isNativePlatform()) await connectNativeBack()
   else connectHistory()
   document.addEventListener('visibilitychange', () => (document.hidden ? pageStack.appHidden() : pageStack.appShown()))
+  onAppSwitch((away) => (away ? pageStack.appHidden() : pageStack.appShown()))
 }
 
 export * from './hooks'

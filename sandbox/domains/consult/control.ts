@@ -2,12 +2,13 @@ import type { FastifyInstance } from 'fastify'
 import type { ConsultOrderKind, ConsultOrderStatus, ConsultStatusCode } from '@/api/types'
 import { CONSULT_ORDER_KINDS, CONSULT_STATUS_CODES } from '@/api/types'
 import { findAccountByMobile } from '../../auth'
+import { yuan } from '../../shared/money'
 import { minutesFromNow, parseTime, scheduleText, timeText } from '../../shared/time'
 import { cardsOf, listedCards } from '../cards/store'
 import { findDoctor } from '../directory/catalog'
 import { orderDoctorImAccount } from './chat'
 import { isHerbal, medicineByName, PHARMACIES } from '../pharmacy/catalog'
-import { adviceLine, PAYMENT_OF, type ConsultOrder } from './model'
+import { adviceLine, PAYMENT_OF, PAY_WINDOW_MS, type ConsultOrder } from './model'
 import { line } from './seed'
 import { fillSlot } from './schedules'
 import { anyConsultOrder, consultOrdersOf, moveTo, newConsultOrder } from './store'
@@ -54,6 +55,10 @@ interface OrderBody {
   /** In yuan; the doctor's price of the service unless given. */
   price?: number
   result?: ResultSpec
+  /** How long ago the order was placed (an unpaid order's payment window runs from then); now unless given. */
+  placedSecondsAgo?: number
+  /** The other doctors of a group consultation ("会诊订单": [105] unless given). */
+  groupDoctorIds?: number[]
 }
 
 const PRICED: Partial<Record<ConsultOrderKind, 'pic' | 'video' | 'voice' | 'registration' | 'repeat'>> = {
@@ -120,9 +125,9 @@ function report(o: ConsultOrder) {
  *
  * The service's own side of consultation orders: `POST /orders/state` moves an order to another
  * state (the doctor takes it, ends it, …); `POST /orders` makes an order for an account as a
- * finished booking and payment would (a video or voice order with its appointment, optionally
- * concluded with the doctor's result). The order list, the order pages and the messages read the
- * same record.
+ * finished booking (and payment, unless `orderStatus` is "待付款") would: of any kind, a video or
+ * voice order with its appointment, a group consultation with its doctors, optionally concluded
+ * with the doctor's result. The order list, the order pages and the messages read the same record.
  */
 export function register(control: FastifyInstance): void {
   control.get<{ Querystring: { mobileNumber?: string } }>('/orders', async (req, reply) => {
@@ -171,7 +176,14 @@ function registerStateChange(control: FastifyInstance): void {
     // A card of the list, else the holder's card that the account's earlier consultations name.
     const card = listedCards(account)[0] ?? cardsOf(account)[0]
     if (!card) return reply.code(409).send({ error: 'the account has no patient card' })
-    const scheduled = kind === '视频订单' || kind === '音频订单' || kind === '到院挂号'
+    const ago = b.placedSecondsAgo ?? 0
+    const group = kind === '会诊订单' ? (b.groupDoctorIds ?? [105]) : []
+    if (!(Number.isFinite(ago) && ago >= 0) || (b.price !== undefined && !(Number.isFinite(b.price) && b.price >= 0)) || !Array.isArray(group) || group.some((id) => !findDoctor(id))) {
+      return reply.code(400).send({ error: 'placedSecondsAgo, price and groupDoctorIds must be valid' })
+    }
+    // The service keeps whole seconds of the order's time.
+    const createdAt = new Date(Math.floor((Date.now() - ago * 1000) / 1000) * 1000)
+    const scheduled = kind === '视频订单' || kind === '音频订单' || kind === '到院挂号' || (kind === '会诊订单' && b.scheduleInMinutes !== undefined)
     const scheduleAt = scheduled ? parseTime(timeText(minutesFromNow(b.scheduleInMinutes ?? 24 * 60)).slice(0, 16)) : null
     const service = PRICED[kind]
     const o = newConsultOrder(account, {
@@ -179,6 +191,9 @@ function registerStateChange(control: FastifyInstance): void {
       doctorId: doctor.id,
       patientCardId: card.id,
       price: b.price ?? (service ? (doctor.prices[service] ?? 0) : 0),
+      createdAt,
+      deadline: createdAt.getTime() + PAY_WINDOW_MS,
+      groupDoctorIds: group,
       scheduleAt,
       scheduleId: scheduleAt ? `sch-control-${doctor.id}-${scheduleAt.getTime()}` : null,
       waitNum: scheduleAt ? (b.waitNum ?? 1) : null,
@@ -189,7 +204,10 @@ function registerStateChange(control: FastifyInstance): void {
       const problem = conclude(o, b.result ?? {})
       if (problem) return reply.code(400).send({ error: problem })
     } else moveTo(o, state)
-    return { orderId: o.orderId, doctorId: o.doctorId, orderNumber: o.orderNumber, orderStatus: o.state, adviceStatusCode: o.code, scheduleTime: o.scheduleAt ? scheduleText(o.scheduleAt) : null }
+    return {
+      orderId: o.orderId, doctorId: o.doctorId, orderNumber: o.orderNumber, orderStatus: o.state, adviceStatusCode: o.code,
+      scheduleTime: o.scheduleAt ? scheduleText(o.scheduleAt) : null, orderPrice: yuan(o.price), adviceTime: timeText(o.createdAt),
+    }
   })
 }
 

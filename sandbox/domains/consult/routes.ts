@@ -16,7 +16,7 @@ import { cardFacts } from '../cards/store'
 import { departmentOf, doctorPicture, findDoctor, findHospital, hospitalOf, titleOf } from '../directory/catalog'
 import { goodsOrdersOf } from '../goods/store'
 import { RECOMMENDATIONS, productById } from '../mall/catalog'
-import { alipayOrderString, dropPending, onPaid, wxPayParams } from '../payments/payments'
+import { alipayOrderString, dropPending, onPaid, payStatusesOf, wxPayParams } from '../payments/payments'
 import { pharmacyById } from '../pharmacy/catalog'
 import { pharmacyOrdersOf } from '../pharmacy/store'
 import { productPicture } from '../pictures/store'
@@ -162,8 +162,8 @@ function paidMessage(accountId: string, id: string): string | undefined {
 
 export function register(service: FastifyInstance): void {
   // Payment
-  service.get(`${P}/getAliAccountStatus`, async () => ok(false))
-  service.get(`${P}/getWxAccountStatus`, async () => ok(false))
+  service.get(`${P}/getAliAccountStatus`, async (req) => ok(payStatusesOf(me(req)).ali))
+  service.get(`${P}/getWxAccountStatus`, async (req) => ok(payStatusesOf(me(req)).wx))
   service.get(`${P}/getOrderAliPay/:orderId`, async (req) => {
     const o = own(req)
     if (!o) return fail(NO_ORDER)

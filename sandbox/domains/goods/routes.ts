@@ -12,7 +12,7 @@ import { knownTenant } from '../../shared/tenants'
 import { timeText } from '../../shared/time'
 import { usableCard } from '../benefit-cards/store'
 import { findConsultOrder } from '../consult/store'
-import { alipayOrderString, onPaid, wxPayParams } from '../payments/payments'
+import { alipayOrderString, onPaid, payOnBehalf, wxPayParams } from '../payments/payments'
 import { pictureUrl, storeCode } from '../pictures/store'
 import { addressesOf, goodsLine, goodsOrdersOf, newGoodsOrder, type GoodsOrderRec } from './store'
 
@@ -180,13 +180,15 @@ export function register(service: FastifyInstance): void {
     const rec = ownOrder(req)
     if (!rec) return fail(NO_ORDER)
     if (rec.status !== '待付款') return fail('订单已支付')
-    return ok(pictureUrl(req, 'order', storeCode(`pay-on-behalf:goods:${rec.id}:${token(4)}`)))
+    const tradeNo = payOnBehalf(rec.accountId, 'goods', rec.id, rec.totalPrice)
+    return ok(pictureUrl(req, 'order', storeCode(`pay-on-behalf:goods:${rec.id}:${tradeNo}`)))
   })
   service.get(`${P}/wxOrderByPaymentOnBehalf/:orderId`, async (req) => {
     const o = findConsultOrder(me(req), params(req).orderId)
     if (!o) return fail(NO_ORDER)
     if (o.state !== '待付款') return fail('订单状态已变更')
-    return ok(pictureUrl(req, 'order', storeCode(`pay-on-behalf:consult:${o.orderId}:${token(4)}`)))
+    const tradeNo = payOnBehalf(o.accountId, 'consult', String(o.orderId), o.price)
+    return ok(pictureUrl(req, 'order', storeCode(`pay-on-behalf:consult:${o.orderId}:${tradeNo}`)))
   })
 
   // Orders

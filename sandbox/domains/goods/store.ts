@@ -60,7 +60,8 @@ function seed(account: SandboxAccount): GoodsOrderRec[] {
         consultOrderId: status === '待付款' ? String(herbal.orderId) : '', status, address: { ...addresses[0] }, lines, deductionAmount: 0, expressPrice: 10, totalPrice: round2(goods + 10),
         remarks: '满99元包邮，不足收取运费10元', expressCom: status === '待收货' || status === '已完成' ? 'YTO' : null,
         expressComName: status === '待收货' || status === '已完成' ? '圆通速递' : null, wayBillNumber: status === '待收货' || status === '已完成' ? `YT88${i}0012345` : null,
-        createdAt: ago(55 - i),
+        // The unpaid one was placed a moment ago, so its payment window is still open.
+        createdAt: status === '待付款' ? ago(3) : ago(55 - i),
       })
     })
     herbal.goodsOrderId = orders[0].id

@@ -1,20 +1,39 @@
 import type { FastifyInstance } from 'fastify'
-import { miniPrograms, paymentsOf, settle, type PayState } from './payments'
+import { accountForMobile } from '../../auth'
+import { miniPrograms, paymentsOf, payStatusesOf, settle, type PayState } from './payments'
+
+const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /**
- * The payment providers, played by a test: `POST /__sandbox/pay` {orderId, result: "success" |
- * "fail"} settles the pending payments of an order (consultation, pharmacy, goods or mall order);
- * `GET /__sandbox/pay?orderId=&state=` lists payments and the mini-program hand-offs.
+ * The payment providers, played by a test or by the local pay sheet: `POST /__sandbox/pay`
+ * {orderId | tradeNo, result: "success" | "fail"} settles the pending payments of an order
+ * (consultation, pharmacy, goods or mall order), or the one payment of a trade number;
+ * `GET /__sandbox/pay?orderId=&state=` lists payments and the mini-program hand-offs;
+ * `POST /__sandbox/pay/statuses` {mobileNumber, ali?, wx?} sets the account's payment statuses.
  */
 export function register(control: FastifyInstance): void {
-  control.post<{ Body: { orderId?: unknown; result?: unknown } | null }>('/pay', async (req, reply) => {
-    const orderId = typeof req.body?.orderId === 'string' || typeof req.body?.orderId === 'number' ? String(req.body.orderId) : ''
+  control.post<{ Body: { orderId?: unknown; tradeNo?: unknown; result?: unknown } | null }>('/pay', async (req, reply) => {
+    const orderId = idText(req.body?.orderId)
+    const tradeNo = idText(req.body?.tradeNo)
     const result = req.body?.result
-    if (!orderId) return reply.code(400).send({ error: 'orderId is required' })
+    if (!orderId && !tradeNo) return reply.code(400).send({ error: 'orderId or tradeNo is required' })
     if (result !== 'success' && result !== 'fail') return reply.code(400).send({ error: 'result must be "success" or "fail"' })
-    const settled = settle(orderId, result)
-    if (!settled.length) return reply.code(404).send({ error: `no pending payment for order "${orderId}"` })
+    const settled = settle(tradeNo ? { tradeNo } : { orderId }, result)
+    if (!settled.length) return reply.code(404).send({ error: tradeNo ? `no pending payment "${tradeNo}"` : `no pending payment for order "${orderId}"` })
     return { settled: settled.map((p) => ({ tradeNo: p.tradeNo, kind: p.kind, amount: p.amount, state: p.state })) }
+  })
+  // The account's payment statuses: true keeps a method from being offered.
+  control.post<{ Body: { mobileNumber?: unknown; ali?: unknown; wx?: unknown } | null }>('/pay/statuses', async (req, reply) => {
+    const mobile = typeof req.body?.mobileNumber === 'string' ? req.body.mobileNumber : ''
+    if (!/^1\d{10}$/.test(mobile)) return reply.code(400).send({ error: 'mobileNumber is required' })
+    const statuses = payStatusesOf(accountForMobile(mobile))
+    for (const k of ['ali', 'wx'] as const) {
+      const v = req.body?.[k]
+      if (v === undefined) continue
+      if (typeof v !== 'boolean') return reply.code(400).send({ error: `${k} must be true or false` })
+      statuses[k] = v
+    }
+    return { ...statuses }
   })
   control.get<{ Querystring: { orderId?: string; state?: string } }>('/pay', async (req) => {
     const state = ['pending', 'success', 'fail'].includes(req.query.state ?? '') ? (req.query.state as PayState) : undefined

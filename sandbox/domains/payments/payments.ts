@@ -10,6 +10,7 @@
  */
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { WxAppPayParams } from '@/api/types'
+import { accountSlice } from '../../account-store'
 import { registerChannel, type HubClient } from '../../hub'
 import { onReset } from '../../state'
 import { token } from '../../shared/ids'
@@ -42,6 +43,12 @@ function sign(text: string): string {
   return createHmac('sha256', key).update(text).digest('hex').slice(0, 32)
 }
 
+/**
+ * The account's payment statuses as `getAliAccountStatus` and `getWxAccountStatus` answer them:
+ * true keeps the method from being offered. Both false unless a test sets them.
+ */
+export const payStatusesOf = accountSlice<{ ali: boolean; wx: boolean }>('pay-statuses', () => ({ ali: false, wx: false }))
+
 /** Each order domain says what a successful payment does to its order. */
 export function onPaid(kind: PayKind, hook: (p: Payment) => void): void {
   settleHooks.set(kind, hook)
@@ -57,6 +64,11 @@ export function alipayOrderString(accountId: string, kind: PayKind, orderId: str
   const p = issue(accountId, kind, orderId, amount, 'alipay')
   const body = [`sandbox_pay=1`, `trade_no=${encodeURIComponent(p.tradeNo)}`, `kind=${kind}`, `order_id=${encodeURIComponent(orderId)}`, `total_amount=${amount.toFixed(2)}`].join('&')
   return `${body}&sign=${sign(body)}`
+}
+
+/** A payment another person makes through WeChat by scanning the order's pay-on-behalf code; its trade number goes into the code. */
+export function payOnBehalf(accountId: string, kind: PayKind, orderId: string, amount: number): string {
+  return issue(accountId, kind, orderId, amount, 'wxpay').tradeNo
 }
 
 export function wxPayParams(accountId: string, kind: PayKind, orderId: string, amount: number): WxAppPayParams {
@@ -92,11 +104,11 @@ function notify(p: Payment): void {
   waiting.delete(p.tradeNo)
 }
 
-/** Settles the pending payments of an order; returns the payments settled. */
-export function settle(orderId: string, result: 'success' | 'fail'): Payment[] {
+/** Settles the pending payments of an order, or the one payment of a trade number; returns the payments settled. */
+export function settle(which: { orderId?: string; tradeNo?: string }, result: 'success' | 'fail'): Payment[] {
   const settled: Payment[] = []
   for (const p of payments.values()) {
-    if (p.orderId !== orderId || p.state !== 'pending') continue
+    if (p.state !== 'pending' || (which.tradeNo ? p.tradeNo !== which.tradeNo : p.orderId !== which.orderId)) continue
     p.state = result
     settled.push(p)
   }

@@ -1,46 +1,39 @@
 /**
- * Payment of this build: local builds pay against the sandbox; other builds have no payment
- * plug-in yet, so every call fails with `PaymentError` "UNAVAILABLE" instead of doing nothing.
+ * Payment of this build: local builds pay against the sandbox (the pay sheet); other builds
+ * through the native "Payment" plug-in, which fails with `PaymentError` "UNAVAILABLE" while it is
+ * not installed, instead of doing nothing.
  */
-import { deploy } from '@/config'
-import { PaymentError, type PaymentPlugin, type PaymentResult, type RequestPaymentOptions } from './definitions'
-import { LocalPayment } from './local'
+import { deploy } from '@/config/deploy'
+import type { PaymentPlugin, PaymentResult, RequestPaymentOptions } from './definitions'
 
 export * from './definitions'
-export { LocalPayment, sandboxTradeNo } from './local'
 
-class NativePaymentMissing implements PaymentPlugin {
-  async requestPayment(): Promise<PaymentResult> {
-    throw new PaymentError('UNAVAILABLE', 'requestPayment:fail no payment plug-in in this build')
-  }
-  async openAlipayApp(): Promise<void> {
-    throw new PaymentError('UNAVAILABLE', 'openURL:fail no Alipay hand-off in this build')
-  }
-  async openMiniProgram(): Promise<void> {
-    throw new PaymentError('UNAVAILABLE', 'launchMiniProgram:fail no WeChat hand-off in this build')
-  }
-}
+let plugin: Promise<PaymentPlugin> | null = null
 
-let plugin: PaymentPlugin | null = null
-
-function current(): PaymentPlugin {
-  if (!plugin) plugin = deploy.adapters === 'local' ? new LocalPayment() : new NativePaymentMissing()
+function load(): Promise<PaymentPlugin> {
+  if (!plugin) {
+    plugin =
+      import.meta.env.MODE !== 'production' && deploy.adapters === 'local'
+        ? import('./local').then((m) => new m.LocalPayment())
+        : import('./native').then((m) => new m.NativePayment())
+    plugin.catch(() => (plugin = null))
+  }
   return plugin
 }
 
-export function requestPayment(options: RequestPaymentOptions): Promise<PaymentResult> {
-  return current().requestPayment(options)
+export async function requestPayment(options: RequestPaymentOptions): Promise<PaymentResult> {
+  return (await load()).requestPayment(options)
 }
 
-export function openAlipayApp(orderStr: string): Promise<void> {
-  return current().openAlipayApp(orderStr)
+export async function openAlipayApp(orderStr: string): Promise<void> {
+  return (await load()).openAlipayApp(orderStr)
 }
 
-export function openMiniProgram(options: { id: string; path: string }): Promise<void> {
-  return current().openMiniProgram(options)
+export async function openMiniProgram(options: { id: string; path: string }): Promise<void> {
+  return (await load()).openMiniProgram(options)
 }
 
 /** Puts another payment plug-in in place (tests), or forgets it with null. */
 export function setPaymentPlugin(p: PaymentPlugin | null): void {
-  plugin = p
+  plugin = p ? Promise.resolve(p) : null
 }

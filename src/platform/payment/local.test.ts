@@ -3,16 +3,18 @@
  * on the word given to the sandbox, whichever comes first, and order data the sandbox did not
  * issue is refused.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { AddressInfo } from 'node:net'
 import NodeWebSocket from 'ws'
 import type { FastifyInstance } from 'fastify'
 import { createSandbox } from '../../../sandbox/server'
 import { accountForMobile } from '../../../sandbox/auth'
-import { alipayOrderString, wxPayParams } from '../../../sandbox/domains/payments/payments'
+import { alipayOrderString, isPaid, wxPayParams } from '../../../sandbox/domains/payments/payments'
+import { onAppSwitch } from '@/platform/app-switch'
 import type { HubFrame } from '@/platform/local-hub'
 import { PaymentError } from './definitions'
 import { LocalPayment, type PayChannel } from './local'
+import { openPaySheet, type Settle } from './pay-sheet'
 
 let app: FastifyInstance
 let channel: PayChannel & { close(): void }
@@ -56,6 +58,21 @@ afterAll(async () => {
 })
 
 const pay = new LocalPayment(() => channel)
+afterEach(() => document.querySelectorAll('[data-testid="pay-sheet"]').forEach((e) => e.remove()))
+
+/** The sheet's word to the sandbox, as the app's POST to the control API would carry it. */
+const settleAtTestSandbox: Settle = async (tradeNo, result) => {
+  const res = await app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { tradeNo, result } })
+  if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}`)
+}
+const tapping = new LocalPayment(() => channel, (order) => openPaySheet(order, settleAtTestSandbox))
+
+const sheet = () => document.querySelector<HTMLElement>('[data-testid="pay-sheet"]')
+async function sheetShown(): Promise<HTMLElement> {
+  for (let i = 0; i < 100 && !sheet(); i++) await new Promise((r) => setTimeout(r, 5))
+  return sheet()!
+}
+const tap = (testid: string) => sheet()!.querySelector<HTMLButtonElement>(`[data-testid="${testid}"]`)!.click()
 const account = () => accountForMobile('13500000001').id
 const settle = (orderId: string, result: 'success' | 'fail') => app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { orderId, result } })
 
@@ -96,14 +113,72 @@ describe('hand-offs', () => {
   it('openAlipayApp takes a sandbox order string and leaves the payment pending', async () => {
     const orderId = 'T-open-alipay'
     await expect(pay.openAlipayApp(alipayOrderString(account(), 'mall', orderId, 3))).resolves.toBeUndefined()
+    expect(sheet()).not.toBeNull()
     const listed = (await app.inject({ method: 'GET', url: `/__sandbox/pay?orderId=${orderId}` })).json() as { payments: Array<{ state: string }> }
     expect(listed.payments.map((p) => p.state)).toEqual(['pending'])
     await expect(pay.openAlipayApp('not an order string')).rejects.toMatchObject({ code: 'INVALID_ORDER' })
+    await expect(pay.openAlipayApp('https://evil.example/?sandbox_pay=1&trade_no=T1&sign=x')).rejects.toMatchObject({ code: 'INVALID_ORDER' })
   })
 
   it('openMiniProgram is reported to the sandbox', async () => {
     await pay.openMiniProgram({ id: 'gh_sandbox_platform', path: '/pages/home/home' })
     const listed = (await app.inject({ method: 'GET', url: '/__sandbox/pay' })).json() as { miniPrograms: unknown[] }
     expect(listed.miniPrograms).toContainEqual({ id: 'gh_sandbox_platform', path: '/pages/home/home' })
+  })
+})
+
+describe('the pay sheet', () => {
+  it.each<['alipay' | 'wxpay', 'pay-sheet-pay' | 'pay-sheet-cancel']>([
+    ['alipay', 'pay-sheet-pay'],
+    ['alipay', 'pay-sheet-cancel'],
+    ['wxpay', 'pay-sheet-pay'],
+  ])('%s: a tap on %s settles the payment and closes the sheet', async (provider, button) => {
+    const orderId = `S-${provider}-${button}`
+    const orderInfo = provider === 'alipay' ? alipayOrderString(account(), 'mall', orderId, 12.5) : wxPayParams(account(), 'mall', orderId, 12.5)
+    const paying = tapping.requestPayment({ provider, orderInfo })
+    const shown = await sheetShown()
+    expect(shown.querySelector('[data-testid="pay-sheet-amount"]')?.textContent).toBe('￥12.50')
+    tap(button)
+    if (button === 'pay-sheet-pay') await expect(paying).resolves.toMatchObject({ errMsg: 'requestPayment:ok' })
+    else await expect(paying).rejects.toMatchObject({ code: 'CANCELLED' })
+    expect(sheet()).toBeNull()
+    expect(isPaid('mall', orderId)).toBe(button === 'pay-sheet-pay')
+  })
+
+  it('a settlement that does not reach the sandbox keeps the sheet open, says so, and can be tried again', async () => {
+    let refuse = true
+    const flaky = new LocalPayment(() => channel, (order) => openPaySheet(order, (t, r) => (refuse ? Promise.reject(new Error('offline')) : settleAtTestSandbox(t, r))))
+    const orderId = 'S-flaky'
+    const paying = flaky.requestPayment({ provider: 'alipay', orderInfo: alipayOrderString(account(), 'mall', orderId, 3) })
+    await sheetShown()
+    tap('pay-sheet-pay')
+    await expect.poll(() => sheet()?.querySelector('[data-testid="pay-sheet-note"]')?.textContent).toBe('付款结果未能送达，请重试')
+    expect(isPaid('mall', orderId)).toBe(false)
+    refuse = false
+    tap('pay-sheet-pay')
+    await expect(paying).resolves.toMatchObject({ errMsg: 'requestPayment:ok' })
+    expect(isPaid('mall', orderId)).toBe(true)
+  })
+
+  it('openAlipayApp: the app is away while the sheet shows, and back once it is settled there or elsewhere', async () => {
+    const moments: boolean[] = []
+    const off = onAppSwitch((away) => moments.push(away))
+    try {
+      await tapping.openAlipayApp(alipayOrderString(account(), 'consult', 'S-open-1', 30))
+      await sheetShown()
+      expect(moments).toEqual([true])
+      tap('pay-sheet-cancel')
+      await expect.poll(() => moments).toEqual([true, false])
+      expect(sheet()).toBeNull()
+
+      await tapping.openAlipayApp(alipayOrderString(account(), 'consult', 'S-open-2', 30))
+      await sheetShown()
+      await settle('S-open-2', 'success')
+      await expect.poll(() => moments).toEqual([true, false, true, false])
+      expect(sheet()).toBeNull()
+      expect(isPaid('consult', 'S-open-2')).toBe(true)
+    } finally {
+      off()
+    }
   })
 })

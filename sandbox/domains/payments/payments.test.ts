@@ -1,0 +1,127 @@
+// @vitest-environment node
+/**
+ * Paying a consultation order at the sandbox: the control API makes unpaid orders of every kind,
+ * the pay calls issue payments, the payment apps (or a test) settle them, and the pay checks,
+ * the order's state and the cancellation follow what was settled.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import type { ConsultOrderItem, ConsultOrderKind, ConsultOrderResult, ServiceResponse } from '@/api/types'
+import { createSandbox } from '../../server'
+
+let app: FastifyInstance
+beforeAll(async () => {
+  app = await createSandbox()
+})
+afterAll(() => app.close())
+
+const P = '/quenlar/api/client/patient'
+const MOBILE = '13822223333'
+let token = ''
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+  token = ((await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: MOBILE } })).json() as { token: string }).token
+})
+
+async function call<T = unknown>(url: string): Promise<ServiceResponse<T>> {
+  return (await app.inject({ method: 'GET', url: P + url, headers: { authorization: token } })).json() as ServiceResponse<T>
+}
+async function control<T = Record<string, unknown>>(method: 'GET' | 'POST', url: string, payload?: object): Promise<{ status: number; body: T }> {
+  const res = await app.inject({ method, url: `/__sandbox${url}`, payload })
+  return { status: res.statusCode, body: res.json() as T }
+}
+async function newOrder(over: Record<string, unknown> = {}): Promise<{ orderId: number; adviceTime: string; orderPrice: string }> {
+  const { status, body } = await control<{ orderId: number; adviceTime: string; orderPrice: string }>('POST', '/orders', { mobileNumber: MOBILE, orderType: '图文订单', ...over })
+  expect(status).toBe(200)
+  return body
+}
+const payState = async (orderId: number | string) => (await control<{ payments: Array<{ tradeNo: string; provider: string; state: string }> }>('GET', `/pay?orderId=${orderId}`)).body.payments
+
+describe('the control API makes unpaid orders', () => {
+  it.each<[ConsultOrderKind, number]>([
+    ['图文订单', 30],
+    ['极速问诊订单', 9.9],
+    ['处方复购', 15],
+    ['视频订单', 80],
+    ['音频订单', 0],
+    ['到院挂号', 20],
+    ['会诊订单', 120],
+  ])('of kind %s (%s元), listed and read as the service keeps them', async (orderType, price) => {
+    const before = Date.now()
+    const { orderId, adviceTime, orderPrice } = await newOrder({ orderType, price, doctorId: 106, placedSecondsAgo: 90 })
+    expect(orderPrice).toBe(`${price.toFixed(2)}元`)
+    const placed = new Date(adviceTime.replace(/-/g, '/')).getTime()
+    expect(before - 91_000 - placed).toBeLessThanOrEqual(1000)
+    const list = (await (await app.inject({
+      method: 'POST', url: `${P}/getAllOrderInfoByPatientCard`, headers: { authorization: token },
+      payload: { filters: [{ name: 'patientCardId', value: 0 }, { name: 'type', value: 'unPay' }], page: 1, size: 100 },
+    })).json() as ServiceResponse<ConsultOrderItem[]>).result
+    expect(list.find((o) => o.orderId === orderId)).toMatchObject({ orderType, adviceStatusCode: 3, orderStatus: '待付款' })
+    const record = (await call<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)).result
+    expect(record).toMatchObject({ orderStatus: '待付款', orderPrice, adviceTime })
+    expect(record.groupOrderVos.length).toBe(orderType === '会诊订单' ? 2 : 0)
+  })
+
+  it.each([
+    [{ orderType: '挂号' }, 400],
+    [{ mobileNumber: '' }, 400],
+    [{ doctorId: 999 }, 400],
+    [{ price: -1 }, 400],
+    [{ groupDoctorIds: [999], orderType: '会诊订单' }, 400],
+  ])('refuses %j', async (over, status) => {
+    expect((await control('POST', '/orders', { mobileNumber: MOBILE, orderType: '图文订单', ...over })).status).toBe(status)
+  })
+})
+
+describe('payment', () => {
+  it('the pay check answers from the settled payments: a cancel leaves the order unpaid, a later payment pays it', async () => {
+    const { orderId } = await newOrder()
+    expect((await call(`/getOrderAliPay/${orderId}`)).status).toBe(200)
+    expect((await call(`/isPaySuccess/${orderId}`)).message).toBe('未支付')
+    const [first] = await payState(orderId)
+    expect((await control('POST', '/pay', { tradeNo: first.tradeNo, result: 'fail' })).status).toBe(200)
+    expect((await call(`/isPaySuccess/${orderId}`)).message).toBe('未支付')
+    expect((await call<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('待付款')
+    // A settled trade is not settled twice.
+    expect((await control('POST', '/pay', { tradeNo: first.tradeNo, result: 'success' })).status).toBe(404)
+
+    await call(`/getOrderAliPay/${orderId}`)
+    const second = (await payState(orderId)).find((p) => p.state === 'pending')!
+    await control('POST', '/pay', { tradeNo: second.tradeNo, result: 'success' })
+    expect((await call(`/isPaySuccess/${orderId}`)).message).toBe('成功')
+    expect((await call(`/isWxPaySuccess/${orderId}`)).message).toBe('成功')
+    expect((await call<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('已付款')
+    expect((await call(`/getOrderAliPay/${orderId}`)).message).toBe('订单已支付')
+  })
+
+  it('a pay-on-behalf code is a WeChat payment another person settles', async () => {
+    const { orderId } = await newOrder()
+    const code = await call<string>(`/wxOrderByPaymentOnBehalf/${orderId}`)
+    expect(code.result).toMatch(/\/quenlar\/common\/getOrderPicture\//)
+    expect((await app.inject({ method: 'GET', url: new URL(code.result).pathname })).headers['content-type']).toBe('image/png')
+    expect((await payState(orderId)).map((p) => [p.provider, p.state])).toEqual([['wxpay', 'pending']])
+    await control('POST', '/pay', { orderId, result: 'success' })
+    expect((await call(`/isPaySuccess/${orderId}`)).message).toBe('成功')
+  })
+
+  it('cancelling an unpaid order ends it and its pending payments', async () => {
+    const { orderId } = await newOrder()
+    await call(`/getOrderAliPay/${orderId}`)
+    expect((await call(`/cancel/${orderId}`)).status).toBe(200)
+    expect((await call<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('已失效')
+    expect((await payState(orderId)).map((p) => p.state)).toEqual(['fail'])
+    expect((await call(`/isPaySuccess/${orderId}`)).message).toBe('未支付')
+  })
+
+  it('an order whose window has passed expires and can no longer be paid', async () => {
+    const { orderId } = await newOrder({ placedSecondsAgo: 31 * 60 })
+    expect((await call(`/getOrderAliPay/${orderId}`)).message).toBe('订单已失效')
+  })
+
+  it('the account payment statuses are what the control API set', async () => {
+    expect([(await call(`/getAliAccountStatus`)).result, (await call(`/getWxAccountStatus`)).result]).toEqual([false, false])
+    expect((await control('POST', '/pay/statuses', { mobileNumber: MOBILE, ali: true })).body).toEqual({ ali: true, wx: false })
+    expect([(await call(`/getAliAccountStatus`)).result, (await call(`/getWxAccountStatus`)).result]).toEqual([true, false])
+    expect((await control('POST', '/pay/statuses', { mobileNumber: MOBILE, wx: 'yes' })).status).toBe(400)
+  })
+})
