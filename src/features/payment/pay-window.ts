@@ -95,3 +95,16 @@ export function usePayWindow(opts: { onEnd?: () => void } = {}) {
 
   return { minuteCount, secondCount, initTimer, running: () => timer !== null, stop }
 }
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * The end of a group consultation confirmed for `groupTime` (a service time text): one hour
+ * later, as "YYYY-MM-DD HH:mm"; "" when the time cannot be read.
+ */
+export function groupTimeEnd(groupTime: unknown): string {
+  const t = orderTimeOf(groupTime)
+  if (Number.isNaN(t)) return ''
+  const d = new Date(t + 60 * 60_000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
