@@ -1,0 +1,377 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { signedIn } from './support/session'
+import type { ConsultOrderKind, ConsultOrderResult, GoodsOrder, GoodsOrderRow, ServiceResponse } from '@/api/types'
+
+const I = 'pages/tabs/inquiry/'
+const PAY = `${I}order-wait-pay`
+const GROUP_PAY = `${I}group-order-pay`
+const GOODS_PAY = `${I}order-confirm`
+const HOME = 'pages/tabs/home/home'
+const MY = 'pages/tabs/my/my'
+const ORDER_LIST = 'pages/tabs/my/my-inquiry/my-inquiry'
+const P = '/quenlar/api/client/patient'
+
+const top = (page: Page) => page.locator('section.page:visible')
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const sheet = (page: Page) => page.getByTestId('pay-sheet')
+const dialog = (page: Page, testid: string) => page.locator(`[data-testid="${testid}"]:visible`)
+const countdown = (page: Page) => top(page).getByTestId('pay-countdown-time')
+
+interface Created {
+  orderId: number
+  doctorId: number
+  orderPrice: string
+  adviceTime: string
+}
+
+async function newOrder(request: APIRequestContext, mobileNumber: string, orderType: ConsultOrderKind, more: Record<string, unknown> = {}): Promise<Created> {
+  const res = await request.post('/__sandbox/orders', { data: { mobileNumber, orderType, ...more } })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as Created
+}
+
+async function api<T>(request: APIRequestContext, token: string, path: string, data?: unknown): Promise<ServiceResponse<T>> {
+  const res = data === undefined ? await request.get(P + path, { headers: { Authorization: token } }) : await request.post(P + path, { headers: { Authorization: token }, data })
+  return (await res.json()) as ServiceResponse<T>
+}
+
+const orderStatus = async (request: APIRequestContext, token: string, orderId: number | string) => (await api<ConsultOrderResult>(request, token, `/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus
+
+async function openAt(page: Page, route: string, query: Record<string, string | number>): Promise<void> {
+  const search = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  await page.goto(`/#/${route}?${search}`)
+  await expect(top(page)).toHaveAttribute('data-route', route)
+}
+
+/** The page shown and the query of its address, in its order. */
+async function expectOn(page: Page, route: string): Promise<Record<string, string>> {
+  await expect(top(page)).toHaveAttribute('data-route', route)
+  await expect.poll(() => new URL(page.url()).hash.split('?')[0]).toBe(`#/${route}`)
+  const hash = new URL(page.url()).hash
+  return Object.fromEntries(new URLSearchParams(hash.slice(hash.indexOf('?') + 1)))
+}
+
+/** The phone sends the app to the background and brings it back. */
+async function backgroundAndBack(page: Page): Promise<void> {
+  for (const hidden of [true, false]) {
+    await page.evaluate((h) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, hidden)
+  }
+}
+
+async function choose(page: Page, label: string): Promise<void> {
+  const item = top(page).getByRole('radio', { name: label })
+  await item.click()
+  await expect(item).toHaveAttribute('aria-checked', 'true')
+}
+
+test.describe('paying a consultation order', () => {
+  const ROUTES: Array<[ConsultOrderKind, string, string, string]> = [
+    ['图文订单', '图文问诊', `${I}inquiry-page`, '图文问诊'],
+    ['视频订单', '视频问诊', `${I}inquiry-video-page`, '视频问诊'],
+    ['音频订单', '语音问诊', `${I}inquiry-video-page`, '语音问诊'],
+    ['极速问诊订单', '无限问诊订单', `${I}inquiry-page`, '极速问诊订单'],
+  ]
+  for (const [kind, title, route, typeOnArrival] of ROUTES) {
+    test(`a ${kind} opened from the order list is paid with 支付宝 on the pay sheet and lands on its page`, async ({ page, request }) => {
+      const { token, mobileNumber } = await signedIn(page, request)
+      const order = await newOrder(request, mobileNumber, kind, { doctorId: 101, price: 30 })
+      await openAt(page, ORDER_LIST, {})
+      await top(page).getByRole('tab', { name: /^待付款/ }).click()
+      await top(page).locator(`[data-testid="order-entry"][data-order-id="${order.orderId}"]`).getByTestId('order-doctor').click()
+      await expectOn(page, PAY)
+
+      const view = top(page)
+      await expect(view.getByTestId('title-text')).toHaveText(title)
+      await expect(view.getByTestId('pay-doctor-name')).toHaveText('张明远')
+      await expect(view.getByTestId('pay-type')).toHaveText(`${title}30.00元/次`)
+      await expect(view.getByTestId('pay-total')).toHaveText('订单金额：￥30.00')
+      await expect(countdown(page)).toHaveText(/^(29分5\d|30分0)秒$/)
+      await expect(view.getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
+
+      await choose(page, '支付宝')
+      await view.getByTestId('pay-confirm').click()
+      await expect(sheet(page).getByTestId('pay-sheet-title')).toHaveText('支付宝付款（本地）')
+      await expect(sheet(page).getByTestId('pay-sheet-amount')).toHaveText('￥30.00')
+      await sheet(page).getByTestId('pay-sheet-pay').click()
+      await expect(sheet(page)).toHaveCount(0)
+
+      const returned = dialog(page, 'pay-return-dialog')
+      await expect(returned).toContainText('是否完成支付')
+      await returned.getByRole('button', { name: '完成支付', exact: true }).click()
+      const query = await expectOn(page, route)
+      expect(query).toEqual({ doctorId: String(order.doctorId), orderId: String(order.orderId), orderType: typeOnArrival, backHomeStatus: 'true' })
+      expect(await orderStatus(request, token, order.orderId)).toBe('已付款')
+      // The pay page stays below the order's page.
+      await page.goBack()
+      await expectOn(page, PAY)
+    })
+  }
+
+  test('an order paid from booking goes home on every way back, and a free order completes with no method offered', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    await request.post('/__sandbox/pay/statuses', { data: { mobileNumber, ali: true, wx: true } })
+    const free = await newOrder(request, mobileNumber, '图文订单', { price: 0 })
+    await openAt(page, PAY, { orderType: '图文问诊', orderPrice: '0.00元', doctorId: free.doctorId, orderId: free.orderId })
+    await expect(top(page).getByTestId('pay-type')).toHaveText('图文问诊0.00元/次')
+    await expect(top(page).getByRole('heading', { name: '支付方式' })).toBeVisible()
+    await expect(top(page).getByRole('radio')).toHaveCount(0)
+    await top(page).getByTestId('pay-confirm').click()
+    expect(await expectOn(page, `${I}inquiry-page`)).toMatchObject({ orderId: String(free.orderId), backHomeStatus: 'true' })
+    expect(await orderStatus(request, token, free.orderId)).toBe('已付款')
+
+    const paid = await newOrder(request, mobileNumber, '视频订单', { price: 80 })
+    await openAt(page, PAY, { orderType: '视频问诊', orderPrice: '80.00元', doctorId: paid.doctorId, orderId: paid.orderId })
+    await page.goBack()
+    await expectOn(page, HOME)
+  })
+
+  test('the methods follow the account statuses, asked again at every show', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    await request.post('/__sandbox/pay/statuses', { data: { mobileNumber, ali: true } })
+    const order = await newOrder(request, mobileNumber, '图文订单')
+    await openAt(page, PAY, { orderType: '图文问诊', doctorId: order.doctorId, orderId: order.orderId })
+    await expect(top(page).getByRole('radio')).toHaveText(['跳转微信小程序支付', '邀请他人微信代付'])
+    await request.post('/__sandbox/pay/statuses', { data: { mobileNumber, ali: false, wx: true } })
+    await backgroundAndBack(page)
+    await expect(top(page).getByRole('radio')).toHaveText(['支付宝'])
+  })
+
+  test('a payment cancelled on the pay sheet leaves the order unpaid and the page where it was; the return check says so', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    const order = await newOrder(request, mobileNumber, '图文订单', { price: 30 })
+    await openAt(page, PAY, { orderType: '图文问诊', orderPrice: '30.00元', doctorId: order.doctorId, orderId: order.orderId })
+    await choose(page, '支付宝')
+    await top(page).getByTestId('pay-confirm').click()
+    await sheet(page).getByTestId('pay-sheet-cancel').click()
+    await expect(sheet(page)).toHaveCount(0)
+
+    const returned = dialog(page, 'pay-return-dialog')
+    await returned.getByRole('button', { name: '完成支付', exact: true }).click()
+    await expect(toast(page)).toHaveText('未支付')
+    await expect(returned).toHaveCount(0)
+    await expectOn(page, PAY)
+    expect(await orderStatus(request, token, order.orderId)).toBe('待付款')
+
+    // Once the Alipay app was opened, every return asks again; "未完成支付" only closes the question.
+    await backgroundAndBack(page)
+    await returned.getByRole('button', { name: '未完成支付', exact: true }).click()
+    await expect(returned).toHaveCount(0)
+    await expectOn(page, PAY)
+
+    // Paid later (in the Alipay app, say): the next return's check finds it.
+    await choose(page, '支付宝')
+    await top(page).getByTestId('pay-confirm').click()
+    await expect(sheet(page)).toBeVisible()
+    expect((await request.post('/__sandbox/pay', { data: { orderId: order.orderId, result: 'success' } })).ok()).toBe(true)
+    await expect(sheet(page)).toHaveCount(0)
+    await returned.getByRole('button', { name: '完成支付', exact: true }).click()
+    await expectOn(page, `${I}inquiry-page`)
+  })
+
+  test('"取消支付" cancels the order: from the order list back to the list, from booking to the home tab', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    const listed = await newOrder(request, mobileNumber, '图文订单')
+    await openAt(page, ORDER_LIST, {})
+    await top(page).getByRole('tab', { name: /^待付款/ }).click()
+    await top(page).locator(`[data-testid="order-entry"][data-order-id="${listed.orderId}"]`).getByTestId('order-doctor').click()
+    await expectOn(page, PAY)
+    await top(page).getByTestId('pay-cancel').click()
+    await expectOn(page, ORDER_LIST)
+    expect(await orderStatus(request, token, listed.orderId)).toBe('已失效')
+
+    const booked = await newOrder(request, mobileNumber, '视频订单')
+    await openAt(page, PAY, { orderType: '视频问诊', orderPrice: '30.00元', doctorId: booked.doctorId, orderId: booked.orderId })
+    await top(page).getByTestId('pay-cancel').click()
+    await expectOn(page, HOME)
+    expect(await orderStatus(request, token, booked.orderId)).toBe('已失效')
+  })
+
+  test('a window of 30 seconds ticks down and stops at 0:0', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    await page.clock.install()
+    const order = await newOrder(request, mobileNumber, '图文订单', { placedSecondsAgo: 29 * 60 + 30 })
+    await openAt(page, PAY, { orderType: '图文问诊', doctorId: order.doctorId, orderId: order.orderId })
+    // Thirty seconds at most are left, less the moments the page took to open.
+    await expect(countdown(page)).toHaveText(/^0分(30|[12]\d)秒$/)
+    await page.clock.runFor(31_000)
+    await expect(countdown(page)).toHaveText('0分0秒')
+    await page.clock.runFor(5_000)
+    await expect(countdown(page)).toHaveText('0分0秒')
+    // The end of the window blocks nothing on this page.
+    await expect(top(page).getByRole('radio', { name: '支付宝' })).toBeVisible()
+  })
+
+  test('找人代付 shows the pay-on-behalf code, saves it to the album, and another person pays with it', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    const order = await newOrder(request, mobileNumber, '图文订单')
+    await openAt(page, PAY, { orderType: '图文问诊', doctorId: order.doctorId, orderId: order.orderId })
+    await choose(page, '邀请他人微信代付')
+    await top(page).getByTestId('pay-confirm').click()
+    const qr = dialog(page, 'qr-code-dialog')
+    await expect(qr).toContainText('微信小程序二维码')
+    const picture = qr.getByTestId('qr-code-picture')
+    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await qr.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toHaveText('保存成功')
+    await expect(qr).toHaveCount(0)
+    expect(await page.evaluate(() => (window as { __savedImages?: Array<{ type: string }> }).__savedImages?.map((s) => s.type))).toEqual(['image/png'])
+
+    expect((await request.post('/__sandbox/pay', { data: { orderId: order.orderId, result: 'success' } })).ok()).toBe(true)
+    expect(await orderStatus(request, token, order.orderId)).toBe('已付款')
+  })
+
+  test('the mini-program hand-off opens the platform mini program at its home page', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    const order = await newOrder(request, mobileNumber, '图文订单')
+    await openAt(page, PAY, { orderType: '图文问诊', doctorId: order.doctorId, orderId: order.orderId })
+    await choose(page, '跳转微信小程序支付')
+    await top(page).getByTestId('pay-confirm').click()
+    await expect
+      .poll(async () => ((await (await request.get('/__sandbox/pay')).json()) as { miniPrograms: unknown[] }).miniPrograms)
+      .toContainEqual({ id: 'gh_sandbox_platform', path: '/pages/home/home' })
+    await expectOn(page, PAY)
+  })
+})
+
+test.describe('paying a group consultation', () => {
+  test('shows its time, doctors and price, pays with 微信 and lands on the consultation page', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    const order = await newOrder(request, mobileNumber, '会诊订单', { doctorId: 106, groupDoctorIds: [101, 105], price: 120, scheduleInMinutes: 24 * 60 })
+    const record = (await api<ConsultOrderResult>(request, token, `/getSpecialTypeOrderInfo/${order.orderId}`)).result
+    const start = record.groupOrderVos[0].groupConfirmTime
+    await openAt(page, ORDER_LIST, {})
+    await top(page).getByRole('tab', { name: /^待付款/ }).click()
+    await top(page).locator(`[data-testid="order-entry"][data-order-id="${order.orderId}"]`).getByTestId('order-doctor').click()
+    await expectOn(page, GROUP_PAY)
+
+    const view = top(page)
+    await expect(view.getByTestId('title-text')).toHaveText('订单确认')
+    await expect(view.getByTestId('group-time-start')).toHaveText(start)
+    const end = new Date(new Date(start.replace(/-/g, '/')).getTime() + 3600_000)
+    const p = (n: number) => String(n).padStart(2, '0')
+    await expect(view.getByTestId('group-time-end')).toHaveText(`${end.getFullYear()}-${p(end.getMonth() + 1)}-${p(end.getDate())} ${p(end.getHours())}:${p(end.getMinutes())}`)
+    await expect(view.getByTestId('group-doctor')).toHaveCount(3)
+    await expect(view.getByTestId('pay-price')).toHaveText('120.00元/次')
+    await expect(view.getByTestId('pay-total')).toHaveText('合计：120.00元')
+    await expect(view.getByRole('radio')).toHaveText(['支付宝', '微信'])
+
+    await view.getByTestId('pay-confirm').click()
+    await expect(toast(page)).toHaveText('请选择支付方式')
+
+    await choose(page, '微信')
+    await view.getByTestId('pay-confirm').click()
+    await expect(sheet(page).getByTestId('pay-sheet-title')).toHaveText('微信支付付款（本地）')
+    await sheet(page).getByTestId('pay-sheet-cancel').click()
+    await expect(toast(page)).toHaveText('支付失败')
+    expect(await orderStatus(request, token, order.orderId)).toBe('待付款')
+
+    await view.getByTestId('pay-confirm').click()
+    await sheet(page).getByTestId('pay-sheet-pay').click()
+    const done = dialog(page, 'pay-success-dialog')
+    await expect(done).toContainText('支付成功')
+    await done.getByRole('button', { name: '确定' }).click()
+    expect(await expectOn(page, `${I}consulation`)).toEqual({ doctorId: String(order.doctorId), orderId: String(order.orderId), orderType: '专家会诊', backHomeStatus: 'true' })
+    expect(await orderStatus(request, token, order.orderId)).toBe('已付款')
+  })
+
+  test('a free group consultation completes with no method ticked; "取消支付" only goes back', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    const kept = await newOrder(request, mobileNumber, '会诊订单', { price: 60 })
+    await openAt(page, ORDER_LIST, {})
+    await top(page).getByRole('tab', { name: /^待付款/ }).click()
+    await top(page).locator(`[data-testid="order-entry"][data-order-id="${kept.orderId}"]`).getByTestId('order-doctor').click()
+    await expectOn(page, GROUP_PAY)
+    await top(page).getByTestId('pay-cancel').click()
+    await expectOn(page, ORDER_LIST)
+    expect(await orderStatus(request, token, kept.orderId)).toBe('待付款')
+
+    const free = await newOrder(request, mobileNumber, '会诊订单', { price: 0 })
+    await openAt(page, GROUP_PAY, { orderId: free.orderId, doctorId: free.doctorId })
+    await expect(top(page).getByTestId('pay-price')).toHaveText('0.00元/次')
+    await top(page).getByTestId('pay-confirm').click()
+    await expectOn(page, `${I}consulation`)
+    expect(await orderStatus(request, token, free.orderId)).toBe('已付款')
+  })
+})
+
+test.describe('paying a goods order', () => {
+  async function unpaidGoodsOrder(request: APIRequestContext, token: string): Promise<GoodsOrder> {
+    const rows = (await api<GoodsOrderRow[]>(request, token, '/getAllGoodOrderInfo', { page: 1, size: 100 })).result
+    const id = rows.find((r) => r.orderStatus === '待付款')!.goodsOrderId
+    return (await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${id}`)).result
+  }
+
+  test('is paid with 支付宝 in a window counted from the order\'s own time, and ends on the personal centre', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    const order = await unpaidGoodsOrder(request, token)
+    const left = Math.round((new Date(order.createdTime.replace(/-/g, '/')).getTime() + 1_800_000 - Date.now()) / 1000)
+    await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
+    const view = top(page)
+    await expect(view.getByTestId('title-text')).toHaveText('订单确认')
+    await expect(view.getByTestId('pay-price')).toHaveText(`￥${order.totalPrice}`)
+    // Placed three minutes ago: about 27 minutes are left, not a fresh 29:59.
+    await expect(countdown(page)).toHaveText(new RegExp(`^${Math.floor(left / 60)}分\\d+秒$`))
+    expect(Math.floor(left / 60)).toBeLessThan(28)
+    await expect(view.getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
+
+    await choose(page, '支付宝')
+    await view.getByTestId('pay-confirm').click()
+    await expect(sheet(page).getByTestId('pay-sheet-amount')).toHaveText(`￥${order.totalPrice.toFixed(2)}`)
+    await sheet(page).getByTestId('pay-sheet-pay').click()
+    await dialog(page, 'pay-return-dialog').getByRole('button', { name: '完成支付', exact: true }).click()
+    await expectOn(page, MY)
+    expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待审核')
+  })
+
+  test('is cancelled after "您确定要取消吗？" while unpaid, and a paid one is not', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    const order = await unpaidGoodsOrder(request, token)
+    await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
+    await top(page).getByTestId('pay-cancel').click()
+    const question = dialog(page, 'pay-cancel-dialog')
+    await expect(question).toContainText('您确定要取消吗？')
+    await question.getByRole('button', { name: '取消' }).click()
+    await expect(question).toHaveCount(0)
+    await expectOn(page, GOODS_PAY)
+
+    // Paid in the meantime (through the pay-on-behalf code): the cancellation is refused.
+    await choose(page, '邀请他人微信代付')
+    await top(page).getByTestId('pay-confirm').click()
+    await expect(dialog(page, 'qr-code-dialog').getByTestId('qr-code-picture')).toBeVisible()
+    await dialog(page, 'qr-code-dialog').getByRole('button', { name: '关闭' }).click()
+    expect((await request.post('/__sandbox/pay', { data: { orderId: order.goodsOrderId, result: 'success' } })).ok()).toBe(true)
+    await top(page).getByTestId('pay-cancel').click()
+    await question.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('订单已支付，不能取消')
+    await expectOn(page, GOODS_PAY)
+    expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待审核')
+  })
+
+  test('an unpaid order is cancelled and the personal centre shows', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    const order = await unpaidGoodsOrder(request, token)
+    await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
+    await top(page).getByTestId('pay-cancel').click()
+    await dialog(page, 'pay-cancel-dialog').getByRole('button', { name: '确定' }).click()
+    await expectOn(page, MY)
+    expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).message).toBe('订单不存在')
+  })
+
+  test('when the window ends a notice says so and cancels nothing', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    const order = await unpaidGoodsOrder(request, token)
+    await page.clock.install()
+    await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
+    await expect(countdown(page)).toHaveText(/^2\d分\d+秒$/)
+    await page.clock.runFor(28 * 60_000)
+    await expect(countdown(page)).toHaveText('0分0秒')
+    const ended = dialog(page, 'pay-ended-dialog')
+    await expect(ended).toContainText('订单支付时间已到')
+    await ended.getByRole('button', { name: '知道了' }).click()
+    await expect(ended).toHaveCount(0)
+    expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待付款')
+  })
+})
