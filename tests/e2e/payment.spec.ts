@@ -171,6 +171,31 @@ test.describe('paying a consultation order', () => {
     await expectOn(page, `${I}inquiry-page`)
   })
 
+  test('a payment check that answers after the user left opens nothing over the page now on top', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    const order = await newOrder(request, mobileNumber, '图文订单')
+    await openAt(page, ORDER_LIST, {})
+    await top(page).getByRole('tab', { name: /^待付款/ }).click()
+    await top(page).locator(`[data-testid="order-entry"][data-order-id="${order.orderId}"]`).getByTestId('order-doctor').click()
+    await expectOn(page, PAY)
+    await choose(page, '支付宝')
+    await top(page).getByTestId('pay-confirm').click()
+    await sheet(page).getByTestId('pay-sheet-pay').click()
+    await request.post('/__sandbox/faults', { data: { path: `/api/client/patient/isPaySuccess/${order.orderId}`, delayMs: 1500, token } })
+    const returned = dialog(page, 'pay-return-dialog')
+    const answered = page.waitForResponse((r) => r.url().includes(`/isPaySuccess/${order.orderId}`))
+    await returned.getByRole('button', { name: '完成支付', exact: true }).click()
+    // Back twice: the question first, then the page.
+    await page.goBack()
+    await expect(returned).toHaveCount(0)
+    await page.goBack()
+    await expectOn(page, ORDER_LIST)
+    expect(((await (await answered).json()) as ServiceResponse<null>).message).toBe('成功')
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
+    await expectOn(page, ORDER_LIST)
+    await expect(toast(page)).toHaveCount(0)
+  })
+
   test('"取消支付" cancels the order: from the order list back to the list, from booking to the home tab', async ({ page, request }) => {
     const { token, mobileNumber } = await signedIn(page, request)
     const listed = await newOrder(request, mobileNumber, '图文订单')
