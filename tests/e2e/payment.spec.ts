@@ -110,8 +110,15 @@ test.describe('paying a consultation order', () => {
     })
   }
 
-  test('an order paid from booking goes home on every way back, and a free order completes with no method offered', async ({ page, request }) => {
+  test('a free order completes whichever method is ticked, and with none offered; from booking every way back goes home', async ({ page, request }) => {
     const { token, mobileNumber } = await signedIn(page, request)
+    const ticked = await newOrder(request, mobileNumber, '图文订单', { price: 0 })
+    await openAt(page, PAY, { orderType: '图文问诊', orderPrice: '0.00元', doctorId: ticked.doctorId, orderId: ticked.orderId })
+    await choose(page, '跳转微信小程序支付')
+    await top(page).getByTestId('pay-confirm').click()
+    expect(await expectOn(page, `${I}inquiry-page`)).toMatchObject({ orderId: String(ticked.orderId), backHomeStatus: 'true' })
+    expect(await orderStatus(request, token, ticked.orderId)).toBe('已付款')
+
     await request.post('/__sandbox/pay/statuses', { data: { mobileNumber, ali: true, wx: true } })
     const free = await newOrder(request, mobileNumber, '图文订单', { price: 0 })
     await openAt(page, PAY, { orderType: '图文问诊', orderPrice: '0.00元', doctorId: free.doctorId, orderId: free.orderId })
