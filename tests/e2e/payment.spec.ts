@@ -382,10 +382,17 @@ test.describe('paying a goods order', () => {
     expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待审核')
   })
 
-  test('an unpaid order is cancelled and the personal centre shows', async ({ page, request }) => {
+  test('an unpaid order is cancelled and the personal centre shows; a check that fails cancels nothing', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     const order = await unpaidGoodsOrder(request, token)
     await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
+    await request.post('/__sandbox/faults', { data: { path: `/api/client/patient/isPaySuccess/${order.goodsOrderId}`, status: 500, token } })
+    await top(page).getByTestId('pay-cancel').click()
+    await dialog(page, 'pay-cancel-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toHaveText('服务暂不可用，请稍后再试')
+    await expectOn(page, GOODS_PAY)
+    expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待付款')
+
     await top(page).getByTestId('pay-cancel').click()
     await dialog(page, 'pay-cancel-dialog').getByRole('button', { name: '确定' }).click()
     await expectOn(page, MY)
