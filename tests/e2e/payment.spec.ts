@@ -345,8 +345,13 @@ test.describe('paying a goods order', () => {
     await expect(view.getByTestId('title-text')).toHaveText('订单确认')
     await expect(view.getByTestId('pay-price')).toHaveText(`￥${order.totalPrice}`)
     // Placed three minutes ago: about 27 minutes are left, not a fresh 29:59.
-    await expect(countdown(page)).toHaveText(new RegExp(`^${Math.floor(left / 60)}分\\d+秒$`))
-    expect(Math.floor(left / 60)).toBeLessThan(28)
+    expect(left).toBeLessThan(28 * 60)
+    const shownSeconds = async () => {
+      const [, m, sec] = (await countdown(page).textContent())!.match(/^(\d+)分(\d+)秒$/)!
+      return Number(m) * 60 + Number(sec)
+    }
+    await expect.poll(shownSeconds).toBeLessThanOrEqual(left)
+    expect(await shownSeconds()).toBeGreaterThan(left - 20)
     await expect(view.getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
 
     await choose(page, '支付宝')

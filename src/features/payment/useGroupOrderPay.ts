@@ -97,7 +97,7 @@ export function useGroupOrderPay() {
           if (!onTop()) return
           return succeeded(reply) ? openGroupPage() : toastFailure(reply)
         }
-        const method = choosePayType.value
+        const method = methods.value.find((m) => m === choosePayType.value)
         if (method !== 'alipay' && method !== 'wxpay') return showToast({ title: CHOOSE_METHOD, icon: 'none' })
         return pay(method)
       })

@@ -114,7 +114,8 @@ export function useOrderWaitPay() {
     return once
       .run('confirm', async () => {
         if (isFreePrice(orderPrice.value)) return skipPay()
-        switch (choosePayType.value) {
+        // A method ticked before the statuses changed counts only while it is still offered.
+        switch (methods.value.find((m) => m === choosePayType.value)) {
           case 'miniprogram':
             await openMiniProgram()
             return
