@@ -15,6 +15,8 @@ const top = (page: Page) => page.locator('section.page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const sheet = (page: Page) => page.getByTestId('pay-sheet')
 const dialog = (page: Page, testid: string) => page.locator(`[data-testid="${testid}"]:visible`)
+/** The page's question or notice (the runtime's dialog). */
+const modal = (page: Page) => dialog(page, 'modal')
 const countdown = (page: Page) => top(page).getByTestId('pay-countdown-time')
 
 interface Created {
@@ -98,7 +100,7 @@ test.describe('paying a consultation order', () => {
       await sheet(page).getByTestId('pay-sheet-pay').click()
       await expect(sheet(page)).toHaveCount(0)
 
-      const returned = dialog(page, 'pay-return-dialog')
+      const returned = modal(page)
       await expect(returned).toContainText('是否完成支付')
       await returned.getByRole('button', { name: '完成支付', exact: true }).click()
       const query = await expectOn(page, route)
@@ -133,6 +135,9 @@ test.describe('paying a consultation order', () => {
     await openAt(page, PAY, { orderType: '视频问诊', orderPrice: '80.00元', doctorId: paid.doctorId, orderId: paid.orderId })
     await page.goBack()
     await expectOn(page, HOME)
+    await openAt(page, PAY, { orderType: '视频问诊', orderPrice: '80.00元', doctorId: paid.doctorId, orderId: paid.orderId })
+    await top(page).getByTestId('title-back').click()
+    await expectOn(page, HOME)
   })
 
   test('the methods follow the account statuses, asked again at every show', async ({ page, request }) => {
@@ -155,7 +160,7 @@ test.describe('paying a consultation order', () => {
     await sheet(page).getByTestId('pay-sheet-cancel').click()
     await expect(sheet(page)).toHaveCount(0)
 
-    const returned = dialog(page, 'pay-return-dialog')
+    const returned = modal(page)
     await returned.getByRole('button', { name: '完成支付', exact: true }).click()
     await expect(toast(page)).toHaveText('未支付')
     await expect(returned).toHaveCount(0)
@@ -189,12 +194,11 @@ test.describe('paying a consultation order', () => {
     await top(page).getByTestId('pay-confirm').click()
     await sheet(page).getByTestId('pay-sheet-pay').click()
     await request.post('/__sandbox/faults', { data: { path: `/api/client/patient/isPaySuccess/${order.orderId}`, delayMs: 1500, token } })
-    const returned = dialog(page, 'pay-return-dialog')
+    const returned = modal(page)
     const answered = page.waitForResponse((r) => r.url().includes(`/isPaySuccess/${order.orderId}`))
     await returned.getByRole('button', { name: '完成支付', exact: true }).click()
-    // Back twice: the question first, then the page.
-    await page.goBack()
     await expect(returned).toHaveCount(0)
+    // The user leaves while the service is still asked.
     await page.goBack()
     await expectOn(page, ORDER_LIST)
     expect(((await (await answered).json()) as ServiceResponse<null>).message).toBe('成功')
@@ -302,7 +306,7 @@ test.describe('paying a group consultation', () => {
 
     await view.getByTestId('pay-confirm').click()
     await sheet(page).getByTestId('pay-sheet-pay').click()
-    const done = dialog(page, 'pay-success-dialog')
+    const done = modal(page)
     await expect(done).toContainText('支付成功')
     await done.getByRole('button', { name: '确定' }).click()
     expect(await expectOn(page, `${I}consulation`)).toEqual({ doctorId: String(order.doctorId), orderId: String(order.orderId), orderType: '专家会诊', backHomeStatus: 'true' })
@@ -358,7 +362,7 @@ test.describe('paying a goods order', () => {
     await view.getByTestId('pay-confirm').click()
     await expect(sheet(page).getByTestId('pay-sheet-amount')).toHaveText(`￥${order.totalPrice.toFixed(2)}`)
     await sheet(page).getByTestId('pay-sheet-pay').click()
-    await dialog(page, 'pay-return-dialog').getByRole('button', { name: '完成支付', exact: true }).click()
+    await modal(page).getByRole('button', { name: '完成支付', exact: true }).click()
     await expectOn(page, MY)
     expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待审核')
   })
@@ -368,7 +372,7 @@ test.describe('paying a goods order', () => {
     const order = await unpaidGoodsOrder(request, token)
     await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
     await top(page).getByTestId('pay-cancel').click()
-    const question = dialog(page, 'pay-cancel-dialog')
+    const question = modal(page)
     await expect(question).toContainText('您确定要取消吗？')
     await question.getByRole('button', { name: '取消' }).click()
     await expect(question).toHaveCount(0)
@@ -393,13 +397,13 @@ test.describe('paying a goods order', () => {
     await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
     await request.post('/__sandbox/faults', { data: { path: `/api/client/patient/isPaySuccess/${order.goodsOrderId}`, status: 500, token } })
     await top(page).getByTestId('pay-cancel').click()
-    await dialog(page, 'pay-cancel-dialog').getByRole('button', { name: '确定' }).click()
+    await modal(page).getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toHaveText('服务暂不可用，请稍后再试')
     await expectOn(page, GOODS_PAY)
     expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待付款')
 
     await top(page).getByTestId('pay-cancel').click()
-    await dialog(page, 'pay-cancel-dialog').getByRole('button', { name: '确定' }).click()
+    await modal(page).getByRole('button', { name: '确定' }).click()
     await expectOn(page, MY)
     expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).message).toBe('订单不存在')
   })
@@ -412,7 +416,7 @@ test.describe('paying a goods order', () => {
     await expect(countdown(page)).toHaveText(/^2\d分\d+秒$/)
     await page.clock.runFor(28 * 60_000)
     await expect(countdown(page)).toHaveText('0分0秒')
-    const ended = dialog(page, 'pay-ended-dialog')
+    const ended = modal(page)
     await expect(ended).toContainText('订单支付时间已到')
     await ended.getByRole('button', { name: '知道了' }).click()
     await expect(ended).toHaveCount(0)

@@ -3,11 +3,10 @@
  * asks the service for on every return: "是否完成支付") and the platform's WeChat mini program
  * (`openMiniProgram`).
  */
-import { ref } from 'vue'
 import type { ServiceReply } from '@/api/request'
 import { deploy } from '@/config/deploy'
 import { openAlipayApp as handToAlipay, openMiniProgram as launchMiniProgram, type PaymentError } from '@/platform/payment'
-import { showToast } from '@/runtime'
+import type { PageScope } from '@/runtime'
 import { ask } from './page-reply'
 
 /** The page of the platform's mini program the payment pages open. */
@@ -16,6 +15,9 @@ export const MINI_PROGRAM_FAILED = '暂时无法打开微信小程序'
 
 /** The service's word for a payment that went through. */
 export const PAID_MESSAGE = '成功'
+
+/** The return question once the Alipay app was opened. */
+export const RETURN_QUESTION = { title: '提示', content: '是否完成支付', cancelText: '未完成支付', confirmText: '完成支付' } as const
 
 const errorText = (e: unknown): string => (e as { errMsg?: string } | null)?.errMsg || (e as Error | null)?.message || String(e)
 
@@ -32,59 +34,64 @@ export function alipayFailureText(e: unknown): string {
 }
 
 /** Opens the platform's mini program (its account id is a deployment setting) at `path`. */
-export async function openMiniProgram(path = MINI_PROGRAM_PATH): Promise<boolean> {
+export async function openMiniProgram(scope: PageScope, path = MINI_PROGRAM_PATH): Promise<boolean> {
   try {
     await launchMiniProgram({ id: deploy.miniPrograms.platform ?? '', path })
     return true
   } catch (e) {
     console.warn('[payment] mini program', errorText(e))
-    showToast({ title: MINI_PROGRAM_FAILED, icon: 'none' })
+    scope.toast({ title: MINI_PROGRAM_FAILED, icon: 'none' })
     return false
   }
 }
 
+/** What the service's payment check said: paid, or not (its message told), or no reply. */
+export async function checkPaid(scope: PageScope, what: string, check: () => Promise<ServiceReply<unknown> | undefined>): Promise<boolean> {
+  const reply = await ask(what, check)
+  if (!reply) return false
+  if (reply.data?.message === PAID_MESSAGE) return true
+  scope.toast({ title: reply.data?.message || '支付未完成', icon: 'none' })
+  return false
+}
+
 export interface AlipayReturnOptions {
+  scope: PageScope
   /** The service's payment check of the order (`isPaySuccess`). */
   check: () => Promise<ServiceReply<unknown> | undefined>
-  /** Runs when the check says the order is paid. */
+  /** Runs when the check says the order is paid (and the page is still on screen). */
   paid: () => void
-  /** Whether the page may still act (it is open and on top). */
-  onTop: () => boolean
 }
 
 /**
- * The Alipay hand-off of a page and its return dialog. Once the Alipay app was opened from the
- * page (`clickPay`, never reset), every show of the page opens "是否完成支付"; "完成支付" asks
- * the service, and only its "成功" counts as paid.
+ * The Alipay hand-off of a page and its return question. Once the Alipay app was opened from the
+ * page (`clickPay`, never reset), every show of the page asks "是否完成支付"; "完成支付" asks the
+ * service, and only its "成功" counts as paid.
  */
-export function useAlipayReturn(opts: AlipayReturnOptions) {
-  const clickPay = ref(false)
-  const wechatShow = ref(false)
+export function useAlipayReturn({ scope, check, paid }: AlipayReturnOptions) {
+  let clickPay = false
+  let asking = false
 
   async function openAlipay(orderStr: string): Promise<void> {
-    clickPay.value = true
+    clickPay = true
     try {
       await handToAlipay(orderStr)
     } catch (e) {
       console.warn('[payment] Alipay', errorText(e))
-      showToast({ title: alipayFailureText(e), icon: 'none' })
+      scope.toast({ title: alipayFailureText(e), icon: 'none' })
     }
   }
 
-  /** For the page's every show. */
-  function returned(): void {
-    if (clickPay.value) wechatShow.value = true
+  /** For the page's every show: the question, once at a time. */
+  async function returned(): Promise<void> {
+    if (!clickPay || asking) return
+    asking = true
+    try {
+      const answer = await scope.modal(RETURN_QUESTION)
+      if (answer?.confirm && (await checkPaid(scope, 'isPaySuccess', check))) scope.ifShown(paid)
+    } finally {
+      asking = false
+    }
   }
 
-  /** "完成支付": the dialog closes whatever the service says; it opens again on the next show. */
-  async function confirmPaid(): Promise<void> {
-    const reply = await ask('isPaySuccess', opts.check)
-    if (!opts.onTop()) return
-    wechatShow.value = false
-    if (!reply) return
-    if (reply.data?.message === PAID_MESSAGE) opts.paid()
-    else showToast({ title: reply.data?.message || '支付未完成', icon: 'none' })
-  }
-
-  return { clickPay, wechatShow, openAlipay, returned, confirmPaid }
+  return { openAlipay, returned, opened: () => clickPay }
 }

@@ -1,11 +1,11 @@
 /**
  * Replies of a payment page: a request that gets no reply is written to the log and shows
- * nothing; a reply that arrives once the user has left the page (or covered it with another)
- * acts on nothing, so a late payment check cannot open an order page over the one now on top.
+ * nothing; what a reply says is told through the page's scope, so a reply that arrives once the
+ * user has left the page acts on nothing; one request per intent.
  */
 import { reactive } from 'vue'
 import type { ServiceReply } from '@/api/request'
-import { getCurrentPages, useCurrentPage } from '@/runtime'
+import type { PageScope } from '@/runtime'
 
 /** Runs a service call; no reply (the network, a sign-in already handled) gives undefined. */
 export async function ask<T>(what: string, call: () => Promise<ServiceReply<T> | undefined>): Promise<ServiceReply<T> | undefined> {
@@ -17,13 +17,9 @@ export async function ask<T>(what: string, call: () => Promise<ServiceReply<T> |
   }
 }
 
-/** Whether the page that owns the caller is still open and the top page. */
-export function usePageOnTop(): () => boolean {
-  const page = useCurrentPage()
-  return () => {
-    const pages = getCurrentPages()
-    return page.state !== 'unloaded' && pages[pages.length - 1]?.id === page.id
-  }
+/** The service's message of a refusal in a short toast, while the page is on screen; nothing without a reply. */
+export function tellFailure(scope: PageScope, reply: ServiceReply<unknown> | undefined): void {
+  if (reply) scope.toast({ title: reply.data?.message || '请求失败', icon: 'none' })
 }
 
 /**
@@ -32,11 +28,11 @@ export function usePageOnTop(): () => boolean {
  */
 export function oneAtATime() {
   const running = reactive(new Set<string>())
-  async function run<T>(action: string, task: () => Promise<T>): Promise<T | undefined> {
-    if (running.has(action)) return undefined
+  async function run(action: string, task: () => Promise<unknown>): Promise<void> {
+    if (running.has(action)) return
     running.add(action)
     try {
-      return await task()
+      await task()
     } finally {
       running.delete(action)
     }

@@ -5,128 +5,111 @@
  * left; when it ends a notice says so and nothing else happens. An order is cancelled only when
  * the service's check says it is not paid.
  */
-import { reactive, ref } from 'vue'
+import { ref } from 'vue'
 import { isPaySuccess } from '@/api/consultOrderApi'
 import { cancelGoodsOrder, getGoodsOrderAliPay, getGoodsOrderInfo, getQrCodePayment } from '@/api/goodsOrderApi'
-import { succeeded, toastFailure } from '@/api/request'
-import { showToast, switchTab, type Query } from '@/runtime'
+import { succeeded } from '@/api/request'
+import { resultOf, useLoad } from '@/composables/load'
+import { switchTab, usePageScope, type Query } from '@/runtime'
 import { openMiniProgram, PAID_MESSAGE, useAlipayReturn } from './hand-offs'
-import { ask, oneAtATime, usePageOnTop } from './page-reply'
+import { ask, oneAtATime, tellFailure } from './page-reply'
 import { offeredMethods, UNKNOWN_STATUSES, type PayMethod } from './pay-method'
-import { isOkStatus, type LoadState } from './pay-statuses'
+import { isOkStatus } from './pay-statuses'
 import { usePayWindow } from './pay-window'
 import { MY_TAB } from './routing'
 
-export const CANCEL_QUESTION = '您确定要取消吗？'
+export const CANCEL_QUESTION = { title: '提示', content: '您确定要取消吗？' } as const
 /** The notice at the end of the payment window; it cancels nothing. */
-export const WINDOW_ENDED = '订单支付时间已到，如已完成支付请在订单中查看'
+export const WINDOW_ENDED = { title: '提示', content: '订单支付时间已到，如已完成支付请在订单中查看', showCancel: false, confirmText: '知道了' } as const
 export const PAID_NOT_CANCELLED = '订单已支付，不能取消'
 
 export function useGoodsOrderPay() {
-  const onTop = usePageOnTop()
+  const scope = usePageScope()
   const once = oneAtATime()
 
   const goodsOrderId = ref('')
   const totalPrice = ref('')
-  const orderState = ref<LoadState>('loading')
   const methods = offeredMethods('goods', UNKNOWN_STATUSES, { aliPay: true, weixinPay: true })
   const choosePayType = ref<PayMethod | ''>('')
   const qrCode = ref('')
   const showQrCode = ref(false)
-  /** The two page dialogs: the question before a cancellation, and the notice at the window's end. */
-  const dialogs = reactive({ cancel: false, ended: false })
 
-  const countdown = usePayWindow({ onEnd: () => (dialogs.ended = true) })
+  const windowEnded = () => void scope.modal(WINDOW_ENDED)
+  const countdown = usePayWindow({ onEnd: windowEnded })
   const goMy = () => void switchTab(MY_TAB)
-  const alipay = useAlipayReturn({ check: () => isPaySuccess(goodsOrderId.value), paid: goMy, onTop })
+  const alipay = useAlipayReturn({ scope, check: () => isPaySuccess(goodsOrderId.value), paid: goMy })
 
-  async function loadOrder(): Promise<void> {
-    orderState.value = 'loading'
-    const reply = await ask('getGoodsOrderInfo', () => getGoodsOrderInfo(goodsOrderId.value))
-    if (succeeded(reply)) {
-      orderState.value = 'ready'
-      const left = countdown.initTimer(reply.data.result.createdTime)
-      if (!(left > 0) && onTop()) dialogs.ended = true
-      return
-    }
-    orderState.value = 'failed'
-    if (onTop()) toastFailure(reply)
-  }
+  const record = useLoad(async () => {
+    const r = resultOf(await getGoodsOrderInfo(goodsOrderId.value), { tell: false })
+    scope.ifStillOpen(() => {
+      if (!(countdown.initTimer(r.createdTime) > 0)) windowEnded()
+    })
+    return r
+  })
 
   async function loadQrCode(): Promise<void> {
     const reply = await ask('getQrCodePayment', () => getQrCodePayment(goodsOrderId.value))
     if (!reply) return
     if (isOkStatus(reply.data?.status)) qrCode.value = reply.data.result
-    else if (onTop()) toastFailure(reply)
+    else tellFailure(scope, reply)
   }
 
   function load(query: Query): void {
     goodsOrderId.value = query.goodsOrderId ?? ''
     totalPrice.value = query.totalPrice ?? ''
-    void loadOrder()
+    void record.load()
     void loadQrCode()
   }
 
   async function payWithAlipay(): Promise<void> {
     const reply = await ask('getGoodsOrderAliPay', () => getGoodsOrderAliPay(goodsOrderId.value))
-    if (!onTop()) return
-    if (succeeded(reply)) await alipay.openAlipay(reply.data.result)
-    else toastFailure(reply)
+    if (!succeeded(reply)) return tellFailure(scope, reply)
+    await scope.ifShown(() => alipay.openAlipay(reply.data.result))
   }
 
   /** "确认支付". */
   function requestPayment(): Promise<void> {
-    return once
-      .run('confirm', async () => {
-        switch (choosePayType.value) {
-          case 'miniprogram':
-            await openMiniProgram()
-            return
-          case 'otherPeoplePay':
-            showQrCode.value = true
-            return
-          case 'alipay':
-            return payWithAlipay()
-          default:
-            return
-        }
-      })
-      .then(() => undefined)
+    return once.run('confirm', async () => {
+      switch (choosePayType.value) {
+        case 'miniprogram':
+          return openMiniProgram(scope)
+        case 'otherPeoplePay':
+          showQrCode.value = true
+          return
+        case 'alipay':
+          return payWithAlipay()
+        default:
+          return
+      }
+    })
   }
 
-  /** "您确定要取消吗？" confirmed: cancelled only once the service's check says the order is not paid. */
-  async function handleCancel(): Promise<void> {
-    await once.run('cancel', async () => {
+  /** "取消支付": after "您确定要取消吗？", cancelled only once the service's check says the order is not paid. */
+  function cancelOrder(): Promise<void> {
+    return once.run('cancel', async () => {
+      if (!(await scope.modal(CANCEL_QUESTION))?.confirm) return
       const check = await ask('isPaySuccess', () => isPaySuccess(goodsOrderId.value))
-      if (!onTop()) return
-      if (!succeeded(check)) return toastFailure(check)
-      if (check.data.message === PAID_MESSAGE) return showToast({ title: PAID_NOT_CANCELLED, icon: 'none' })
+      if (!succeeded(check)) return tellFailure(scope, check)
+      if (check.data.message === PAID_MESSAGE) return scope.toast({ title: PAID_NOT_CANCELLED, icon: 'none' })
       const reply = await ask('cancelGoodsOrder', () => cancelGoodsOrder(goodsOrderId.value))
-      if (!onTop()) return
-      if (succeeded(reply)) goMy()
-      else toastFailure(reply)
+      if (succeeded(reply)) scope.ifShown(goMy)
+      else tellFailure(scope, reply)
     })
   }
 
   return {
-    goodsOrderId,
     totalPrice,
-    orderState,
+    record,
     methods,
     choosePayType,
     qrCode,
     showQrCode,
-    dialogs,
-    wechatShow: alipay.wechatShow,
     minuteCount: countdown.minuteCount,
     secondCount: countdown.secondCount,
     busy: once.busy,
     load,
-    show: alipay.returned,
-    retry: loadOrder,
+    show: () => void alipay.returned(),
     requestPayment,
-    confirmPaid: alipay.confirmPaid,
-    askCancel: () => (dialogs.cancel = true),
-    handleCancel,
+    cancelOrder,
   }
 }

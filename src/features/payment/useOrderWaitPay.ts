@@ -8,28 +8,28 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { cancelOrder, getOrderAliPay, getSpecialTypeOrderInfo, isPaySuccess, skipOrderPay } from '@/api/consultOrderApi'
 import { getQrCodePayment2 } from '@/api/goodsOrderApi'
 import { getDoctorInfoById } from '@/api/patientApi'
-import { succeeded, toastFailure } from '@/api/request'
+import { succeeded } from '@/api/request'
 import type { DoctorProfile } from '@/api/types'
+import { resultOf, useLoad } from '@/composables/load'
 import { moduleConfig } from '@/config'
-import { navigateBack, navigateTo, setNavigationBarTitle, switchTab, type Query } from '@/runtime'
+import { setNavigationBarTitle, switchTab, usePageScope, type Query } from '@/runtime'
 import { openMiniProgram, useAlipayReturn } from './hand-offs'
-import { ask, oneAtATime, usePageOnTop } from './page-reply'
+import { ask, oneAtATime, tellFailure } from './page-reply'
 import { isFreePrice, offeredMethods, UNKNOWN_STATUSES, type PayMethod, type PayStatuses } from './pay-method'
-import { isOkStatus, refreshStatuses, type LoadState } from './pay-statuses'
+import { isOkStatus, refreshStatuses } from './pay-statuses'
 import { usePayWindow } from './pay-window'
 import { HOME_TAB, paidOrderUrl, payOrderType, payPageTitle } from './routing'
 
 export function useOrderWaitPay() {
-  const onTop = usePageOnTop()
+  const scope = usePageScope()
   const once = oneAtATime()
 
   const orderId = ref('')
   const doctorId = ref('')
   const orderType = ref('')
-  const orderPrice = ref('')
+  const queryPrice = ref('')
   const backHomeStatus = ref('true')
   const doctorInfo = shallowRef<DoctorProfile | null>(null)
-  const orderState = ref<LoadState>('loading')
 
   const statuses = reactive<PayStatuses>({ ...UNKNOWN_STATUSES })
   const switches = { aliPay: moduleConfig.payConfig.aliPay, weixinPay: moduleConfig.payConfig.weixinPay }
@@ -40,142 +40,124 @@ export function useOrderWaitPay() {
   const showQrCode = ref(false)
   const countdown = usePayWindow()
 
+  const record = useLoad(async () => {
+    const r = resultOf(await getSpecialTypeOrderInfo(orderId.value), { tell: false })
+    scope.ifStillOpen(() => countdown.initTimer(r.adviceTime))
+    return r
+  })
+  /** The service's price once the order is read, the opener's until then. */
+  const orderPrice = computed(() => record.data.value?.orderPrice ?? queryPrice.value)
   const title = computed(() => payPageTitle(orderType.value))
 
   function openOrderPage(): void {
-    void navigateTo(paidOrderUrl({ orderType: orderType.value, doctorId: doctorId.value, orderId: orderId.value })).catch((e) => console.warn('[payment] order page', e))
+    void scope.openOver(paidOrderUrl({ orderType: orderType.value, doctorId: doctorId.value, orderId: orderId.value }))
   }
 
-  const alipay = useAlipayReturn({ check: () => isPaySuccess(orderId.value), paid: openOrderPage, onTop })
-
-  async function loadOrder(): Promise<void> {
-    orderState.value = 'loading'
-    const reply = await ask('getSpecialTypeOrderInfo', () => getSpecialTypeOrderInfo(orderId.value))
-    if (succeeded(reply)) {
-      orderPrice.value = reply.data.result.orderPrice
-      countdown.initTimer(reply.data.result.adviceTime)
-      orderState.value = 'ready'
-      return
-    }
-    orderState.value = 'failed'
-    if (onTop()) toastFailure(reply)
-  }
+  const alipay = useAlipayReturn({ scope, check: () => isPaySuccess(orderId.value), paid: openOrderPage })
 
   async function loadDoctor(): Promise<void> {
     if (!doctorId.value) return
     const reply = await ask('getDoctorInfoById', () => getDoctorInfoById(doctorId.value))
     if (succeeded(reply)) doctorInfo.value = reply.data.result
-    else if (onTop()) toastFailure(reply)
+    else tellFailure(scope, reply)
   }
 
   function load(query: Query): void {
     orderId.value = query.orderId ?? ''
     doctorId.value = query.doctorId ?? ''
     orderType.value = payOrderType(query.orderType ?? '')
-    if (query.orderPrice) orderPrice.value = query.orderPrice
+    queryPrice.value = query.orderPrice ?? ''
     if (query.backHomeStatus) backHomeStatus.value = query.backHomeStatus
     setNavigationBarTitle({ title: title.value })
     void loadDoctor()
-    void loadOrder()
+    void record.load()
   }
 
   /** Every show of the page, the first included. */
   function show(): void {
-    void refreshStatuses(statuses, onTop)
-    alipay.returned()
+    void refreshStatuses(statuses, scope)
+    void alipay.returned()
   }
 
   /** Completes a free order without payment, then opens its page. */
   async function skipPay(): Promise<void> {
     const reply = await ask('skipOrderPay', () => skipOrderPay(orderId.value))
-    if (!onTop()) return
     if (succeeded(reply)) openOrderPage()
-    else toastFailure(reply)
+    else tellFailure(scope, reply)
   }
 
   async function payOnBehalf(): Promise<void> {
     const reply = await ask('getQrCodePayment2', () => getQrCodePayment2(orderId.value))
-    if (!onTop() || !reply) return
-    if (isOkStatus(reply.data?.status)) {
+    if (!reply) return
+    if (!isOkStatus(reply.data?.status)) return tellFailure(scope, reply)
+    scope.ifShown(() => {
       qrCode.value = reply.data.result
       showQrCode.value = true
-    } else toastFailure(reply)
+    })
   }
 
   async function payWithAlipay(): Promise<void> {
     const reply = await ask('getOrderAliPay', () => getOrderAliPay(orderId.value))
-    if (!onTop()) return
-    if (succeeded(reply)) await alipay.openAlipay(reply.data.result)
-    else toastFailure(reply)
+    if (!succeeded(reply)) return tellFailure(scope, reply)
+    await scope.ifShown(() => alipay.openAlipay(reply.data.result))
   }
 
   /** "确认支付". A free order is completed whichever method is ticked, or with none. */
   function confirmPay(): Promise<void> {
-    return once
-      .run('confirm', async () => {
-        if (isFreePrice(orderPrice.value)) return skipPay()
-        // A method ticked before the statuses changed counts only while it is still offered.
-        switch (methods.value.find((m) => m === choosePayType.value)) {
-          case 'miniprogram':
-            await openMiniProgram()
-            return
-          case 'otherPeoplePay':
-            return payOnBehalf()
-          case 'alipay':
-            return payWithAlipay()
-          default:
-            return
-        }
-      })
-      .then(() => undefined)
+    return once.run('confirm', async () => {
+      if (isFreePrice(orderPrice.value)) return skipPay()
+      // A method ticked before the statuses changed counts only while it is still offered.
+      switch (methods.value.find((m) => m === choosePayType.value)) {
+        case 'miniprogram':
+          return openMiniProgram(scope)
+        case 'otherPeoplePay':
+          return payOnBehalf()
+        case 'alipay':
+          return payWithAlipay()
+        default:
+          return
+      }
+    })
   }
 
   /** The page's back action: home when the page was opened from booking, else the page below. */
-  function goBack(): void {
-    if (backHomeStatus.value === 'true') void switchTab(HOME_TAB)
-    else void navigateBack()
+  function goBack(): Promise<void> {
+    if (backHomeStatus.value === 'true') return scope.ifShown(() => switchTab(HOME_TAB).then(() => undefined)) ?? Promise.resolve()
+    return scope.closeSelf()
   }
 
   /** "取消支付": the order is cancelled at once, then the page goes back. */
   function cancelPay(): Promise<void> {
-    return once
-      .run('cancel', async () => {
-        const reply = await ask('cancelOrder', () => cancelOrder(orderId.value))
-        if (!onTop()) return
-        if (succeeded(reply)) goBack()
-        else toastFailure(reply)
-      })
-      .then(() => undefined)
+    return once.run('cancel', async () => {
+      const reply = await ask('cancelOrder', () => cancelOrder(orderId.value))
+      if (succeeded(reply)) await goBack()
+      else tellFailure(scope, reply)
+    })
   }
 
-  /** For the system back key and the title bar's arrow: true keeps the runtime's own back from running. */
+  /** For the back key and every back arrow: true keeps the runtime's own back from running. */
   function backPress(): boolean {
     if (backHomeStatus.value !== 'true') return false
-    goBack()
+    void switchTab(HOME_TAB)
     return true
   }
 
   return {
-    orderId,
-    doctorId,
     orderType,
     orderPrice,
     title,
     doctorInfo,
-    orderState,
+    record,
     methods,
     choosePayType,
     minuteCount: countdown.minuteCount,
     secondCount: countdown.secondCount,
     qrCode,
     showQrCode,
-    wechatShow: alipay.wechatShow,
     busy: once.busy,
     load,
     show,
-    retry: loadOrder,
     confirmPay,
-    confirmPaid: alipay.confirmPaid,
     cancelPay,
     backPress,
   }
