@@ -71,7 +71,7 @@ export function useAlipayReturn({ scope, check, paid }: AlipayReturnOptions) {
   let clickPay = false
   let asking = false
 
-  async function openAlipay(orderStr: string): Promise<void> {
+  async function openAlipayApp(orderStr: string): Promise<void> {
     clickPay = true
     try {
       await handToAlipay(orderStr)
@@ -93,5 +93,5 @@ export function useAlipayReturn({ scope, check, paid }: AlipayReturnOptions) {
     }
   }
 
-  return { openAlipay, returned, opened: () => clickPay }
+  return { openAlipayApp, returned }
 }

@@ -64,7 +64,7 @@ export function useGoodsOrderPay() {
   async function payWithAlipay(): Promise<void> {
     const reply = await ask('getGoodsOrderAliPay', () => getGoodsOrderAliPay(goodsOrderId.value))
     if (!succeeded(reply)) return tellFailure(scope, reply)
-    await scope.ifShown(() => alipay.openAlipay(reply.data.result))
+    await scope.ifShown(() => alipay.openAlipayApp(reply.data.result))
   }
 
   /** "确认支付". */

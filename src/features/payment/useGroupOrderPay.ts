@@ -11,7 +11,7 @@ import { succeeded } from '@/api/request'
 import type { GroupConsultDoctor, WxAppPayParams } from '@/api/types'
 import { resultOf, useLoad } from '@/composables/load'
 import { moduleConfig } from '@/config'
-import { requestPayment, type PayProvider } from '@/platform/payment'
+import { requestPayment as payInApp, type PayProvider } from '@/platform/payment'
 import { usePageScope, type Query } from '@/runtime'
 import { checkPaid } from './hand-offs'
 import { ask, oneAtATime, tellFailure } from './page-reply'
@@ -65,24 +65,24 @@ export function useGroupOrderPay() {
   }
 
   /** "支付成功" confirmed: the service's check decides. */
-  async function confirmPaid(): Promise<void> {
+  async function handleConfirm(): Promise<void> {
     const answer = await scope.modal(PAID_DIALOG)
     if (answer && (await checkPaid(scope, 'isWxPaySuccess', () => isWxPaySuccess(orderId.value)))) scope.ifShown(openGroupPage)
   }
 
-  async function pay(provider: PayProvider): Promise<void> {
+  async function requestPayment(provider: PayProvider): Promise<void> {
     const reply = await ask<string | WxAppPayParams>(provider === 'alipay' ? 'getOrderAliPay' : 'getOrderWxPay', () =>
       provider === 'alipay' ? getOrderAliPay(orderId.value) : getOrderWxPay(orderId.value),
     )
     if (!succeeded(reply)) return tellFailure(scope, reply)
     if (!scope.isShown()) return
     try {
-      await requestPayment({ provider, orderInfo: reply.data.result })
+      await payInApp({ provider, orderInfo: reply.data.result })
     } catch (e) {
       console.warn('[payment] group payment', (e as Error)?.message ?? e)
       return scope.toast({ title: PAY_FAILED, icon: 'none' })
     }
-    await confirmPaid()
+    await handleConfirm()
   }
 
   /** "确认支付": a free order is completed whatever is ticked. */
@@ -94,7 +94,7 @@ export function useGroupOrderPay() {
       }
       const method = methods.value.find((m) => m === choosePayType.value)
       if (method !== 'alipay' && method !== 'wxpay') return scope.toast({ title: CHOOSE_METHOD, icon: 'none' })
-      return pay(method)
+      return requestPayment(method)
     })
   }
 

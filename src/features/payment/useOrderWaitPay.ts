@@ -99,7 +99,7 @@ export function useOrderWaitPay() {
   async function payWithAlipay(): Promise<void> {
     const reply = await ask('getOrderAliPay', () => getOrderAliPay(orderId.value))
     if (!succeeded(reply)) return tellFailure(scope, reply)
-    await scope.ifShown(() => alipay.openAlipay(reply.data.result))
+    await scope.ifShown(() => alipay.openAlipayApp(reply.data.result))
   }
 
   /** "确认支付". A free order is completed whichever method is ticked, or with none. */
