@@ -26,8 +26,9 @@ interface Created {
   adviceTime: string
 }
 
-async function newOrder(request: APIRequestContext, mobileNumber: string, orderType: ConsultOrderKind, more: Record<string, unknown> = {}): Promise<Created> {
-  const res = await request.post('/__sandbox/orders', { data: { mobileNumber, orderType, ...more } })
+/** An unpaid order of the account, as a booking leaves it. */
+async function newOrder(request: APIRequestContext, mobileNumber: string, kind: ConsultOrderKind, more: Record<string, unknown> = {}): Promise<Created> {
+  const res = await request.post('/__sandbox/orders', { data: { mobileNumber, kind, orderStatus: '待付款', ...more } })
   expect(res.ok()).toBe(true)
   return (await res.json()) as Created
 }
@@ -106,9 +107,8 @@ test.describe('paying a consultation order', () => {
       const query = await expectOn(page, route)
       expect(query).toEqual({ doctorId: String(order.doctorId), orderId: String(order.orderId), orderType: typeOnArrival, backHomeStatus: 'true' })
       expect(await orderStatus(request, token, order.orderId)).toBe('已付款')
-      // The pay page stays below the order's page.
-      await page.goBack()
-      await expectOn(page, PAY)
+      // The order's page is opened over the pay page, which stays below it.
+      await expect(page.locator(`section.page[data-route="${PAY}"]`)).toHaveCount(1)
     })
   }
 

@@ -31,7 +31,7 @@ async function control<T = Record<string, unknown>>(method: 'GET' | 'POST', url:
   return { status: res.statusCode, body: res.json() as T }
 }
 async function newOrder(over: Record<string, unknown> = {}): Promise<{ orderId: number; adviceTime: string; orderPrice: string }> {
-  const { status, body } = await control<{ orderId: number; adviceTime: string; orderPrice: string }>('POST', '/orders', { mobileNumber: MOBILE, orderType: '图文订单', ...over })
+  const { status, body } = await control<{ orderId: number; adviceTime: string; orderPrice: string }>('POST', '/orders', { mobileNumber: MOBILE, kind: '图文订单', orderStatus: '待付款', ...over })
   expect(status).toBe(200)
   return body
 }
@@ -48,7 +48,7 @@ describe('the control API makes unpaid orders', () => {
     ['会诊订单', 120],
   ])('of kind %s (%s元), listed and read as the service keeps them', async (orderType, price) => {
     const before = Date.now()
-    const { orderId, adviceTime, orderPrice } = await newOrder({ orderType, price, doctorId: 106, placedSecondsAgo: 90 })
+    const { orderId, adviceTime, orderPrice } = await newOrder({ kind: orderType, price, doctorId: 106, placedSecondsAgo: 90 })
     expect(orderPrice).toBe(`${price.toFixed(2)}元`)
     const placed = new Date(adviceTime.replace(/-/g, '/')).getTime()
     expect(before - 91_000 - placed).toBeLessThanOrEqual(1000)
@@ -63,13 +63,14 @@ describe('the control API makes unpaid orders', () => {
   })
 
   it.each([
-    [{ orderType: '挂号' }, 400],
-    [{ mobileNumber: '' }, 400],
-    [{ doctorId: 999 }, 400],
+    [{ kind: '挂号' }, 400],
+    [{ mobileNumber: '13900000000' }, 404],
+    [{ doctorId: 999 }, 404],
     [{ price: -1 }, 400],
-    [{ groupDoctorIds: [999], orderType: '会诊订单' }, 400],
+    [{ placedSecondsAgo: -5 }, 400],
+    [{ groupDoctorIds: [999], kind: '会诊订单' }, 400],
   ])('refuses %j', async (over, status) => {
-    expect((await control('POST', '/orders', { mobileNumber: MOBILE, orderType: '图文订单', ...over })).status).toBe(status)
+    expect((await control('POST', '/orders', { mobileNumber: MOBILE, kind: '图文订单', orderStatus: '待付款', ...over })).status).toBe(status)
   })
 })
 
