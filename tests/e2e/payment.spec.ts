@@ -1,4 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { solidPng } from '../../sandbox/png'
+import { addCardByService, yearsAgo } from './support/cards'
 import { signedIn } from './support/session'
 import type { ConsultOrderKind, ConsultOrderResult, GoodsOrder, GoodsOrderRow, ServiceResponse } from '@/api/types'
 
@@ -422,4 +424,67 @@ test.describe('paying a goods order', () => {
     await expect(ended).toHaveCount(0)
     expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待付款')
   })
+})
+
+test.describe('an order booked through the wizard', () => {
+  /** [the service booked, the doctor, how the card page is reached, the page the paid order opens, the kind the sandbox keeps]. */
+  const BOOKED: Array<[string, number, 'profile' | 'card page', string, string]> = [
+    ['图文问诊', 101, 'profile', `${I}inquiry-page`, '图文订单'],
+    ['视频问诊', 106, 'profile', `${I}inquiry-video-page`, '视频订单'],
+    ['语音问诊', 105, 'card page', `${I}inquiry-video-page`, '音频订单'],
+  ]
+  for (const [serviceType, doctorId, via, route, kind] of BOOKED) {
+    test(`a ${serviceType} order is paid with 支付宝 on the pay sheet and lands on its page`, async ({ page, request }) => {
+      const { token } = await signedIn(page, request)
+      await addCardByService(request, token, { name: '钱伟', birth: yearsAgo(35), sex: '男' })
+      if (via === 'profile') {
+        await openAt(page, `${I}doctor-details`, { doctorId })
+        await top(page).getByTestId(`service-${serviceType}`).click()
+        await top(page).getByTestId('agreement-tick').click()
+        await top(page).getByTestId('go-inquiry').click()
+      } else {
+        await openAt(page, `${I}medical-card-select`, { doctorId, orderType: serviceType, orderPrice: '60.00元/次' })
+      }
+      const cards = top(page)
+      await expect(cards).toHaveAttribute('data-route', `${I}medical-card-select`)
+      await cards.getByTestId('card-tile').filter({ hasText: '钱伟' }).click()
+      if (serviceType !== '图文问诊') {
+        // The last slot offered, which no other booking of this run is after.
+        await cards.getByTestId('slot-field').click()
+        const popup = page.getByTestId('slot-popup')
+        for (const column of [0, 1]) await popup.locator('.van-picker-column').nth(column).locator('.van-picker-column__item').last().click()
+        await popup.getByRole('button', { name: '确认' }).click()
+        await expect(popup).toBeHidden()
+      }
+      await cards.getByTestId('card-next').click()
+      await expect(top(page)).toHaveAttribute('data-route', `${I}material-step2`)
+      await top(page).getByTestId('step2-next').click()
+      const step3 = top(page)
+      await expect(step3).toHaveAttribute('data-route', `${I}material-step3`)
+      await step3.getByTestId('symptom').locator('textarea').fill('咳嗽两周，夜间加重，想请医生看看。')
+      await step3.locator('.van-uploader__input').setInputFiles({ name: 'report.png', mimeType: 'image/png', buffer: solidPng(20, 16, [40, 140, 220]) })
+      await expect(step3.locator('.van-uploader__preview')).toHaveCount(1)
+      await expect(step3.locator('.van-uploader__mask')).toHaveCount(0)
+      const created = page.waitForResponse((r) => /\/submit\w+Order|\/submit\w+AndInitData/.test(r.url()))
+      await step3.getByTestId('step3-submit').click()
+      const reply = (await (await created).json()) as ServiceResponse<unknown>
+      expect(reply.message).toBe('成功')
+
+      const query = await expectOn(page, PAY)
+      expect(query.orderType).toBe(serviceType)
+      await expect(top(page).getByTestId('title-text')).toHaveText(serviceType)
+      await expect(top(page).getByTestId('pay-type')).toHaveText(`${serviceType}${query.orderPrice}/次`)
+      await choose(page, '支付宝')
+      await top(page).getByTestId('pay-confirm').click()
+      await sheet(page).getByTestId('pay-sheet-pay').click()
+      await modal(page).getByRole('button', { name: '完成支付', exact: true }).click()
+      expect(await expectOn(page, route)).toEqual({ doctorId: String(doctorId), orderId: query.orderId, orderType: serviceType, backHomeStatus: 'true' })
+      const record = (await api<ConsultOrderResult>(request, token, `/getSpecialTypeOrderInfo/${query.orderId}`)).result
+      expect(record.orderStatus).toBe('已付款')
+      const listed = (await api<Array<{ orderId: number; orderType: string }>>(request, token, '/getAllOrderInfoByPatientCard?classifyCode=mr', {
+        filters: [{ name: 'patientCardId', value: 0 }, { name: 'type', value: 'all' }], page: 1, size: 100,
+      })).result
+      expect(listed.find((o) => String(o.orderId) === query.orderId)?.orderType).toBe(kind)
+    })
+  }
 })
