@@ -21,6 +21,21 @@ const dialog = (page: Page, testid: string) => page.locator(`[data-testid="${tes
 const modal = (page: Page) => dialog(page, 'modal')
 const countdown = (page: Page) => top(page).getByTestId('pay-countdown-time')
 
+/** Seconds of the 30-minute window of an order placed at `placed` (a service time text) left at `at`. */
+const leftAt = (placed: string, at: number) => (new Date(placed.replace(/-/g, '/')).getTime() + 1_800_000 - at) / 1000
+
+/**
+ * The countdown shows the window of an order placed at `placed`: no more than was left when the
+ * page was opened at `openedAt`, and no less than is left now, however slowly the page came up.
+ */
+async function expectWindowFrom(page: Page, placed: string, openedAt: number): Promise<void> {
+  await expect.poll(async () => {
+    const [, m, sec] = /^(\d+)分(\d+)秒$/.exec((await countdown(page).textContent()) ?? '') ?? []
+    const shown = Number(m) * 60 + Number(sec)
+    return shown <= Math.ceil(leftAt(placed, openedAt)) && shown >= Math.floor(leftAt(placed, Date.now())) - 1
+  }).toBe(true)
+}
+
 interface Created {
   orderId: number
   doctorId: number
@@ -83,6 +98,7 @@ test.describe('paying a consultation order', () => {
     test(`a ${kind} opened from the order list is paid with 支付宝 on the pay sheet and lands on its page`, async ({ page, request }) => {
       const { token, mobileNumber } = await signedIn(page, request)
       const order = await newOrder(request, mobileNumber, kind, { doctorId: 101, price: 30 })
+      const openedAt = Date.now()
       await openAt(page, ORDER_LIST, {})
       await top(page).getByRole('tab', { name: /^待付款/ }).click()
       await top(page).locator(`[data-testid="order-entry"][data-order-id="${order.orderId}"]`).getByTestId('order-doctor').click()
@@ -93,7 +109,7 @@ test.describe('paying a consultation order', () => {
       await expect(view.getByTestId('pay-doctor-name')).toHaveText('张明远')
       await expect(view.getByTestId('pay-type')).toHaveText(`${title}30.00元/次`)
       await expect(view.getByTestId('pay-total')).toHaveText('订单金额：￥30.00')
-      await expect(countdown(page)).toHaveText(/^(29分5\d|30分0)秒$/)
+      await expectWindowFrom(page, order.adviceTime, openedAt)
       await expect(view.getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
 
       await choose(page, '支付宝')
@@ -231,9 +247,10 @@ test.describe('paying a consultation order', () => {
     const { mobileNumber } = await signedIn(page, request)
     await page.clock.install()
     const order = await newOrder(request, mobileNumber, '图文订单', { placedSecondsAgo: 29 * 60 + 30 })
+    const openedAt = Date.now()
+    expect(leftAt(order.adviceTime, openedAt)).toBeLessThanOrEqual(31)
     await openAt(page, PAY, { orderType: '图文问诊', doctorId: order.doctorId, orderId: order.orderId })
-    // Thirty seconds at most are left, less the moments the page took to open.
-    await expect(countdown(page)).toHaveText(/^0分(30|[12]\d)秒$/)
+    await expectWindowFrom(page, order.adviceTime, openedAt)
     await page.clock.runFor(31_000)
     await expect(countdown(page)).toHaveText('0分0秒')
     await page.clock.runFor(5_000)
@@ -345,19 +362,14 @@ test.describe('paying a goods order', () => {
   test('is paid with 支付宝 in a window counted from the order\'s own time, and ends on the personal centre', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     const order = await unpaidGoodsOrder(request, token)
-    const left = Math.round((new Date(order.createdTime.replace(/-/g, '/')).getTime() + 1_800_000 - Date.now()) / 1000)
+    const openedAt = Date.now()
     await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
     const view = top(page)
     await expect(view.getByTestId('title-text')).toHaveText('订单确认')
     await expect(view.getByTestId('pay-price')).toHaveText(`￥${order.totalPrice}`)
     // Placed three minutes ago: about 27 minutes are left, not a fresh 29:59.
-    expect(left).toBeLessThan(28 * 60)
-    const shownSeconds = async () => {
-      const [, m, sec] = (await countdown(page).textContent())!.match(/^(\d+)分(\d+)秒$/)!
-      return Number(m) * 60 + Number(sec)
-    }
-    await expect.poll(shownSeconds).toBeLessThanOrEqual(left)
-    expect(await shownSeconds()).toBeGreaterThan(left - 20)
+    expect(leftAt(order.createdTime, openedAt)).toBeLessThan(28 * 60)
+    await expectWindowFrom(page, order.createdTime, openedAt)
     await expect(view.getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
 
     await choose(page, '支付宝')
@@ -414,8 +426,9 @@ test.describe('paying a goods order', () => {
     const { token } = await signedIn(page, request)
     const order = await unpaidGoodsOrder(request, token)
     await page.clock.install()
+    const openedAt = Date.now()
     await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
-    await expect(countdown(page)).toHaveText(/^2\d分\d+秒$/)
+    await expectWindowFrom(page, order.createdTime, openedAt)
     await page.clock.runFor(28 * 60_000)
     await expect(countdown(page)).toHaveText('0分0秒')
     const ended = modal(page)
