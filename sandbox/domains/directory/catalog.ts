@@ -1,8 +1,9 @@
 /**
- * The care directory: hospitals 1 … 4 (1 … 3 hold the doctors; 4 is listed only among the
- * hospitals; 1 has more featured departments and diseases than its profile shows at first),
- * department types and departments with their diseases (department id + two digits: "2901"
- * 慢性咳嗽 …; a disease of two departments of one hospital is treated by both there), titles, doctors 101 … 108 with their services and prices, the tenants'
+ * The care directory: hospitals 1 … 13 (1 … 3 hold the doctors; 4 … 13 are listed only among the
+ * hospitals, 5 … 13 across areas and levels; 1 has more featured departments and diseases than its
+ * profile shows at first), department types and departments with their diseases (department id +
+ * two digits: "2901" 慢性咳嗽 …; a disease of two departments of one hospital is treated by both
+ * there), titles, doctors 101 … 108 with their services and prices, the tenants'
  * custom departments and diseases and the home tab's featured departments. Read-only; the ratings
  * patients give are in ratings.ts, each account's follows in store.ts.
  */
@@ -49,6 +50,21 @@ export const HOSPITALS: readonly SandboxHospital[] = [
   { id: 4, name: 'Quenlar社区卫生服务中心', degree: '二级乙等', tenants: [], hospitalType: 5, province: '广东省', city: '广州市', address: '广州市越秀区社区街3号', showInd: false, dealNum: 1830,
     remarks: '', deptIds: [],
     areas: [{ areaName: '社区门诊', reservation: 1, fullAddress: '广州市越秀区社区街3号', areaService: [10, 11] }] },
+  // Hospitals of the hospital list only, across areas and levels (no doctors, no departments).
+  ...([
+    [5, 'Quenlar济源市人民医院', 0, '河南省', '直辖县'],
+    [6, 'Quenlar天门市第一人民医院', 1, '湖北省', '直辖县'],
+    [7, 'Quenlar石家庄康复医院', 3, '河北省', '石家庄市'],
+    [8, 'Quenlar杭州口腔医院', 6, '浙江省', '杭州市'],
+    [9, 'Quenlar成都骨科医院', 7, '四川省', '成都市'],
+    [10, 'Quenlar石河子人民医院', 2, '新疆维吾尔自治区', '直辖县'],
+    [11, 'Quenlar儋州市医院', 8, '海南省', '省直辖县级行政区域'],
+    [12, 'Quenlar广州眼科医院', 0, '广东省', '广州市'],
+    [13, 'Quenlar重庆县人民医院', 9, '重庆市', '县'],
+  ] as const).map(([id, name, hospitalType, province, city]): SandboxHospital => ({
+    id, name, degree: '', tenants: [], hospitalType, province, city, address: `${province}${city === '直辖县' || city === '县' ? '' : city}`, showInd: false, dealNum: 0,
+    remarks: '', deptIds: [], areas: [],
+  })),
 ]
 
 /** Department types of the doctor-list filter (a department's `category`). */

@@ -1,0 +1,119 @@
+/**
+ * The expert list: menus preset by the opener's query keys, page 1 at once on a menu pick and 600 ms
+ * after the last change of the name box, 10 doctors a page. A reply of an earlier search or pick
+ * is dropped; a later page that failed holds the footer at "loading" until page 1 loads again.
+ */
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { getDepartmentsNoAuth, getDoctorsList, getHospitals, getTitlesNoAuth } from '@/api/patientApi'
+import { succeeded, type ServiceReply } from '@/api/request'
+import type { DoctorListItem, DoctorTitle, NamedItem } from '@/api/types'
+import { moduleConfig, TENANT_CODE } from '@/config'
+import { pageOf } from '@/composables/load'
+import { useDebounce } from '@/composables/useDebounce'
+import { usePagedList } from '@/composables/usePagedList'
+import { ALL_OPTION, FOLLOW_OPTIONS, SORT_OPTIONS, optionsFrom, type MenuKind, type MenuOption } from '@/features/doctor/codes'
+import { captioned, expertBar, expertListBody, expertStart, type ExpertFilters } from './expert-list'
+
+export const SEARCH_WAIT_MS = 600
+const PAGE_SIZE = 10
+
+const FILTER_OF: Record<MenuKind, keyof ExpertFilters> = {
+  sort: 'sortValue',
+  department: 'departmentValue',
+  job: 'jobValue',
+  attention: 'attentionValue',
+  hospital: 'hospitalValue',
+}
+
+const translate = moduleConfig.classifyConfig.isTranslate
+const ALL_DEPARTMENTS: MenuOption = { label: '全部' + moduleConfig.dropDownConfig.menuName, value: '' }
+
+export function useExpertList() {
+  const keyword = ref('')
+  const filters = reactive<ExpertFilters>(expertStart({}).filters)
+  const titles = reactive<Record<MenuKind, string>>(expertStart({}).titles)
+  const bar = shallowRef(expertBar(TENANT_CODE, expertStart({})))
+  const options = shallowRef<Record<MenuKind, readonly MenuOption[]>>({
+    sort: captioned('sort', SORT_OPTIONS, translate),
+    department: [ALL_DEPARTMENTS],
+    job: captioned('job', [ALL_OPTION.job], translate),
+    attention: FOLLOW_OPTIONS,
+    hospital: [ALL_OPTION.hospital],
+  })
+  const values = computed(() => Object.fromEntries(Object.entries(FILTER_OF).map(([k, f]) => [k, filters[f]])) as Record<MenuKind, string>)
+  const stalled = ref(false)
+  let generation = 0
+
+  const doctors = usePagedList<DoctorListItem>(async (page, size) => {
+    const gen = generation
+    try {
+      const reply = await getDoctorsList(expertListBody(filters, keyword.value, page, size, TENANT_CODE))
+      if (gen !== generation) return null
+      const { rows, total } = pageOf<DoctorListItem>(reply)
+      return { rows, total: total ?? rows.length }
+    } catch (e) {
+      if (gen === generation && page > 1) stalled.value = true
+      throw e
+    }
+  }, { size: PAGE_SIZE })
+
+  const loaded = computed(() => doctors.page.value >= 1)
+  const loadingType = computed(() => (stalled.value ? 'loading' : doctors.status.value))
+
+  function getDoctorsListFirst(): Promise<void> {
+    generation++
+    stalled.value = false
+    return doctors.refresh()
+  }
+
+  const search = useDebounce(() => void getDoctorsListFirst(), SEARCH_WAIT_MS)
+
+  function searchDoctorList(text: string): void {
+    keyword.value = text
+    search.call()
+  }
+
+  function handleChange(kind: MenuKind, option: MenuOption): void {
+    ;(filters as Record<keyof ExpertFilters, string>)[FILTER_OF[kind]] = option.value
+    titles[kind] = option.label
+    search.cancel()
+    void getDoctorsListFirst()
+  }
+
+  function getMoreDoctorsList(): void {
+    if (!loaded.value || stalled.value) return
+    void doctors.loadMore()
+  }
+
+  async function menuOptions<T>(call: Promise<ServiceReply<T[]> | undefined>, all: MenuOption, pick: (row: T) => { label: unknown; value: unknown }): Promise<MenuOption[]> {
+    try {
+      const reply = await call
+      if (succeeded(reply) && Array.isArray(reply.data.result)) return optionsFrom(all, reply.data.result, pick)
+    } catch (e) {
+      console.warn('[expert-list] no options', e)
+    }
+    return [all]
+  }
+
+  function loadMenus(): void {
+    const set = (kind: MenuKind) => (list: MenuOption[]) => (options.value = { ...options.value, [kind]: list })
+    void menuOptions<NamedItem>(getDepartmentsNoAuth(TENANT_CODE), ALL_DEPARTMENTS, (r) => ({ label: r.name, value: r.id })).then(set('department'))
+    void menuOptions<DoctorTitle>(getTitlesNoAuth(TENANT_CODE), ALL_OPTION.job, (r) => ({ label: r.title, value: r.id }))
+      .then((list) => captioned('job', list, translate))
+      .then(set('job'))
+    void menuOptions<NamedItem>(getHospitals(TENANT_CODE), ALL_OPTION.hospital, (r) => ({ label: r.name, value: r.id })).then(set('hospital'))
+  }
+
+  /** Opening: the query keys, then the options and page 1 side by side. */
+  function open(query: Readonly<Record<string, string | undefined>>): void {
+    const start = expertStart(query)
+    keyword.value = start.keyword
+    Object.assign(filters, start.filters)
+    Object.assign(titles, start.titles)
+    bar.value = expertBar(TENANT_CODE, start)
+    loadMenus()
+    void getDoctorsListFirst()
+  }
+
+  return { keyword, titles, values, options, bar, doctors, loaded, loadingType, open, searchDoctorList, handleChange, getMoreDoctorsList, retry: getDoctorsListFirst }
+}
