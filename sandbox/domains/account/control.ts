@@ -7,16 +7,20 @@ const numberOf = (body: { mobileNumber?: unknown } | null | undefined) => String
 const isNumber = (n: string) => /^1\d{10}$/.test(n)
 
 /**
- * Sign-in for tests: a signed-in session for a flow that starts after the sign-in, the one-time
+ * Sign-in for tests: a signed-in session for a flow that starts after the sign-in (`POST /session`
+ * {mobileNumber, classifyCode?}: with `classifyCode` the account has that tenant code of its own), the one-time
  * code the service gives the mini program for a web-link sign-in of a number (`POST /link-code`
  * {mobileNumber} → {code}), the SMS codes the sandbox "sent", the targets of a number's open
  * picture check, and the picture and code limits of a number or a client address.
  */
 export function register(control: FastifyInstance): void {
-  control.post<{ Body: { mobileNumber?: string } }>('/session', async (req, reply) => {
+  control.post<{ Body: { mobileNumber?: string; classifyCode?: string } }>('/session', async (req, reply) => {
     const mobileNumber = numberOf(req.body)
     if (!isNumber(mobileNumber)) return reply.code(400).send(BAD_NUMBER)
     const account = accountForMobile(mobileNumber)
+    // An account with a tenant code of its own (what getInfo reports as `classifyCode`).
+    const own = (req.body as { classifyCode?: unknown } | undefined)?.classifyCode
+    if (typeof own === 'string' && own !== '') account.classifyCode = own
     return { token: issueToken(account), account }
   })
 

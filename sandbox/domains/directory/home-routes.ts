@@ -70,8 +70,10 @@ export function register(service: FastifyInstance): void {
     const name = text(b.name).trim()
     const type = text(b.type)
     const hit = (s: string) => !name || s.includes(name)
-    const doctors = DOCTORS.filter((d) => hit(d.name) || hit(departmentOf(d).name) || hit(hospitalOf(d).name)).map((d) => ({ ...directoryDoctor(d), id: String(d.id) }))
-    const depts = DEPARTMENTS.filter((d) => hit(d.name)).map((d) => ({ id: String(d.id), name: d.name }))
+    // Doctors and departments are found by what they treat as well.
+    const doctors = DOCTORS.filter((d) => hit(d.name) || hit(departmentOf(d).name) || hit(hospitalOf(d).name) || (!!name && d.diseases.some((x) => x && hit(x))))
+      .map((d) => ({ ...directoryDoctor(d), id: String(d.id) }))
+    const depts = DEPARTMENTS.filter((d) => hit(d.name) || (!!name && d.diseases.some((x) => hit(x.name)))).map((d) => ({ id: String(d.id), name: d.name }))
     const diseases = DISEASES.filter((x) => hit(x.name)).map((x) => ({ id: x.id, name: x.name }))
     const rows = type === 'doctor' ? doctors : type === 'dept' ? depts : type === 'disease' ? diseases : [...doctors, ...depts, ...diseases]
     return ok(pageOf<unknown>(rows, b.page, b.size), rows.length)
