@@ -7,12 +7,13 @@
 import { ref, shallowRef } from 'vue'
 import { getHospitals } from '@/api/hospitalApi'
 import { recordsOf } from '@/api/records'
-import { succeeded, toastFailure, type ServiceReply } from '@/api/request'
+import { succeeded, type ServiceReply } from '@/api/request'
 import type { HospitalListItem, PageQuery } from '@/api/types'
 import type { DataState } from '@/composables/load'
 import type { LoadState } from '@/composables/usePagedList'
 import { useDebounce } from '@/composables/useDebounce'
-import { LOAD_FAILED_TEXT, noReplyText } from '@/runtime'
+import { LOAD_FAILED_TEXT, noReplyText, usePageScope } from '@/runtime'
+import { tellRefusal } from '@/features/booking/calls'
 import { AREA_TITLE, LEVEL_TITLE, areaOf, levelTitleOf, type LevelValue } from './hospital-levels'
 import { SEARCH_WAIT_MS } from './useExpertList'
 
@@ -27,6 +28,7 @@ export function hospitalQuery(searchName: string, city: string, level: LevelValu
 }
 
 export function useHospitalList() {
+  const scope = usePageScope()
   const hospitalInput = ref('')
   const area = ref('')
   const areaTitle = ref(AREA_TITLE)
@@ -59,7 +61,7 @@ export function useHospitalList() {
     try {
       const reply = await ask(1)
       if (!succeeded(reply)) {
-        toastFailure(reply)
+        tellRefusal(scope, reply)
         return failed((reply as ServiceReply<unknown> | undefined)?.data?.message || LOAD_FAILED_TEXT)
       }
       list.value = recordsOf<HospitalListItem>(reply.data.result)
@@ -78,7 +80,7 @@ export function useHospitalList() {
     page.value += 1
     try {
       const reply = await ask(page.value)
-      if (!succeeded(reply)) return toastFailure(reply)
+      if (!succeeded(reply)) return tellRefusal(scope, reply)
       const rows = recordsOf<HospitalListItem>(reply.data.result)
       if (rows.length) list.value = [...list.value, ...rows]
       loadingType.value = endState(reply)

@@ -8,12 +8,14 @@ import { computed, ref, shallowRef } from 'vue'
 import { getDeptListByDisease, searchAll } from '@/api/commonApi'
 import { KEYS } from '@/api/session'
 import { recordsOf } from '@/api/records'
-import { succeeded, toastFailure } from '@/api/request'
+import { succeeded } from '@/api/request'
 import type { DeptEntry, SearchType } from '@/api/types'
 import { TENANT_CODE } from '@/config'
 import { useDebounce } from '@/composables/useDebounce'
-import { getStorageSync, noReplyText, usePageScope } from '@/runtime'
+import { buildUrl, getStorageSync, noReplyText, usePageScope } from '@/runtime'
+import { tellRefusal } from '@/features/booking/calls'
 import type { CardDoctor } from './doctor-card'
+import { DEPARTMENT_PAGE_ROUTE } from './routes'
 import { SEARCH_WAIT_MS } from './useExpertList'
 
 export const SEARCH_SIZE = 10000
@@ -62,7 +64,7 @@ export function useSearchResults() {
       const reply = await searchAll(body(type))
       if (gen !== generation) return
       if (succeeded(reply)) setters[type](Array.isArray(reply.data.result) ? reply.data.result : [])
-      else toastFailure(reply)
+      else tellRefusal(scope, reply)
     } catch (e) {
       if (gen !== generation) return
       failed.value = true
@@ -96,7 +98,7 @@ export function useSearchResults() {
     const l = scope.showLoading({ title: '加载中...' })
     try {
       const reply = await searchAll(body())
-      if (!succeeded(reply)) toastFailure(reply)
+      if (!succeeded(reply)) tellRefusal(scope, reply)
     } catch (e) {
       failed.value = true
       scope.toast(noReplyText(e))
@@ -123,12 +125,15 @@ export function useSearchResults() {
   const departmentShow = ref(false)
   let asking = false
 
-  async function departmentsOf(diseaseId: string | number, openDepartment: (id: string) => void): Promise<void> {
+  /** The department page opened for a reply, from this page only. */
+  const openDepartment = (departmentId: string) => void scope.openOver(buildUrl(DEPARTMENT_PAGE_ROUTE, { departmentId }))
+
+  async function departmentsOf(diseaseId: string | number): Promise<void> {
     if (asking) return
     asking = true
     try {
       const reply = await getDeptListByDisease(diseaseId)
-      if (!succeeded(reply)) return toastFailure(reply)
+      if (!succeeded(reply)) return tellRefusal(scope, reply)
       const rows = recordsOf<Pick<DeptEntry, 'itemId' | 'itemName'>>(reply.data.result)
       scope.ifStillOpen(() => {
         if (rows.length === 1) openDepartment(String(rows[0].itemId))
