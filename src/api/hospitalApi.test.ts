@@ -21,18 +21,20 @@ sandboxPerFile()
 const query = (f: Record<string, unknown>) => ({ filters: Object.entries(f).map(([name, value]) => ({ name, value })), page: 1, size: 10 })
 
 describe('hospital list filters', () => {
-  it.each<[string, Record<string, unknown>, string[]]>([
-    ['none', { searchName: '', city: '', hospitalType: '', locationCity: '' }, ['1', '2', '3', '4']],
+  it.each<[string, Record<string, unknown>, string[], number?]>([
+    ['none (page 1 of 13)', { searchName: '', city: '', hospitalType: '', locationCity: '' }, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], 13],
     ['the home module (showInd)', { searchName: '', city: '', hospitalType: '', locationCity: '', showInd: true }, ['1', '2', '3']],
     ['a name', { searchName: '妇幼', city: '', hospitalType: '', locationCity: '' }, ['3']],
     ['a city', { searchName: '', city: '北京市', hospitalType: '', locationCity: '' }, ['1', '3']],
-    ['level 三甲 (1)', { searchName: '', city: '', hospitalType: 1, locationCity: '' }, ['1']],
+    ['a city name several provinces share', { searchName: '', city: '直辖县', hospitalType: '', locationCity: '' }, ['5', '6', '10']],
+    ['level 三甲 (1)', { searchName: '', city: '', hospitalType: 1, locationCity: '' }, ['1', '6']],
     ['level 二甲 (4)', { searchName: '', city: '', hospitalType: 4, locationCity: '' }, ['3']],
-    ['level 三特 ("0")', { searchName: '', city: '', hospitalType: '0', locationCity: '' }, []],
-  ])('%s', async (_name, filters, ids) => {
+    ['level 三特 ("0")', { searchName: '', city: '', hospitalType: '0', locationCity: '' }, ['5', '12']],
+    ['area and level together', { searchName: '', city: '直辖县', hospitalType: '0', locationCity: '' }, ['5']],
+  ])('%s', async (_name, filters, ids, total = ids.length) => {
     const r = await hospitalApi.getHospitals(query(filters))
     expect(resultOf(r).map((h) => h.id)).toEqual(ids)
-    expect(r?.data.total).toBe(ids.length)
+    expect(r?.data.total).toBe(total)
   })
 
   it('getHospital of a listed hospital has its departments and doctors; the doctor profile names it', async () => {
@@ -42,7 +44,7 @@ describe('hospital list filters', () => {
     expect(resultOf(await patientApi.getDoctorInfoById(doctorId)).hospitalId).toBe(1)
   })
 
-  it.each(['1/2', '9', '..x', '医院'])('getHospital(%j) finds no hospital', async (id) => {
+  it.each(['1/2', '99', '..x', '医院'])('getHospital(%j) finds no hospital', async (id) => {
     expect(messageOf(await hospitalApi.getHospital(id))).toBe('医院不存在')
   })
 })
