@@ -4,14 +4,14 @@
  * is dropped; a later page that failed holds the footer at "loading" until page 1 loads again.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { getDepartmentsNoAuth, getDoctorsList, getHospitals, getTitlesNoAuth } from '@/api/patientApi'
-import { succeeded, type ServiceReply } from '@/api/request'
-import type { DoctorListItem, DoctorTitle, NamedItem } from '@/api/types'
+import { getDoctorsList } from '@/api/patientApi'
+import type { DoctorListItem } from '@/api/types'
 import { moduleConfig, TENANT_CODE } from '@/config'
 import { pageOf } from '@/composables/load'
 import { useDebounce } from '@/composables/useDebounce'
 import { usePagedList } from '@/composables/usePagedList'
-import { ALL_OPTION, FOLLOW_OPTIONS, SORT_OPTIONS, optionsFrom, type MenuKind, type MenuOption } from '@/features/doctor/codes'
+import { ALL_OPTION, FOLLOW_OPTIONS, SORT_OPTIONS, type MenuKind, type MenuOption } from '@/features/doctor/codes'
+import { doctorMenuOptions } from '@/features/doctor/menu-options'
 import { captioned, expertBar, expertListBody, expertStart, type ExpertFilters } from './expert-list'
 
 export const SEARCH_WAIT_MS = 600
@@ -85,23 +85,11 @@ export function useExpertList() {
     void doctors.loadMore()
   }
 
-  async function menuOptions<T>(call: Promise<ServiceReply<T[]> | undefined>, all: MenuOption, pick: (row: T) => { label: unknown; value: unknown }): Promise<MenuOption[]> {
-    try {
-      const reply = await call
-      if (succeeded(reply) && Array.isArray(reply.data.result)) return optionsFrom(all, reply.data.result, pick)
-    } catch (e) {
-      console.warn('[expert-list] no options', e)
-    }
-    return [all]
-  }
-
   function loadMenus(): void {
-    const set = (kind: MenuKind) => (list: MenuOption[]) => (options.value = { ...options.value, [kind]: list })
-    void menuOptions<NamedItem>(getDepartmentsNoAuth(TENANT_CODE), ALL_DEPARTMENTS, (r) => ({ label: r.name, value: r.id })).then(set('department'))
-    void menuOptions<DoctorTitle>(getTitlesNoAuth(TENANT_CODE), ALL_OPTION.job, (r) => ({ label: r.title, value: r.id }))
-      .then((list) => captioned('job', list, translate))
-      .then(set('job'))
-    void menuOptions<NamedItem>(getHospitals(TENANT_CODE), ALL_OPTION.hospital, (r) => ({ label: r.name, value: r.id })).then(set('hospital'))
+    const asked = doctorMenuOptions(TENANT_CODE, { what: 'expert-list', departmentAll: ALL_DEPARTMENTS, hospitals: true })
+    for (const [kind, list] of Object.entries(asked)) {
+      void list.then((l) => (options.value = { ...options.value, [kind]: kind === 'job' ? captioned('job', l, translate) : l }))
+    }
   }
 
   /** Opening: the query keys, then the options and page 1 side by side. */
