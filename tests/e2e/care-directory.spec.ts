@@ -170,7 +170,10 @@ test.describe('departments', () => {
     const { token } = await signedIn(page, request)
     await page.goto(at('department-list'))
     const list = onPage(page, 'department-list')
-    await expect(list.getByTestId('dept-tile')).toHaveCount(8)
+    await expect(list.getByTestId('dept-tile')).toHaveCount(13)
+    // A department without a picture of its own shows the default one.
+    await expect(list.getByTestId('dept-tile').filter({ hasText: '耳鼻喉科' }).getByTestId('dept-picture')).toHaveAttribute('src', '/static/images/department-default.svg')
+    await expect(list.getByTestId('dept-tile').filter({ hasText: '眼科' }).getByTestId('dept-picture')).toHaveAttribute('src', /getHospitalPicture\/demo-dept-20$/)
     const path = '/noAuth/client/patient/findDeptTypeDataByClsCode'
     const before = (await logged(request, path, token)).length
     const box = list.getByPlaceholder('搜索科室')
@@ -179,14 +182,14 @@ test.describe('departments', () => {
     await expect(list.getByTestId('dept-name')).toHaveText(['皮肤科'])
     expect((await logged(request, path, token)).length).toBe(before + 1)
     await box.fill('')
-    await expect(list.getByTestId('dept-tile')).toHaveCount(8)
+    await expect(list.getByTestId('dept-tile')).toHaveCount(13)
   })
 
   test('the disease accordion opens the department whose diseases are shown, also after its category was closed', async ({ page, request }) => {
     await signedIn(page, request)
     await page.goto(at('disease-list'))
     const view = onPage(page, 'disease-list')
-    await expect(view.getByTestId('disease-department')).toHaveText(['心血管内科', '呼吸内科', '消化内科'])
+    await expect(view.getByTestId('disease-department')).toHaveText(['心血管内科', '呼吸内科', '消化内科', '神经内科', '内分泌科'])
     await expect(view.getByTestId('disease-entry')).toHaveText(['高血压', '冠心病', '心律失常'])
 
     await view.getByTestId('disease-department').getByText('呼吸内科').tap()

@@ -115,5 +115,5 @@ export function directoryDoctor(d: SandboxDoctor): DirectoryDoctor {
 
 /** A department of the home tab's lists. */
 export function deptEntry(d: SandboxDepartment): DeptEntry {
-  return { itemId: String(d.id), itemName: d.name, itemUrl: `demo-dept-${d.id}`, uyghurDep: d.uyghur, indexNum: FEATURED_DEPT_IDS.indexOf(d.id) + 1 }
+  return { itemId: String(d.id), itemName: d.name, itemUrl: d.picture ? `demo-dept-${d.id}` : null, uyghurDep: d.uyghur, indexNum: FEATURED_DEPT_IDS.indexOf(d.id) + 1 }
 }
