@@ -468,12 +468,13 @@ test.describe('pictures', () => {
     const input = step3.locator('.van-uploader__input')
     const path = '/api/common/uploadOrderPicture'
 
-    await request.post('/__sandbox/faults', { data: { path, delayMs: 1500, token } })
+    // The upload is held long enough that "提交" is tapped while it runs, however busy the machine.
+    await request.post('/__sandbox/faults', { data: { path, delayMs: 4000, token } })
     await input.setInputFiles([picture(1)])
     await expect(step3.locator('.van-uploader__mask-message')).toHaveText(/^上传中 \d{1,3}%$/)
     await step3.getByTestId('step3-submit').click()
     await expect(toast(page)).toHaveText('图片上传中，请稍后提交')
-    await expect(step3.locator('.van-uploader__mask')).toHaveCount(0)
+    await expect(step3.locator('.van-uploader__mask')).toHaveCount(0, { timeout: 20_000 })
 
     await request.post('/__sandbox/faults', { data: { path, status: 500, token } })
     await input.setInputFiles([picture(2)])
