@@ -46,6 +46,33 @@ export interface DeploySettings {
   cardCheckBypassNote: string
   /** The speech service's application id (its key and secret stay with the service). */
   iflytekAppId: string
+  /**
+   * Outside pages the home's web views show, each a complete http(s) address (a local build:
+   * a path at the origin that served it) with the ids those services gave the platform.
+   */
+  partnerPages: PartnerPages
+  /**
+   * Hosts ("host" or "host:port") that web views may open besides the service's own and those of
+   * the addresses above: the hosts of pages the service answers with or that links carry.
+   */
+  webViewHosts: string[]
+}
+
+export interface PartnerPages {
+  /** The indoor navigation map's start page (the app adds `id` and `originform`). */
+  navigation: string
+  /** The AI triage page, its `app_id` included. */
+  aiTriage: string
+  /** The body-map guidance page of the same provider, its own `app_id` included. */
+  bodyMap: string
+  /** The live epidemic report. */
+  epidemic: string
+  /** The nucleic-acid test's booking form and report query (online-form pages). */
+  naatReserve: string
+  naatReport: string
+  /** The testing institution the nucleic-acid page shows. */
+  naatInstitution: string
+  naatAddress: string
 }
 
 /**
@@ -71,6 +98,8 @@ export const PUBLIC_VARIABLES: readonly string[] = Object.freeze([
   // A deployment that sets a bypass note chooses to have it in the app.
   'QUENLAR_CARD_CHECK_BYPASS_NOTE',
   'QUENLAR_IFLYTEK_APPID',
+  'QUENLAR_PARTNER_PAGES',
+  'QUENLAR_WEB_VIEW_HOSTS',
 ])
 
 /**
@@ -107,6 +136,35 @@ const LOCAL: DeploySettings = {
   complaintTelNum: '400-000-0000',
   cardCheckBypassNote: '',
   iflytekAppId: '5a1c7e03',
+  partnerPages: {
+    navigation: '/partner/navigation',
+    aiTriage: '/partner/ai-triage?app_id=sandbox-triage',
+    bodyMap: '/partner/body-map?app_id=sandbox-body-map',
+    epidemic: '/partner/epidemic',
+    naatReserve: '/partner/naat-reserve',
+    naatReport: '/partner/naat-report',
+    naatInstitution: 'Quenlar示范核酸检测点',
+    naatAddress: '示范市健康路1号门诊楼一层',
+  },
+  webViewHosts: [],
+}
+
+const NO_PARTNER_PAGES: PartnerPages = { navigation: '', aiTriage: '', bodyMap: '', epidemic: '', naatReserve: '', naatReport: '', naatInstitution: '', naatAddress: '' }
+
+function partnerPagesOf(json: string | undefined): PartnerPages {
+  if (!json) return { ...NO_PARTNER_PAGES }
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(json)
+  } catch {
+    throw new Error('QUENLAR_PARTNER_PAGES must be a JSON object of page → address')
+  }
+  const out = { ...NO_PARTNER_PAGES }
+  for (const key of Object.keys(out) as Array<keyof PartnerPages>) {
+    const v = (parsed as Record<string, unknown> | null)?.[key]
+    if (typeof v === 'string') out[key] = v
+  }
+  return out
 }
 
 function num(v: string | undefined): number {
@@ -141,11 +199,13 @@ function fromEnv(env: Env): DeploySettings {
     complaintTelNum: env.QUENLAR_COMPLAINT_TEL ?? '',
     cardCheckBypassNote: env.QUENLAR_CARD_CHECK_BYPASS_NOTE ?? '',
     iflytekAppId: env.QUENLAR_IFLYTEK_APPID ?? '',
+    partnerPages: partnerPagesOf(env.QUENLAR_PARTNER_PAGES),
+    webViewHosts: (env.QUENLAR_WEB_VIEW_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
   }
 }
 
 export function deploySettings(mode: string, env: Env): DeploySettings {
-  return mode === 'production' ? fromEnv(env) : { ...LOCAL }
+  return mode === 'production' ? fromEnv(env) : { ...LOCAL, partnerPages: { ...LOCAL.partnerPages }, webViewHosts: [...LOCAL.webViewHosts] }
 }
 
 export const LOCAL_SETTINGS: Readonly<DeploySettings> = LOCAL

@@ -132,6 +132,8 @@ export const getDeptListByDisease = async (diseaseId: Id) => get<Array<Pick<Dept
 /** Doctors come with their id in `id`; departments and diseases as {id, name}. */
 export const searchAll = (body: SearchAllBody) => post<unknown[]>(`${N}/searchAll`, body)
 export const serviceRegister = (body: ServiceRegisterBody) => post<null>('/common/serviceRegister', body)
+/** A short-lived one-time ticket by which the service's psychological test page knows the signed-in account. */
+export const getTestTicket = () => post<string>(`${P}/getTestTicket`)
 
 // ---- Mall catalogue lists
 
@@ -181,6 +183,7 @@ export default {
   getDeptListByDisease,
   searchAll,
   serviceRegister,
+  getTestTicket,
   products,
   productHot,
   combinationList,

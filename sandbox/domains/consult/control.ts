@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { ConsultOrderKind, ConsultOrderStatus, ConsultStatusCode } from '@/api/types'
+import type { Appointment, ConsultOrderKind, ConsultOrderStatus, ConsultStatusCode } from '@/api/types'
 import { CONSULT_ORDER_KINDS, CONSULT_STATUS_CODES } from '@/api/types'
 import { findAccountByMobile } from '../../auth'
 import { yuan } from '../../shared/money'
@@ -10,8 +10,9 @@ import { orderDoctorImAccount } from './chat'
 import { isHerbal, medicineByName, PHARMACIES } from '../pharmacy/catalog'
 import { adviceLine, PAYMENT_OF, PAY_WINDOW_MS, type ConsultOrder } from './model'
 import { line } from './seed'
-import { fillSlot } from './schedules'
-import { anyConsultOrder, consultOrdersOf, moveTo, newConsultOrder } from './store'
+import { fillSlot, scheduleOf } from './schedules'
+import { anyConsultOrder, appointmentsOf, consultOrdersOf, moveTo, newConsultOrder } from './store'
+import { nextId } from '../../shared/ids'
 
 interface StateBody {
   orderId?: number | string
@@ -60,6 +61,20 @@ interface OrderBody {
   /** The other doctors of a group consultation ("会诊订单": [105] unless given). */
   groupDoctorIds?: number[]
 }
+
+/** An appointment of the account (as the service keeps them when a booking waits for payment). */
+interface AppointmentBody {
+  mobileNumber?: string
+  doctorId?: number
+  /** The consultation service type; "视频问诊" unless given. */
+  orderTypeName?: string
+  /** 0 未缴费 (unless given), 1 已缴费, 2 已过期. */
+  status?: 0 | 1 | 2
+  /** How many, on consecutive free slots of the doctor (1 unless given). */
+  count?: number
+}
+
+const APPOINTMENT_SERVICE: Readonly<Record<string, 'video' | 'voice' | 'registration'>> = { 视频问诊: 'video', 语音问诊: 'voice', 到院挂号: 'registration' }
 
 const PRICED: Partial<Record<ConsultOrderKind, 'pic' | 'video' | 'voice' | 'registration' | 'repeat'>> = {
   图文订单: 'pic',
@@ -208,6 +223,36 @@ function registerStateChange(control: FastifyInstance): void {
       orderId: o.orderId, doctorId: o.doctorId, orderNumber: o.orderNumber, orderStatus: o.state, adviceStatusCode: o.code,
       scheduleTime: o.scheduleAt ? scheduleText(o.scheduleAt) : null, orderPrice: yuan(o.price), adviceTime: timeText(o.createdAt),
     }
+  })
+
+  control.post<{ Body: AppointmentBody | null }>('/appointments', async (req, reply) => {
+    const b = req.body ?? {}
+    const account = findAccountByMobile(String(b.mobileNumber ?? ''))
+    if (!account) return reply.code(404).send({ error: 'no account for that mobileNumber (sign it in first)' })
+    const doctor = findDoctor(b.doctorId ?? 101)
+    if (!doctor) return reply.code(404).send({ error: 'no such doctor' })
+    const type = b.orderTypeName ?? '视频问诊'
+    const service = APPOINTMENT_SERVICE[type]
+    if (!service) return reply.code(400).send({ error: `orderTypeName must be one of ${Object.keys(APPOINTMENT_SERVICE).join(', ')}` })
+    const status = b.status ?? 0
+    if (![0, 1, 2].includes(status)) return reply.code(400).send({ error: 'status must be 0, 1 or 2' })
+    // Free slots of the doctor's schedule, one for each appointment, in schedule order.
+    const slots = scheduleOf(doctor.id, service === 'registration' ? 'registration' : 'online').flatMap((d) => d.times.map((t) => ({ date: d.date.slice(0, 10), ...t })))
+    const count = Math.max(1, Math.min(50, Number(b.count ?? 1)))
+    if (slots.length < count) return reply.code(409).send({ error: 'the doctor has not that many free slots' })
+    const made: Appointment[] = slots.slice(0, count).map((slot) => ({
+      orderId: nextId('order'),
+      doctorName: doctor.name,
+      doctorId: doctor.id,
+      status,
+      orderTypeName: type,
+      date: slot.date,
+      time: slot.time,
+      priceAmount: (doctor.prices[service] ?? 0).toFixed(2),
+      scheduleId: slot.id,
+    }))
+    appointmentsOf(account).unshift(...made)
+    return { appointments: made }
   })
 }
 

@@ -1,7 +1,7 @@
 /**
  * Endpoints that only the embedded web pages call (visit check-in, hospital introduction,
  * invitation letter, downloads, video room), the web pages themselves at "/quenlar/app/", and two
- * stand-ins of outside pages (the service's psychological test and the doctor-side web app).
+ * stand-ins of outside pages (the doctor-side web app here; the rest in outside-pages.ts).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -16,6 +16,7 @@ import { fail, ok } from '../../envelope'
 import { signUserSig } from '../../usersig'
 import { toneWav } from '../../wav'
 import { IM_SDK_APP_ID } from '../account/routes'
+import { registerAtOrigin as outsideAtOrigin, registerService as outsideService } from './outside-pages'
 import { addRegistration, hospitalCode, mayTakeCode, openInvitation, ORGANISATIONS, checkRoomPass, issueRoomPass, type Invitation } from './state'
 
 /** Where the built web pages are (`npm run build:local`). */
@@ -59,8 +60,6 @@ function invitationOf(req: FastifyRequest, groupId: unknown): Invitation | undef
 
 const html = (reply: FastifyReply, body: string) =>
   reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(`<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head><body style="font-family:sans-serif;padding:24px">${body}</body></html>`)
-
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** A package the download buttons fetch: a few bytes standing in for the newest APK. */
 function sendPackage(reply: FastifyReply, name: string) {
@@ -194,17 +193,11 @@ export async function register(service: FastifyInstance): Promise<void> {
 
   // ---- Stand-in of the doctor-side web application
   service.get('/noAuth/sandbox/doctor-web', async (_req, reply) => html(reply, '<h2 data-testid="doctor-web">Quenlar医生端（本地替身）</h2><p>受邀医生在此登录医生端。</p>'))
+
+  outsideService(service)
 }
 
-/** Pages at the service's origin outside its context path: the psychological test (a stand-in). */
+/** Pages at the service's origin outside its context path (stand-ins of outside pages). */
 export async function registerAtOrigin(origin: FastifyInstance): Promise<void> {
-  origin.get<{ Querystring: Record<string, string | undefined> }>('/app/open/airForceAddUser.action', async (req, reply) => {
-    const airUrl = req.query.airUrl ?? ''
-    const back = /^https?:\/\//i.test(airUrl) ? airUrl : ''
-    return html(
-      reply,
-      `<h2>心理测评（本地替身）</h2><p data-testid="psy-user">测评对象：${escapeHtml(req.query.userName ?? '')}</p>` +
-        (back ? `<a data-testid="psy-finish" href="${escapeHtml(back)}">完成测评</a>` : '<p>缺少返回地址</p>'),
-    )
-  })
+  outsideAtOrigin(origin)
 }

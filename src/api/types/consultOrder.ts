@@ -72,7 +72,8 @@ export interface Appointment {
   time: string
   /** Without unit. */
   priceAmount: string
-  scheduleId: number
+  /** The doctor's schedule slot the appointment holds. */
+  scheduleId: string | number
 }
 
 /** A list nested in `result` with its own `total` (appointments, follow-ups, collected articles). */
