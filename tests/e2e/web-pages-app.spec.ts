@@ -3,31 +3,34 @@
  * expert list through the redirect page and the app's bridge, the link forwarder and the video
  * player.
  */
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { signedIn } from './support/session'
 import { stayOnThisMachine, WEB } from './support/web-pages'
 
 test.beforeEach(({ page }) => stayOnThisMachine(page))
 
 const PSY_PARAM = '{disabled:false,hospitalDisabled:false,isPsy:true}'
 
-async function openTest(page: Page, airUrl: string): Promise<void> {
-  const query = new URLSearchParams({ userId: '||7', userName: '张 三', age: '46', sex: '男', airUrl, token: 'sandbox-token' })
+/** The test as a signed-in account opens it (the test page knows the account by a one-time ticket). */
+async function openTest(page: Page, request: APIRequestContext, airUrl: string): Promise<void> {
+  await signedIn(page, request)
+  const query = new URLSearchParams({ userId: '||7', userName: '张 三', age: '46', sex: '男', airUrl })
   await page.goto(`/#/pages/tabs/home/psychological?${query.toString().replace(/\+/g, '%20')}`)
   const view = page.frameLocator('[data-testid="web-view"]')
   await expect(view.getByTestId('psy-user')).toHaveText('测评对象：张 三')
   await view.getByTestId('psy-finish').tap()
 }
 
-test('the psychological test returns to the expert list in its psychology mode', async ({ page, baseURL }) => {
-  await openTest(page, `${baseURL}${WEB}redirect.html#/psy?redirectUrl=/pages/tabs/home/doctor-list&param=${PSY_PARAM}`)
+test('the psychological test returns to the expert list in its psychology mode', async ({ page, request, baseURL }) => {
+  await openTest(page, request, `${baseURL}${WEB}redirect.html#/psy?redirectUrl=/pages/tabs/home/doctor-list&param=${PSY_PARAM}`)
   await page.waitForURL(/#\/pages\/tabs\/home\/doctor-list\?disabled=false&hospitalDisabled=false&isPsy=true$/)
   await expect(page.locator('section.page:visible')).toHaveAttribute('data-route', 'pages/tabs/home/doctor-list')
   await expect(page.locator('section.page:visible').getByText('专家列表').first()).toBeVisible()
 })
 
-test('a route outside the list opens nothing', async ({ page, baseURL }) => {
+test('a route outside the list opens nothing', async ({ page, request, baseURL }) => {
   const refused = page.waitForEvent('console', (m) => m.text().includes('[web view] refused to open'))
-  await openTest(page, `${baseURL}${WEB}redirect.html?redirectUrl=/pages/tabs/my/setting&param={a:1}`)
+  await openTest(page, request, `${baseURL}${WEB}redirect.html?redirectUrl=/pages/tabs/my/setting&param={a:1}`)
   expect((await refused).text()).toContain('/pages/tabs/my/setting?a=1')
   await expect(page.locator('section.page:visible')).toHaveAttribute('data-route', 'pages/tabs/home/psychological')
   // Back on the test page leads to the home tab.
