@@ -294,3 +294,74 @@ test.describe('my appointments', () => {
     await expect(list.getByTestId('load-more')).toHaveText('没有更多数据了')
   })
 })
+
+test.describe('special projects', () => {
+  async function chooseSort(page: Page, menuTitle: string, option: string): Promise<void> {
+    await top(page).locator('.van-dropdown-menu__title').getByText(menuTitle, { exact: true }).tap()
+    await top(page).locator('.van-dropdown-item:visible .van-cell').getByText(option, { exact: true }).tap()
+    await expect(top(page).locator('.van-dropdown-item__content:visible')).toHaveCount(0)
+  }
+  const lastGoodsAsk = async (request: APIRequestContext, token: string) =>
+    ((await logged(request, '/noAuth/client/patient/products', token)).at(-1)?.body as { filters: Array<{ name: string; value: unknown }> } | undefined)?.filters
+
+  test('the tree opens a level-2 category; tabs, chips and sort menus choose the products shown', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto('/#/pages/specialProject/classify-all')
+    const all = await onRoute(page, 'pages/specialProject/classify-all')
+    await expect(all.getByTestId('title-text')).toHaveText('全部分类')
+    await expect(all.getByTestId('project-first')).toHaveText(['皮肤美容', '口腔齿科'])
+    await expect(all.getByTestId('project-second-title')).toHaveText(['面部护理', '面部轮廓'])
+    await all.getByTestId('project-second-title').filter({ hasText: '面部轮廓' }).tap()
+
+    const detail = await onRoute(page, 'pages/specialProject/classify-detail')
+    await expect(detail.getByTestId('own-bar-title')).toHaveText('皮肤美容')
+    await expect(detail.locator('.van-tab--active')).toHaveText('面部轮廓')
+    const chips = detail.getByTestId('project-chip')
+    await expect(chips).toHaveText(['瘦脸', '下颌线'])
+    await expect(detail.getByTestId('project-chip-filler')).toHaveCount(1)
+    await expect(chips.filter({ hasText: '瘦脸' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(detail.getByTestId('project-product')).toHaveText(['瘦脸塑形疗程¥ 1280.00'])
+    expect(await lastGoodsAsk(request, token)).toEqual([{ name: 'itemId', value: 'p121' }, { name: 'type', value: 'third' }, { name: 'salesOrder', value: 'asc' }, { name: 'priceOrder', value: 'asc' }])
+
+    // A chip without products says so.
+    await chips.filter({ hasText: '下颌线' }).tap()
+    await expect(detail.getByTestId('project-no-goods')).toHaveText('~没有您搜索的商品~')
+
+    // Another tab moves the chip to its first level-3 category.
+    await detail.locator('.van-tab').filter({ hasText: '面部护理' }).tap()
+    await expect(chips).toHaveText(['补水保湿', '祛痘'])
+    await expect(chips.filter({ hasText: '补水保湿' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(detail.getByTestId('project-product')).toHaveText(['补水保湿护理¥ 298.00'])
+
+    // Sort choices keep the chip; 默认排序 clears both orders while the other titles stay.
+    await chooseSort(page, '价格排序', '价格降序')
+    await expect.poll(() => lastGoodsAsk(request, token)).toContainEqual({ name: 'priceOrder', value: 'desc' })
+    await chooseSort(page, '综合', '默认排序')
+    await expect(detail.locator('.van-dropdown-menu__title')).toHaveText(['默认排序', '价格降序', '销量排序'])
+    await expect.poll(() => lastGoodsAsk(request, token)).toEqual([{ name: 'itemId', value: 'p111' }, { name: 'type', value: 'third' }, { name: 'salesOrder', value: '' }, { name: 'priceOrder', value: '' }])
+
+    // 展开全部 flips its arrow only.
+    await detail.getByTestId('project-toggle').tap()
+    await expect(detail.getByTestId('project-toggle').locator('.van-icon-arrow-up')).toHaveCount(1)
+    await expect(chips).toHaveText(['补水保湿', '祛痘'])
+
+    await detail.getByTestId('project-product').first().tap()
+    await onRoute(page, 'pages/tabs/pharmacy/GoodsCon/index')
+    expect(new URL(page.url()).hash).toContain('id=5007')
+  })
+
+  test('a level-3 category opens with its chip chosen; back returns to the tree', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto('/#/pages/specialProject/classify-all')
+    const all = await onRoute(page, 'pages/specialProject/classify-all')
+    await all.getByTestId('project-first').filter({ hasText: '口腔齿科' }).tap()
+    await expect(all.getByTestId('project-second-title')).toHaveText(['洁牙', '正畸'])
+    await all.getByTestId('project-third').filter({ hasText: '隐形矫正' }).tap()
+    const detail = await onRoute(page, 'pages/specialProject/classify-detail')
+    await expect(detail.locator('.van-tab--active')).toHaveText('正畸')
+    await expect(detail.getByTestId('project-chip').filter({ hasText: '隐形矫正' })).toHaveAttribute('aria-pressed', 'true')
+    await expect(detail.getByTestId('project-product')).toHaveText(['隐形矫正面诊¥ 99.00'])
+    await detail.getByTestId('own-bar-back').tap()
+    await expect((await onRoute(page, 'pages/specialProject/classify-all')).locator('.classify-all__first.is-active')).toHaveText('口腔齿科')
+  })
+})
