@@ -235,7 +235,7 @@ let started: AppObjects | undefined
 
 /**
  * Makes the app-wide objects and registers the global listeners. Runs once, after the store is
- * installed and before the app is mounted.
+ * installed: right after the first page is drawn, before any other page opens.
  */
 export function bootstrap(app: App): AppObjects {
   if (started) return started
@@ -255,7 +255,10 @@ export function bootstrap(app: App): AppObjects {
   Object.defineProperty(props, '$tim', { get: () => timClient, enumerable: true, configurable: false })
   void tim.then((t) => (timClient = t))
 
-  // Route tracking: the page shown last is the router's current page and route.
+  // Route tracking: the page shown last is the router's current page and route (the entry page
+  // may be on screen already).
+  const shown = pageStack.top()
+  if (shown) router.shown(shown)
   pageStack.onChange(({ top }) => router.shown(top))
 
   registerGlobalListeners({

@@ -1,16 +1,26 @@
 import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { initStorage, localStorageBackend, startRuntime } from './runtime'
+import { builtInPage, initStorage, localStorageBackend, setRestOfStart, startRuntime, startTheRest } from './runtime'
 import { secureStore } from './platform/secure-storage'
-import { bootstrap, markFirstPageShown } from './bootstrap'
 import { passFirstStartPrompt } from './features/texts/first-start-prompt'
-import { preloadPage } from './page-loader'
 import './theme.css'
 
 // The entry page is part of the first bundle.
 for (const [file, mod] of Object.entries(import.meta.glob<{ default: Component }>('./pages/tabs/home/home.vue', { eager: true }))) {
-  preloadPage(file, mod)
+  builtInPage(file, mod)
+}
+
+/** Calls back once a frame with the first page has been drawn (at the latest after `wait` ms, for a hidden window). */
+function afterFirstFrame(wait = 1000): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0)
+    const timer = setTimeout(done, wait)
+    requestAnimationFrame(() => {
+      clearTimeout(timer)
+      done()
+    })
+  })
 }
 
 async function main(): Promise<void> {
@@ -20,18 +30,19 @@ async function main(): Promise<void> {
   if (!(await passFirstStartPrompt())) return
   const app = createApp(App)
   app.use(createPinia())
-  // The app-wide objects and global listeners exist before the first page is drawn.
-  bootstrap(app)
+  // The app-wide objects and global listeners come right after the first page, before any other page.
+  setRestOfStart(() => import('./rest-of-start').then((m) => m.startRest(app)))
   app.mount('#app')
   try {
     await startRuntime()
   } finally {
     // The first page has rendered (or failed to): the launch splash closes, without extra delay.
     document.getElementById('splash')?.remove()
-    markFirstPageShown()
   }
-  // Handles for the benchmark and the end-to-end tests, on the local build only.
-  if (import.meta.env.MODE !== 'production') void import('./debug').then((m) => m.installDebugHandles())
+  await afterFirstFrame()
+  const rest = startTheRest().catch((e) => console.error('[start] the rest of the start failed', e))
+  // Handles for the benchmark and the end-to-end tests, on the local build only, once the start is complete.
+  if (import.meta.env.MODE !== 'production') void rest.then(() => import('./debug')).then((m) => m.installDebugHandles())
 }
 
 void main()

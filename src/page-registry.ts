@@ -1,25 +1,14 @@
 /**
  * The page registry: the app's identity, every page with its window settings, the tab bar, the default
- * window style and the network time-outs. The runtime reads it before any page runs; nothing here
- * changes at run time (pages only set tab badges and, some of them, their own titles).
+ * window style and the network time-outs. What the first page needs of it (identity, time-outs, tab
+ * pages, tab bar) is in `page-registry-base.ts`; the runtime loads this module after the first page,
+ * before any other page opens. Nothing here changes at run time (pages only set tab badges and,
+ * some of them, their own titles).
  */
-import type { AppIdentity, PageEntry, TabBarConfig, TitleBarButton, TitleBarSearchInput, WindowStyle } from './runtime/types'
+import type { PageEntry, TitleBarButton, WindowStyle } from './runtime/types'
+import { deepFreeze, OWN_BAR, searchInput, tabEntry, type Marks } from './page-registry-base'
 
-function deepFreeze<T>(value: T): T {
-  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
-    for (const v of Object.values(value)) deepFreeze(v)
-    Object.freeze(value)
-  }
-  return value
-}
-
-export const appIdentity: AppIdentity = deepFreeze({
-  name: 'Quenlar',
-  description: 'Quenlar',
-  versionName: '3.3.425',
-  versionCode: 425,
-  entryPagePath: 'pages/tabs/home/home',
-})
+export { appIdentity, networkTimeout, tabBar } from './page-registry-base'
 
 export type DeviceFeature = 'payment' | 'push' | 'share' | 'videoPlayer' | 'camera' | 'location' | 'nativePages'
 
@@ -49,17 +38,12 @@ export const globalStyle: WindowStyle = deepFreeze<WindowStyle>({
   backgroundColor: '#f8f8f8',
 })
 
-export { networkTimeout } from './network-timeout'
-
 // ---- window-setting building blocks ----
 
-type Marks = Pick<PageEntry, 'tab' | 'quit' | 'native'>
-type Row = readonly [name: string, style?: WindowStyle, marks?: Marks]
+/** A page by its name in its directory, or a tab page's entry (from the first bundle's part of the registry). */
+type Row = readonly [name: string, style?: WindowStyle, marks?: Marks] | PageEntry
 
-const TAB: Marks = { tab: true, quit: true }
 const NATIVE: Marks = { native: true }
-/** The page draws its own bar; the runtime draws none. */
-const OWN_BAR: WindowStyle = { navigationStyle: 'custom' }
 const NO_TITLE_BAR: WindowStyle = { titleBarOff: true }
 const BLUE_BAR: WindowStyle = { navigationBarBackgroundColor: '#2D8BFF', navigationBarTextStyle: 'white' }
 
@@ -70,23 +54,18 @@ const SHARE_BUTTON: TitleBarButton = { type: 'share', fontSize: '24px' }
 const FOLLOW_BUTTON: TitleBarButton = { type: 'icon', text: '\ue641', fontSrc: '/static/icon/iconfont.ttf', fontSize: '19px' }
 const SHARE_AND_FOLLOW: readonly TitleBarButton[] = [SHARE_BUTTON, FOLLOW_BUTTON]
 
-const searchInput = (placeholder: string, disabled: boolean, borderRadius: string): TitleBarSearchInput => ({
-  placeholder,
-  align: 'left',
-  disabled,
-  backgroundColor: '#f4f4f4',
-  borderRadius,
-  placeholderColor: '#9E9E9E',
-})
-
 function under(dir: string, rows: readonly Row[]): PageEntry[] {
-  return rows.map(([name, style = {}, marks = {}]) => ({ route: dir + name, style: { ...style }, ...marks }))
+  return rows.map((row) => {
+    if (!Array.isArray(row)) return row as PageEntry
+    const [name, style = {}, marks = {}] = row as Exclude<Row, PageEntry>
+    return { route: dir + name, style: { ...style }, ...marks }
+  })
 }
 
 // ---- the configured page list, grouped by directory ----
 
 const homePages = under('pages/tabs/home/', [
-  ['home', { ...OWN_BAR, navigationBarTextStyle: 'white' }, TAB],
+  tabEntry('pages/tabs/home/home'),
   ['search', OWN_BAR],
   ['all-in-hospital-service', titled('全部服务')],
   ['search-result', OWN_BAR],
@@ -124,7 +103,7 @@ const homePages = under('pages/tabs/home/', [
 
 const inquiryPages = under('pages/tabs/inquiry/', [
   ['inquiry'],
-  ['doctor-list', OWN_BAR, TAB],
+  tabEntry('pages/tabs/inquiry/doctor-list'),
   ['doctor-details', titled('专家详情', { buttons: SHARE_AND_FOLLOW })],
   ['medical-card-select', titled('问诊')],
   ['material-step2', titled('填写资料')],
@@ -158,7 +137,7 @@ const inquiryPages = under('pages/tabs/inquiry/', [
 ])
 
 const pharmacyPages = under('pages/tabs/pharmacy/', [
-  ['pharmacy', OWN_BAR, TAB],
+  tabEntry('pages/tabs/pharmacy/pharmacy'),
   ['project-list', titled('全部分类')],
   ['createOrder', titled('问诊')],
   ['disease-search', titled('选择疾病')],
@@ -199,7 +178,7 @@ const pharmacyPages = under('pages/tabs/pharmacy/', [
 ])
 
 const interactivePages = under('pages/tabs/interactive/', [
-  ['index', { navigationBarBackgroundColor: '#FFFFFF', searchInput: searchInput('搜索医生、疾病科普相关内容', true, '17px') }, TAB],
+  tabEntry('pages/tabs/interactive/index'),
   ['article', titled('科普文章')],
   ['articleDetail', titled('文章详情', { buttons: [{ ...SHARE_BUTTON, width: '35px' }] })],
   ['videoPlay', titled('视频播放')],
@@ -211,7 +190,7 @@ const interactivePages = under('pages/tabs/interactive/', [
 ])
 
 const myPages = under('pages/tabs/my/', [
-  ['my', OWN_BAR, TAB],
+  tabEntry('pages/tabs/my/my'),
   ['setting', titled('设置')],
   ['commodity-orders', titled('商品订单')],
   ['my-prescription', OWN_BAR],
@@ -308,18 +287,3 @@ export function buildRegistry(entries: readonly PageEntry[]): PageRegistry {
 }
 
 export const { pages, pageMap } = buildRegistry(configuredPages)
-
-export const tabBar: TabBarConfig = deepFreeze<TabBarConfig>({
-  color: '#9C9C9C',
-  selectedColor: '#2D8BFF',
-  backgroundColor: '#ffffff',
-  list: (
-    [
-      ['pages/tabs/home/home', '首页', 'home'],
-      ['pages/tabs/pharmacy/pharmacy', '云商城', 'pharmacy'],
-      ['pages/tabs/inquiry/doctor-list', '问诊', 'inquiry'],
-      ['pages/tabs/interactive/index', '互动', 'interactive'],
-      ['pages/tabs/my/my', '我的', 'my'],
-    ] as const
-  ).map(([pagePath, text, icon]) => ({ pagePath, text, iconPath: `static/${icon}.png`, selectedIconPath: `static/${icon}S.png` })),
-})

@@ -2,16 +2,108 @@
  * The phone runtime the pages run on: the app's page stack over the page registry, navigation,
  * back handling and the address bar. Pages import from here, never from the pieces directly.
  */
-import { Capacitor } from '@capacitor/core'
-import { pageMap, appIdentity } from '@/page-registry'
-import { loadPage } from '@/page-loader'
+import type { Component } from 'vue'
+import { appIdentity, tabPages } from '@/page-registry-base'
+import { isNativeShell } from '@/platform/shell'
 import { onAppSwitch } from '@/platform/app-switch'
 import { createPageStack, type BackOutcome, type PageInstance } from './page-stack'
+import type { PageEntry, PageLoader } from './types'
 import { bindPageOnScreen, closeTopOverlay } from './ui'
 import { createPageScopes } from './page-scope'
 import { parseUrl } from './url'
 
-export const pageStack = createPageStack({ pageMap, loadPage, entryPage: appIdentity.entryPagePath, closeOverlay: closeTopOverlay })
+// ---- The pages, in two steps: what the first page needs is in the first bundle (the tab pages'
+// entries, the entry page's component); the whole registry and every other page's code follow it.
+
+/** The pages known so far: the tab pages from the start, every page once the registry is in. */
+const pageMap = new Map<string, PageEntry>(tabPages.map((e) => [e.route, e]))
+/** Page components built into the first bundle, by route. */
+const builtInPages = new Map<string, { default: Component }>()
+
+/** Hands over a page component built into the first bundle ("./pages/<route>.vue" and its module). */
+export function builtInPage(file: string, mod: { default: Component }): void {
+  builtInPages.set(file.replace(/^\.\//, '').replace(/\.vue$/, ''), mod)
+}
+
+let restOfStart: () => Promise<void> = () => Promise.resolve()
+
+/** Names what else the app starts before any page but the built-in ones opens (the app-wide objects). */
+export function setRestOfStart(start: () => Promise<void>): void {
+  restOfStart = start
+}
+
+let rest: Promise<void> | undefined
+let started: () => void = () => {}
+const startedOnce = new Promise<void>((resolve) => (started = resolve))
+
+/** Resolves once the rest of the start has run (without starting it): for what the entry page draws later. */
+export function whenStarted(): Promise<void> {
+  return startedOnce
+}
+
+/**
+ * The whole page registry and the rest of the start, once: after the first page is on screen, or
+ * as soon as a page beyond the built-in ones is asked for. A failed load is tried again next time.
+ */
+export function startTheRest(): Promise<void> {
+  void titleBarStyle()
+  rest ??= Promise.all([
+    import('@/page-registry').then((m) => {
+      for (const entry of m.pages) if (!pageMap.has(entry.route)) pageMap.set(entry.route, entry)
+    }),
+    import('@/page-loader'),
+    restOfStart(),
+  ]).then(
+    () => started(),
+    (e: unknown) => {
+      rest = undefined
+      throw e
+    },
+  )
+  return rest
+}
+
+let iconStyle: Promise<void> | undefined
+
+/**
+ * The title bar's icons' style (the UI kit's icon font, 35 kB): no part of the first bundle, whose
+ * entry page draws no title bar; fetched with the rest of the start, awaited by a page that draws one.
+ */
+function titleBarStyle(): Promise<void> {
+  iconStyle ??= import('vant/es/icon/style').then(
+    () => undefined,
+    (e: unknown) => {
+      iconStyle = undefined
+      throw e
+    },
+  )
+  return iconStyle
+}
+
+const drawsTitleBar = (route: string) => {
+  const style = pageMap.get(route)?.style
+  return !!style && style.navigationStyle !== 'custom' && !style.titleBarOff
+}
+
+function loadPage(route: string): PageLoader {
+  const builtIn = builtInPages.get(route)
+  if (builtIn) return () => Promise.resolve(builtIn)
+  return async () => {
+    const [m] = await Promise.all([startTheRest().then(() => import('@/page-loader')), drawsTitleBar(route) ? titleBarStyle() : undefined])
+    const load = m.loadPage(route)
+    if (!load) throw new Error(`no page code for ${route}`)
+    return load()
+  }
+}
+
+export const pageStack = createPageStack({ pageMap, loadPage, entryPage: appIdentity.entryPagePath, closeOverlay: closeTopOverlay, morePages: startTheRest })
+
+/** The registry entry of a route, once the registry is in when the route is no tab page. */
+async function entryOf(route: string): Promise<PageEntry | undefined> {
+  if (!route) return undefined
+  if (!pageMap.has(route)) await startTheRest().catch((e) => console.warn('[runtime] page registry', e))
+  return pageMap.get(route)
+}
 
 // Loading indicators and toasts asked for without a page belong to the page on screen; whatever
 // a page owns ends with it (see page-scope.ts).
@@ -115,7 +207,7 @@ function connectHistory(): void {
 /** Opens the page an address names over the open pages; an address that names no page opens nothing. */
 async function openAddress(hash: string): Promise<void> {
   const target = hash.startsWith('#/') ? hash.slice(1) : ''
-  const entry = target ? pageMap.get(parseUrl(target).route) : undefined
+  const entry = target ? await entryOf(parseUrl(target).route) : undefined
   if (!entry) return
   const open = entry.tab ? pageStack.switchTab(target) : pageStack.navigateTo(target)
   await open.catch((e) => console.warn('[runtime] address', e))
@@ -134,14 +226,14 @@ async function connectNativeBack(): Promise<void> {
 export async function startRuntime(): Promise<void> {
   const target = location.hash.startsWith('#/') ? location.hash.slice(1) : ''
   const { route } = parseUrl(target)
-  const entry = route ? pageMap.get(route) : undefined
-  if (entry?.tab) {
+  // Tab pages are known from the start; any other page is looked up once the entry page is drawn.
+  if (route && pageMap.get(route)?.tab) {
     await pageStack.reLaunch(target)
   } else {
     await pageStack.reLaunch('/' + appIdentity.entryPagePath)
-    if (entry) await pageStack.navigateTo(target).catch((e) => console.warn('[runtime] start page', e))
+    if (await entryOf(route)) await pageStack.navigateTo(target).catch((e) => console.warn('[runtime] start page', e))
   }
-  if (Capacitor.isNativePlatform()) await connectNativeBack()
+  if (isNativeShell()) await connectNativeBack()
   else connectHistory()
   document.addEventListener('visibilitychange', () => (document.hidden ? pageStack.appHidden() : pageStack.appShown()))
   onAppSwitch((away) => (away ? pageStack.appHidden() : pageStack.appShown()))

@@ -56,6 +56,20 @@ export interface PageStackOptions {
   entryPage: string
   /** Closes the newest open overlay (dialog, sheet, a page's pop-up); true when one was closed. */
   closeOverlay?: () => boolean
+  /**
+   * Completes `pageMap` when it does not hold a route yet (the registry beyond the tab pages comes
+   * after the first page); a navigation to such a route waits for it, in its turn.
+   */
+  morePages?: () => Promise<void>
+}
+
+/** A route's registry entry, loader and query, for opening it. */
+interface Target {
+  entry: PageEntry
+  loader: PageLoader
+  route: string
+  query: Query
+  search: string
 }
 
 /** What a back press did: closed an overlay, was kept by the page, closed the page, or found nothing to close. */
@@ -94,7 +108,7 @@ export function createPageStack(options: PageStackOptions) {
     return results
   }
 
-  function resolve(op: string, url: string): { entry: PageEntry; loader: PageLoader; route: string; query: Query; search: string } {
+  function resolve(op: string, url: string): Target {
     const { route, query, search } = parseUrl(url)
     const entry = options.pageMap.get(route)
     const loader = entry && options.loadPage(route)
@@ -102,7 +116,13 @@ export function createPageStack(options: PageStackOptions) {
     return { entry, loader, route, query, search }
   }
 
-  async function create(target: ReturnType<typeof resolve>): Promise<PageInstance> {
+  /** `resolve`, once the page map knows the route (or is complete). */
+  async function lookUp(op: string, url: string): Promise<Target> {
+    if (options.morePages && !options.pageMap.has(parseUrl(url).route)) await options.morePages()
+    return resolve(op, url)
+  }
+
+  async function create(target: Target): Promise<PageInstance> {
     const mod = await target.loader()
     let markMounted = () => {}
     const mounted = new Promise<void>((r) => (markMounted = r))
@@ -158,7 +178,7 @@ export function createPageStack(options: PageStackOptions) {
     if (t) for (const l of listeners) l({ op, top: t })
   }
 
-  async function openTab(target: ReturnType<typeof resolve>): Promise<PageInstance> {
+  async function openTab(target: Target): Promise<PageInstance> {
     const existing = state.tabs.find((p) => p.route === target.route)
     if (existing) {
       state.stack = [existing]
@@ -173,7 +193,7 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   async function open(url: string): Promise<PageInstance> {
-    const target = resolve('navigateTo', url)
+    const target = await lookUp('navigateTo', url)
     if (target.entry.tab) throw new NavigationError('navigateTo', url, 'can not navigateTo a tabbar page')
     const page = await create(target)
     hide(top())
@@ -184,7 +204,7 @@ export function createPageStack(options: PageStackOptions) {
   }
 
   async function replaceTop(url: string): Promise<PageInstance> {
-    const target = resolve('redirectTo', url)
+    const target = await lookUp('redirectTo', url)
     if (target.entry.tab) throw new NavigationError('redirectTo', url, 'can not redirectTo a tabbar page')
     const page = await create(target)
     const old = top()
@@ -231,7 +251,7 @@ export function createPageStack(options: PageStackOptions) {
     },
     reLaunch(url: string): Promise<PageInstance> {
       return serial(async () => {
-        const target = resolve('reLaunch', url)
+        const target = await lookUp('reLaunch', url)
         for (const page of [...state.stack].reverse()) unload(page)
         for (const page of state.tabs) unload(page)
         state.stack = []
@@ -247,7 +267,7 @@ export function createPageStack(options: PageStackOptions) {
     },
     switchTab(url: string): Promise<PageInstance> {
       return serial(async () => {
-        const target = resolve('switchTab', url)
+        const target = await lookUp('switchTab', url)
         if (!target.entry.tab) throw new NavigationError('switchTab', url, 'can not switch to a page that is no tab')
         const current = top()
         if (current?.route === target.route) return current

@@ -4,10 +4,9 @@
  * unread-message badge, the banners, and call signalling again when it is offline.
  */
 import { ref, watch } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import { moduleConfig, TENANT_CODE } from '@/config'
 import { deploy } from '@/config/deploy'
-import { appIdentity } from '@/page-registry'
+import { appIdentity } from '@/page-registry-base'
 import { baseUrl } from '@/api/base-url'
 import { getMessageType } from '@/api/messageApi'
 import { succeeded, toastFailure } from '@/api/request'
@@ -28,6 +27,7 @@ import {
 } from '@/runtime'
 import { useStore } from '@/store'
 import { appRuntime } from '@/platform/app'
+import { shellPlatform } from '@/platform/shell'
 import { setBadgeNumber } from '@/platform/badge'
 import { MESSAGE_TAB, showCountOnTab, unreadCount } from '@/features/badges/badge-count'
 import { recordsOf } from '@/api/records'
@@ -85,7 +85,7 @@ export function useHomeStartup() {
   watch(messageCount, (n) => showCountOnTab(MESSAGE_TAB, n))
 
   async function checkVersion(): Promise<void> {
-    const ios = Capacitor.getPlatform().toLowerCase() === 'ios'
+    const ios = shellPlatform().toLowerCase() === 'ios'
     const cfg = moduleConfig.updateConfig
     try {
       const api = await commonApi()

@@ -4,9 +4,9 @@
  * quits the app (and the prompt comes again at the next start). Other systems start at once.
  */
 import { createApp } from 'vue'
-import { Capacitor } from '@capacitor/core'
 import { getStorageSync, setStorageSync } from '@/runtime/storage'
 import { appRuntime } from '@/platform/app'
+import { shellPlatform } from '@/platform/shell'
 import { PRIVACY_PROMPT } from './privacyPrompt'
 
 /** The runtime's own record of the accepted prompt version (not an account key). */
@@ -17,7 +17,7 @@ export function promptNeeded(platform: string): boolean {
 }
 
 /** Resolves true when the app may start. */
-export async function passFirstStartPrompt(platform = Capacitor.getPlatform()): Promise<boolean> {
+export async function passFirstStartPrompt(platform = shellPlatform()): Promise<boolean> {
   if (!promptNeeded(platform)) return true
   // Loaded only where it is shown, so other starts carry none of it.
   const { default: PrivacyPrompt } = await import('./PrivacyPrompt.vue')

@@ -1,5 +1,5 @@
 /** The app runtime of local builds: identity from the page registry; quitting is recorded. */
-import { appIdentity } from '@/page-registry'
+import { appIdentity } from '@/page-registry-base'
 import { deploy } from '@/config/deploy'
 import type { AppRuntime } from './definitions'
 

@@ -4,8 +4,8 @@
  * @aparajita/capacitor-secure-storage. In a browser there is nothing better than the page's own
  * storage: localStorage, under its own prefix.
  */
-import { Capacitor } from '@capacitor/core'
 import { localStorageBackend, type StorageBackend } from '@/runtime/storage'
+import { isNativeShell } from '@/platform/shell'
 
 /** The browser's keys of the secure store (also where earlier builds kept the token on phones). */
 export const BROWSER_SECURE_PREFIX = 'quenlar-secure:'
@@ -16,7 +16,8 @@ export function browserSecureStore(): StorageBackend {
 
 /** The secure store of this device. */
 export async function secureStore(): Promise<StorageBackend> {
-  if (!Capacitor.isNativePlatform()) return browserSecureStore()
+  // Told without Capacitor's core, which the first bundle does not carry.
+  if (!isNativeShell()) return browserSecureStore()
   const { nativeSecureStore } = await import('./native')
   return nativeSecureStore(browserSecureStore())
 }

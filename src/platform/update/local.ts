@@ -4,7 +4,7 @@
  * recorded in `window.__appUpdate`. A test makes the next install fail by setting
  * `window.__appUpdate.failNextInstall` to an error code.
  */
-import { appIdentity } from '@/page-registry'
+import { appIdentity } from '@/page-registry-base'
 import { localFiles } from '@/platform/cache/local-files'
 import { DOWNLOAD_FINISHED, InstallError, type AppUpdater, type DownloadState } from './definitions'
 
