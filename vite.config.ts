@@ -6,12 +6,13 @@ import { fileURLToPath } from 'node:url'
 import { deploySettings } from './deploy.settings.ts'
 import { cssOrder } from './scripts/css-order.ts'
 import { noRemoteFonts } from './scripts/no-remote-fonts.ts'
+import { pageChunks } from './scripts/page-chunks.ts'
 
 export default defineConfig(({ mode }) => {
   const settings = deploySettings(mode === 'production' ? 'production' : 'local', process.env)
   return {
     base: './',
-    plugins: [noRemoteFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), ...cssOrder()],
+    plugins: [noRemoteFonts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), ...cssOrder(), pageChunks()],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     define: { __DEPLOY__: JSON.stringify(settings) },
     publicDir: 'public',

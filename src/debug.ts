@@ -20,6 +20,8 @@ export interface QuenlarDebug {
    * reply has been handled, so a test can tell that a late reply changed nothing.
    */
   settled(): Promise<void>
+  /** Resolves true once a page's files have been fetched ahead (false: they never will be). */
+  whenPreloaded(route: string): Promise<boolean>
 }
 
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0))
@@ -47,6 +49,7 @@ export function installDebugHandles(): void {
     openConversation: (conversationID) => useConversationStore().checkoutConversation(conversationID),
     messageIds: () => useConversationStore().currentMessageList.map((m) => m.ID),
     settled,
+    whenPreloaded: (route) => import('./page-preload').then((m) => m.whenPreloaded(route)),
   }
   const w = window as unknown as { __quenlarBench: QuenlarDebug; __quenlarDebug: QuenlarDebug }
   w.__quenlarDebug = handles

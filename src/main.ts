@@ -4,6 +4,7 @@ import App from './App.vue'
 import { builtInPage, initStorage, localStorageBackend, setRestOfStart, startRuntime, startTheRest } from './runtime'
 import { secureStore } from './platform/secure-storage'
 import { passFirstStartPrompt } from './features/texts/first-start-prompt'
+import { isNativeShell } from './platform/shell'
 import './theme.css'
 
 // The entry page is part of the first bundle.
@@ -41,6 +42,8 @@ async function main(): Promise<void> {
   }
   await afterFirstFrame()
   const rest = startTheRest().catch((e) => console.error('[start] the rest of the start failed', e))
+  // Pages are fetched ahead in the browser; the native app's files are on the device.
+  if (!isNativeShell()) void rest.then(() => import('./page-preload')).then((m) => m.startPreloading())
   // Handles for the benchmark and the end-to-end tests, on the local build only, once the start is complete.
   if (import.meta.env.MODE !== 'production') void rest.then(() => import('./debug')).then((m) => m.installDebugHandles())
 }

@@ -8,6 +8,7 @@ import type { Component } from 'vue'
 import PlaceholderPage from './runtime/PlaceholderPage.vue'
 import type { PageLoader } from './runtime/types'
 import { pageMap } from './page-registry'
+import type { PageChunkTable } from './page-chunk-table'
 
 type PageModule = { default: Component }
 
@@ -35,3 +36,15 @@ export function loadPage(route: string): PageLoader | undefined {
   return pageFiles[file] ?? placeholderPage
 }
 
+/**
+ * Each page's files and the pages it can open (for fetching pages before they are opened),
+ * written in by the build (scripts/page-chunks.ts) in place of the placeholder text; kept in
+ * this chunk because its name changes whenever a page's files do. Undefined where nothing was built.
+ */
+export function pageChunkTable(): PageChunkTable | undefined {
+  try {
+    return JSON.parse('__QUENLAR_PAGE_CHUNKS__') as PageChunkTable
+  } catch {
+    return undefined
+  }
+}
