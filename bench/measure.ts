@@ -17,6 +17,14 @@ export interface Target {
   push: { tap: string } | { hookUrl: string }
   /** A fresh load that opens the pushed page over the home tab (for the back-only figure). */
   deepLink?: string
+  /** Storage entries placed before the page starts (the app's signed-in session). */
+  storage?: Record<string, string>
+  /**
+   * The app's pushes of pages fetched ahead start on this tab page, which can open them (its
+   * entries lead there): the pushed page's route, for waiting until it has been fetched ahead,
+   * and an entry tapped for the first time, with the page it opens.
+   */
+  ahead?: { tab: string; tabPage: string; pushedRoute: string; entry: string; entryRoute: string; opened: string; back: string }
 }
 
 export interface Sizes {
@@ -41,7 +49,19 @@ export interface RunResult {
   push?: number
   back?: number
   roundTrip?: number
+  /** The same push and pop once the page has been fetched ahead. */
+  preloaded?: PushPop
+  /** A first tap on an entry (a page fetched ahead) and back. */
+  tap?: PushPop
   problems: string[]
+}
+
+export interface PushPop {
+  push: number
+  back: number
+  roundTrip: number
+  /** Scripts and styles fetched over the network while the page opened. */
+  codeFetched: number
 }
 
 const WAIT = 30_000
@@ -58,8 +78,10 @@ export const PROFILE = {
   deviceScaleFactor: 2,
 }
 
-export async function applyProfile(cdp: CDPSession, cacheDisabled: boolean): Promise<void> {
+export async function applyProfile(cdp: CDPSession, cacheDisabled: boolean, saveData = false): Promise<void> {
   await cdp.send('Network.enable')
+  // Data saver: the app fetches no page ahead (the figures of pages not yet loaded).
+  if (saveData) await cdp.send('Emulation.setDataSaverOverride' as 'Emulation.setCPUThrottlingRate', { dataSaverEnabled: true } as never)
   await cdp.send('Network.setCacheDisabled', { cacheDisabled })
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -76,7 +98,7 @@ export async function applyProfile(cdp: CDPSession, cacheDisabled: boolean): Pro
   })
 }
 
-export async function openPage(browser: Browser): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; outside: string[] }> {
+export async function openPage(browser: Browser, target?: Pick<Target, 'storage'>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; outside: string[] }> {
   const context = await browser.newContext({
     viewport: { width: PROFILE.width, height: PROFILE.height },
     deviceScaleFactor: PROFILE.deviceScaleFactor,
@@ -88,6 +110,11 @@ export async function openPage(browser: Browser): Promise<{ context: BrowserCont
     bypassCSP: true,
   })
   await context.addInitScript({ content: PROBE_SCRIPT })
+  if (target?.storage) {
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, target.storage)
+  }
   const page = await context.newPage()
   const outside: string[] = []
   page.on('request', (req) => {
@@ -118,9 +145,10 @@ function isScriptOrStyle(req: Request, contentType: string): boolean {
   return /\.(m?js|css)$/.test(new URL(req.url()).pathname)
 }
 
-async function loadedBytes(target: Target, requests: Request[]): Promise<Bytes> {
+async function loadedBytes(target: Target, requests: Request[], addresses: Set<string>): Promise<Bytes> {
   const total: Bytes = { raw: 0, gzip: 0, brotli: 0, files: 0, list: [] }
   for (const req of requests) {
+    if (!addresses.has(req.url())) continue
     const res = await req.response()
     if (!res || !res.ok()) continue
     if (!isScriptOrStyle(req, res.headers()['content-type'] ?? '')) continue
@@ -135,8 +163,10 @@ async function loadedBytes(target: Target, requests: Request[]): Promise<Bytes> 
   return total
 }
 
-async function waitVisible(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(probeCall('isVisible', selector), undefined, { polling: 'raf', timeout: WAIT })
+/** Waits until the selector is visible; the page's performance.now() when it first was. */
+async function waitVisible(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(probeCall('visibleAt', selector), undefined, { polling: 'raf', timeout: WAIT })
+  return (await handle.jsonValue()) as number
 }
 
 function note(result: RunResult, what: string, e: unknown): void {
@@ -144,12 +174,14 @@ function note(result: RunResult, what: string, e: unknown): void {
 }
 
 /**
- * One cold run: first paint of the home tab (cache off), the JS/CSS it fetched, a first and a
- * repeated switch to the second tab (cache on), then a push/pop round trip from the home tab.
+ * One cold run: first paint of the home tab (cache off), the JS/CSS requested until the home tab
+ * showed, a first and a repeated switch to the second tab (cache on), then a push/pop round trip
+ * from the home tab once the pushed page has been fetched ahead, and a first tap on an entry of a
+ * tab page whose page has been fetched ahead.
  */
 export async function measureRun(browser: Browser, target: Target): Promise<RunResult> {
   const result: RunResult = { problems: [] }
-  const { context, page, cdp, outside } = await openPage(browser)
+  const { context, page, cdp, outside } = await openPage(browser, target)
   try {
     await applyProfile(cdp, true)
     const finished: Request[] = []
@@ -158,24 +190,25 @@ export async function measureRun(browser: Browser, target: Target): Promise<RunR
 
     try {
       await page.goto(target.origin + '/', { waitUntil: 'commit', timeout: WAIT })
-      await waitVisible(page, target.home)
       // When the home tab itself is on screen (the app's launch splash paints earlier).
-      result.homeShown = await page.evaluate(() => performance.now())
+      result.homeShown = await waitVisible(page, target.home)
     } catch (e) {
       note(result, 'home tab', e)
       return result
     }
-    const fetched = finished.slice()
+    const requested = new Set(await page.evaluate<string[]>(probeCall('codeRequestedBy', result.homeShown)))
     try {
       await page.waitForFunction(probeCall('firstContentfulPaint'), undefined, { timeout: WAIT })
       result.firstPaint = (await page.evaluate<number | null>(probeCall('firstContentfulPaint'))) ?? undefined
     } catch (e) {
       note(result, 'first paint', e)
     }
-    result.bytes = await loadedBytes(target, fetched)
+    await page.waitForLoadState('load', { timeout: WAIT }).catch(() => undefined)
+    result.bytes = await loadedBytes(target, finished.slice(), requested)
 
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
-    await page.waitForLoadState('load', { timeout: WAIT }).catch(() => undefined)
+    // The app's start is complete once its bench hook is in (a user's first tap comes later still).
+    if ('hookUrl' in target.push) await waitForHook(page)
     await page.evaluate(probeCall('settle'))
 
     try {
@@ -189,25 +222,85 @@ export async function measureRun(browser: Browser, target: Target): Promise<RunR
       note(result, 'tab switch', e)
     }
 
-    try {
-      let push: number | undefined
-      if ('tap' in target.push) {
-        push = await page.evaluate<number>(probeCall('tap', target.push.tap, target.pushed, TAP_WAIT))
-      } else if (await page.evaluate<boolean>(probeCall('hasNavigateHook'))) {
-        push = await page.evaluate<number>(probeCall('hookNavigate', target.push.hookUrl, target.pushed, TAP_WAIT))
+    if ('tap' in target.push) {
+      // The plain page's push is in its bundle: one figure for every push row.
+      try {
+        const once = await pushPop(page, target)
+        if (once) Object.assign(result, { push: once.push, back: once.back, roundTrip: once.roundTrip, preloaded: once, tap: once })
+      } catch (e) {
+        note(result, 'push/pop', e)
       }
-      if (push !== undefined) {
+      return result
+    }
+    const ahead = target.ahead
+    if (ahead) {
+      try {
+        await page.evaluate(probeCall('tapTab', ahead.tab, ahead.tabPage, TAP_WAIT))
         await page.evaluate(probeCall('settle'))
-        const back = await page.evaluate<number>(probeCall('tap', target.back, target.home, TAP_WAIT))
-        result.push = push
-        result.back = back
-        result.roundTrip = push + back
+        if (!(await page.evaluate<boolean>(probeCall('whenPreloaded', ahead.pushedRoute)))) result.problems.push(`${ahead.pushedRoute} was not fetched ahead`)
+        result.preloaded = await pushPop(page, target, ahead.tabPage)
+        if (!(await page.evaluate<boolean>(probeCall('whenPreloaded', ahead.entryRoute)))) result.problems.push(`${ahead.entryRoute} was not fetched ahead`)
+        await page.evaluate(probeCall('settle'))
+        result.tap = await tapAndBack(page, ahead.entry, ahead.opened, ahead.back, ahead.tabPage)
+        await page.evaluate(probeCall('tapTab', target.homeTab, target.home, TAP_WAIT))
+      } catch (e) {
+        note(result, 'pushes of pages fetched ahead', e)
       }
-    } catch (e) {
-      note(result, 'push/pop', e)
     }
   } finally {
     if (outside.length) result.problems.push(`requests beyond 127.0.0.1 (blocked): ${[...new Set(outside)].join(', ')}`)
+    await context.close()
+  }
+  return result
+}
+
+/** The app's bench hook, once the first page's start-up has installed it. */
+async function waitForHook(page: Page): Promise<boolean> {
+  return page
+    .waitForFunction(probeCall('hasNavigateHook'), undefined, { timeout: WAIT })
+    .then(() => true)
+    .catch(() => false)
+}
+
+/** Opens the pushed page (a tap, or the bench hook) and goes back from it to `below`. */
+async function pushPop(page: Page, target: Target, below = target.home): Promise<PushPop | undefined> {
+  if ('tap' in target.push) return tapAndBack(page, target.push.tap, target.pushed, target.back, below)
+  if (!(await waitForHook(page))) return undefined
+  const push = await page.evaluate<number>(probeCall('hookNavigate', target.push.hookUrl, target.pushed, TAP_WAIT))
+  return andBack(page, push, target.back, below)
+}
+
+/** Taps an entry, then back from the page it opened. */
+async function tapAndBack(page: Page, entry: string, opened: string, back: string, below: string): Promise<PushPop> {
+  const push = await page.evaluate<number>(probeCall('tap', entry, opened, TAP_WAIT))
+  return andBack(page, push, back, below)
+}
+
+async function andBack(page: Page, push: number, back: string, below: string): Promise<PushPop> {
+  const codeFetched = await page.evaluate<number>(probeCall('codeFetchedInLast'))
+  await page.evaluate(probeCall('settle'))
+  const backMs = await page.evaluate<number>(probeCall('tap', back, below, TAP_WAIT))
+  await page.evaluate(probeCall('settle'))
+  return { push, back: backMs, roundTrip: push + backMs, codeFetched }
+}
+
+/**
+ * A page not loaded yet: a fresh load with data saver on (the app then fetches no page ahead),
+ * then the push and pop of the pushed page, whose code is fetched on the push.
+ */
+export async function measureColdPush(browser: Browser, target: Target): Promise<RunResult> {
+  const result: RunResult = { problems: [] }
+  const { context, page, cdp } = await openPage(browser, target)
+  try {
+    await applyProfile(cdp, false, true)
+    await page.goto(target.origin + '/', { waitUntil: 'load', timeout: WAIT })
+    await waitVisible(page, target.home)
+    await page.evaluate(probeCall('settle'))
+    const once = await pushPop(page, target)
+    if (once) Object.assign(result, { push: once.push, back: once.back, roundTrip: once.roundTrip })
+  } catch (e) {
+    note(result, 'push/pop of a page not loaded yet', e)
+  } finally {
     await context.close()
   }
   return result
@@ -217,7 +310,7 @@ export async function measureRun(browser: Browser, target: Target): Promise<RunR
 export async function measureBackFromDeepLink(browser: Browser, target: Target): Promise<RunResult> {
   const result: RunResult = { problems: [] }
   if (!target.deepLink) return result
-  const { context, page, cdp } = await openPage(browser)
+  const { context, page, cdp } = await openPage(browser, target)
   try {
     await applyProfile(cdp, false)
     await page.goto(target.origin + '/' + target.deepLink, { waitUntil: 'load', timeout: WAIT })

@@ -12,6 +12,8 @@ window.__benchProbe = (() => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  /** The last timed window, for what was fetched in it. */
+  let last = { start: 0, end: 0 };
   const waitVisible = async (selector, timeout) => {
     const start = performance.now();
     for (;;) {
@@ -25,6 +27,7 @@ window.__benchProbe = (() => {
     const start = performance.now();
     act();
     const end = await waitVisible(selector, timeout);
+    last = { start, end };
     performance.mark(name + ':end');
     performance.measure(name, name + ':start', name + ':end');
     return end - start;
@@ -33,6 +36,19 @@ window.__benchProbe = (() => {
     Array.from(document.querySelectorAll('[role="tab"]')).find((el) => (el.textContent || '').includes(text));
   return {
     isVisible,
+    /** performance.now() once the selector is visible (polled each frame). */
+    visibleAt: (selector) => (isVisible(selector) ? performance.now() : null),
+    /** Scripts and styles fetched over the network (not from a cache) during the last timed window. */
+    codeFetchedInLast: () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(m?js|css)$/.test(new URL(e.name).pathname) && e.startTime >= last.start && e.startTime <= last.end && e.transferSize > 0).length,
+    /** Script and style addresses requested by until (a performance.now() time). */
+    codeRequestedBy: (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(m?js|css)$/.test(new URL(e.name).pathname) && e.startTime <= until)
+        .map((e) => e.name),
     settle: async () => {
       await frame();
       await frame();
@@ -48,6 +64,7 @@ window.__benchProbe = (() => {
       return timed('tap ' + target, () => el.click(), selector, timeout);
     },
     hasNavigateHook: () => typeof (window.__quenlarBench && window.__quenlarBench.navigateTo) === 'function',
+    whenPreloaded: (route) => window.__quenlarBench.whenPreloaded(route),
     hookNavigate: (url, selector, timeout) =>
       timed('navigateTo ' + url, () => void window.__quenlarBench.navigateTo(url), selector, timeout),
     firstContentfulPaint: () => {

@@ -15,11 +15,13 @@ export function spread(values: (number | undefined)[]): Spread | undefined {
 
 export interface Row {
   label: string
-  unit: 'ms' | 'kB' | 'files' | 'fps'
+  unit: 'ms' | 'kB' | 'files' | 'fps' | 'requests'
   app?: Spread
   baseline?: Spread
   /** Largest app/baseline ratio (of the medians) the figure should stay within; shown, never enforced. */
   target?: number
+  /** A bound the app's median should keep, whatever the baseline: at least `min`, at most `max`. */
+  bound?: { min?: number; max?: number }
 }
 
 function fmt(value: number, unit: Row['unit']): string {
@@ -46,8 +48,11 @@ export function table(rows: Row[]): string {
   const lines: string[][] = [['figure', 'app min / median / max', 'baseline min / median / max', 'app/base', 'target']]
   for (const r of rows) {
     const ratio = r.app && r.baseline && r.baseline.median > 0 ? r.app.median / r.baseline.median : undefined
-    const target =
-      r.target === undefined ? '' : ratio === undefined ? `≤ ${r.target.toFixed(2)}x  n/a` : `≤ ${r.target.toFixed(2)}x  ${ratio <= r.target ? 'met' : 'MISSED'}`
+    const verdict = (ok: boolean | undefined) => (ok === undefined ? 'n/a' : ok ? 'met' : 'MISSED')
+    let target = ''
+    if (r.target !== undefined) target = `≤ ${r.target.toFixed(2)}x  ${verdict(ratio === undefined ? undefined : ratio <= r.target)}`
+    else if (r.bound?.min !== undefined) target = `≥ ${fmt(r.bound.min, r.unit)} ${r.unit}  ${verdict(r.app && r.app.median >= r.bound.min)}`
+    else if (r.bound?.max !== undefined) target = `≤ ${fmt(r.bound.max, r.unit)} ${r.unit}  ${verdict(r.app && r.app.median <= r.bound.max)}`
     lines.push([`${r.label} (${r.unit})`, cell(r.app, r.unit), cell(r.baseline, r.unit), ratio === undefined ? 'n/a' : ratio.toFixed(2) + 'x', target])
   }
   const widths = lines[0]!.map((_, i) => Math.max(...lines.map((l) => width(l[i]!))))

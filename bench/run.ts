@@ -6,7 +6,7 @@ import { chromium, type Browser } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from '../scripts/browser'
 import { APP_DIST, BASELINE_DIST, buildApp, buildBaseline } from './build'
 import { serveApp, serveBaseline, type Served } from './serve'
-import { measureBackFromDeepLink, measureRun, PROFILE, type RunResult, type Target } from './measure'
+import { measureBackFromDeepLink, measureColdPush, measureRun, PROFILE, type PushPop, type RunResult, type Target } from './measure'
 import { spread, table, type Row } from './report'
 import { benchDoctorList } from './doctor-list'
 import { benchMallTab } from './mall-tab'
@@ -14,8 +14,19 @@ import { benchChat } from './chat'
 
 const RUNS = 5
 const SETTING = 'pages/tabs/my/setting'
+const MY = 'pages/tabs/my/my'
+const CUSTOMER_SERVICE = 'pages/tabs/my/my-customerTel'
 
-function appTarget(origin: string): Target {
+/** A signed-in session of a bench account, as the app keeps it (the 我的 tab's pages need one). */
+async function benchSession(origin: string): Promise<Record<string, string>> {
+  const mobileNumber = '13900000001'
+  const res = await fetch(`${origin}/__sandbox/session`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobileNumber }) })
+  if (!res.ok) throw new Error(`no bench session (${res.status})`)
+  const { token } = (await res.json()) as { token: string }
+  return { 'quenlar-secure:token': JSON.stringify(token), 'quenlar:mobileNumber': JSON.stringify(mobileNumber) }
+}
+
+function appTarget(origin: string, storage: Record<string, string>): Target {
   const section = (route: string) => `section.page[data-route="${route}"]`
   return {
     name: 'app',
@@ -28,6 +39,16 @@ function appTarget(origin: string): Target {
     back: `${section(SETTING)} [data-testid="title-back"]`,
     push: { hookUrl: '/' + SETTING },
     deepLink: '#/' + SETTING,
+    storage,
+    ahead: {
+      tab: '我的',
+      tabPage: section(MY),
+      pushedRoute: SETTING,
+      entry: `${section(MY)} [data-testid="entry-客服"]`,
+      entryRoute: CUSTOMER_SERVICE,
+      opened: section(CUSTOMER_SERVICE),
+      back: `${section(CUSTOMER_SERVICE)} [data-testid="title-back"]`,
+    },
   }
 }
 
@@ -76,7 +97,7 @@ async function main(): Promise<number> {
       executablePath,
       args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
     })
-    const targets = { app: appTarget(app.origin), baseline: baselineTarget(base.origin) }
+    const targets = { app: appTarget(app.origin, await benchSession(app.origin)), baseline: baselineTarget(base.origin) }
 
     // One unrecorded load of each, so neither pays for the browser's own start-up.
     await measureRun(browser, targets.app)
@@ -89,7 +110,11 @@ async function main(): Promise<number> {
       process.stdout.write(`bench: run ${i + 1}/${RUNS} done (${seconds(started)})\n`)
     }
     const deepBack: RunResult[] = []
-    for (let i = 0; i < RUNS; i++) deepBack.push(await measureBackFromDeepLink(browser, targets.app))
+    const cold: RunResult[] = []
+    for (let i = 0; i < RUNS; i++) {
+      deepBack.push(await measureBackFromDeepLink(browser, targets.app))
+      cold.push(await measureColdPush(browser, targets.app))
+    }
 
     // The doctor list with a few hundred entries: appending a page, and scrolling.
     const listContext = await browser.newContext({ viewport: { width: PROFILE.width, height: PROFILE.height }, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
@@ -107,25 +132,40 @@ async function main(): Promise<number> {
       baseline: of(runs.baseline, pick),
       target,
     })
+    /** A push figure of the app's runs beside the plain page's push (always in its bundle). */
+    const pushRow = (label: string, unit: Row['unit'], list: RunResult[], pick: (p: PushPop) => number, get: (r: RunResult) => PushPop | undefined, target?: number): Row => ({
+      label,
+      unit,
+      app: of(list, (r) => (get(r) ? pick(get(r)!) : undefined)),
+      baseline: unit === 'requests' ? undefined : of(runs.baseline, (r) => (r.preloaded ? pick(r.preloaded) : undefined)),
+      target,
+    })
+    const coldOf = (r: RunResult): PushPop | undefined => (r.roundTrip === undefined ? undefined : { push: r.push!, back: r.back!, roundTrip: r.roundTrip, codeFetched: 0 })
     const rows: Row[] = [
       both('home tab JS+CSS, raw', 'kB', (r) => r.bytes?.raw, 1.3),
       both('home tab JS+CSS, gzip -9', 'kB', (r) => r.bytes?.gzip, 1.3),
       both('home tab JS+CSS, brotli q11', 'kB', (r) => r.bytes?.brotli, 1.3),
       both('home tab JS+CSS', 'files', (r) => r.bytes?.files),
-      both('home first contentful paint', 'ms', (r) => r.firstPaint, 1.15),
-      both('home tab shown', 'ms', (r) => r.homeShown),
+      both('first contentful paint (app: launch splash)', 'ms', (r) => r.firstPaint),
+      both('home tab shown', 'ms', (r) => r.homeShown, 1.15),
       both('tab switch to 云商城, first', 'ms', (r) => r.firstSwitch),
       both('tab switch to 云商城, repeated', 'ms', (r) => r.repeatSwitch, 1.2),
-      both('navigateTo + navigateBack', 'ms', (r) => r.roundTrip),
-      both('  navigateTo half', 'ms', (r) => r.push),
-      both('  navigateBack half', 'ms', (r) => r.back),
+      pushRow('navigateTo + back, page not loaded yet †', 'ms', cold, (p) => p.roundTrip, coldOf),
+      pushRow('  navigateTo half', 'ms', cold, (p) => p.push, coldOf),
+      pushRow('navigateTo + back, page fetched ahead', 'ms', runs.app, (p) => p.roundTrip, (r) => r.preloaded, 1.2),
+      pushRow('  navigateTo half', 'ms', runs.app, (p) => p.push, (r) => r.preloaded),
+      pushRow('  navigateBack half', 'ms', runs.app, (p) => p.back, (r) => r.preloaded),
+      pushRow('  code fetched while it opened', 'requests', runs.app, (p) => p.codeFetched, (r) => r.preloaded),
+      pushRow('first tap on an entry + back ‡', 'ms', runs.app, (p) => p.roundTrip, (r) => r.tap, 1.2),
+      pushRow('  tap → page shown', 'ms', runs.app, (p) => p.push, (r) => r.tap),
+      pushRow('  code fetched while it opened', 'requests', runs.app, (p) => p.codeFetched, (r) => r.tap),
       { label: 'navigateBack, title-bar back *', unit: 'ms', app: of(deepBack, (r) => r.back), baseline: of(runs.baseline, (r) => r.back) },
-      { label: 'doctor list: append 10 to 300', unit: 'ms', app: spread(doctorList.appendMs) },
-      { label: 'doctor list: scroll frame rate', unit: 'fps', app: spread(doctorList.fps) },
+      { label: 'doctor list: append 10 to 300', unit: 'ms', app: spread(doctorList.appendMs), bound: { max: 50 } },
+      { label: 'doctor list: scroll frame rate', unit: 'fps', app: spread(doctorList.fps), bound: { min: 55 } },
       { label: '云商城 by address: first contentful paint', unit: 'ms', app: spread(mall.firstPaint) },
       { label: '云商城 by address: first products shown', unit: 'ms', app: spread(mall.productsShown) },
-      { label: '云商城 list: append 10 to 200 (≤ 50)', unit: 'ms', app: spread(mall.appendMs) },
-      { label: '云商城 list: scroll at 200 (≥ 55)', unit: 'fps', app: spread(mall.fps) },
+      { label: '云商城 list: append 10 to 200', unit: 'ms', app: spread(mall.appendMs), bound: { max: 50 } },
+      { label: '云商城 list: scroll at 200', unit: 'fps', app: spread(mall.fps), bound: { min: 55 } },
       { label: 'chat: open, history asked → first page painted', unit: 'ms', app: spread(chat.openHistoryMs) },
       { label: 'chat: open, tap → first page painted', unit: 'ms', app: spread(chat.openTapMs) },
       { label: 'chat: open, tap → painted, full profile †', unit: 'ms', app: spread(chat.openProfiledMs) },
@@ -142,15 +182,16 @@ async function main(): Promise<number> {
     console.log('')
     console.log(table(rows))
     console.log('')
-    console.log('Bytes: JS and CSS responses fetched until the home tab showed; served uncompressed, compressed here with node:zlib (per file raw/gzip/brotli):')
+    console.log('Bytes: JS and CSS requested until the home tab showed; served uncompressed, compressed here with node:zlib (per file raw/gzip/brotli):')
     for (const name of ['app', 'baseline'] as const) {
       const list = runs[name].find((r) => r.bytes)?.bytes?.list ?? []
       console.log(`  ${name}: ${list.map((f) => `${f.path} ${(f.raw / 1000).toFixed(1)}/${(f.gzip / 1000).toFixed(1)}/${(f.brotli / 1000).toFixed(1)} kB`).join(', ') || 'none'}`)
     }
     console.log('Tab switch: from the in-page click to the first animation frame in which the tab page is visible.')
-    if (!runs.app.some((r) => r.roundTrip !== undefined)) {
-      console.log('navigateTo + navigateBack (app): n/a — the app has no in-app trigger for a push yet and exposes no window.__quenlarBench.navigateTo.')
-    }
+    console.log(`Pushes (app): ${SETTING} opened by window.__quenlarBench.navigateTo, back by its title-bar arrow; baseline: its push button (the page is in its bundle).`)
+    console.log('† app: over the home tab, after a fresh load with data saver on, so no page is fetched ahead: the page\'s code comes with the push.')
+    console.log(`  fetched ahead: over the 我的 tab (whose entry leads there), once the app has fetched it ahead.`)
+    console.log(`‡ app: on the 我的 tab, the first tap on its 客服 entry (${CUSTOMER_SERVICE}, fetched ahead), back by the title-bar arrow; baseline: its push button.`)
     console.log('* app: back from pages/tabs/my/setting opened by the address over the home tab; baseline: back from its pushed page.')
     console.log('Chat: an accepted picture-and-text order whose conversation holds 1000 messages; CPU 4x slower, the sandbox on the loopback address')
     console.log('  († also the network profile). "history asked": from the page\'s history request at SDK_READY; "tap": from navigateTo, through the')
@@ -168,7 +209,7 @@ async function main(): Promise<number> {
 
     const problems = new Map<string, number>()
     for (const p of mall.problems) problems.set(`app: ${p}`, (problems.get(`app: ${p}`) ?? 0) + 1)
-    for (const r of [...runs.app.map((x) => ({ ...x, who: 'app' })), ...runs.baseline.map((x) => ({ ...x, who: 'baseline' })), ...deepBack.map((x) => ({ ...x, who: 'app' }))]) {
+    for (const r of [...runs.app, ...deepBack, ...cold].map((x) => ({ ...x, who: 'app' })).concat(runs.baseline.map((x) => ({ ...x, who: 'baseline' })))) {
       for (const p of r.problems) problems.set(`${r.who}: ${p}`, (problems.get(`${r.who}: ${p}`) ?? 0) + 1)
     }
     if (problems.size) {
