@@ -46,7 +46,7 @@ export function whenStarted(): Promise<void> {
  * as soon as a page beyond the built-in ones is asked for. A failed load is tried again next time.
  */
 export function startTheRest(): Promise<void> {
-  void titleBarStyle()
+  void iconFont().catch(() => undefined)
   rest ??= Promise.all([
     import('@/page-registry').then((m) => {
       for (const entry of m.pages) if (!pageMap.has(entry.route)) pageMap.set(entry.route, entry)
@@ -66,10 +66,11 @@ export function startTheRest(): Promise<void> {
 let iconStyle: Promise<void> | undefined
 
 /**
- * The title bar's icons' style (the UI kit's icon font, 35 kB): no part of the first bundle, whose
- * entry page draws no title bar; fetched with the rest of the start, awaited by a page that draws one.
+ * The UI kit's icon style (its icon font, 35 kB), which the title bar, the failure state and most
+ * pages draw with: no part of the first bundle, whose entry page draws no icon; fetched with the
+ * rest of the start, awaited by every other page.
  */
-function titleBarStyle(): Promise<void> {
+function iconFont(): Promise<void> {
   iconStyle ??= import('vant/es/icon/style').then(
     () => undefined,
     (e: unknown) => {
@@ -80,16 +81,11 @@ function titleBarStyle(): Promise<void> {
   return iconStyle
 }
 
-const drawsTitleBar = (route: string) => {
-  const style = pageMap.get(route)?.style
-  return !!style && style.navigationStyle !== 'custom' && !style.titleBarOff
-}
-
 function loadPage(route: string): PageLoader {
   const builtIn = builtInPages.get(route)
   if (builtIn) return () => Promise.resolve(builtIn)
   return async () => {
-    const [m] = await Promise.all([startTheRest().then(() => import('@/page-loader')), drawsTitleBar(route) ? titleBarStyle() : undefined])
+    const [m] = await Promise.all([startTheRest().then(() => import('@/page-loader')), iconFont()])
     const load = m.loadPage(route)
     if (!load) throw new Error(`no page code for ${route}`)
     return load()
