@@ -220,7 +220,8 @@ async function connectNativeBack(): Promise<void> {
 
 /** Opens the page the address names (a tab page under it when it is no tab), else the entry page. */
 export async function startRuntime(): Promise<void> {
-  const target = location.hash.startsWith('#/') ? location.hash.slice(1) : ''
+  const startHash = location.hash
+  const target = startHash.startsWith('#/') ? startHash.slice(1) : ''
   const { route } = parseUrl(target)
   // Tab pages are known from the start; any other page is looked up once the entry page is drawn.
   if (route && pageMap.get(route)?.tab) {
@@ -229,10 +230,13 @@ export async function startRuntime(): Promise<void> {
     await pageStack.reLaunch('/' + appIdentity.entryPagePath)
     if (await entryOf(route)) await pageStack.navigateTo(target).catch((e) => console.warn('[runtime] start page', e))
   }
+  // An address changed while the app started (before the history was connected) opens its page too.
+  const changed = location.hash !== startHash ? location.hash : undefined
   if (isNativeShell()) await connectNativeBack()
   else connectHistory()
   document.addEventListener('visibilitychange', () => (document.hidden ? pageStack.appHidden() : pageStack.appShown()))
   onAppSwitch((away) => (away ? pageStack.appHidden() : pageStack.appShown()))
+  if (changed) await openAddress(changed)
 }
 
 export * from './hooks'

@@ -83,6 +83,25 @@ test('an address changed while the app runs opens its page over the open ones; b
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
 })
 
+test('an address changed while the app is still starting opens its page once the start is done', async ({ page }) => {
+  // The start page's code is held back until the address has changed.
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/about-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/pages/tabs/my/about', { waitUntil: 'commit' })
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await page.evaluate(() => (location.hash = '#/pages/tabs/my/setting'))
+  release()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+  await expect(page).toHaveURL(/#\/pages\/tabs\/my\/setting$/)
+  // Both pages opened, in the order asked: back leads to the start page, then to the home tab.
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+})
+
 test('a page opened by a changed address closes with the back key', async ({ page }) => {
   await page.goto('/')
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
