@@ -81,7 +81,11 @@ export const PROFILE = {
 export async function applyProfile(cdp: CDPSession, cacheDisabled: boolean, saveData = false): Promise<void> {
   await cdp.send('Network.enable')
   // Data saver: the app fetches no page ahead (the figures of pages not yet loaded).
-  if (saveData) await cdp.send('Emulation.setDataSaverOverride' as 'Emulation.setCPUThrottlingRate', { dataSaverEnabled: true } as never)
+  if (saveData) {
+    // Not in Playwright's protocol typings.
+    const send = cdp.send.bind(cdp) as (method: string, params: object) => Promise<unknown>
+    await send('Emulation.setDataSaverOverride', { dataSaverEnabled: true })
+  }
   await cdp.send('Network.setCacheDisabled', { cacheDisabled })
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
