@@ -31,7 +31,9 @@ vi.mock('@/runtime', () => ({
   pageStack: {
     top: () => ({ route: state.top }),
     onChange: (fn: () => void) => state.listeners.push(fn),
+    idle: () => Promise.resolve(),
   },
+  requestsInFlight: () => 0,
 }))
 vi.mock('./page-loader', () => ({
   pageChunkTable: () => state.table,

@@ -1,6 +1,7 @@
 /**
  * Page code fetched before it is needed, in the browser build (the native app's files are local, so
- * main.ts never loads this there). Once the first page is on screen and the main thread is idle:
+ * main.ts never loads this there). Each step waits for idle time with no navigation under way and
+ * no service request on its way. Once the first page is on screen:
  * - the pages near the top page (the ones it can open, and the tab pages) come first, a few files
  *   at a time, and are then made ready in idle time (their modules run, their styles apply), so a
  *   tap on one of their entries opens the page at once;
@@ -9,7 +10,7 @@
  * A page that holds a vendor SDK (IM, calls) is fetched only when near. A user who asked to save
  * data gets none of it.
  */
-import { pageStack } from '@/runtime'
+import { pageStack, requestsInFlight } from '@/runtime'
 import { tabPages } from './page-registry-base'
 import { loadPage, pageChunkTable } from './page-loader'
 import type { PageChunkTable } from './page-chunk-table'
@@ -58,6 +59,18 @@ function idle(): Promise<void> {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 })
     else setTimeout(resolve, 200)
   })
+}
+
+/**
+ * Idle time with no navigation under way and no service request on its way: the app's own work
+ * goes first (after a few rounds the next step goes ahead all the same).
+ */
+async function quiet(): Promise<void> {
+  for (let round = 0; round < 20; round++) {
+    await idle()
+    await pageStack.idle()
+    if (requestsInFlight() === 0) return
+  }
 }
 
 /** Already fetched by the app itself (an opened page, a preload link of its own). */
@@ -136,7 +149,7 @@ function markFetched(p: Preloader, address?: string): void {
 function makeReady(p: Preloader, page: number): void {
   p.readying.add(page)
   p.readyChain = p.readyChain
-    .then(idle)
+    .then(quiet)
     .then(() => loadPage(p.table.routes[page]!)?.())
     .catch((e: unknown) => console.warn('[preload] page not made ready', p.table.routes[page], e))
     .then(() => {
@@ -155,7 +168,7 @@ function nextFile(p: Preloader, pages: number[]): string | undefined {
 function start(p: Preloader, address: string, lane: 'near' | 'rest'): void {
   p.asked.add(address)
   p.running[lane]++
-  void (lane === 'rest' ? idle() : Promise.resolve())
+  void quiet()
     .then(() => fetchFile(address, lane === 'rest'))
     .then(() => {
       p.running[lane]--

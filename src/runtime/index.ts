@@ -84,11 +84,15 @@ function iconFont(): Promise<void> {
 function loadPage(route: string): PageLoader {
   const builtIn = builtInPages.get(route)
   if (builtIn) return () => Promise.resolve(builtIn)
+  // The page's code is fetched beside the rest of the start; the page opens once both are in.
   return async () => {
-    const [m] = await Promise.all([startTheRest().then(() => import('@/page-loader')), iconFont()])
-    const load = m.loadPage(route)
-    if (!load) throw new Error(`no page code for ${route}`)
-    return load()
+    const code = import('@/page-loader').then((m) => {
+      const load = m.loadPage(route)
+      if (!load) throw new Error(`no page code for ${route}`)
+      return load()
+    })
+    const [mod] = await Promise.all([code, startTheRest(), iconFont()])
+    return mod
   }
 }
 
