@@ -117,7 +117,7 @@ async function main(): Promise<number> {
     }
 
     // The doctor list with a few hundred entries: appending a page, and scrolling.
-    const listContext = await browser.newContext({ viewport: { width: PROFILE.width, height: PROFILE.height }, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true })
+    const listContext = await browser.newContext({ viewport: { width: PROFILE.width, height: PROFILE.height }, deviceScaleFactor: PROFILE.deviceScaleFactor, isMobile: true, hasTouch: true, bypassCSP: true })
     const doctorList = await benchDoctorList(await listContext.newPage(), app.origin).finally(() => listContext.close())
     // The mall tab opened by its address, and its product list with 200 products.
     const mall = await benchMallTab(browser, app.origin, RUNS)
