@@ -20,9 +20,9 @@ export interface Target {
   /** Storage entries placed before the page starts (the app's signed-in session). */
   storage?: Record<string, string>
   /**
-   * The app's pushes of pages fetched ahead start on this tab page, which can open them (its
-   * entries lead there): the pushed page's route, for waiting until it has been fetched ahead,
-   * and an entry tapped for the first time, with the page it opens.
+   * The tab page whose entries lead to the pages fetched ahead (a visit has them fetched and made
+   * ready): the pushed page's route, for waiting until it is ready, and an entry of the tab tapped
+   * for the first time, with the page it opens.
    */
   ahead?: { tab: string; tabPage: string; pushedRoute: string; entry: string; entryRoute: string; opened: string; back: string }
 }
@@ -239,14 +239,18 @@ export async function measureRun(browser: Browser, target: Target): Promise<RunR
     const ahead = target.ahead
     if (ahead) {
       try {
+        // A visit of the tab whose entries lead to the pages: they are fetched ahead and made ready.
         await page.evaluate(probeCall('tapTab', ahead.tab, ahead.tabPage, TAP_WAIT))
         await page.evaluate(probeCall('settle'))
-        if (!(await page.evaluate<boolean>(probeCall('whenPreloaded', ahead.pushedRoute)))) result.problems.push(`${ahead.pushedRoute} was not fetched ahead`)
-        result.preloaded = await pushPop(page, target, ahead.tabPage)
-        if (!(await page.evaluate<boolean>(probeCall('whenPreloaded', ahead.entryRoute)))) result.problems.push(`${ahead.entryRoute} was not fetched ahead`)
+        for (const route of [ahead.pushedRoute, ahead.entryRoute]) {
+          if (!(await page.evaluate<boolean>(probeCall('whenPreloaded', route)))) result.problems.push(`${route} was not fetched ahead`)
+        }
         await page.evaluate(probeCall('settle'))
         result.tap = await tapAndBack(page, ahead.entry, ahead.opened, ahead.back, ahead.tabPage)
+        // The push and pop over the home tab, as the plain page's.
         await page.evaluate(probeCall('tapTab', target.homeTab, target.home, TAP_WAIT))
+        await page.evaluate(probeCall('settle'))
+        result.preloaded = await pushPop(page, target)
       } catch (e) {
         note(result, 'pushes of pages fetched ahead', e)
       }

@@ -156,7 +156,7 @@ async function main(): Promise<number> {
       pushRow('  navigateTo half', 'ms', runs.app, (p) => p.push, (r) => r.preloaded),
       pushRow('  navigateBack half', 'ms', runs.app, (p) => p.back, (r) => r.preloaded),
       pushRow('  code fetched while it opened', 'requests', runs.app, (p) => p.codeFetched, (r) => r.preloaded),
-      pushRow('first tap on an entry + back ‡', 'ms', runs.app, (p) => p.roundTrip, (r) => r.tap, 1.2),
+      pushRow('first tap on an entry + back ‡', 'ms', runs.app, (p) => p.roundTrip, (r) => r.tap),
       pushRow('  tap → page shown', 'ms', runs.app, (p) => p.push, (r) => r.tap),
       pushRow('  code fetched while it opened', 'requests', runs.app, (p) => p.codeFetched, (r) => r.tap),
       { label: 'navigateBack, title-bar back *', unit: 'ms', app: of(deepBack, (r) => r.back), baseline: of(runs.baseline, (r) => r.back) },
@@ -190,8 +190,9 @@ async function main(): Promise<number> {
     console.log('Tab switch: from the in-page click to the first animation frame in which the tab page is visible.')
     console.log(`Pushes (app): ${SETTING} opened by window.__quenlarBench.navigateTo, back by its title-bar arrow; baseline: its push button (the page is in its bundle).`)
     console.log('† app: over the home tab, after a fresh load with data saver on, so no page is fetched ahead: the page\'s code comes with the push.')
-    console.log(`  fetched ahead: over the 我的 tab (whose entry leads there), once the app has fetched it ahead.`)
-    console.log(`‡ app: on the 我的 tab, the first tap on its 客服 entry (${CUSTOMER_SERVICE}, fetched ahead), back by the title-bar arrow; baseline: its push button.`)
+    console.log('  fetched ahead: over the home tab, after a visit of the 我的 tab (whose entry leads there) had it fetched and made ready.')
+    console.log(`‡ app: on the 我的 tab, the first tap on its 客服 entry (${CUSTOMER_SERVICE}, fetched ahead), back by the title-bar arrow`)
+    console.log('  (the 我的 tab reloads its account and counters when shown again); baseline: its push button.')
     console.log('* app: back from pages/tabs/my/setting opened by the address over the home tab; baseline: back from its pushed page.')
     console.log('Chat: an accepted picture-and-text order whose conversation holds 1000 messages; CPU 4x slower, the sandbox on the loopback address')
     console.log('  († also the network profile). "history asked": from the page\'s history request at SDK_READY; "tap": from navigateTo, through the')
