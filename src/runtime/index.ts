@@ -47,13 +47,7 @@ export function whenStarted(): Promise<void> {
  */
 export function startTheRest(): Promise<void> {
   void iconFont().catch(() => undefined)
-  rest ??= Promise.all([
-    import('@/page-registry').then((m) => {
-      for (const entry of m.pages) if (!pageMap.has(entry.route)) pageMap.set(entry.route, entry)
-    }),
-    import('@/page-loader'),
-    restOfStart(),
-  ]).then(
+  rest ??= Promise.all([fullRegistry(), import('@/page-loader'), restOfStart()]).then(
     () => started(),
     (e: unknown) => {
       rest = undefined
@@ -61,6 +55,31 @@ export function startTheRest(): Promise<void> {
     },
   )
   return rest
+}
+
+let registry: Promise<void> | undefined
+
+/** The whole page registry in the page map, once; a failed load is tried again next time. */
+function fullRegistry(): Promise<void> {
+  registry ??= import('@/page-registry').then(
+    (m) => {
+      for (const entry of m.pages) if (!pageMap.has(entry.route)) pageMap.set(entry.route, entry)
+    },
+    (e: unknown) => {
+      registry = undefined
+      throw e
+    },
+  )
+  return registry
+}
+
+/**
+ * A route beyond the tab pages is known once the registry is in: the rest of the start begins
+ * then too, but the page's own code is fetched beside it (see `loadPage`), not after it.
+ */
+function morePages(): Promise<void> {
+  void startTheRest().catch(() => undefined)
+  return fullRegistry()
 }
 
 let iconStyle: Promise<void> | undefined
@@ -86,22 +105,26 @@ function loadPage(route: string): PageLoader {
   if (builtIn) return () => Promise.resolve(builtIn)
   // The page's code is fetched beside the rest of the start; the page opens once both are in.
   return async () => {
-    const code = import('@/page-loader').then((m) => {
-      const load = m.loadPage(route)
-      if (!load) throw new Error(`no page code for ${route}`)
-      return load()
-    })
-    const [mod] = await Promise.all([code, startTheRest(), iconFont()])
+    const [mod] = await Promise.all([pageCode(route), startTheRest(), iconFont()])
     return mod
   }
 }
 
-export const pageStack = createPageStack({ pageMap, loadPage, entryPage: appIdentity.entryPagePath, closeOverlay: closeTopOverlay, morePages: startTheRest })
+/** A page's module (fetched once: the module system keeps it). */
+function pageCode(route: string): Promise<{ default: Component }> {
+  return import('@/page-loader').then((m) => {
+    const load = m.loadPage(route)
+    if (!load) throw new Error(`no page code for ${route}`)
+    return load()
+  })
+}
+
+export const pageStack = createPageStack({ pageMap, loadPage, entryPage: appIdentity.entryPagePath, closeOverlay: closeTopOverlay, morePages })
 
 /** The registry entry of a route, once the registry is in when the route is no tab page. */
 async function entryOf(route: string): Promise<PageEntry | undefined> {
   if (!route) return undefined
-  if (!pageMap.has(route)) await startTheRest().catch((e) => console.warn('[runtime] page registry', e))
+  if (!pageMap.has(route)) await morePages().catch((e) => console.warn('[runtime] page registry', e))
   return pageMap.get(route)
 }
 
@@ -227,10 +250,12 @@ export async function startRuntime(): Promise<void> {
   const startHash = location.hash
   const target = startHash.startsWith('#/') ? startHash.slice(1) : ''
   const { route } = parseUrl(target)
-  // Tab pages are known from the start; any other page is looked up once the entry page is drawn.
+  // Tab pages are known from the start; any other page opens over the entry page, once the registry is in.
   if (route && pageMap.get(route)?.tab) {
     await pageStack.reLaunch(target)
   } else {
+    // The start page's entry and code are on their way while the entry page is drawn.
+    if (route) void pageCode(route).catch(() => undefined)
     await pageStack.reLaunch('/' + appIdentity.entryPagePath)
     if (await entryOf(route)) await pageStack.navigateTo(target).catch((e) => console.warn('[runtime] start page', e))
   }
