@@ -37,6 +37,38 @@ describe('head picture', () => {
     expect(img.attributes('decoding')).toBe(decoding)
   })
 
+  it('a lazy picture is lazy before its address is set, so it is not fetched far from the viewport', () => {
+    const seen: Array<string | null> = []
+    const proto = HTMLImageElement.prototype
+    const own = Object.getOwnPropertyDescriptor(proto, 'src')
+    const setAttribute = Element.prototype.setAttribute
+    // The address as a property or an attribute: the loading mark it found at that moment.
+    const record = (img: HTMLImageElement) => seen.push(img.getAttribute('loading'))
+    Object.defineProperty(proto, 'src', {
+      configurable: true,
+      get() {
+        return (this as HTMLImageElement).getAttribute('src') ?? ''
+      },
+      set(value: string) {
+        record(this as HTMLImageElement)
+        setAttribute.call(this, 'src', value)
+      },
+    })
+    Element.prototype.setAttribute = function (name: string, value: string) {
+      if (this instanceof HTMLImageElement && name === 'src') record(this)
+      setAttribute.call(this, name, value)
+    }
+    try {
+      mount(HeadPicture, { props: { pictureId: 'h1', lazy: true } })
+    } finally {
+      Element.prototype.setAttribute = setAttribute
+      if (own) Object.defineProperty(proto, 'src', own)
+      else delete (proto as { src?: string }).src
+    }
+    expect(seen.length).toBeGreaterThan(0)
+    expect(seen[0]).toBe('lazy')
+  })
+
   it('takes the class of its user on the picture and on the icon', async () => {
     const w = mount(HeadPicture, { props: { pictureId: 'h1' }, attrs: { class: 'entry__avatar' } })
     expect(picture(w).classes()).toContain('entry__avatar')
