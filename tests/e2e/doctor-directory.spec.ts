@@ -196,6 +196,29 @@ test.describe('doctor list paging', () => {
     await page.mouse.wheel(0, 20000)
   }
 
+  test('the list scrolled, left for another tab and shown again stands where it was left', async ({ page, request }) => {
+    await signedIn(page, request)
+    await madeDirectory(page)
+    await page.goto(LIST)
+    await expect(entries(page)).toHaveCount(10)
+    await scrollToEnd(page)
+    await expect(entries(page)).toHaveCount(20)
+    const picked = entry(page, '翻页医生12')
+    await picked.scrollIntoViewIfNeeded()
+    const body = top(page).locator('.page__body')
+    const scrolled = await body.evaluate((el) => el.scrollTop)
+    expect(scrolled).toBeGreaterThan(0)
+
+    const tab = (name: string) => page.getByTestId('tab-bar').getByRole('tab', { name })
+    await tab('首页').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await tab('问诊').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-list')
+    await expect.poll(() => top(page).locator('.page__body').evaluate((el) => el.scrollTop)).toBe(scrolled)
+    await expect(entry(page, '翻页医生12')).toBeInViewport()
+    await expect(entry(page, '翻页医生12').getByTestId('doctor-name')).toHaveText('翻页医生12')
+  })
+
   test('pages follow to the end; page 1 lists the patient\'s own tenant, later pages the app\'s', async ({ page, request }) => {
     await signedIn(page, request)
     await page.addInitScript(() => localStorage.setItem('quenlar:register_clsCode', JSON.stringify('brelvix')))
