@@ -42,6 +42,8 @@ async function main(): Promise<void> {
   }
   await afterFirstFrame()
   const rest = startTheRest().catch((e) => console.error('[start] the rest of the start failed', e))
+  // The IM client's code follows the first page drawn, whichever page the app started on.
+  void rest.then(() => import('./rest-of-start')).then((m) => m.markFirstPageShown())
   // Pages are fetched ahead in the browser; the native app's files are on the device.
   if (!isNativeShell()) void rest.then(() => import('./page-preload')).then((m) => m.startPreloading())
   // Handles for the benchmark and the end-to-end tests, on the local build only, once the start is complete.
