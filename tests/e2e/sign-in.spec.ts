@@ -307,6 +307,8 @@ test.describe('sign-in from a web link', () => {
     // With its own number it works…
     await page.goto('about:blank')
     await page.goto(`/#/pages/login/login_webview?phone=${mine}&code=${code}`)
+    // The home tab is drawn under the link page while that page still loads: signed in is the token.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).not.toBeNull()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     // …once. Storage is cleared from a page of the origin that runs no app, so nothing the signed-in app
     // still writes can put the token back.
