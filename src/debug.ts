@@ -22,6 +22,8 @@ export interface QuenlarDebug {
   settled(): Promise<void>
   /** Resolves true once a page's files have been fetched ahead (false: they never will be). */
   whenPreloaded(route: string): Promise<boolean>
+  /** Resolves once launch handling watches the network (and the no-network page could open offline). */
+  networkWatched(): Promise<void>
 }
 
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0))
@@ -50,6 +52,7 @@ export function installDebugHandles(): void {
     messageIds: () => useConversationStore().currentMessageList.map((m) => m.ID),
     settled,
     whenPreloaded: (route) => import('./page-preload').then((m) => m.whenPreloaded(route)),
+    networkWatched: () => import('./features/launch/useLaunch').then((m) => m.networkWatched),
   }
   const w = window as unknown as { __quenlarBench: QuenlarDebug; __quenlarDebug: QuenlarDebug }
   w.__quenlarDebug = handles

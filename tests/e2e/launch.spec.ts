@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signedIn } from './support/session'
+import { networkWatched } from './support/app'
 
 const visiblePage = (page: Page) => page.locator('section.page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -102,6 +103,8 @@ test.describe('launch handling', () => {
   test('losing the network relaunches at the no-network page; its return opens the home tab', async ({ page, context }) => {
     await page.goto('/#/pages/tabs/my/about')
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+    // The network watch starts after the first page is drawn; the loss comes once it is on.
+    await networkWatched(page)
     await context.setOffline(true)
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
     await expect(visiblePage(page).getByTestId('no-network')).toBeVisible()

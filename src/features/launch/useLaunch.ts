@@ -117,6 +117,9 @@ export function onPushReceive(message: PushMessage): void {
 }
 
 let started = false
+let markWatching: () => void = () => {}
+/** Resolves once the network is watched and the no-network page's code is at hand. */
+export const networkWatched = new Promise<void>((resolve) => (markWatching = resolve))
 
 /** Registers the run-long listeners and runs launch handling; once per app start. */
 export function startLaunchHandling(): void {
@@ -127,6 +130,7 @@ export function startLaunchHandling(): void {
   void import('@/page-loader')
     .then((m) => m.loadPage(NO_NETWORK_ROUTE)?.())
     .catch(warn('no-network page code'))
+    .finally(markWatching)
   push.onMessage(onPushReceive)
   onLaunch().catch(warn('launch'))
 }

@@ -42,6 +42,12 @@ export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as DebugWindow).__quenlarDebug!.settled())
 }
 
+/** Waits until the app's launch handling watches the network, which starts after the first page is drawn. */
+export async function networkWatched(page: Page): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as DebugWindow).__quenlarDebug)
+  await page.evaluate(() => (window as unknown as DebugWindow).__quenlarDebug!.networkWatched())
+}
+
 /** Background and text colour of a box as the user sees them (background blended onto white). */
 async function coloursOf(box: Locator): Promise<{ background: number[]; text: number[]; spinner: number[] | null }> {
   return box.evaluate((el) => {
