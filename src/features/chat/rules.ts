@@ -2,7 +2,7 @@
  * The chat core's rules: its texts, what a message row shows, the time row, the video length
  * rule, voice lengths, custom payloads and media addresses. Shared by every chat page.
  */
-import { TIM, type ChatMessage } from '@/platform/im/definitions'
+import { TIM, type ChatMessage, type Conversation, type ConversationLastMessage } from '@/platform/im/definitions'
 
 export const CHAT_TEXT = Object.freeze({
   EMPTY: '不能发送空消息',
@@ -98,4 +98,11 @@ export function wordCheckOf(reply: { statusCode?: number; data?: { status?: numb
   const result = reply?.statusCode === 200 && reply.data?.status === 200 ? reply.data.result : undefined
   if (typeof result !== 'string' || !result) return null
   return result === 'ok' ? { pass: true } : { pass: false, words: result }
+}
+
+/** The conversation with `peer` among the account's ("C2C" + peer) and its last message, when it has one. */
+export function conversationWith(conversations: readonly Conversation[], peer: string): { unreadCount: number; last: ConversationLastMessage | null } {
+  const c = conversations.find((x) => x.conversationID === `C2C${peer}`)
+  const last = c?.lastMessage && 'lastTime' in c.lastMessage ? (c.lastMessage as ConversationLastMessage) : null
+  return { unreadCount: Number(c?.unreadCount) || 0, last }
 }

@@ -29,6 +29,11 @@ export interface ChatSendOptions {
   videoQuality?: 'low' | 'medium' | 'high'
   /** Whether camera recordings are compressed as well. */
   compressRecordings?: boolean
+  /**
+   * The page's own check before a send goes ahead (after the empty-text test, before the word
+   * check; before a picture is picked; before a video is sent); false stops it (the gate said why).
+   */
+  gate?: () => Promise<boolean>
 }
 
 export interface VideoToSend {
@@ -66,6 +71,8 @@ export function useChatSend(options: ChatSendOptions) {
     checking.value = true
     let check
     try {
+      if (options.gate && !(await options.gate())) return
+      if (!session.alive()) return
       check = wordCheckOf(await checkWords({ name: value }))
     } catch {
       check = null
@@ -105,6 +112,8 @@ export function useChatSend(options: ChatSendOptions) {
   /** One picture from the album or the camera; a cancelled pick does nothing. */
   async function getImage(source: 'album' | 'camera'): Promise<void> {
     options.closeMore?.()
+    if (options.gate && !(await options.gate())) return
+    if (!session.alive()) return
     let file: File | undefined
     try {
       file = (await chooseImage({ count: 1, sourceType: [source] })).tempFiles[0]?.file
@@ -116,11 +125,13 @@ export function useChatSend(options: ChatSendOptions) {
     await sendMedia(getTim().createImageMessage({ ...target(), payload: { file }, onProgress: logProgress('picture') }))
   }
 
-  function sendVideoMessage(video: VideoToSend): Promise<void> {
-    if (!session.peer.value) return Promise.resolve()
+  async function sendVideoMessage(video: VideoToSend): Promise<void> {
+    if (!session.peer.value) return
+    if (options.gate && !(await options.gate())) return
+    if (!session.alive()) return
     const message = getTim().createVideoMessage({ ...target(), payload: { file: video.file, size: video.size, duration: video.duration }, onProgress: logProgress('video') })
     options.closeMore?.()
-    return sendMedia(message)
+    await sendMedia(message)
   }
 
   async function picked(source: 'album' | 'camera'): Promise<ChosenVideo | null> {

@@ -3,6 +3,7 @@ import type { ConsultChatRecord, ConsultDoctorQuery } from '@/api/types'
 import type { Conversation } from '@/platform/im/definitions'
 import { buildUrl } from '@/runtime/url'
 import type { DoctorFilters, MenuKind } from '@/features/doctor/codes'
+import { conversationWith } from '@/features/chat/rules'
 
 export const CONSULTANT_TEXT = Object.freeze({
   SEARCH: '输入咨询师姓名',
@@ -50,11 +51,9 @@ export interface ConsultRow extends ConsultChatRecord {
 
 /** Each record in the service's order, with the last message, its time and the unread count of its IM conversation. */
 export function consultRows(records: readonly ConsultChatRecord[], conversations: readonly Conversation[]): ConsultRow[] {
-  const byId = new Map(conversations.map((c) => [c.conversationID, c]))
   return records.map((r) => {
-    const c = byId.get(`C2C${r.doctorId}`)
-    const last = c?.lastMessage && 'lastTime' in c.lastMessage ? c.lastMessage : undefined
-    return { ...r, lastMessage: last?.messageForShow ?? '', unreadCount: Number(c?.unreadCount) || 0, lastTime: last?.lastTime ?? 0 }
+    const { unreadCount, last } = conversationWith(conversations, r.doctorId)
+    return { ...r, lastMessage: last?.messageForShow ?? '', unreadCount, lastTime: last?.lastTime ?? 0 }
   })
 }
 
