@@ -216,6 +216,31 @@ describe('sending', () => {
     else expect(toast()).toBe(before)
   })
 
+  it.each([
+    { name: 'a blank text is refused before the gate is asked', text: ' ', open: true, asked: 0, checked: 0, sent: 0 },
+    { name: 'a closed gate stops a text before the word check and keeps it', text: '你好', open: false, asked: 1, checked: 0, sent: 0 },
+    { name: 'an open gate lets the text through the word check', text: '你好', open: true, asked: 1, checked: 1, sent: 1 },
+  ])('the page’s gate: $name', async ({ text, open, asked, checked, sent }) => {
+    const session = await openChat()
+    const gate = vi.fn(async () => open)
+    const send = useChatSend({ session, gate })
+    send.text.value = text
+    await send.sendText()
+    expect([gate.mock.calls.length, words.asked.length, im.callsOf('sendMessage').length]).toEqual([asked, checked, sent])
+    if (!sent) expect(send.text.value).toBe(text)
+  })
+
+  it('a closed gate opens no picker and sends no video', async () => {
+    const { chooseImage } = await import('@/platform/media')
+    const session = await openChat()
+    const send = useChatSend({ session, gate: async () => false })
+    vi.mocked(chooseImage).mockClear()
+    await send.getImage('camera')
+    picks.video = { duration: 5 }
+    await send.chooseVideo()
+    expect([vi.mocked(chooseImage).mock.calls.length, im.callsOf('sendMessage').length]).toEqual([0, 0])
+  })
+
   it('the first signature request names the configured IM application', async () => {
     const { getUserSig } = await import('@/api/patientApi')
     await openChat()
