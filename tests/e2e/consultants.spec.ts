@@ -88,6 +88,28 @@ test.describe('health consultants', () => {
     await expect(again.locator('[data-testid="chat-row"]').getByTestId('chat-text')).toHaveText(['最近总是失眠怎么办', '睡前少看手机，保持规律作息', '明天再聊'])
   })
 
+  test('the hospital menu filters the consultants and takes the hospital as its title; the profile follows and unfollows', async ({ page, request }) => {
+    await session(page, request)
+    await page.goto(`/#/${LIST}`)
+    const list = top(page)
+    await expect(list.getByTestId('consultant-name')).toHaveText(['孙志强', '周婉'])
+    await list.locator('.van-dropdown-menu__title').getByText('医院', { exact: true }).click()
+    await list.locator('.van-dropdown-item:visible').getByText('Quenlar中医院', { exact: true }).click()
+    await expect(list.getByTestId('consultant-name')).toHaveText(['周婉'])
+    await expect(list.locator('.van-dropdown-menu__title').getByText('Quenlar中医院', { exact: true })).toBeVisible()
+
+    await list.getByTestId('consultant-entry').first().tap()
+    const details = top(page)
+    await expect(details).toHaveAttribute('data-route', DETAILS)
+    await expect(details.getByTestId('consultant-name')).toHaveText('周婉')
+    await details.getByTestId('title-button-1').tap()
+    await expect(page.locator('.van-toast:visible').filter({ hasText: '已关注' })).toBeVisible()
+    await expect(details.getByTestId('title-button-1')).toHaveAttribute('aria-label', '取消关注')
+    await details.getByTestId('title-button-1').tap()
+    await expect(page.locator('.van-toast:visible').filter({ hasText: '取消关注' })).toBeVisible()
+    await expect(details.getByTestId('title-button-1')).toHaveAttribute('aria-label', '关注')
+  })
+
   test('a consultant chatted with before but without an IM conversation shows its name only: no last message, time or badge', async ({ page, request }) => {
     await session(page, request)
     await page.goto(`/#/${HEALTH}`)
