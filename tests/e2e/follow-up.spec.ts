@@ -16,6 +16,7 @@ interface Plan {
   doctorFollowIm: string
   patientCardId: number
   cardImAccount: string
+  openReplies: number
 }
 
 async function control<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
