@@ -47,6 +47,12 @@ export interface DeploySettings {
   /** The speech service's application id (its key and secret stay with the service). */
   iflytekAppId: string
   /**
+   * The institution (tenant) code of the build, `updateConfig.updateField`: it is sent with the
+   * catalogue, doctor and order requests and chooses the edition of the home, doctor-list and my
+   * pages ("mr" unless a deployment sets another).
+   */
+  tenantCode: string
+  /**
    * Outside pages the home's web views show, each a complete http(s) address (a local build:
    * a path at the origin that served it) with the ids those services gave the platform.
    */
@@ -100,6 +106,7 @@ export const PUBLIC_VARIABLES: readonly string[] = Object.freeze([
   'QUENLAR_IFLYTEK_APPID',
   'QUENLAR_PARTNER_PAGES',
   'QUENLAR_WEB_VIEW_HOSTS',
+  'QUENLAR_TENANT_CODE',
 ])
 
 /**
@@ -147,6 +154,7 @@ const LOCAL: DeploySettings = {
     naatAddress: '示范市健康路1号门诊楼一层',
   },
   webViewHosts: [],
+  tenantCode: 'mr',
 }
 
 const NO_PARTNER_PAGES: PartnerPages = { navigation: '', aiTriage: '', bodyMap: '', epidemic: '', naatReserve: '', naatReport: '', naatInstitution: '', naatAddress: '' }
@@ -201,6 +209,7 @@ function fromEnv(env: Env): DeploySettings {
     iflytekAppId: env.QUENLAR_IFLYTEK_APPID ?? '',
     partnerPages: partnerPagesOf(env.QUENLAR_PARTNER_PAGES),
     webViewHosts: (env.QUENLAR_WEB_VIEW_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+    tenantCode: env.QUENLAR_TENANT_CODE || 'mr',
   }
 }
 

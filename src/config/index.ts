@@ -119,7 +119,7 @@ export const moduleConfig: Readonly<ModuleConfig> = deepFreeze<ModuleConfig>({
     imgSrc: '../../../static/message.png',
   },
   dropDownConfig: { menuName: '科室' },
-  updateConfig: { updateCode: '1', updateField: testTenant ?? 'mr', iOSUpdateCode: '2', iOSUpdateField: 'mr', iOSUpdateUrl: deploy.iOSUpdateUrl },
+  updateConfig: { updateCode: '1', updateField: testTenant ?? (deploy.tenantCode || 'mr'), iOSUpdateCode: '2', iOSUpdateField: 'mr', iOSUpdateUrl: deploy.iOSUpdateUrl },
 })
 
 /** The build's institution (tenant) code. */

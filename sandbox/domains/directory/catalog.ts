@@ -3,8 +3,8 @@
  * hospitals, 5 … 13 across areas and levels; 1 has more featured departments and diseases than its
  * profile shows at first), department types and departments with their diseases (department id +
  * two digits: "2901" 慢性咳嗽 …; a disease of two departments of one hospital is treated by both
- * there), titles, doctors 101 … 108 with their services and prices, the tenants'
- * custom departments and diseases and the home tab's featured departments. Read-only; the ratings
+ * there), titles, doctors 101 … 108 with their services and prices, and the home tab's featured
+ * departments (the tenants' home lists are in home-editions.ts). Read-only; the ratings
  * patients give are in ratings.ts, each account's follows in store.ts.
  */
 import type { DoctorTitle, HospitalLevel, NamedItem, ServiceArea } from '@/api/types'
@@ -216,24 +216,8 @@ export const DOCTORS: readonly SandboxDoctor[] = [
 export const SPEED_DOCTOR_ID = 105
 export const SPEED_PRICE = 9.9
 
-export const CUSTOM_DEPTS = [
-  { customDeptId: 'cd1', customForAppDeptName: '戒烟门诊', departmentLogo: 'demo-cdept-1', indexNum: 1, doctorIds: [103], disease: '烟草依赖' },
-  { customDeptId: 'cd2', customForAppDeptName: '心脑血管', departmentLogo: 'demo-cdept-2', indexNum: 2, doctorIds: [101], disease: '高血压' },
-]
-
-export const CUSTOM_DISEASES = [
-  { customDisId: 'cs1', customForAppDisName: '小儿哮喘', showDisease: '儿童哮喘', indexNum: 1, doctorIds: [102] },
-  { customDisId: 'cs2', customForAppDisName: '慢性胃炎', showDisease: '', indexNum: 2, doctorIds: [105] },
-]
-
-/** The home tab's featured departments, in order. */
-export const FEATURED_DEPT_IDS = [29, 11, 12, 13]
-export const SPECIAL_DISEASES = [
-  { itemId: '2904', itemName: '烟草依赖', showDisease: '戒烟', uyghurDis: '', indexNum: 1 },
-  { itemId: '1101', itemName: '高血压', showDisease: '', uyghurDis: '', indexNum: 2 },
-  { itemId: '1202', itemName: '小儿哮喘', showDisease: '', uyghurDis: '', indexNum: 3 },
-]
-export const BANNERS = ['demo-banner-1', 'demo-banner-2', 'demo-banner-3']
+/** The default home tab's featured departments, in order (each tenant's home lists are in home-editions.ts). */
+export const FEATURED_DEPT_IDS = [29, 11, 12, 13, 14, 15, 16, 17]
 
 // ---- Lookups and derived facts
 

@@ -5,7 +5,8 @@ import { fail, ok } from '../../envelope'
 import { pageOf } from '../../http/paging'
 import { body, query, text } from '../../http/request'
 import { knownTenant } from '../../shared/tenants'
-import { CUSTOM_DEPTS, CUSTOM_DISEASES, DOCTORS, departmentOf, hospitalOf } from './catalog'
+import { DOCTORS, departmentOf, hospitalOf } from './catalog'
+import { ALL_CUSTOM_DEPTS, ALL_CUSTOM_DISEASES, editionOf } from './home-editions'
 import { directoryDoctor } from './views'
 
 const N = '/noAuth/client/patient'
@@ -21,20 +22,22 @@ function doctorsOf(req: FastifyRequest, ids: number[], disease: string) {
 }
 
 export function register(service: FastifyInstance): void {
-  service.get(`${N}/findCustomDept`, async (req) =>
-    knownTenant(query(req).classify) ? ok(CUSTOM_DEPTS.map(({ customDeptId, customForAppDeptName, departmentLogo, indexNum }): CustomDept => ({ customDeptId, customForAppDeptName, departmentLogo, indexNum }))) : fail(NO_TENANT),
-  )
-  service.get(`${N}/findCustomDis`, async (req) =>
-    knownTenant(query(req).classify) ? ok(CUSTOM_DISEASES.map(({ customDisId, customForAppDisName, showDisease, indexNum }): CustomDisease => ({ customDisId, customForAppDisName, showDisease, indexNum }))) : fail(NO_TENANT),
-  )
+  service.get(`${N}/findCustomDept`, async (req) => {
+    const e = editionOf(query(req).classify)
+    return e ? ok(e.customDepts.map(({ customDeptId, customForAppDeptName, departmentLogo, indexNum }): CustomDept => ({ customDeptId, customForAppDeptName, departmentLogo, indexNum }))) : fail(NO_TENANT)
+  })
+  service.get(`${N}/findCustomDis`, async (req) => {
+    const e = editionOf(query(req).classify)
+    return e ? ok(e.customDiseases.map(({ customDisId, customForAppDisName, showDisease, indexNum }): CustomDisease => ({ customDisId, customForAppDisName, showDisease, indexNum }))) : fail(NO_TENANT)
+  })
   service.post(`${N}/doctorListInfo`, async (req) => {
     if (!knownTenant(query(req).classify)) return fail(NO_TENANT)
-    const dept = CUSTOM_DEPTS.find((d) => d.customDeptId === text(query(req).customDeptId))
+    const dept = ALL_CUSTOM_DEPTS.find((d) => d.customDeptId === text(query(req).customDeptId))
     return dept ? doctorsOf(req, dept.doctorIds, dept.disease) : fail('科室不存在')
   })
   service.post(`${N}/doctorListInfoDis`, async (req) => {
     if (!knownTenant(query(req).classify)) return fail(NO_TENANT)
-    const dis = CUSTOM_DISEASES.find((d) => d.customDisId === text(query(req).customDisId))
+    const dis = ALL_CUSTOM_DISEASES.find((d) => d.customDisId === text(query(req).customDisId))
     return dis ? doctorsOf(req, dis.doctorIds, dis.customForAppDisName) : fail('疾病不存在')
   })
 }

@@ -1,4 +1,4 @@
-/** The home tab's directory: banners, featured departments and diseases, department groups, department pages, search. */
+/** The home tab's directory: banners, featured departments and diseases by institution (home-editions.ts), department groups, department pages, search. */
 import type { FastifyInstance } from 'fastify'
 import type { DeptDisease, DeptGroup, IndexPageData } from '@/api/types'
 import { fail, ok } from '../../envelope'
@@ -6,7 +6,9 @@ import { pageOf } from '../../http/paging'
 import { body, params, query, text } from '../../http/request'
 import { knownTenant } from '../../shared/tenants'
 import { PROJECT_TREE } from '../mall/catalog'
-import { BANNERS, DEPARTMENTS, DISEASES, DOCTORS, FEATURED_DEPT_IDS, SPECIAL_DISEASES, categoryOf, departmentOf, findDepartment, hospitalOf } from './catalog'
+import type { SpecialDisease } from '@/api/types'
+import { DEPARTMENTS, DISEASES, DOCTORS, categoryOf, departmentOf, findDepartment, hospitalOf } from './catalog'
+import { ALL_SPECIAL_DISEASES, editionOf, type HomeEdition, type SandboxSpecialDisease } from './home-editions'
 import { deptEntry, directoryDoctor } from './views'
 
 const N = '/noAuth/client/patient'
@@ -25,25 +27,34 @@ function groups(keyword: string): DeptGroup[] {
   return [...out.values()]
 }
 
-const featured = () => FEATURED_DEPT_IDS.map((id) => findDepartment(id)!)
+const featured = (e: HomeEdition) => e.featured.map(({ deptId, indexNum }) => ({ ...deptEntry(findDepartment(deptId)!), indexNum }))
+const famous = (e: HomeEdition) => e.famous.map((id) => ({ itemId: String(id), itemName: findDepartment(id)!.name }))
+const specialDiseases = (e: HomeEdition) => e.specialDiseases.map(({ deptIds: _d, ...x }: SandboxSpecialDisease): SpecialDisease => x)
 const doctorsOfDepartment = (id: unknown) => DOCTORS.filter((d) => String(d.departmentId) === String(id)).map(directoryDoctor)
 
 export function register(service: FastifyInstance): void {
-  service.get(`${N}/getBanners`, async (req) => (knownTenant(query(req).classify) ? ok(BANNERS) : fail(NO_TENANT)))
+  service.get(`${N}/getBanners`, async (req) => {
+    const e = editionOf(query(req).classify)
+    return e ? ok(e.banners) : fail(NO_TENANT)
+  })
   service.get(`${N}/getIndexPageData`, async (req) => {
     const q = query(req)
     const ymItem = PROJECT_TREE.map((n) => ({ itemId: n.id, itemName: n.name, itemUrl: `demo-proj-${n.id}` }))
     // Without a tenant the special-project items alone; with one the home modules.
     if (q.classify === undefined) return ok({ ymItem })
-    if (!knownTenant(q.classify)) return fail(NO_TENANT)
-    const home: IndexPageData = { tszk: featured().map(deptEntry), zbzz: SPECIAL_DISEASES, mymj: featured().map((d) => ({ itemId: String(d.id), itemName: d.name })) }
+    const e = editionOf(q.classify)
+    if (!e) return fail(NO_TENANT)
+    const home: IndexPageData = { tszk: featured(e), zbzz: specialDiseases(e), mymj: famous(e) }
     return ok({ ...home, ymItem })
   })
   service.get(`${N}/getIndexPageDoctors/:departmentId`, async (req) => {
     if (!knownTenant(query(req).classify)) return fail(NO_TENANT)
     return ok(doctorsOfDepartment(params(req).departmentId))
   })
-  service.get(`${N}/getZBZZIndexDataList`, async (req) => (knownTenant(query(req).classifyCode) ? ok(SPECIAL_DISEASES) : fail(NO_TENANT)))
+  service.get(`${N}/getZBZZIndexDataList`, async (req) => {
+    const e = editionOf(query(req).classifyCode)
+    return e ? ok(specialDiseases(e)) : fail(NO_TENANT)
+  })
   service.get(`${N}/findDeptTypeDataByClsCode`, async (req) => {
     const q = query(req)
     return knownTenant(q.classifyCode) ? ok(groups(text(q.keyword))) : fail(NO_TENANT)
@@ -60,8 +71,11 @@ export function register(service: FastifyInstance): void {
     const d = findDepartment(params(req).departmentId)
     return d ? ok(d.diseases.map((x): DeptDisease => ({ itemId: x.id, itemName: x.name, uyghurDis: x.uyghur }))) : fail('科室不存在')
   })
+  /** The departments of a home special disease, else those that list the disease (by id or name). */
   service.get(`${N}/getDeptListByDisease/:diseaseId`, async (req) => {
-    const depts = DEPARTMENTS.filter((d) => d.diseases.some((x) => x.id === params(req).diseaseId || x.name === params(req).diseaseId))
+    const id = params(req).diseaseId
+    const special = ALL_SPECIAL_DISEASES.find((x) => x.itemId === id)
+    const depts = special ? special.deptIds.map((deptId) => findDepartment(deptId)!) : DEPARTMENTS.filter((d) => d.diseases.some((x) => x.id === id || x.name === id))
     return ok(depts.map((d) => ({ itemId: String(d.id), itemName: d.name })))
   })
   service.post(`${N}/searchAll`, async (req) => {

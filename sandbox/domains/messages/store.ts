@@ -1,7 +1,8 @@
 /**
  * Each account's message centre (categories and their messages) and its chats with health
- * consultants. A new account has messages in every category, some unread: order reminders that
- * name its demo orders, a system notice, a doctor's news, two recommendations and a doctor's note.
+ * consultants. A new account has messages in every category, five unread: order reminders that
+ * name its demo orders of every kind and state (more than a page of them), a system notice, a
+ * doctor's news, two product recommendations (the first also names the doctor) and a doctor's note.
  */
 import type { ConsultChatRecord, ConsultOrderKind, ConsultStatusCode, PatientMessage } from '@/api/types'
 import { accountSlice } from '../../account-store'
@@ -58,10 +59,19 @@ function seedMessages(orders: readonly ConsultOrder[], categories: SandboxCatego
     })
   }
   const byState = (kind: ConsultOrderKind, code: ConsultStatusCode) => orders.find((o) => o.kind === kind && o.code === code)!
+  // Thirteen: the first page (ten, newest first) ends with the expired video order.
   reminder(byState('图文订单', 3), 1, false, '您有一笔图文问诊订单待支付，请在30分钟内完成支付。')
+  reminder(byState('图文订单', 1), 40, true, '医生已接诊，请及时查看医生回复。')
+  reminder(byState('极速问诊订单', 8), 90, true, '医生已完成问诊，正在为您开具诊断结果。')
+  reminder(byState('音频订单', 10), 150, true, '您的语音问诊已支付，请等待医生来电。')
   reminder(byState('视频订单', 0), 280, false, '您的视频问诊已预约成功，请按时等待医生呼叫。')
+  reminder(byState('会诊订单', 3), 1440, true, '您有一笔专家会诊订单待支付。')
+  reminder(byState('处方复购', 7), 2 * 1440, true, '您的处方复购已完成，点击查看处方。')
   reminder(byState('图文订单', 7), 3 * 1440 - 60, true, '医生已完成本次问诊，点击查看诊断与处方。')
+  reminder(byState('图文订单', 5), 7 * 1440, true, '您的订单已退款，款项将原路退回。')
   reminder(byState('视频订单', 6), 9 * 1440 - 30, true, '您的订单未及时支付，已失效。')
+  reminder(byState('到院挂号', 0), 10 * 1440, true, '您已成功预约到院挂号，请按时到院就诊。')
+  reminder(byState('图文订单', 6), 12 * 1440, true, '您的订单已失效。')
   list.push({ ...base(system.id, 20 * 1440, true), title: '系统通知', name: 'Quenlar互联网医院', content: '欢迎使用Quenlar互联网医院，在线问诊、购药更便捷。' })
 
   const d101 = findDoctor(101)!
@@ -77,6 +87,7 @@ function seedMessages(orders: readonly ConsultOrder[], categories: SandboxCatego
     title: '医生推荐',
     name: d101.name,
     content: '根据您的病情，医生为您推荐以下药品。',
+    clientDoctorVO: { doctorId: d101.id, imgUrl: doctorPicture(d101), name: d101.name, title: titleOf(d101), hospitalDepartment: `${hospitalOf(d101).name} ${departmentOf(d101).name}` },
     productId: 5001,
     productPic: '/quenlar/noAuth/sandbox/qrcode/product-5001.png',
     productName: '苯磺酸氨氯地平片',
