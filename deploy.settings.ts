@@ -52,6 +52,8 @@ export interface DeploySettings {
    * pages ("mr" unless a deployment sets another).
    */
   tenantCode: string
+  /** The operator's platform filing number the home tab shows after "备案编号:". */
+  filingNumber: string
   /**
    * Outside pages the home's web views show, each a complete http(s) address (a local build:
    * a path at the origin that served it) with the ids those services gave the platform.
@@ -107,6 +109,7 @@ export const PUBLIC_VARIABLES: readonly string[] = Object.freeze([
   'QUENLAR_PARTNER_PAGES',
   'QUENLAR_WEB_VIEW_HOSTS',
   'QUENLAR_TENANT_CODE',
+  'QUENLAR_FILING_NUMBER',
 ])
 
 /**
@@ -155,6 +158,7 @@ const LOCAL: DeploySettings = {
   },
   webViewHosts: [],
   tenantCode: 'mr',
+  filingNumber: '（演示）互联网药品信息服务备案 0000-000',
 }
 
 const NO_PARTNER_PAGES: PartnerPages = { navigation: '', aiTriage: '', bodyMap: '', epidemic: '', naatReserve: '', naatReport: '', naatInstitution: '', naatAddress: '' }
@@ -210,6 +214,7 @@ function fromEnv(env: Env): DeploySettings {
     partnerPages: partnerPagesOf(env.QUENLAR_PARTNER_PAGES),
     webViewHosts: (env.QUENLAR_WEB_VIEW_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
     tenantCode: env.QUENLAR_TENANT_CODE || 'mr',
+    filingNumber: env.QUENLAR_FILING_NUMBER ?? '',
   }
 }
 
