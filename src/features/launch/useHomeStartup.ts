@@ -11,7 +11,7 @@ import { baseUrl } from '@/api/base-url'
 import { getMessageType } from '@/api/messageApi'
 import { succeeded, toastFailure } from '@/api/request'
 import { getToken } from '@/api/session'
-import type { MessageCategory } from '@/api/types'
+import type { MessageCategory, ProjectItem } from '@/api/types'
 import {
   $emit,
   $on,
@@ -31,9 +31,11 @@ import { shellPlatform } from '@/platform/shell'
 import { setBadgeNumber } from '@/platform/badge'
 import { MESSAGE_TAB, showCountOnTab, unreadCount } from '@/features/badges/badge-count'
 import { recordsOf } from '@/api/records'
+import { pictureIds } from '@/features/home/pictures'
 
 // The entry page paints first; these calls come in their own chunks.
 const commonApi = () => import('@/api/commonApi')
+const specialProjectApi = () => import('@/api/specialProjectApi')
 const pushId = () => import('@/features/signin/usePushId')
 const signalling = () => import('@/features/signin/useSignallingLogin')
 
@@ -76,6 +78,8 @@ export function useHomeStartup() {
   const messageCount = ref(0)
   const messageWarn = ref<unknown>(false)
   const bannerList = ref<string[]>([])
+  /** The featured projects (`ymItem`), filled by the pull-down refresh alone. */
+  const projectsList = ref<ProjectItem[]>([])
   /** The suspension sub-window is shown. */
   const popupShown = ref(false)
   /** Reloads of the home modules on screen, run by the pull-down refresh. */
@@ -137,9 +141,18 @@ export function useHomeStartup() {
   async function getBanners(): Promise<void> {
     try {
       const reply = await (await commonApi()).getBannerList(domain)
-      if (succeeded(reply)) bannerList.value = recordsOf(reply.data.result)
+      if (succeeded(reply)) bannerList.value = pictureIds(reply.data.result)
     } catch (e) {
       log('banners')(e)
+    }
+  }
+
+  async function getProjectData(): Promise<void> {
+    try {
+      const reply = await (await specialProjectApi()).getIndexPageData()
+      if (succeeded(reply)) projectsList.value = recordsOf(reply.data.result?.ymItem)
+    } catch (e) {
+      log('project items')(e)
     }
   }
 
@@ -204,6 +217,8 @@ export function useHomeStartup() {
     messageCount,
     messageWarn,
     bannerList,
+    projectsList,
+    getProjectData: () => void getProjectData(),
     popupShown,
     moduleReloads,
     downCallback,
