@@ -1,5 +1,7 @@
-/** The home tab's directory: banners, featured departments and diseases by institution (home-editions.ts), department groups, department pages, search. */
+/** The home tab's directory: banners, featured departments and diseases by institution (home-editions.ts), department groups, department pages, search, the certificates' pictures. */
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { resolve } from 'node:path'
 import type { DeptDisease, DeptGroup, IndexPageData } from '@/api/types'
 import { fail, ok } from '../../envelope'
 import { pageOf } from '../../http/paging'
@@ -32,7 +34,11 @@ const famous = (e: HomeEdition) => e.famous.map((id) => ({ itemId: String(id), i
 const specialDiseases = (e: HomeEdition) => e.specialDiseases.map(({ deptIds: _d, ...x }: SandboxSpecialDisease): SpecialDisease => x)
 const doctorsOfDepartment = (id: unknown) => DOCTORS.filter((d) => String(d.departmentId) === String(id)).map(directoryDoctor)
 
-export function register(service: FastifyInstance): void {
+/** The operator's certificates as the service's host keeps them (the app carries copies). */
+const CERTIFICATES_DIR = resolve(import.meta.dirname, '../../../public/static/certificate')
+
+export async function register(service: FastifyInstance): Promise<void> {
+  await service.register(fastifyStatic, { root: CERTIFICATES_DIR, prefix: '/h5/qnl/static/certificate/', decorateReply: false, index: false })
   service.get(`${N}/getBanners`, async (req) => {
     const e = editionOf(query(req).classify)
     return e ? ok(e.banners) : fail(NO_TENANT)
