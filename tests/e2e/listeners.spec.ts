@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signedIn } from './support/session'
+import { addressQuery } from './support/app'
 import { LOCAL_SETTINGS } from '../../deploy.settings'
 import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
 
@@ -29,12 +30,6 @@ async function invite(request: APIRequestContext, mobileNumber: string, data: un
   const body = (await res.json()) as { inviteID: string; delivered: number }
   expect(body.delivered).toBe(1)
   return body.inviteID
-}
-
-/** The query of the page the address bar shows, in its order. */
-function addressQuery(page: Page): Array<[string, string]> {
-  const hash = new URL(page.url()).hash
-  return [...new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).entries()]
 }
 
 test('a call invitation opens the incoming-call page over the open page; its cancellation closes that page only', async ({ page, request }) => {

@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
+import { addressQuery } from './support/app'
 import { boxOf, expectApart, expectCentred } from './support/geometry'
 import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
 import type { ConsultOrderItem, ConsultOrderKind, ConsultStatusCode, DoctorListItem } from '@/api/types'
@@ -15,13 +16,6 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 const entries = (page: Page) => top(page).getByTestId('order-entry')
 const entryOf = (page: Page, orderId: number) => top(page).locator(`[data-testid="order-entry"][data-order-id="${orderId}"]`)
 const tabOf = (page: Page, label: string) => top(page).getByRole('tab', { name: new RegExp(`^${label}`) })
-
-/** The query of the page the address bar shows, in its order. */
-function addressQuery(page: Page): Array<[string, string]> {
-  const hash = new URL(page.url()).hash
-  const q = hash.indexOf('?')
-  return q < 0 ? [] : [...new URLSearchParams(hash.slice(q + 1)).entries()]
-}
 
 async function openAt(page: Page, url: string): Promise<void> {
   await page.goto(`/#/${url}`)

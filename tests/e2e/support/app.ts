@@ -94,3 +94,10 @@ export async function logged(request: APIRequestContext, path: string, token?: s
   const q = new URLSearchParams({ path, ...(token ? { token } : {}) })
   return ((await (await request.get(`/__sandbox/requests?${q}`)).json()) as { requests: Array<{ method: string; url: string; body?: unknown; statusCode?: number }> }).requests
 }
+
+/** The query of the page the address bar shows, in its order. */
+export function addressQuery(page: Page): Array<[string, string]> {
+  const hash = new URL(page.url()).hash
+  const q = hash.indexOf('?')
+  return q < 0 ? [] : [...new URLSearchParams(hash.slice(q + 1)).entries()]
+}
