@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { makeResidentId } from '@/features/patient-card/resident-id'
 import { LOCAL_TEST_SETTINGS_KEY } from '../../deploy.settings'
-import { addressQuery, settled, top } from './support/app'
+import { addressQuery, logged, settled, top } from './support/app'
 import { signedIn } from './support/session'
 
 const HOME = 'pages/tabs/home/home'
@@ -182,6 +182,46 @@ test.describe('the default home', () => {
     expect(query).not.toHaveProperty('token')
     await expect(top(page).frameLocator('iframe').getByTestId('psy-user')).toHaveText('测评对象：林 晓')
   })
+})
+
+/** A finger pulling the home's body down from its top and letting go. */
+async function pullDown(page: Page): Promise<void> {
+  await homePage(page).locator('.van-pull-refresh__track').evaluate(async (track) => {
+    const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 180, clientY: y })
+    const send = (type: string, y: number) =>
+      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+    send('touchstart', 200)
+    for (let y = 210; y <= 420; y += 30) {
+      send('touchmove', y)
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    send('touchend', 420)
+  })
+}
+
+test('the pull-down reloads the start-up lists and every module on screen, and only those', async ({ page, request }) => {
+  const { token } = await signedIn(page, request)
+  await openHome(page)
+  await expect(moduleOf(page, '精选推荐')).toBeVisible()
+  await settled(page)
+  const paths = [
+    '/noAuth/client/patient/getIndexPageData?classify=mr',
+    '/noAuth/client/patient/getZBZZIndexDataList?classifyCode=mr',
+    '/noAuth/client/patient/getHospitals',
+    '/api/client/patient/getAttentionDoctors',
+    '/noAuth/client/interact/multimedia/list',
+    '/noAuth/client/patient/getBanners',
+    '/noAuth/client/patient/checkOrderInTime',
+  ]
+  const counts = async () => Promise.all(paths.map(async (p) => (await logged(request, p, token)).length))
+  const before = await counts()
+  await pullDown(page)
+  await settled(page)
+  // The index data serves two modules: the famous doctors and the featured departments.
+  expect(await counts()).toEqual(before.map((n, i) => n + (i === 0 ? 2 : 1)))
+  // The project list is not on this home, so nothing asks for it.
+  expect(await logged(request, '/noAuth/client/patient/getIndexPageData?', token)).toHaveLength(0)
+  await expect(homePage(page).getByTestId('module-title')).toHaveText(DEFAULT_TITLES)
 })
 
 test.describe('the sticky bar', () => {

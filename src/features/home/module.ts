@@ -6,7 +6,7 @@
  * success shows the service's message and keeps the list; one without a reply, or with a list
  * that is no list, is only logged.
  */
-import { inject, onUnmounted, type InjectionKey } from 'vue'
+import { inject, onUnmounted } from 'vue'
 import { succeeded, type ServiceReply } from '@/api/request'
 import { recordsOf } from '@/api/records'
 import { usePageScope, type PageScope } from '@/runtime'
@@ -17,8 +17,9 @@ export interface HomeModuleProps {
   moreBtnStatus?: boolean
 }
 
-/** The reloads of the modules on screen, run by the home's pull-down refresh. */
-export const HOME_RELOADS: InjectionKey<Set<() => void>> = Symbol('home module reloads')
+import { HOME_RELOADS } from './reloads'
+
+export { HOME_RELOADS }
 
 /** Runs the loader now and on every pull-down of the home while the module is on screen. */
 export function useModuleLoader(loader: () => void): void {

@@ -3,43 +3,29 @@
  * picker of a special disease and the patient-card picker of the psychological test. Replies
  * act through the home page's scope, so a late one does nothing to a page opened since.
  */
-import { reactive } from 'vue'
 import type { HomeButton } from '@/config'
 import { deploy } from '@/config/deploy'
 import { succeeded, type ServiceReply } from '@/api/request'
 import { replyMessage } from '@/features/signin/reply-message'
 import { recordsOf } from '@/api/records'
 import type { PatientCard } from '@/api/types'
-import { buildUrl, navigateTo, switchTab, usePageScope } from '@/runtime'
-import { useStore } from '@/store'
+import { buildUrl, navigateTo, switchTab, type PageScope } from '@/runtime'
 import { useYRouter } from '@/utils/mall-router'
 import { cardOption, NEW_CARD_ROUTE, psychologicalQuery, PSYCHOLOGICAL_ROUTE } from '@/features/web-bridge/psychological'
 import { goOtherPage as dispatch, type DispatchEnv } from './dispatch'
 import type { ModuleKey } from './editions'
 import { clickTarget, moreTarget } from './targets'
 import { departmentUrl } from './routes'
+import type { HomePickers, PickerOption } from './dispatch-handle'
 
 const commonApi = () => import('@/api/commonApi')
 const patientCardApi = () => import('@/api/patientCardApi')
 const payment = () => import('@/platform/payment')
 
-export interface PickerOption {
-  text: string
-  value: string
-}
-
-export interface PickerState {
-  show: boolean
-  options: PickerOption[]
-}
-
 const log = (what: string) => (e?: unknown) => console.warn(`[home] ${what}`, e instanceof Error ? e.message : (e ?? ''))
 
-export function useHomeDispatch() {
-  const scope = usePageScope()
-  const store = useStore()
-  const departmentPicker = reactive<PickerState>({ show: false, options: [] })
-  const cardPicker = reactive<PickerState>({ show: false, options: [] })
+export function createHomeDispatch(scope: PageScope, selectAllOrders: () => void, pickers: HomePickers) {
+  const { department: departmentPicker, card: cardPicker } = pickers
   let cards: PatientCard[] = []
   let askingCards = false
 
@@ -77,7 +63,7 @@ export function useHomeDispatch() {
   const env: DispatchEnv = {
     open,
     switchTab: (address) => void switchTab(address).catch(log('tab ' + address)),
-    selectAllOrders: () => store.changeSelectType('all'),
+    selectAllOrders,
     miniProgramId: (program) => deploy.miniPrograms[program] || undefined,
     launchMiniProgram: async (id, path) => (await payment()).openMiniProgram({ id, path }),
     async patientId() {
@@ -144,7 +130,7 @@ export function useHomeDispatch() {
     }
   }
 
-  return { goOtherPage, onMore, onClick, queryDepartment, departmentPicker, confirmDepartment, cardPicker, confirmPatient }
+  return { goOtherPage, onMore, onClick, queryDepartment, confirmDepartment, confirmPatient }
 }
 
-export type HomeDispatch = ReturnType<typeof useHomeDispatch>
+export type HomeDispatch = ReturnType<typeof createHomeDispatch>
