@@ -13,12 +13,18 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...actual, navigateTo: vi.fn(() => Promise.resolve()), usePageScope: () => scope }
 })
 vi.mock('@/api/customDeptApi', () => ({ findCustomDept: vi.fn(), findCustomDis: vi.fn() }))
-vi.mock('@/api/commonApi', () => ({ getIndexPageData: vi.fn(), getIndexPageDoctors: vi.fn(), getZBZZIndexDataList: vi.fn(), getBannerList: vi.fn() }))
+vi.mock('@/api/commonApi', () => ({ getIndexPageData: vi.fn(), getIndexPageDoctors: vi.fn(), getZBZZIndexDataList: vi.fn(), getBannerList: vi.fn(), seckillList: vi.fn() }))
+vi.mock('@/api/mallActivityApi', () => ({ getSeckillConfig: vi.fn() }))
+vi.mock('@/api/mallPublicApi', () => ({ getHomeData: vi.fn() }))
 vi.mock('@/api/hospitalApi', () => ({ getHospitals: vi.fn(), getAttentionDoctors: vi.fn() }))
 
 import * as commonApi from '@/api/commonApi'
 import * as customDeptApi from '@/api/customDeptApi'
 import * as hospitalApi from '@/api/hospitalApi'
+import * as mallActivityApi from '@/api/mallActivityApi'
+import * as mallPublicApi from '@/api/mallPublicApi'
+import Bast from './Bast.vue'
+import LimitedTimeSpike from './LimitedTimeSpike.vue'
 import { navigateTo } from '@/runtime'
 import CustomDepartment from './CustomDepartment.vue'
 import CustomDisease from './CustomDisease.vue'
@@ -178,5 +184,42 @@ describe('followed doctors and the hospital area', () => {
     await wrapper.findAll('[data-testid="hospital-card"]')[1].trigger('click')
     await wrapper.find('[data-testid="module-more"]').trigger('click')
     expect(vi.mocked(navigateTo).mock.calls.map(([u]) => u)).toEqual(['/pages/tabs/inquiry/hospital-info?hospitalId=2', '/pages/tabs/home/hospital-list'])
+  })
+})
+
+describe('goods teasers', () => {
+  const slot = (id: string, stop: number) => ({ id, time: '10:00', state: '抢购中', status: 1, stop })
+
+  it('the flash sale counts down to the current slot and hands the product with that end; a slot without products counts to 0', async () => {
+    vi.mocked(mallActivityApi.getSeckillConfig).mockResolvedValue({ status: 200, msg: '', data: { seckillTime: [slot('s1', 100), slot('s2', 1900000000)], seckillTimeIndex: 1 } } as never)
+    vi.mocked(commonApi.seckillList).mockResolvedValue(ok([{ id: 31, image: 'https://img.example/31.png', title: '口罩', price: '9.90' }]) as never)
+    const { wrapper, module } = host(LimitedTimeSpike, { moduleName: '限时秒杀' })
+    await flushPromises()
+    expect(commonApi.seckillList).toHaveBeenCalledWith({ filters: [{ name: 'time', value: 's2' }], page: 1, size: 3 }, 'mr')
+    expect(wrapper.find('[data-testid="goods-tile"]').text()).toBe('口罩￥9.90')
+    await wrapper.find('[data-testid="goods-tile"]').trigger('click')
+    expect(module().emitted('click')).toEqual([[[31, 1900000000]]])
+
+    vi.mocked(commonApi.seckillList).mockResolvedValue(ok([]) as never)
+    ;(module().vm as unknown as { reload: () => void }).reload()
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="goods-tile"]')).toHaveLength(0)
+    expect(wrapper.find('[data-testid="module-title"]').text()).toBe('限时秒杀')
+    expect(wrapper.find('[data-testid="count-down"]').text()).toBe('00 : 00 : 00')
+  })
+
+  it('without a current slot no products are asked for', async () => {
+    vi.mocked(mallActivityApi.getSeckillConfig).mockResolvedValue({ status: 200, msg: '', data: { seckillTime: [], seckillTimeIndex: 0 } } as never)
+    host(LimitedTimeSpike, { moduleName: '限时秒杀' })
+    await flushPromises()
+    expect(commonApi.seckillList).not.toHaveBeenCalled()
+  })
+
+  it('the selected goods show three of the best products, whatever the reply holds', async () => {
+    const product = (id: number) => ({ id, image: '', storeName: `好物${id}`, price: '1.00', isPrescription: 0 })
+    vi.mocked(mallPublicApi.getHomeData).mockResolvedValue({ status: 200, msg: '', data: { banner: [], menus: [], bastList: [1, 2, 3, 4, 5].map(product) } } as never)
+    const { wrapper } = host(Bast, { moduleName: '严选好物' })
+    await flushPromises()
+    expect(wrapper.findAll('[data-testid="goods-tile"]').map((t) => t.text())).toEqual(['好物1￥1.00', '好物2￥1.00', '好物3￥1.00'])
   })
 })
