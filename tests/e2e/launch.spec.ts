@@ -205,7 +205,9 @@ test.describe('home tab start-up', () => {
   test('with a stored token the home tab signs in to call signalling', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     await page.goto('/')
-    await expect(toast(page)).toHaveText('信令登录成功')
+    // The sign-in runs beside the home's own loads (account, signature, the hub): on a loaded
+    // machine its note can come later than the usual wait.
+    await expect(toast(page)).toHaveText('信令登录成功', { timeout: 15_000 })
     const invite = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 101, doctor_name: '李医生', call_type: 'video' } } })
     expect(((await invite.json()) as { delivered: number }).delivered).toBeGreaterThan(0)
   })

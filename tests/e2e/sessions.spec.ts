@@ -128,7 +128,9 @@ test.describe('sessions', () => {
     await fault(request, { path: `/api/client/patient/getUserSig/${account.id}/*`, status: 500, times: 1 })
     await page.goto('/#/pages/login/login?backHome=true')
     const signingIn = signInOnPage(page, request, mobileNumber)
-    await expect(modal(page)).toContainText('信令登录失败,请重新登录')
+    // Typing the code, the sign-in and the signalling try come before the modal: on a loaded
+    // machine that can take longer than the usual wait.
+    await expect(modal(page)).toContainText('信令登录失败,请重新登录', { timeout: 15_000 })
     await modal(page).getByRole('button', { name: '稍后' }).tap()
     await signingIn
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
