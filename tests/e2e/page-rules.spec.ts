@@ -63,7 +63,8 @@ test.describe('toasts and loading indicators are legible after the ordinary firs
 
   test('the home tab with a stored login', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
-    await fault(request, { path: `${P}/getInfo`, token, delayMs: 2000 })
+    // The loading stays while the account read is held: long enough to be read on a loaded machine.
+    await fault(request, { path: `${P}/getInfo`, token, delayMs: 5000 })
     await page.goto('/')
     await expect(loadingOf(page)).toContainText('信令登录中')
     await expectLegible(loadingOf(page))

@@ -78,7 +78,9 @@ function contrast(a: number[], b: number[]): number {
 
 /** A toast or loading box whose text (and spinner) stand out from its background. */
 export async function expectLegible(box: Locator): Promise<void> {
-  const c = await coloursOf(box)
+  // A box redrawn between being found and being read has no colours yet: read it again.
+  let c = await coloursOf(box)
+  await expect.poll(async () => [...c.text, ...c.background].every(Number.isFinite) || !(c = await coloursOf(box))).toBe(true)
   expect(contrast(c.text, c.background), `text ${c.text} on ${c.background}`).toBeGreaterThanOrEqual(4.5)
   if (c.spinner) expect(contrast(c.spinner, c.background), `spinner ${c.spinner} on ${c.background}`).toBeGreaterThanOrEqual(3)
 }
