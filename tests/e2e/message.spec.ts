@@ -59,7 +59,11 @@ test('a message leads by its order kind and state: payment, chat, completed and 
   expect(Object.keys(pay)).toEqual(['orderId', 'doctorId', 'orderPrice', 'leftSeconds', 'orderType'])
   expect(pay).toMatchObject({ doctorId: '105', orderType: '图文订单' })
   expect(Number(pay.leftSeconds)).toBeGreaterThan(1500)
-  await backTo(page, DETAIL)
+  // Opened without backHomeStatus, the payment page's back leads to the home tab.
+  await top(page).getByTestId('title-back').click()
+  await expect(top(page)).toHaveAttribute('data-route', HOME)
+  await openMessages(page)
+  await openCategory(page, '系统消息')
 
   for (const [content, route, kind, status] of [
     ['医生已完成本次问诊', 'pages/tabs/inquiry/inquiry-page-completed', '图文订单', '已完成'],
