@@ -307,7 +307,8 @@ test.describe('hospital list', () => {
     await view.getByTestId('load-more').scrollIntoViewIfNeeded()
     await expect(view.getByTestId('hospital-card')).toHaveCount(13)
     await expect(view.getByTestId('load-more')).toHaveAttribute('data-status', '')
-    const pages = (await logged(request, PATH, token)).map((r) => (r.body as { page: number }).page)
+    // The home tab below asks for its hospital area as well, every hospital at once: only the list's pages count.
+    const pages = (await logged(request, PATH, token)).map((r) => r.body as { page: number; size: number }).filter((b) => b.size !== 10000).map((b) => b.page)
     expect(pages).toEqual([1, 2, 1, 2])
   })
 })
