@@ -17,6 +17,8 @@ export interface Target {
   push: { tap: string } | { hookUrl: string }
   /** A fresh load that opens the pushed page over the home tab (for the back-only figure). */
   deepLink?: string
+  /** What shows once the home tab has drawn its whole first screen (the app's body); none on a plain page. */
+  body?: string
   /** Storage entries placed before the page starts (the app's signed-in session). */
   storage?: Record<string, string>
   /**
@@ -43,6 +45,9 @@ export interface RunResult {
   firstPaint?: number
   /** Time from navigation until the home tab page is visible (ms). */
   homeShown?: number
+  /** Time from navigation until the home's body (`Target.body`) is on screen (ms), and the JS+CSS requested until then. */
+  bodyShown?: number
+  bodyBytes?: Bytes
   bytes?: Bytes
   firstSwitch?: number
   repeatSwitch?: number
@@ -209,6 +214,15 @@ export async function measureRun(browser: Browser, target: Target): Promise<RunR
     }
     await page.waitForLoadState('load', { timeout: WAIT }).catch(() => undefined)
     result.bytes = await loadedBytes(target, finished.slice(), requested)
+    if (target.body) {
+      try {
+        result.bodyShown = await waitVisible(page, target.body)
+        const untilBody = new Set(await page.evaluate<string[]>(probeCall('codeRequestedBy', result.bodyShown)))
+        result.bodyBytes = await loadedBytes(target, finished.slice(), untilBody)
+      } catch (e) {
+        note(result, 'home body', e)
+      }
+    }
 
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
     // The app's start is complete once its bench hook is in (a user's first tap comes later still).

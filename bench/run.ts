@@ -26,6 +26,12 @@ async function benchSession(origin: string): Promise<Record<string, string>> {
   return { 'quenlar-secure:token': JSON.stringify(token), 'quenlar:mobileNumber': JSON.stringify(mobileNumber) }
 }
 
+/**
+ * The home tab's whole first screen: its bar, banner and big buttons come with the page; the
+ * first module with its hospitals is drawn after the first paint, from a chunk of its own.
+ */
+const HOME_BODY = 'section.page[data-route="pages/tabs/home/home"] [data-module="hospital-area"] [data-testid="hospital-card"]'
+
 function appTarget(origin: string, storage: Record<string, string>): Target {
   const section = (route: string) => `section.page[data-route="${route}"]`
   return {
@@ -39,6 +45,7 @@ function appTarget(origin: string, storage: Record<string, string>): Target {
     back: `${section(SETTING)} [data-testid="title-back"]`,
     push: { hookUrl: '/' + SETTING },
     deepLink: '#/' + SETTING,
+    body: HOME_BODY,
     storage,
     ahead: {
       tab: '我的',
@@ -148,6 +155,8 @@ async function main(): Promise<number> {
       both('home tab JS+CSS', 'files', (r) => r.bytes?.files),
       both('first contentful paint (app: launch splash)', 'ms', (r) => r.firstPaint),
       both('home tab shown', 'ms', (r) => r.homeShown, 1.15),
+      { label: 'home tab with its body shown †', unit: 'ms', app: of(runs.app, (r) => r.bodyShown), baseline: of(runs.baseline, (r) => r.homeShown), target: 1.3 },
+      { label: 'home tab with its body: JS+CSS, gzip -9 †', unit: 'kB', app: of(runs.app, (r) => r.bodyBytes?.gzip), baseline: of(runs.baseline, (r) => r.bytes?.gzip), target: 1.3 },
       both('tab switch to 云商城, first', 'ms', (r) => r.firstSwitch),
       both('tab switch to 云商城, repeated', 'ms', (r) => r.repeatSwitch, 1.2),
       pushRow('navigateTo + back, page not loaded yet †', 'ms', cold, (p) => p.roundTrip, coldOf),
@@ -187,6 +196,7 @@ async function main(): Promise<number> {
       const list = runs[name].find((r) => r.bytes)?.bytes?.list ?? []
       console.log(`  ${name}: ${list.map((f) => `${f.path} ${(f.raw / 1000).toFixed(1)}/${(f.gzip / 1000).toFixed(1)}/${(f.brotli / 1000).toFixed(1)} kB`).join(', ') || 'none'}`)
     }
+    console.log(`† app: until the first module's hospitals are on screen (${HOME_BODY}), with the code requested until then; baseline: its home page shown.`)
     console.log('Tab switch: from the in-page click to the first animation frame in which the tab page is visible.')
     console.log(`Pushes (app): ${SETTING} opened by window.__quenlarBench.navigateTo, back by its title-bar arrow; baseline: its push button (the page is in its bundle).`)
     console.log('† app: over the home tab, after a fresh load with data saver on, so no page is fetched ahead: the page\'s code comes with the push.')
