@@ -47,7 +47,7 @@ describe('the product page of an entry', () => {
     expect(productTarget({ id: 7, isPrescription: 0, isClick: 1 }).query).toEqual({ id: 7 })
   })
 
-  it('a tab entry\'s title joins name and specification by one blank', () => {
+  it('a tab entry\'s title joins name and pack size by one blank', () => {
     expect(productTitle({ storeName: '蒙脱石散', spec: '3g*10袋' })).toBe('蒙脱石散 3g*10袋')
     expect(productTitle({ storeName: '蒙脱石散', spec: '' })).toBe('蒙脱石散')
   })
