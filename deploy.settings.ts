@@ -103,8 +103,6 @@ export const PUBLIC_VARIABLES: readonly string[] = Object.freeze([
   'QUENLAR_PRIVACY_URL',
   'QUENLAR_PUBLIC_WEB_ADDRESS',
   'QUENLAR_COMPLAINT_TEL',
-  // A deployment that sets a bypass note chooses to have it in the app.
-  'QUENLAR_CARD_CHECK_BYPASS_NOTE',
   'QUENLAR_IFLYTEK_APPID',
   'QUENLAR_PARTNER_PAGES',
   'QUENLAR_WEB_VIEW_HOSTS',
@@ -209,7 +207,8 @@ function fromEnv(env: Env): DeploySettings {
     privacyUrl: env.QUENLAR_PRIVACY_URL ?? '',
     publicWebAddress: env.QUENLAR_PUBLIC_WEB_ADDRESS ?? '',
     complaintTelNum: env.QUENLAR_COMPLAINT_TEL ?? '',
-    cardCheckBypassNote: env.QUENLAR_CARD_CHECK_BYPASS_NOTE ?? '',
+    // A note that skips the card checks is a bypass: no production build carries one.
+    cardCheckBypassNote: '',
     iflytekAppId: env.QUENLAR_IFLYTEK_APPID ?? '',
     partnerPages: partnerPagesOf(env.QUENLAR_PARTNER_PAGES),
     webViewHosts: (env.QUENLAR_WEB_VIEW_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),

@@ -21,8 +21,8 @@ import { SPEECH_KEYS } from '../sandbox/domains/speech/keys'
 
 const ROOT = join(import.meta.dirname, '..')
 
-/** Variables that held secrets in earlier builds: a marker goes in them even though nothing reads them now. */
-const FORMER_SECRETS = ['QUENLAR_LINK_SIGNIN_CODE', 'QUENLAR_IFLYTEK_API_KEY', 'QUENLAR_IFLYTEK_API_SECRET']
+/** Variables that held secrets or a bypass in earlier builds: a marker goes in them even though nothing reads them now. */
+const FORMER_SECRETS = ['QUENLAR_LINK_SIGNIN_CODE', 'QUENLAR_IFLYTEK_API_KEY', 'QUENLAR_IFLYTEK_API_SECRET', 'QUENLAR_CARD_CHECK_BYPASS_NOTE']
 
 /**
  * Values that must never be in a build: the demo secrets and the bypass note earlier builds
