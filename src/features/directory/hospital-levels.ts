@@ -3,6 +3,7 @@
  * empty text for every level, the text "0" for 三特 and the numbers 1 … 9 for the others.
  */
 import { HOSPITAL_LEVEL_TEXT, type HospitalLevel } from '@/api/types'
+import { hospitalLevelText } from '@/utils/hospital-level'
 
 export type LevelValue = '' | '0' | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9
 
@@ -35,5 +36,5 @@ export const areaOf = (name: string): string => (name === ALL_AREAS ? '' : name)
 /** A hospital's level by its `hospitalType` code (number or text); empty for anything else. */
 export function levelName(code: unknown): string {
   const n = typeof code === 'string' && code.trim() !== '' ? Number(code) : code
-  return typeof n === 'number' && (CODES as readonly number[]).includes(n) ? HOSPITAL_LEVEL_TEXT[n as HospitalLevel] : ''
+  return hospitalLevelText(n)
 }

@@ -1,7 +1,7 @@
 /** The home modules' rules: cut-offs, stars, the chip grid's dividers, level and doctor texts, editions. */
 import { describe, expect, it } from 'vitest'
 import { DEFAULT_MODULES, modulesOnScreen } from './editions'
-import { byIndexNum, cutByIndex, goodAtText, gradeStars, gridDividers, levelText, type ChipDividers } from './rules'
+import { byIndexNum, cutByIndex, goodAtText, gradeStars, gridDividers, type ChipDividers } from './rules'
 import { stickyAt } from './sticky'
 
 const entries = (nums: number[]) => nums.map((indexNum, i) => ({ id: `e${i}`, indexNum }))
@@ -57,17 +57,6 @@ describe('grid dividers of n chips in rows of three', () => {
 })
 
 describe('texts', () => {
-  it.each<[unknown, string]>([
-    [0, '三特'],
-    [1, '三甲'],
-    [9, '一丙'],
-    [10, ''],
-    ['0', ''],
-    [undefined, ''],
-  ])('level %j → %j', (code, text) => {
-    expect(levelText(code)).toBe(text)
-  })
-
   it.each<[string[] | null, string]>([
     [['高血压', '冠心病'], '高血压、冠心病'],
     [[], '无'],

@@ -1,8 +1,7 @@
 /**
  * Rules of the home modules: how long lists are cut, the stars of a doctor's grade, the chip
- * grid's dividers, the texts of a doctor entry and a hospital's level.
+ * grid's dividers, the texts of a doctor entry.
  */
-import { HOSPITAL_LEVEL_TEXT, type HospitalLevel } from '@/api/types'
 import { returnDiseaseNames } from '@/features/doctor/codes'
 
 /** A department tab above a doctor list. */
@@ -66,7 +65,3 @@ export function chipText(showDisease: string | null | undefined, name: string): 
   return showDisease ? showDisease : name
 }
 
-/** The text of a hospital level: codes 0 to 9 as numbers; anything else (the same digits as text too) has none. */
-export function levelText(hospitalType: unknown): string {
-  return typeof hospitalType === 'number' && Object.hasOwn(HOSPITAL_LEVEL_TEXT, hospitalType) ? HOSPITAL_LEVEL_TEXT[hospitalType as HospitalLevel] : ''
-}

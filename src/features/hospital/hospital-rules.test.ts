@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEPARTMENT_LIMIT, DISEASE_LIMIT, departmentPicture, DEFAULT_DEPARTMENT_PICTURE, expertListUrl, hasMore, levelText, shownPart } from './hospital-rules'
+import { DEPARTMENT_LIMIT, DISEASE_LIMIT, departmentPicture, DEFAULT_DEPARTMENT_PICTURE, expertListUrl, hasMore, shownPart } from './hospital-rules'
 
 const list = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
 
@@ -19,18 +19,6 @@ describe('the first part of the department and disease lists', () => {
   })
 })
 
-describe('levelText', () => {
-  it.each<[unknown, string]>([
-    [0, '三特'],
-    [1, '三甲'],
-    [4, '二甲'],
-    [9, '一丙'],
-    [10, ''],
-    [-1, ''],
-    ['1', ''],
-    [null, ''],
-  ])('%j reads %j', (level, text) => expect(levelText(level)).toBe(text))
-})
 
 describe('pictures and ways on', () => {
   it('a department without its own picture shows the default one', () => {

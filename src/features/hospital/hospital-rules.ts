@@ -1,6 +1,6 @@
 /** The hospital profile's rules: its route, level texts, the parts of its lists shown at first, pictures and where its entries lead. */
 import { seg, serviceUrl } from '@/api/base-url'
-import { HOSPITAL_LEVEL_TEXT, type Hospital, type HospitalLevel } from '@/api/types'
+import type { Hospital } from '@/api/types'
 import { buildUrl } from '@/runtime'
 
 export const HOSPITAL_ROUTE = 'pages/tabs/inquiry/hospital-info'
@@ -24,10 +24,6 @@ const HOSPITAL_PICTURE_PATH = '/common/getHospitalPicture/'
 
 export const hospitalUrl = (hospitalId: string | number) => buildUrl(HOSPITAL_ROUTE, { hospitalId })
 
-/** The text of a `HospitalLevel`; nothing for any other value. */
-export function levelText(level: unknown): string {
-  return typeof level === 'number' && Object.prototype.hasOwnProperty.call(HOSPITAL_LEVEL_TEXT, level) ? HOSPITAL_LEVEL_TEXT[level as HospitalLevel] : ''
-}
 
 /** The part of a list shown: the first `limit` until "更多" opened it. */
 export function shownPart<T>(list: readonly T[], limit: number, opened: boolean): readonly T[] {
