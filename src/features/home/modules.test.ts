@@ -13,7 +13,7 @@ vi.mock('@/runtime', async (importOriginal) => {
   return { ...actual, navigateTo: vi.fn(() => Promise.resolve()), usePageScope: () => scope }
 })
 vi.mock('@/api/customDeptApi', () => ({ findCustomDept: vi.fn(), findCustomDis: vi.fn() }))
-vi.mock('@/api/commonApi', () => ({ getIndexPageData: vi.fn(), getIndexPageDoctors: vi.fn(), getZBZZIndexDataList: vi.fn(), getBannerList: vi.fn(), seckillList: vi.fn() }))
+vi.mock('@/api/commonApi', () => ({ getIndexPageData: vi.fn(), getIndexPageDoctors: vi.fn(), getZBZZIndexDataList: vi.fn(), getBannerList: vi.fn(), seckillList: vi.fn(), combinationList: vi.fn() }))
 vi.mock('@/api/mallActivityApi', () => ({ getSeckillConfig: vi.fn() }))
 vi.mock('@/api/mallPublicApi', () => ({ getHomeData: vi.fn() }))
 vi.mock('@/api/hospitalApi', () => ({ getHospitals: vi.fn(), getAttentionDoctors: vi.fn() }))
@@ -24,6 +24,7 @@ import * as hospitalApi from '@/api/hospitalApi'
 import * as mallActivityApi from '@/api/mallActivityApi'
 import * as mallPublicApi from '@/api/mallPublicApi'
 import Bast from './Bast.vue'
+import Combination from './Combination.vue'
 import LimitedTimeSpike from './LimitedTimeSpike.vue'
 import { navigateTo } from '@/runtime'
 import CustomDepartment from './CustomDepartment.vue'
@@ -221,5 +222,18 @@ describe('goods teasers', () => {
     const { wrapper } = host(Bast, { moduleName: '严选好物' })
     await flushPromises()
     expect(wrapper.findAll('[data-testid="goods-tile"]').map((t) => t.text())).toEqual(['好物1￥1.00', '好物2￥1.00', '好物3￥1.00'])
+  })
+  it('a group-buy tap hands its id; a pull-down whose reply holds no list keeps the tiles shown', async () => {
+    vi.mocked(commonApi.combinationList).mockResolvedValue(ok([{ id: 41, image: '', title: '体检套餐', price: '99.00' }]) as never)
+    const { wrapper, module, reloads } = host(Combination, { moduleName: '拼团专区' })
+    await flushPromises()
+    await wrapper.find('[data-testid="goods-tile"]').trigger('click')
+    expect(module().emitted('click')).toEqual([[41]])
+
+    vi.mocked(commonApi.combinationList).mockResolvedValue(refused('系统繁忙') as never)
+    for (const reload of reloads) reload()
+    await flushPromises()
+    expect(commonApi.combinationList).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('[data-testid="goods-tile"]').map((t) => t.text())).toEqual(['体检套餐￥99.00'])
   })
 })
