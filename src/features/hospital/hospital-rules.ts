@@ -1,7 +1,7 @@
 /** The hospital profile's rules: its route, level texts, the parts of its lists shown at first, pictures and where its entries lead. */
 import { seg, serviceUrl } from '@/api/base-url'
 import type { Hospital } from '@/api/types'
-import { buildUrl } from '@/runtime'
+import { buildUrl, navigateTo } from '@/runtime'
 
 export const HOSPITAL_ROUTE = 'pages/tabs/inquiry/hospital-info'
 /** The home tab's expert list, which the profile opens with its hospital (and a department) preset. */
@@ -23,6 +23,11 @@ export const DEFAULT_DEPARTMENT_PICTURE = '/static/images/department-default.svg
 const HOSPITAL_PICTURE_PATH = '/common/getHospitalPicture/'
 
 export const hospitalUrl = (hospitalId: string | number) => buildUrl(HOSPITAL_ROUTE, { hospitalId })
+
+/** Opens a hospital's page; nothing without an id. */
+export function openHospital(hospitalId: string | number | null | undefined): void {
+  if (hospitalId !== undefined && hospitalId !== null) navigateTo(hospitalUrl(hospitalId)).catch((e) => console.warn('[hospital] open', e))
+}
 
 
 /** The part of a list shown: the first `limit` until "更多" opened it. */
