@@ -3,7 +3,7 @@
  * after the last change of the name box, 10 doctors a page. A reply of an earlier search or pick
  * is dropped; a later page that failed holds the footer at "loading" until page 1 loads again.
  */
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { getDoctorsList } from '@/api/patientApi'
 import type { DoctorListItem } from '@/api/types'
 import { moduleConfig, TENANT_CODE } from '@/config'
@@ -12,35 +12,30 @@ import { useDebounce } from '@/composables/useDebounce'
 import { usePagedList } from '@/composables/usePagedList'
 import { ALL_OPTION, FOLLOW_OPTIONS, SORT_OPTIONS, type MenuKind, type MenuOption } from '@/features/doctor/codes'
 import { doctorMenuOptions } from '@/features/doctor/menu-options'
-import { captioned, expertBar, expertListBody, expertStart, type ExpertFilters } from './expert-list'
+import { useFilterMenus } from '@/features/doctor/useFilterMenus'
+import { captioned, expertBar, expertListBody, expertStart } from './expert-list'
 
 export const SEARCH_WAIT_MS = 600
 const PAGE_SIZE = 10
-
-const FILTER_OF: Record<MenuKind, keyof ExpertFilters> = {
-  sort: 'sortValue',
-  department: 'departmentValue',
-  job: 'jobValue',
-  attention: 'attentionValue',
-  hospital: 'hospitalValue',
-}
 
 const translate = moduleConfig.classifyConfig.isTranslate
 const ALL_DEPARTMENTS: MenuOption = { label: '全部' + moduleConfig.dropDownConfig.menuName, value: '' }
 
 export function useExpertList() {
   const keyword = ref('')
-  const filters = reactive<ExpertFilters>(expertStart({}).filters)
-  const titles = reactive<Record<MenuKind, string>>(expertStart({}).titles)
-  const bar = shallowRef(expertBar(TENANT_CODE, expertStart({})))
-  const options = shallowRef<Record<MenuKind, readonly MenuOption[]>>({
-    sort: captioned('sort', SORT_OPTIONS, translate),
-    department: [ALL_DEPARTMENTS],
-    job: captioned('job', [ALL_OPTION.job], translate),
-    attention: FOLLOW_OPTIONS,
-    hospital: [ALL_OPTION.hospital],
+  const start = expertStart({})
+  const { filters, titles, options, values, choose, setOptions } = useFilterMenus({
+    filters: start.filters,
+    titles: start.titles,
+    options: {
+      sort: captioned('sort', SORT_OPTIONS, translate),
+      department: [ALL_DEPARTMENTS],
+      job: captioned('job', [ALL_OPTION.job], translate),
+      attention: FOLLOW_OPTIONS,
+      hospital: [ALL_OPTION.hospital],
+    },
   })
-  const values = computed(() => Object.fromEntries(Object.entries(FILTER_OF).map(([k, f]) => [k, filters[f]])) as Record<MenuKind, string>)
+  const bar = shallowRef(expertBar(TENANT_CODE, start))
   const stalled = ref(false)
   let generation = 0
 
@@ -74,8 +69,7 @@ export function useExpertList() {
   }
 
   function handleChange(kind: MenuKind, option: MenuOption): void {
-    ;(filters as Record<keyof ExpertFilters, string>)[FILTER_OF[kind]] = option.value
-    titles[kind] = option.label
+    choose(kind, option)
     search.cancel()
     void getDoctorsListFirst()
   }
@@ -88,7 +82,7 @@ export function useExpertList() {
   function loadMenus(): void {
     const asked = doctorMenuOptions(TENANT_CODE, { what: 'expert-list', departmentAll: ALL_DEPARTMENTS, hospitals: true })
     for (const [kind, list] of Object.entries(asked)) {
-      void list.then((l) => (options.value = { ...options.value, [kind]: kind === 'job' ? captioned('job', l, translate) : l }))
+      void list.then((l) => setOptions(kind as MenuKind, kind === 'job' ? captioned('job', l, translate) : l))
     }
   }
 
