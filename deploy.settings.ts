@@ -64,6 +64,11 @@ export interface DeploySettings {
    * the addresses above: the hosts of pages the service answers with or that links carry.
    */
   webViewHosts: string[]
+  /**
+   * Hosts ("host" or "host:port") the IM service serves the files of chat messages from
+   * (pictures, videos, voice); a local build adds the sandbox hub's own.
+   */
+  imFileHosts: string[]
 }
 
 export interface PartnerPages {
@@ -106,6 +111,7 @@ export const PUBLIC_VARIABLES: readonly string[] = Object.freeze([
   'QUENLAR_IFLYTEK_APPID',
   'QUENLAR_PARTNER_PAGES',
   'QUENLAR_WEB_VIEW_HOSTS',
+  'QUENLAR_IM_FILE_HOSTS',
   'QUENLAR_TENANT_CODE',
   'QUENLAR_FILING_NUMBER',
 ])
@@ -155,6 +161,7 @@ const LOCAL: DeploySettings = {
     naatAddress: '示范市健康路1号门诊楼一层',
   },
   webViewHosts: [],
+  imFileHosts: [],
   tenantCode: 'mr',
   filingNumber: '（演示）互联网药品信息服务备案 0000-000',
 }
@@ -181,6 +188,8 @@ function num(v: string | undefined): number {
   const n = Number(v)
   return Number.isFinite(n) ? n : 0
 }
+
+const hostList = (v: string | undefined): string[] => (v ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean)
 
 function fromEnv(env: Env): DeploySettings {
   let miniPrograms: Record<string, string> = {}
@@ -211,14 +220,15 @@ function fromEnv(env: Env): DeploySettings {
     cardCheckBypassNote: '',
     iflytekAppId: env.QUENLAR_IFLYTEK_APPID ?? '',
     partnerPages: partnerPagesOf(env.QUENLAR_PARTNER_PAGES),
-    webViewHosts: (env.QUENLAR_WEB_VIEW_HOSTS ?? '').split(',').map((h) => h.trim().toLowerCase()).filter(Boolean),
+    webViewHosts: hostList(env.QUENLAR_WEB_VIEW_HOSTS),
+    imFileHosts: hostList(env.QUENLAR_IM_FILE_HOSTS),
     tenantCode: env.QUENLAR_TENANT_CODE || 'mr',
     filingNumber: env.QUENLAR_FILING_NUMBER ?? '',
   }
 }
 
 export function deploySettings(mode: string, env: Env): DeploySettings {
-  return mode === 'production' ? fromEnv(env) : { ...LOCAL, partnerPages: { ...LOCAL.partnerPages }, webViewHosts: [...LOCAL.webViewHosts] }
+  return mode === 'production' ? fromEnv(env) : { ...LOCAL, partnerPages: { ...LOCAL.partnerPages }, webViewHosts: [...LOCAL.webViewHosts], imFileHosts: [...LOCAL.imFileHosts] }
 }
 
 export const LOCAL_SETTINGS: Readonly<DeploySettings> = LOCAL

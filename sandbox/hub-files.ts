@@ -10,6 +10,8 @@
  * - GET  /__hub/files/:id → the file
  */
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { rasterTypeOf } from './domains/pictures/content'
@@ -63,6 +65,10 @@ function originOf(app: FastifyInstance, req?: FastifyRequest): string {
 }
 
 let servedFrom: (() => string) | null = null
+
+let clip: Buffer | undefined
+/** The short clip (5 s, WebM) the sandbox's own video messages carry. */
+export const sampleClip = (): Buffer => (clip ??= readFileSync(resolve('sandbox/assets/clip-5s.webm')))
 
 /** Keeps a file the sandbox itself makes (the doctor's side); its address, or null when it is no chat medium. */
 export function storeFile(bytes: Buffer, origin = servedFrom?.() ?? 'http://127.0.0.1'): { url: string; size: number; type: string; kind: MediaKind } | null {

@@ -1,19 +1,13 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { findAccountByMobile } from '../auth'
 import { conversationHistory, conversationList, dropConnections, isOnline, kick, postMessage, revokeMessage, seedHistory } from '../hub-im'
-import { storeFile } from '../hub-files'
+import { sampleClip as clip, storeFile } from '../hub-files'
 import { solidPng } from '../png'
 import { toneWav } from '../wav'
 import { ImError, TIM, type MessagePayload } from '@/platform/im/definitions'
 
 /** Message types a test may send as the doctor. */
 const SENDABLE: readonly string[] = [TIM.TYPES.MSG_TEXT, TIM.TYPES.MSG_CUSTOM, TIM.TYPES.MSG_IMAGE, TIM.TYPES.MSG_AUDIO, TIM.TYPES.MSG_VIDEO]
-
-/** The short clip a doctor's video message carries unless a test names its own. */
-let doctorClip: Buffer | undefined
-const clip = () => (doctorClip ??= readFileSync(resolve('sandbox/assets/clip-5s.webm')))
 
 /**
  * A picture, voice or video message without an address gets a file the sandbox makes: a 240×160

@@ -10,6 +10,7 @@ import { orderDoctorImAccount } from './chat'
 import { isHerbal, medicineByName, PHARMACIES } from '../pharmacy/catalog'
 import { adviceLine, PAYMENT_OF, PAY_WINDOW_MS, type ConsultOrder } from './model'
 import { line } from './seed'
+import { STORED_KINDS, storedMessage, type StoredSpec } from './stored-chat'
 import { fillSlot, scheduleOf } from './schedules'
 import { anyConsultOrder, appointmentsOf, consultOrdersOf, moveTo, newConsultOrder } from './store'
 import { nextId } from '../../shared/ids'
@@ -22,6 +23,8 @@ interface StateBody {
   canMark?: boolean
   isPay?: number
   orderStatus?: ConsultOrderStatus
+  /** The reason the doctor gave the order back (read with the intake); "" clears it. */
+  refundReason?: string
 }
 
 /** A prescribed line by the medicine's name; `qty` and the supplying pharmacy as the seed's unless given. */
@@ -177,7 +180,8 @@ function registerStateChange(control: FastifyInstance): void {
     if (b.isPay !== undefined) o.isPay = Number(b.isPay)
     else if (code === 6) o.isPay = o.state === '待付款' ? 0 : o.isPay
     if (o.state === '已完成' && !o.endedAt) o.endedAt = new Date()
-    return { orderId: o.orderId, adviceStatusCode: o.code, orderStatus: o.state, canMark: o.canMark, isPay: o.isPay }
+    if (typeof b.refundReason === 'string') o.refundReason = b.refundReason
+    return { orderId: o.orderId, adviceStatusCode: o.code, orderStatus: o.state, canMark: o.canMark, isPay: o.isPay, refundReason: o.refundReason }
   })
 
   control.post<{ Body: OrderBody | null }>('/orders', async (req, reply) => {
@@ -285,6 +289,9 @@ const chatFacts = (o: ConsultOrder) => ({
  *   ({orderId, imAccount, doctorImAccount, adviceTime, …}): a new order of that account, paid
  *   and waiting for the doctor (a picture-and-text order of doctor 101 unless told otherwise)
  * - POST /orders/accept {orderId} → the chat facts: the doctor takes a paid order that waits
+ * - POST /orders/messages {orderId, messages: [{flow, kind (text | image | voice | video), text?, url?,
+ *   revoked?}]} → {messages}: messages added to the order's stored chat (a picture, voice or video
+ *   without `url` gets a file of the hub's storage)
  * - POST /orders/withdraw-send {orderId, withdrawn?} → the chat facts: the patient may no longer
  *   write in the order's chat (or may again with withdrawn false)
  */
@@ -311,6 +318,21 @@ function registerChatControl(control: FastifyInstance): void {
     o.code = 1
     o.deadline = Date.now() + 120 * 60_000
     return chatFacts(o)
+  })
+
+  control.post<{ Body: { orderId?: number | string; messages?: StoredSpec[] } | null }>('/orders/messages', async (req, reply) => {
+    const o = anyConsultOrder(req.body?.orderId)
+    if (!o) return reply.code(404).send({ error: 'no such order' })
+    const specs = req.body?.messages
+    const valid = (m: StoredSpec) => !!m && (m.flow === 'in' || m.flow === 'out') && STORED_KINDS.includes(m.kind) && (m.url === undefined || typeof m.url === 'string')
+    if (!Array.isArray(specs) || !specs.length || !specs.every(valid)) {
+      return reply.code(400).send({ error: `messages must be a list of {flow: "in" | "out", kind: ${STORED_KINDS.join(' | ')}, text?, url?, revoked?}` })
+    }
+    // Sent one second apart, the last now (after every message already stored).
+    const last = Math.max(Date.now(), ((o.messages.at(-1)?.time ?? 0) + specs.length) * 1000)
+    const added = specs.map((m, i) => storedMessage(m, new Date(last - (specs.length - 1 - i) * 1000)))
+    o.messages.push(...added)
+    return { messages: added }
   })
 
   control.post<{ Body: { orderId?: number | string; withdrawn?: boolean } | null }>('/orders/withdraw-send', async (req, reply) => {

@@ -11,6 +11,7 @@ import { cardsOf } from '../cards/store'
 import { findDoctor } from '../directory/catalog'
 import { isHerbal, medicineByName } from '../pharmacy/catalog'
 import { adviceLine, blankMaterial, chatMessage, scheduleDate, type ConsultOrder } from './model'
+import { demoConversation } from './stored-chat'
 
 interface OrderPlan {
   kind: ConsultOrderKind
@@ -56,6 +57,8 @@ const PRICE_OF: Readonly<Record<ConsultOrderKind, 'pic' | 'video' | 'voice' | 'r
   到院挂号: 'registration',
 }
 const SPEED_PRICE = 9.9
+/** Why the doctor gave back the refunded order without taking it. */
+const WITHDRAWN_REASON = '医生临时停诊，无法接诊'
 
 /** The prescribed line of a demo medicine: herbal lines by the week from the second pharmacy. */
 export function line(name: string) {
@@ -96,7 +99,7 @@ function order(account: SandboxAccount, plan: OrderPlan): ConsultOrder {
     waitNum: scheduleAt ? 2 : null,
     endedAt: done ? new Date(createdAt.getTime() + 60 * 60_000) : null,
     material: { ...blankMaterial(), symptom },
-    refundReason: '',
+    refundReason: plan.code === 5 ? WITHDRAWN_REASON : '',
     refundRequestedAt: plan.code === 4 ? Date.now() : null,
     diagnose: diagnosis,
     adviceResult: diagnosis,
@@ -107,7 +110,7 @@ function order(account: SandboxAccount, plan: OrderPlan): ConsultOrder {
     pharmacyId: herbal ? null : 'ph1',
     pharmacyOrderId: null,
     goodsOrderId: null,
-    messages: talking ? [chatMessage('out', symptom, createdAt), chatMessage('in', '您好，我已看过您的资料。', new Date(createdAt.getTime() + 120_000))] : [],
+    messages: done && plan.kind === '图文订单' ? demoConversation(symptom, createdAt) : talking ? [chatMessage('out', symptom, createdAt), chatMessage('in', '您好，我已看过您的资料。', new Date(createdAt.getTime() + 120_000))] : [],
     makingId: null,
     speedPrice: plan.kind === '极速问诊订单' ? String(SPEED_PRICE) : null,
     repeatOf: null,

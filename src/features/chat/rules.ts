@@ -41,6 +41,11 @@ export function voiceSeconds(duration: number): number | undefined {
   return Number.isFinite(duration) && duration >= 0 ? Math.round(duration) : undefined
 }
 
+/** How a list draws its rows: a stored conversation keeps a revoked message's bubble under its notice. */
+export interface RowOptions {
+  keepRevoked?: boolean
+}
+
 /** What a message's row shows under its time row. */
 export type RowKind = 'text' | 'image' | 'video' | 'voice' | 'none'
 
@@ -49,8 +54,8 @@ export type RowKind = 'text' | 'image' | 'video' | 'voice' | 'none'
  * (custom messages, an incoming video, an own voice message) shows no bubble; a revoked incoming
  * message shows nothing but its line.
  */
-export function rowKind(m: Pick<ChatMessage, 'type' | 'flow' | 'isRevoked'>): RowKind {
-  if (m.isRevoked && m.flow === 'in') return 'none'
+export function rowKind(m: Pick<ChatMessage, 'type' | 'flow' | 'isRevoked'>, opts: RowOptions = {}): RowKind {
+  if (m.isRevoked && m.flow === 'in' && !opts.keepRevoked) return 'none'
   switch (m.type) {
     case TIM.TYPES.MSG_TEXT:
       return 'text'
@@ -65,10 +70,10 @@ export function rowKind(m: Pick<ChatMessage, 'type' | 'flow' | 'isRevoked'>): Ro
   }
 }
 
-/** Whether a row shows the own avatar or the peer's (a revoked incoming message shows neither). */
-export function rowAvatar(m: Pick<ChatMessage, 'flow' | 'isRevoked'>): 'own' | 'peer' | null {
+/** Whether a row shows the own avatar or the peer's (a revoked incoming message shows neither, unless its bubble is kept). */
+export function rowAvatar(m: Pick<ChatMessage, 'flow' | 'isRevoked'>, opts: RowOptions = {}): 'own' | 'peer' | null {
   if (m.flow === 'out') return 'own'
-  return m.isRevoked ? null : 'peer'
+  return m.isRevoked && !opts.keepRevoked ? null : 'peer'
 }
 
 /** A picture, video or sound address a chat may load: http(s) only, anything else is no address. */

@@ -97,3 +97,13 @@ export const isPharmacyOrder = (result: Pick<ConsultOrderResult, 'merchantType'>
 export function productRoute(product: Pick<RecommendedProduct, 'isPrescription'>): string {
   return Number(product.isPrescription) === 1 ? 'pages/tabs/pharmacy/GoodsCon/goods_index' : 'pages/tabs/pharmacy/GoodsCon/index'
 }
+
+/**
+ * The amount of a line of the medicine to buy: its quantity and unit; by dose on the completed
+ * page for herbal lines (one dose's amount and unit, "x", the doses, "剂").
+ */
+export function lineAmountText(line: Pick<AdviceMedicine, 'assignCategory' | 'dosageValue' | 'unit' | 'qty'>, byDose: boolean): string {
+  const unit = line.unit ?? ''
+  if (byDose && isHerbal(line.assignCategory)) return `${line.dosageValue ?? ''}${unit}x${line.qty ?? ''}剂`
+  return `${line.qty ?? ''}${unit}`
+}

@@ -4,7 +4,7 @@
  */
 import { deploy, moduleConfig } from '@/config'
 import { ImUnavailableError, type ImClient } from './definitions'
-import { LocalImClient } from './local'
+import { defaultUrl, filesAddress, LocalImClient } from './local'
 import { TencentImClient } from './tencent'
 
 export * from './definitions'
@@ -35,4 +35,14 @@ export function getTim(): ImClient {
 /** Puts another client in place of the app's one (tests), or forgets it with null. */
 export function setTim(client: ImClient | null): void {
   tim = client
+}
+
+/**
+ * The hosts the IM service serves the files of messages from (pictures, videos, voice): the
+ * deployment's, and in a local build the sandbox hub's file storage.
+ */
+export function imFileHosts(): string[] {
+  const hosts = deploy.imFileHosts.map((h) => h.toLowerCase())
+  if (import.meta.env.MODE !== 'production') hosts.push(new URL(filesAddress(defaultUrl())).host.toLowerCase())
+  return hosts
 }

@@ -59,7 +59,8 @@ interface Draft {
   onProgress?: (percent: number) => void
 }
 
-function defaultUrl(): string {
+/** The hub's address: ws(s)://<page host>/__hub. */
+export function defaultUrl(): string {
   if (typeof location === 'undefined') return 'ws://127.0.0.1/__hub'
   return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/__hub`
 }
