@@ -91,7 +91,7 @@ export function register(service: FastifyInstance): void {
     const orders = ordersOfCard(account, filterValue(p, 'patientCardId') ?? 0)
     if (!orders) return fail(CARD_REFUSED)
     const rows: PrescriptionSummary[] = orders
-      .filter((o) => o.medicines.length)
+      .filter((o) => o.state === '已完成' && o.medicines.length)
       .map((o) => ({
         orderId: String(o.orderId),
         doctorId: String(o.doctorId),
@@ -105,7 +105,7 @@ export function register(service: FastifyInstance): void {
 
   service.get(`${P}/getMedPatientCards`, async (req) => {
     const account = me(req)
-    return ok(cardRefs(account, consultOrdersOf(account).filter((o) => o.medicines.length)))
+    return ok(cardRefs(account, consultOrdersOf(account).filter((o) => o.state === '已完成' && o.medicines.length)))
   })
 
   // ---- Rating a finished consultation

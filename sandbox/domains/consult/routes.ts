@@ -19,7 +19,7 @@ import { RECOMMENDATIONS, productById } from '../mall/catalog'
 import { alipayOrderString, dropPending, onPaid, payStatusesOf, wxPayParams } from '../payments/payments'
 import { pharmacyById } from '../pharmacy/catalog'
 import { pharmacyOrdersOf } from '../pharmacy/store'
-import { productPicture } from '../pictures/store'
+import { prescriptionPicture, productPicture } from '../pictures/store'
 import { chatOpen, inTreatment, type ConsultOrder } from './model'
 import { orderDoctorImAccount } from './chat'
 import { releaseSlot } from './schedules'
@@ -279,7 +279,7 @@ export function register(service: FastifyInstance): void {
     const account = optionalAccount(req)
     const o = account ? findConsultOrder(account, params(req).orderId) : undefined
     if (!o) return fail('订单不存在')
-    return ok(o.state === '已完成' && o.medicines.length ? [`demo-rx-${o.orderId}`] : [])
+    return ok(o.state === '已完成' && o.medicines.length ? [prescriptionPicture(o.accountId, `consult-${o.orderId}`)] : [])
   })
 
   // A video or voice consultation due within 15 minutes (the home tab's call warning).

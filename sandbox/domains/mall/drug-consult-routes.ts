@@ -12,7 +12,7 @@ import { newId, orderNumber, token } from '../../shared/ids'
 import { timeText } from '../../shared/time'
 import { ageOf, parseIdCard, plausibleName } from '../cards/resident-id'
 import { DISEASES, doctorImAccount, doctorPicture, findDoctor } from '../directory/catalog'
-import { pictureUrl } from '../pictures/store'
+import { prescriptionPicture, pictureUrl } from '../pictures/store'
 import { PRODUCTS, RECOMMENDATIONS } from './catalog'
 import { advanceDrugConsult, findMallOrder, mallOf, type DrugConsultRec } from './store'
 
@@ -114,7 +114,7 @@ export function register(service: FastifyInstance): void {
     const mall = findMallOrder(account, params(req).orderId)
     if (!mall) return fail('商城订单不存在')
     const c = mallOf(account).drugConsults.find((x) => x.id === mall.drugConsultId)
-    return ok(c && advanceDrugConsult(c).status === 4 ? [pictureUrl(req, 'order', `demo-rx-${c.id}`)] : [])
+    return ok(c && advanceDrugConsult(c).status === 4 ? [pictureUrl(req, 'prescription', prescriptionPicture(account.id, `mall-${c.id}`))] : [])
   })
 
   service.get(`${P}/addDoctorRecommendBuy/:doctorRecommendId/:orderId`, async (req) => {

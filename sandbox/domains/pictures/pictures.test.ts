@@ -25,10 +25,11 @@ afterAll(() => app.close())
 beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
 
 let phone = 0
-async function session(): Promise<{ token: string; id: string }> {
-  const res = await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: `1375555${String(++phone).padStart(4, '0')}` } })
+async function session(): Promise<{ token: string; id: string; mobileNumber: string }> {
+  const mobileNumber = `1375555${String(++phone).padStart(4, '0')}`
+  const res = await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })
   const { token, account } = res.json() as { token: string; account: { id: string } }
-  return { token, id: account.id }
+  return { token, id: account.id, mobileNumber }
 }
 
 const PNG = solidPng(3, 2, [10, 20, 30])
@@ -147,5 +148,28 @@ describe('whose pictures', () => {
     const { mail } = (await app.inject({ method: 'POST', url: '/__sandbox/mail/reply', payload: { mailId, content: '已处理', pictures: 1 } })).json() as { mail: AdviceMail }
     expect((await picture('Mail', mail.replyPicList[0]!, a.token)).status).toBe(200)
     expect((await picture('Mail', mail.replyPicList[0]!, b.token)).status).toBe(404)
+  })
+})
+
+describe('prescription pictures are health records', () => {
+  const rx = (id: string, token?: string) => fetch(`${base}/quenlar/noAuth/client/patient/getElePrescription/${encodeURIComponent(id)}?time=${Date.now()}`, { headers: token ? { Authorization: token } : {} })
+  const contract = async (token: string, orderId: string | number) =>
+    (await app.inject({ method: 'GET', url: `/quenlar/noAuth/client/patient/getContractList/${orderId}`, headers: { authorization: token } })).json() as ServiceResponse<string[]>
+
+  it("a completed consultation's pictures: listed and read by its owner alone, under an id that says nothing of the order", async () => {
+    const owner = await session()
+    const other = await session()
+    const made = await app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber: owner.mobileNumber, kind: '图文订单', result: { diagnose: '过敏性鼻炎', medicines: ['阿莫西林胶囊'] } } })
+    const { orderId } = made.json() as { orderId: number }
+    const listed = await contract(owner.token, orderId)
+    expect(listed.status).toBe(200)
+    const [id] = listed.result
+    expect(id).toMatch(/^[A-Za-z0-9_-]{22}$/)
+    // The same picture on the next visit.
+    expect((await contract(owner.token, orderId)).result).toEqual([id])
+    const mine = await rx(id!, owner.token)
+    expect([mine.status, mine.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    expect([(await rx(id!, other.token)).status, (await rx(id!)).status, (await rx(`demo-rx-${orderId}`)).status]).toEqual([404, 404, 404])
+    expect((await contract(other.token, orderId)).message).toBe('订单不存在')
   })
 })

@@ -6,8 +6,7 @@ import { fail, ok } from '../../envelope'
 import { MultipartError, readMultipart } from '../../http/multipart'
 import { optionalAccount, params, sendBytes } from '../../http/request'
 import { rasterTypeOf } from './content'
-import { prescriptionSvg } from './drawings'
-import { pictureFor, storeUpload, type PictureKind } from './store'
+import { PICTURE_PATH, pictureFor, storeUpload, type PictureKind } from './store'
 
 const MAX_UPLOAD_FILES = 6
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
@@ -57,11 +56,8 @@ async function uploads(scope: FastifyInstance): Promise<void> {
 
 export async function register(service: FastifyInstance): Promise<void> {
   await service.register(uploads)
-  service.get('/common/getHeadPicture/:id', async (req, reply) => servePicture('head', req, reply))
-  service.get('/common/getHospitalPicture/:id', async (req, reply) => servePicture('hospital', req, reply))
-  service.get('/common/getOrderPicture/:id', async (req, reply) => servePicture('order', req, reply))
-  service.get('/common/getMailPicture/:id', async (req, reply) => servePicture('mail', req, reply))
-  service.get('/noAuth/client/patient/getElePrescription/:id', async (req, reply) => sendBytes(reply, 'image/svg+xml', Buffer.from(prescriptionSvg(params(req).id))))
+  // A prescription is a health record: despite its path, only its owner's token reads it.
+  for (const kind of Object.keys(PICTURE_PATH) as PictureKind[]) service.get(`${PICTURE_PATH[kind]}:id`, async (req, reply) => servePicture(kind, req, reply))
 
   // Code pictures the demo data links to (share codes of patient cards, manual and product pictures).
   service.get<{ Params: { name: string } }>('/noAuth/sandbox/qrcode/:name', async (req, reply) => {
