@@ -210,6 +210,31 @@ test.describe('the prescription pictures', () => {
   })
 })
 
+test.describe("a mall order's prescription pictures", () => {
+  const SHOP_PICTURES = 'pages/tabs/pharmacy/electronic-prescription'
+
+  test("the service's addresses are read with the token; a refusal says the service's message", async ({ page, request, baseURL }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    const { orderId } = await newOrder(request, mobileNumber, THREE_LINES)
+    const [pictureId] = await read<string[]>(request, token, `${N}/getContractList/${orderId}`)
+    const address = `${baseURL}/quenlar${RX_PICTURE}${pictureId}`
+    await fault(request, { path: '/api/client/patient/equity/getShopRecipel/m-1', token, body: { status: 200, message: '', result: [address] } })
+    await openAt(page, `${SHOP_PICTURES}?orderId=m-1`)
+    await expect(top(page).getByTestId('title-text')).toHaveText('电子处方')
+    const picture = top(page).getByTestId('prescription-picture')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:'))).toBe(true)
+    const reads = await logged(request, RX_PICTURE + '*', token)
+    expect(reads.map((r) => [r.url, r.statusCode])).toEqual([[`/quenlar${RX_PICTURE}${pictureId}`, 200]])
+
+    await page.goBack()
+    await fault(request, { path: '/api/client/patient/equity/getShopRecipel/m-2', token, body: { status: 500, message: '商城订单不存在', result: null } })
+    await openAt(page, `${SHOP_PICTURES}?orderId=m-2`)
+    await expect(toastOf(page)).toHaveText('商城订单不存在')
+    await expect(top(page).getByTestId('load-failed')).toContainText('商城订单不存在')
+    await expect(loadingOf(page)).toHaveCount(0)
+  })
+})
+
 test.describe('repurchase', () => {
   test('ticks, "全选" and quantities; "购买" hands over exactly the ticked lines', async ({ page, request }) => {
     const { token, mobileNumber } = await signedIn(page, request)
