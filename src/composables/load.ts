@@ -52,9 +52,13 @@ export function listOf<T>(list: unknown): T[] {
   return recordsOf<T>(list)
 }
 
-/** One page of a list reply: its records (`rows` picks the list, `result` by default) and `total`. */
-export function pageOf<T>(reply: ServiceReply<unknown> | undefined, rows: (result: unknown) => unknown = (r) => r): { rows: T[]; total?: number } {
-  const result = resultOf(reply)
+/** One page of a list reply: its records (`rows` picks the list, `result` by default) and `total`; a failure is told as `resultOf` tells it. */
+export function pageOf<T>(
+  reply: ServiceReply<unknown> | undefined,
+  rows: (result: unknown) => unknown = (r) => r,
+  opts: { tell?: boolean | ((message: string) => void) } = {},
+): { rows: T[]; total?: number } {
+  const result = resultOf(reply, opts)
   const total = reply?.data.total
   return { rows: listOf<T>(rows(result)), total: typeof total === 'number' ? total : undefined }
 }

@@ -7,7 +7,7 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { ServiceReply } from '@/api/request'
 import type { PatientCardRef, PageQuery } from '@/api/types'
-import { onLoad, onReachBottom } from '@/runtime'
+import { onLoad, onReachBottom, usePageScope } from '@/runtime'
 import { failureText, listOf, pageOf, resultOf, type DataState } from './load'
 import { usePagedList } from './usePagedList'
 
@@ -23,13 +23,16 @@ export function useListByCard<T>(
   /** Why the card list could not be read (then nothing more is asked for). */
   const cardsFailure = ref<string | null>(null)
 
-  const rows = usePagedList<T>(async (page, size) => pageOf<T>(await readPage({ filters: [{ name: 'patientCardId', value: card.id ?? 0 }], page, size })))
+  const scope = usePageScope()
+  // A refusal is told on this page only (a late one after the user left says nothing).
+  const tell = (message: string) => scope.toast({ title: message, icon: 'none' })
+  const rows = usePagedList<T>(async (page, size) => pageOf<T>(await readPage({ filters: [{ name: 'patientCardId', value: card.id ?? 0 }], page, size }), undefined, { tell }))
 
   async function load(): Promise<void> {
     cardsFailure.value = null
     loaded.value = false
     try {
-      cards.value = listOf<PatientCardRef>(resultOf(await readCards()))
+      cards.value = listOf<PatientCardRef>(resultOf(await readCards(), { tell }))
     } catch (e) {
       cardsFailure.value = failureText(e)
       console.warn(`[${what}] cards: no reply`, (e as Error)?.message ?? e)

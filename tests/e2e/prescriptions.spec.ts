@@ -87,6 +87,7 @@ test.describe('my prescriptions', () => {
 
     await fault(request, { path: '/api/client/patient/getMedPatientCards', token, body: { status: 500, message: '服务繁忙', result: null } })
     await page.reload()
+    await expect(toastOf(page)).toHaveText('服务繁忙')
     await expect(top(page).getByTestId('load-failed')).toContainText('服务繁忙')
     await expect(top(page).getByTestId('prescriptions-empty')).toHaveCount(0)
     await top(page).getByTestId('failure-retry').tap()
