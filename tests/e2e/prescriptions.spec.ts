@@ -14,7 +14,12 @@ const P = '/quenlar/api/client/patient'
 const N = '/quenlar/noAuth/client/patient'
 const RX_PICTURE = '/noAuth/client/patient/getElePrescription/'
 
+/** Opens a page once the app has started (the start-up's own toast would take the place of the page's word). */
 async function openAt(page: Page, url: string): Promise<void> {
+  if (!page.url().includes('#/')) {
+    await page.goto('/')
+    await startedUp(page)
+  }
   await page.goto(`/#/${url}`)
   await expect(top(page)).toHaveAttribute('data-route', url.split('?')[0]!)
 }
@@ -85,8 +90,10 @@ test.describe('my prescriptions', () => {
     await expect(top(page).getByTestId('prescriptions-empty')).toContainText('暂无处方')
     await expect(top(page).getByTestId('card-name')).toHaveText('')
 
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-route', HOME)
     await fault(request, { path: '/api/client/patient/getMedPatientCards', token, body: { status: 500, message: '服务繁忙', result: null } })
-    await page.reload()
+    await openAt(page, MY_PRESCRIPTIONS)
     await expect(toastOf(page)).toHaveText('服务繁忙')
     await expect(top(page).getByTestId('load-failed')).toContainText('服务繁忙')
     await expect(top(page).getByTestId('prescriptions-empty')).toHaveCount(0)
@@ -145,9 +152,6 @@ test.describe('the prescription pictures', () => {
   test('"加载中..." until the picture is drawn, read with the token under a new time on each visit; a tap previews it', async ({ page, request }) => {
     const { token, mobileNumber } = await signedIn(page, request)
     const { orderId } = await newOrder(request, mobileNumber, THREE_LINES)
-    // Opened once the start-up has said its word (a toast takes the place of a loading indicator).
-    await page.goto('/')
-    await startedUp(page)
     await fault(request, { path: `/noAuth/client/patient/getContractList/${orderId}`, token, delayMs: 1500 })
     await openAt(page, `${PICTURES}?orderId=${orderId}`)
     await expect(top(page).getByTestId('title-text')).toHaveText('电子处方')
