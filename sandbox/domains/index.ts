@@ -24,6 +24,7 @@ import { register as hospitals } from './directory/hospital-routes'
 import { register as directory } from './directory/routes'
 import { register as followUpsControl } from './follow-ups/control'
 import { register as followUps } from './follow-ups/routes'
+import { register as goodsControl } from './goods/control'
 import { register as goods } from './goods/routes'
 import { register as mallActivities } from './mall/activity-routes'
 import { register as catalogue } from './mall/catalogue-routes'
@@ -61,5 +62,5 @@ export const serviceRoutes: readonly Routes[] = [
 
 /** The control API's endpoints that act on the domains' records. */
 export const domainControls: readonly Routes[] = [
-  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl,
+  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl,
 ]

@@ -88,7 +88,7 @@ test.describe('a way back', () => {
   test.describe('a page not built yet shows its title and a back arrow, never its route', () => {
     for (const [route, title] of [
       ['pages/tabs/my/move-list/move-list', ''],
-      ['pages/tabs/my/my-address', '我的地址'],
+      ['pages/tabs/pharmacy/GroupRule/index', '团购规则'],
       ['pages/tabs/pharmacy/GoodsGroup/index', '拼团专区'],
     ] as const) {
       test(route, async ({ page }) => {

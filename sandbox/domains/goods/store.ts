@@ -4,12 +4,12 @@
  * 0 marking the default) and one goods order in each state; the one waiting for payment is its
  * herbal consultation's own.
  */
-import type { AdviceMedicine, GoodsLine, GoodsOrder, GoodsOrderStatus, PatientAddress } from '@/api/types'
+import type { AdviceMedicine, GoodsLine, GoodsOrder, GoodsOrderStatus, MallTrace, PatientAddress } from '@/api/types'
 import { accountSlice } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { newId, orderNumber } from '../../shared/ids'
 import { round2 } from '../../shared/money'
-import { minutesFromNow } from '../../shared/time'
+import { minutesFromNow, timeText } from '../../shared/time'
 import { consultOrdersOf } from '../consult/store'
 import { isHerbal } from '../pharmacy/catalog'
 
@@ -23,6 +23,8 @@ export interface GoodsOrderRec
   address: PatientAddress
   lines: GoodsLine[]
   createdAt: Date
+  /** The parcel's traces, oldest first, as the courier reports them once the order is shipped. */
+  traces: MallTrace[]
 }
 
 export const addressesOf = accountSlice<PatientAddress[]>('addresses', () => [
@@ -36,10 +38,20 @@ export function goodsLine(m: AdviceMedicine, qty: number): GoodsLine {
   return { medicineName: m.medicineName, priceUnit: `${m.price.toFixed(2)}元`, assignCategory: m.assignCategory, dosageValue: herbal ? m.dosageValue : null, qty, priceCount: round2(m.price * qty) }
 }
 
-type NewGoodsOrder = Omit<GoodsOrderRec, 'id' | 'accountId' | 'orderNumber' | 'createdAt'> & Partial<GoodsOrderRec>
+type NewGoodsOrder = Omit<GoodsOrderRec, 'id' | 'accountId' | 'orderNumber' | 'createdAt' | 'traces'> & Partial<GoodsOrderRec>
+
+/** The courier every goods order is shipped with unless a test names another. */
+export const COURIER = { expressCom: 'YTO', expressComName: '圆通速递' } as const
+export const SHIPPED_TRACE = '【北京市】商家已发货，圆通速递已揽收'
+export const DELIVERED_TRACE = '【北京市】快件已签收，签收人：本人，感谢使用圆通速递'
+
+/** A trace the courier reports at `at`. */
+export function traceAt(acceptStation: string, at: Date = new Date()): MallTrace {
+  return { acceptStation, acceptTime: timeText(at) }
+}
 
 function make(list: GoodsOrderRec[], accountId: string, init: NewGoodsOrder): GoodsOrderRec {
-  const rec: GoodsOrderRec = { id: newId('8'), accountId, orderNumber: orderNumber('GD'), createdAt: new Date(), ...init }
+  const rec: GoodsOrderRec = { id: newId('8'), accountId, orderNumber: orderNumber('GD'), createdAt: new Date(), traces: [], ...init }
   list.push(rec)
   return rec
 }
@@ -53,13 +65,15 @@ function seed(account: SandboxAccount): GoodsOrderRec[] {
     // Goods orders in each state, made from the herbal consultation.
     const goodsStates: GoodsOrderStatus[] = ['待付款', '待审核', '待发货', '待收货', '已完成']
     goodsStates.forEach((status, i) => {
+      const shipped = status === '待收货' || status === '已完成'
       const lines = herbal.medicines.map((m) => goodsLine(m, m.qty))
       const goods = round2(lines.reduce((s, l) => s + l.priceCount, 0))
       // Only the order awaiting payment is the herbal consultation's own; the others stand for earlier purchases.
       make(orders, account.id, {
         consultOrderId: status === '待付款' ? String(herbal.orderId) : '', status, address: { ...addresses[0] }, lines, deductionAmount: 0, expressPrice: 10, totalPrice: round2(goods + 10),
-        remarks: '满99元包邮，不足收取运费10元', expressCom: status === '待收货' || status === '已完成' ? 'YTO' : null,
-        expressComName: status === '待收货' || status === '已完成' ? '圆通速递' : null, wayBillNumber: status === '待收货' || status === '已完成' ? `YT88${i}0012345` : null,
+        remarks: '满99元包邮，不足收取运费10元', expressCom: shipped ? COURIER.expressCom : null,
+        expressComName: shipped ? COURIER.expressComName : null, wayBillNumber: shipped ? `YT88${i}0012345` : null,
+        traces: shipped ? [traceAt(SHIPPED_TRACE, ago(50 - i)), traceAt('【北京市】快件已到达东城营业部，快递员正在派件', ago(20 - i)), ...(status === '已完成' ? [traceAt(DELIVERED_TRACE, ago(10))] : [])] : [],
         // The unpaid one was placed a moment ago, so its payment window is still open.
         createdAt: status === '待付款' ? ago(3) : ago(55 - i),
       })
@@ -73,4 +87,9 @@ export const goodsOrdersOf = accountSlice<GoodsOrderRec[]>('goods', seed)
 
 export function newGoodsOrder(owner: SandboxAccount | string, init: NewGoodsOrder): GoodsOrderRec {
   return make(goodsOrdersOf(owner), typeof owner === 'string' ? owner : owner.id, init)
+}
+
+/** The goods order of any account whose order number is `orderNumber` and whose owner is `accountId`. */
+export function findGoodsOrderByNumber(accountId: string, number: string): GoodsOrderRec | undefined {
+  return goodsOrdersOf(accountId).find((g) => g.orderNumber === number)
 }

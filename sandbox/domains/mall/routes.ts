@@ -18,7 +18,7 @@ import { timeText } from '../../shared/time'
 import { usableCard } from '../benefit-cards/store'
 import { parseIdCard, plausibleName } from '../cards/resident-id'
 import { HOSPITALS } from '../directory/catalog'
-import { addressesOf } from '../goods/store'
+import { addressesOf, findGoodsOrderByNumber } from '../goods/store'
 import { alipayOrderString, onPaid, wxPayParams } from '../payments/payments'
 import { productPicture } from '../pictures/store'
 import { AFTER_SALES_REASONS, productById, saleUnits, type DemoProduct } from './catalog'
@@ -359,6 +359,9 @@ export function register(service: FastifyInstance): void {
     signedIn((req, _reply, account) => {
       const b = body(req)
       const rec = findMallOrder(account.id, text(b.orderCode))
+      // The courier query answers for the goods orders of a prescription too (their order number as the code).
+      const goods = rec ? undefined : findGoodsOrderByNumber(account.id, text(b.orderCode))
+      if (goods) return goods.wayBillNumber && goods.wayBillNumber === text(b.logisticCode) ? mallOk({ traces: goods.traces }) : mfail('暂无物流信息')
       if (!rec) return mfail(NO_ORDER)
       if (!rec.deliveryId || rec.deliveryId !== text(b.logisticCode)) return mfail('暂无物流信息')
       const base = rec.payTime ? new Date(rec.payTime.replace(/-/g, '/')) : rec.createdAt

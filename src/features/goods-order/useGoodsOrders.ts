@@ -1,0 +1,41 @@
+/**
+ * "商品订单": the account's goods orders, ten a page, loaded when the page opens and on reaching
+ * the bottom. An entry opens its details; "确认收货" on a shipped one confirms the receipt and
+ * the tap goes on to the details as well.
+ */
+import { getAllGoodOrderInfo, confirmReceiveGoods } from '@/api/goodsOrderApi'
+import { succeeded } from '@/api/request'
+import type { GoodsOrderRow } from '@/api/types'
+import { pageOf } from '@/composables/load'
+import { usePagedList } from '@/composables/usePagedList'
+import { oneAtATime, tellFailure } from '@/features/payment/page-reply'
+import { buildUrl, navigateTo, noReplyText, onLoad, onReachBottom, usePageScope } from '@/runtime'
+import { GOODS_DETAIL_ROUTE } from './submit-rules'
+
+export function useGoodsOrders() {
+  const scope = usePageScope()
+  const once = oneAtATime()
+  const orders = usePagedList<GoodsOrderRow>(async (page, size) => pageOf<GoodsOrderRow>(await getAllGoodOrderInfo({ page, size })))
+
+  onLoad(() => void orders.refresh())
+  onReachBottom(() => void orders.loadMore())
+
+  function openDetail(row: GoodsOrderRow): void {
+    const url = buildUrl(GOODS_DETAIL_ROUTE, { goodsOrderId: String(row.goodsOrderId) })
+    navigateTo(url).catch((e) => console.warn('[goods orders] open', url, e))
+  }
+
+  function confirmReceipt(row: GoodsOrderRow): Promise<void> {
+    return once.run(`receive:${row.goodsOrderId}`, async () => {
+      try {
+        const reply = await confirmReceiveGoods(row.goodsOrderId)
+        if (!succeeded(reply)) tellFailure(scope, reply)
+      } catch (e) {
+        console.warn('[goods orders] confirm receipt: no reply', (e as Error)?.message ?? e)
+        scope.toast({ title: noReplyText(e), icon: 'none' })
+      }
+    })
+  }
+
+  return { orders, openDetail, confirmReceipt, busy: once.busy }
+}
