@@ -12,6 +12,7 @@ vi.mock('@/runtime', async (importOriginal) => {
 
 import consultOrderApi from './consultOrderApi'
 import goodsOrderApi from './goodsOrderApi'
+import mallOrderApi from './mallOrderApi'
 import personalCentreApi from './personalCentreApi'
 import type { ServiceReply } from './request'
 import { messageOf, resultOf, sandboxPerFile } from './sandbox-testkit'
@@ -88,5 +89,34 @@ describe('address checks', () => {
     ['an unknown id', { id: '7-none' }, '地址不存在'],
   ])('%s', async (_name, over, expected) => {
     expect(messageOf(await goodsOrderApi.addAddress({ ...base, ...over }))).toBe(expected)
+  })
+})
+
+describe('a goods order through its states', () => {
+  type Kept = { orderStatus: string; traces: Array<{ acceptStation: string }> }
+  const ship = (path: string, payload: object) => sb.control<Kept & { error?: string }>('POST', `/goods-orders/${path}`, payload)
+
+  it('is reviewed, shipped with traces the courier query answers oldest first, and received', async () => {
+    const rows = resultOf(await goodsOrderApi.getAllGoodOrderInfo({ page: 1, size: 100 }))
+    const goodsOrderId = rows.find((r) => r.orderStatus === '待审核')!.goodsOrderId
+    expect((await ship('trace', { goodsOrderId, acceptStation: '早了' })).error).toMatch(/only a shipped order/)
+    expect((await ship('review', { goodsOrderId })).orderStatus).toBe('待发货')
+    await ship('ship', { goodsOrderId, wayBillNumber: 'YT-T-1' })
+    await ship('trace', { goodsOrderId, acceptStation: '到达转运中心' })
+    const order = resultOf(await goodsOrderApi.getGoodsOrderInfo(goodsOrderId))
+    expect(order).toMatchObject({ orderStatus: '待收货', expressComName: '圆通速递', wayBillNumber: 'YT-T-1' })
+
+    const query = { shipperCode: order.expressCom ?? '', logisticCode: 'YT-T-1', orderCode: order.orderNumber }
+    const answer = await mallOrderApi.express(query)
+    expect(answer.data.traces.map((t) => t.acceptStation)).toEqual(['【北京市】商家已发货，圆通速递已揽收', '到达转运中心'])
+    await expect(mallOrderApi.express({ ...query, logisticCode: 'YT-OTHER' })).rejects.toMatchObject({ msg: '暂无物流信息' })
+
+    expect(messageOf(await goodsOrderApi.confirmReceiveGoods(goodsOrderId))).toBe('ok')
+    expect(resultOf(await goodsOrderApi.getGoodsOrderInfo(goodsOrderId)).orderStatus).toBe('已完成')
+    expect((await ship('deliver', { goodsOrderId })).error).toMatch(/only a shipped order/)
+
+    // Another account's courier query finds no parcel of this order.
+    await sb.signIn()
+    await expect(mallOrderApi.express(query)).rejects.toMatchObject({ msg: expect.any(String) })
   })
 })
