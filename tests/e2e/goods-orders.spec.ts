@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { fault, logged, settled, toastOf, top } from './support/app'
-import { newOrder } from './support/calls'
+import { newOrder, type NewOrder } from './support/calls'
 import { signedIn } from './support/session'
 import type { PatientAddress, ServiceResponse } from '@/api/types'
 
@@ -40,7 +40,7 @@ async function saveTells(page: Page, text: string): Promise<void> {
 const field = (page: Page, id: string) => top(page).getByTestId(id).locator('input')
 
 /** A fresh account's concluded video consultation with medicine sent by post, its "购买" tapped. */
-async function submissionOf(page: Page, request: APIRequestContext, medicines: unknown[]) {
+async function submissionOf(page: Page, request: APIRequestContext, medicines: NonNullable<NewOrder['result']>['medicines']) {
   const session = await signedIn(page, request)
   const { orderId } = await newOrder(request, session.mobileNumber, {
     kind: '视频订单',
