@@ -31,6 +31,7 @@ import { register as catalogue } from './mall/catalogue-routes'
 import { register as mallCollections } from './mall/collect-routes'
 import { register as drugConsults } from './mall/drug-consult-routes'
 import { register as mallReviews } from './mall/review-routes'
+import { register as mallOrdersControl } from './mall/order-control'
 import { register as mall } from './mall/routes'
 import { register as shop } from './mall/shop-routes'
 import { register as speechControl } from './speech/control'
@@ -62,5 +63,5 @@ export const serviceRoutes: readonly Routes[] = [
 
 /** The control API's endpoints that act on the domains' records. */
 export const domainControls: readonly Routes[] = [
-  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl,
+  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl, mallOrdersControl,
 ]

@@ -95,11 +95,11 @@ function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): Mal
     _status: { _type: rec.type, _msg: STATUS_MSG[rec.type] },
     status: rec.type === '0' ? 0 : 1,
     refund_status: rec.refundStatus,
-    offlinePayStatus: 0,
+    offlinePayStatus: rec.offlinePay ? 1 : 0,
     shippingType: rec.shippingType,
     orderType: rec.orderType,
     combinationId: rec.combinationId,
-    bargainId: 0,
+    bargainId: rec.bargainId,
     seckillId: rec.seckillId,
     pinkId: rec.pinkId,
     realName: rec.realName,
@@ -374,7 +374,7 @@ export function register(service: FastifyInstance): void {
     '/order/writeOff/list',
     signedIn((req, _reply, account) => {
       const store = STORES.find((x) => x.staff.some((m) => m.mobile === account.mobileNumber))
-      if (!store) return mfail('无核销权限')
+      if (!store) return mfail('无核销权限：核销订单仅对门店工作人员开放')
       const q = query(req)
       const done = Number(q.type) === 1
       const phone = text(q.findStr).trim()

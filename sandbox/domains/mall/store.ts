@@ -61,7 +61,10 @@ export interface MallOrderRec {
   deliveryId: string
   combinationId: number
   seckillId: number
+  bargainId: number
   pinkId: number
+  /** The shop takes an offline payment for it. */
+  offlinePay: boolean
   remindedAt: Date | null
   deleted: boolean
 }
@@ -215,7 +218,9 @@ function makeOrder(list: MallOrderRec[], accountId: string, init: NewMallOrder):
     deliveryId: '',
     combinationId: 0,
     seckillId: 0,
+    bargainId: 0,
     pinkId: 0,
+    offlinePay: false,
     remindedAt: null,
     deleted: false,
     ...init,

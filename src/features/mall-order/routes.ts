@@ -1,0 +1,17 @@
+/** The routes the order pages open, written once. */
+const MALL = 'pages/tabs/pharmacy/'
+
+export const MALL_ORDER_ROUTES = Object.freeze({
+  DETAIL: `${MALL}OrderDetails/index`,
+  LIST: `${MALL}MyOrder/index`,
+  RESERVE: `${MALL}reserve`,
+  LOGISTICS: `${MALL}Logistics/index`,
+  WRITE_OFF: `${MALL}ServiceOrder/ServiceOrder`,
+  GROUP_RULE: `${MALL}GroupRule/index`,
+  GROUP_PRODUCT: `${MALL}GroupDetails/index`,
+  FLASH_SALE_PRODUCT: `${MALL}SeckillDetails/index`,
+  REVIEW: `${MALL}GoodsEvaluate/index`,
+  AFTER_SALES_TYPE: `${MALL}GoodsReturn/select-type`,
+  AFTER_SALES_DETAIL: `${MALL}GoodsReturn/exchange-goods`,
+  PRESCRIPTION: `${MALL}electronic-prescription`,
+})
