@@ -2,7 +2,8 @@
  * The store's write-off list: the orders whose service code the staff member's store still has
  * to write off (tab 0) or has written off (tab 1), 20 a page, searched by the buyer's phone
  * number. The service serves it to store staff only; a refusal shows its reason with a retry,
- * and a failed page is asked again at the next reach of the bottom.
+ * and a failed page is asked again at the next reach of the bottom. Without a login the app
+ * starts again at the sign-in page, which then leads to the home tab.
  */
 import { ref } from 'vue'
 import { writeOffList } from '@/api/mallStoreApi'
@@ -11,7 +12,6 @@ import type { WriteOffOrder } from '@/api/types'
 import { listOf } from '@/composables/load'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom, reLaunch } from '@/runtime'
-import { MallRequestError } from '@/utils/request'
 import { asLoadFailure } from '@/features/mall/replies'
 
 export const WRITE_OFF_PAGE = 20
@@ -39,7 +39,7 @@ export function useWriteOffList() {
         const { data } = await writeOffList({ page, limit, type: type.value, findStr: findStr.value })
         return { rows: data === null ? [] : listOf<WriteOffOrder>(data) }
       } catch (e) {
-        if (e instanceof MallRequestError && e.toLogin) toSignIn()
+        // A refused login has opened the sign-in page already (the mall layer's); the list says why it is empty.
         throw asLoadFailure(e)
       }
     },
@@ -48,8 +48,9 @@ export function useWriteOffList() {
 
   const init = () => orders.refresh()
 
+  /** Without a login nothing is asked: the sign-in page takes the app's place. */
   function start(): void {
-    if (!getToken()) toSignIn()
+    if (!getToken()) return toSignIn()
     void init()
   }
 
