@@ -318,7 +318,8 @@ test.describe('the write-off list', () => {
   test('is served to store staff only: a patient is told so', async ({ page, request }) => {
     await signedIn(page, request)
     await page.goto(`/#/${P}ServiceOrder/ServiceOrder`)
-    await expect(top(page).getByTestId('load-failed')).toContainText('核销订单仅对门店工作人员开放')
+    await expect(top(page).getByTestId('load-failed')).toContainText('无核销权限')
+    await expect(top(page).getByTestId('write-off-note')).toHaveText('核销订单仅对门店工作人员开放')
     await expect(top(page).getByTestId('write-off-order')).toHaveCount(0)
   })
 

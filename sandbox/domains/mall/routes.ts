@@ -288,6 +288,8 @@ export function register(service: FastifyInstance): void {
       const rec = findMallOrder(account.id, text(b.uni))
       if (!rec) return mfail(NO_ORDER)
       if (rec.type !== '0') return { status: 200, msg: '订单已支付', data: { status: 'PAY_ERROR', result: { orderId: rec.orderId } } }
+      // A vaccine is paid only once the person to be vaccinated is known.
+      if (rec.orderType === 2 && !mallOf(account).arranges.has(rec.id)) return mfail('请先填写预约信息')
       const pay = payReply(account, rec, text(b.paytype))
       return { status: 200, msg: pay.msg, data: pay.data }
     }),
@@ -374,7 +376,7 @@ export function register(service: FastifyInstance): void {
     '/order/writeOff/list',
     signedIn((req, _reply, account) => {
       const store = STORES.find((x) => x.staff.some((m) => m.mobile === account.mobileNumber))
-      if (!store) return mfail('无核销权限：核销订单仅对门店工作人员开放')
+      if (!store) return mfail('无核销权限')
       const q = query(req)
       const done = Number(q.type) === 1
       const phone = text(q.findStr).trim()
