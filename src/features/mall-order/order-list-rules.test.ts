@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import type { MallOrder } from '@/api/types'
 import { afterSalesLook, badgesOf, cardButtons, firstLinePrice, pictureTarget, stateText } from './order-list-rules'
 
-const st = (type: unknown) => ({ _status: { _type: type, _msg: '' } }) as never
+const st = (type: unknown) => ({ _status: { _type: type, _msg: '' } }) as unknown as Partial<MallOrder>
 
 describe('an order card', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('an order card', () => {
     ['3', 0, ['去评价']],
     ['4', 1, ['查看订单']],
   ])('state %s of kind %s offers %o', (type, orderType, texts) => {
-    expect(cardButtons({ ...st(type), orderType } as never).map((b) => b.text)).toEqual(texts)
+    expect(cardButtons({ ...st(type), orderType: orderType as MallOrder['orderType'] }).map((b) => b.text)).toEqual(texts)
   })
 
   it('"去付款" opens the order rather than paying', () => {
