@@ -254,6 +254,15 @@ test.describe('a vaccine order', () => {
     const order = await shopOrder(request, mobileNumber, { lines: [{ productId: 5009 }] })
     await page.goto(`/#/${DETAIL}?id=${order.orderId}`)
     await expect(top(page).getByTestId('order-person')).toContainText('个人信息')
+    // The mini program takes the order as it is: the app hands over and stays on the order.
+    const handOffs = async () => ((await (await request.get('/__sandbox/pay')).json()) as { miniPrograms: Array<{ path: string }> }).miniPrograms.filter((m) => m.path === '/pages/home/home').length
+    const before = await handOffs()
+    await top(page).getByTestId('order-pay').tap()
+    await payment(page).getByTestId('mall-pay-miniprogram').tap()
+    await expect.poll(handOffs).toBeGreaterThan(before)
+    await expect(payment(page)).toHaveCount(0)
+    await onRoute(page, DETAIL)
+
     // Paying without an appointment opens the reservation form instead.
     await top(page).getByTestId('order-pay').tap()
     await payment(page).getByTestId('mall-pay-alipay').tap()
