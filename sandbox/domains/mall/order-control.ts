@@ -33,6 +33,7 @@ function ship(rec: MallOrderRec, carrier = 0): void {
   rec.type = '2'
   rec.deliveryName = c.name
   rec.deliveryId = c.prefix + String(rec.id).padStart(10, '0')
+  rec.shippedAt = new Date()
   if (!rec.payTime) rec.payTime = timeText()
 }
 

@@ -4,7 +4,7 @@
  * appointment endpoints answer in `result`. Carts come from the shop's cart calls (`addCart`).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AfterSalesRecord, CheckoutConfirmation, MallCartLine, MallOrder, MallPayReply, WriteOffOrder } from '@/api/types'
+import type { AfterSalesRecord, CheckoutConfirmation, MallCartLine, MallOrder, MallPayReply, MallTrace, WriteOffOrder } from '@/api/types'
 import { storedAccounts } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { me } from '../../auth'
@@ -130,6 +130,23 @@ function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): Mal
 /** The store that serves a store order (0 for a delivery). */
 function storeIdOf(rec: MallOrderRec): number {
   return rec.shippingType === 2 ? (productById(rec.lines[0]?.productId)?.storeIds[0] ?? 1) : 0
+}
+
+const TRACE_STEP_MS = 3 * 60 * 60_000
+
+/**
+ * Where a shipped parcel has been, newest first: sent when shipped, then a step every three hours
+ * up to now, and signed for once the order is received.
+ */
+function tracesOf(rec: MallOrderRec): MallTrace[] {
+  const now = Date.now()
+  const base = rec.shippedAt ?? (rec.payTime ? new Date(rec.payTime.replace(/-/g, '/')) : rec.createdAt)
+  const steps = ['商家已发货', '快件已到达北京转运中心', '快件已到达东城营业部，正在派件']
+  const traces = steps
+    .map((acceptStation, i) => ({ acceptStation, at: base.getTime() + i * TRACE_STEP_MS }))
+    .filter((t, i) => i === 0 || t.at <= now)
+  if (rec.type === '3' || rec.type === '4') traces.push({ acceptStation: '已签收，感谢使用', at: Math.max(traces[traces.length - 1].at, Math.min(now, base.getTime() + steps.length * TRACE_STEP_MS)) })
+  return traces.reverse().map((t) => ({ acceptStation: t.acceptStation, acceptTime: timeText(new Date(t.at)) }))
 }
 
 function payPrice(rec: MallOrderRec): number {
@@ -366,9 +383,7 @@ export function register(service: FastifyInstance): void {
       if (goods) return goods.wayBillNumber && goods.wayBillNumber === text(b.logisticCode) ? mallOk({ traces: goods.traces }) : mfail('暂无物流信息')
       if (!rec) return mfail(NO_ORDER)
       if (!rec.deliveryId || rec.deliveryId !== text(b.logisticCode)) return mfail('暂无物流信息')
-      const base = rec.payTime ? new Date(rec.payTime.replace(/-/g, '/')) : rec.createdAt
-      const steps = ['商家已发货', '快件已到达北京转运中心', '快件已到达东城营业部，正在派件', ...(rec.type === '3' || rec.type === '4' ? ['已签收，感谢使用'] : [])]
-      return mallOk({ traces: steps.map((s, i) => ({ acceptStation: s, acceptTime: timeText(new Date(base.getTime() + (i + 1) * 3 * 60 * 60_000)) })) })
+      return mallOk({ traces: tracesOf(rec) })
     }),
   )
   // Only the staff of a store see its orders, whoever bought them.

@@ -59,6 +59,8 @@ export interface MallOrderRec {
   drugConsultId: string | null
   deliveryName: string
   deliveryId: string
+  /** When the shop sent it (seeded orders: their payment time). */
+  shippedAt: Date | null
   combinationId: number
   seckillId: number
   bargainId: number
@@ -216,6 +218,7 @@ function makeOrder(list: MallOrderRec[], accountId: string, init: NewMallOrder):
     drugConsultId: null,
     deliveryName: '',
     deliveryId: '',
+    shippedAt: null,
     combinationId: 0,
     seckillId: 0,
     bargainId: 0,
