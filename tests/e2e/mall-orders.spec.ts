@@ -50,6 +50,8 @@ async function payOnSheet(page: Page) {
 }
 
 test.describe('a mall order from payment to review', () => {
+  // The whole road through ten pages: longer than one page's test on a loaded machine.
+  test.setTimeout(90_000)
   test('is paid, shipped by the shop, tracked, received, reviewed and deleted', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     const order = await shopOrder(request, mobileNumber, { lines: [{ productId: 5003, cartNum: 2 }, { productId: 5005, cartNum: 1 }] })
