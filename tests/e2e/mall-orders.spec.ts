@@ -163,6 +163,8 @@ test.describe('cancelling', () => {
 })
 
 test.describe('the order list', () => {
+  // Every tab in turn, then a product page and the detail: a long flow.
+  test.setTimeout(60_000)
   test('each tab shows the orders of its state with their buttons, and the after-sales tab the applications', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     const group = await shopOrder(request, mobileNumber, { state: '1', combinationId: 2 })
@@ -251,6 +253,8 @@ test.describe('the order detail by state', () => {
 })
 
 test.describe('a vaccine order', () => {
+  // The mini program, the form with both pickers, then the payment: a long flow.
+  test.setTimeout(60_000)
   test('is reserved before it is paid, and the form gives way to the order', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     const order = await shopOrder(request, mobileNumber, { lines: [{ productId: 5009 }] })
