@@ -32,6 +32,9 @@ export function word(text: unknown, index: number): string {
   return (typeof text === 'string' ? text.split(' ') : [])[index] ?? ''
 }
 
+/** A herb's dose: the first two words of its dosage joined ("10 g" → "10g"). */
+export const herbDose = (dosage: unknown): string => word(dosage, 0) + word(dosage, 1)
+
 /** The dose summary under a herbal grid, from the group's last line. */
 export interface HerbalSummary {
   /** "共" + doses + "剂", then the third and first word of the remark and the frequency. */
@@ -107,3 +110,6 @@ export function lineAmountText(line: Pick<AdviceMedicine, 'assignCategory' | 'do
   if (byDose && isHerbal(line.assignCategory)) return `${line.dosageValue ?? ''}${unit}x${line.qty ?? ''}剂`
   return `${line.qty ?? ''}${unit}`
 }
+
+export const ELECTRONIC_PRESCRIPTION_ROUTE = 'pages/tabs/inquiry/electron-prescription'
+export const PURCHASE_DETAILS_ROUTE = 'pages/tabs/inquiry/drug-purchase-details'

@@ -14,3 +14,6 @@ export function formatAreaService(slots: readonly HalfDaySlot[] | null | undefin
     .map((s) => HALF_DAY_NAMES[s])
     .join('、')
 }
+
+/** A place takes registrations when `reservation` is 1 (the number or the text). */
+export const takesRegistrations = (reservation: unknown): boolean => reservation === 1 || reservation === '1'

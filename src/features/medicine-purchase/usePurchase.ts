@@ -23,6 +23,11 @@ export function resMedSelection(lines: readonly AdviceMedicine[]): string {
   return JSON.stringify(lines.map((l): ResMedChoice => ({ qty: l.qty, resMedId: l.resMedId })))
 }
 
+/** The medicine order's address for the prescribed lines of an order. */
+export function medicineOrderUrl(orderId: string, lines: readonly AdviceMedicine[]): string {
+  return buildUrl(MEDICINE_ORDER_ROUTE, { orderId, resMeds: resMedSelection(lines) })
+}
+
 /** The amount of the lines in cents: each line's unit price (the number `priceUnit` starts with) times its quantity. */
 export function medicineCents(lines: readonly Pick<AdviceMedicine, 'priceUnit' | 'qty'>[]): number {
   return lines.reduce((sum, l) => sum + (centsOf(l.priceUnit) ?? 0) * (Number(l.qty) || 0), 0)
@@ -62,7 +67,7 @@ export function usePurchase() {
   /** "购买": only once the consent form was read; every prescribed line goes to the medicine order. */
   function submitOrder(orderId: string, lines: readonly AdviceMedicine[]): void {
     if (!viewStatus.value) return scope.toast({ title: CONSENT_FIRST_TEXT, icon: 'none' })
-    navigateTo(buildUrl(MEDICINE_ORDER_ROUTE, { orderId, resMeds: resMedSelection(lines) })).catch(warn('medicine order'))
+    navigateTo(medicineOrderUrl(orderId, lines)).catch(warn('medicine order'))
   }
 
   function openConsentForm(): void {

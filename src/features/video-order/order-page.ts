@@ -10,6 +10,7 @@ import { isPharmacyOrder } from '@/features/consult-result/result-rules'
 
 export const VIDEO_TYPE = '视频问诊'
 export const VOICE_TYPE = '语音问诊'
+export const REGISTRATION_TYPE = '到院挂号'
 
 export const TAB_MATERIAL = 0
 export const TAB_RESULT = 1
