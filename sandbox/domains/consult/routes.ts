@@ -13,7 +13,7 @@ import { knownTenant } from '../../shared/tenants'
 import { scheduleText, timeText } from '../../shared/time'
 import { usableCard } from '../benefit-cards/store'
 import { cardFacts } from '../cards/store'
-import { departmentOf, doctorPicture, findDoctor, findHospital, hospitalOf, titleOf } from '../directory/catalog'
+import { departmentOf, doctorPicture, findDoctor, hospitalOf, titleOf } from '../directory/catalog'
 import { goodsOrdersOf } from '../goods/store'
 import { RECOMMENDATIONS, productById } from '../mall/catalog'
 import { alipayOrderString, dropPending, onPaid, payStatusesOf, wxPayParams } from '../payments/payments'
@@ -71,6 +71,21 @@ function pharmacyOrderOf(o: ConsultOrder) {
 /** The doctors of a group consultation (the order's doctor first); none for other kinds. */
 const groupOf = (o: ConsultOrder) => (o.kind === '会诊订单' ? [o.doctorId, ...o.groupDoctorIds].map((id) => findDoctor(id)!) : [])
 
+/** The order's price shared among `n` doctors in whole cents (the first ones take the cents left over), so the fees add up to it. */
+export function shareOf(price: number, n: number): string[] {
+  if (n <= 0) return []
+  const cents = Math.round(price * 100)
+  const each = Math.floor(cents / n)
+  return Array.from({ length: n }, (_, i) => ((each + (i < cents - each * n ? 1 : 0)) / 100).toFixed(2))
+}
+
+/** A doctor's opinion of a concluded group consultation. */
+const opinionOf = (o: ConsultOrder, name: string) => ({
+  diagnosisInfo: o.diagnose,
+  diagnosisPro: `${name}：建议完善相关检查，按时复诊。`,
+  treatment: `${name}：规律作息，适量运动。`,
+})
+
 function result(req: FastifyRequest, o: ConsultOrder): ConsultOrderResult {
   const meds = o.medicines
   const byMerchant = new Map<string, typeof meds>()
@@ -105,18 +120,14 @@ function result(req: FastifyRequest, o: ConsultOrder): ConsultOrderResult {
           return { id: String(r.id), productId: p.id, productName: p.storeName, productPic: productPicture(req, p.id), productPrice: p.price.toFixed(2), isPrescription: p.isPrescription }
         })
       : [],
-    groupOrderVos: groupOf(o).map((d) => {
-      return {
-        doctorName: d.name,
-        titleName: titleOf(d),
-        departmentName: departmentOf(d).name,
-        hospitalName: hospitalOf(d).name,
-        diagnosisInfo: done ? o.diagnose : '',
-        diagnosisPro: done ? '建议完善肺功能检查。' : '',
-        treatment: done ? '规律作息，适量运动。' : '',
-        groupConfirmTime: timeText(o.scheduleAt ?? o.createdAt),
-      }
-    }),
+    groupOrderVos: groupOf(o).map((d) => ({
+      doctorName: d.name,
+      titleName: titleOf(d),
+      departmentName: departmentOf(d).name,
+      hospitalName: hospitalOf(d).name,
+      ...(done ? opinionOf(o, d.name) : { diagnosisInfo: '', diagnosisPro: '', treatment: '' }),
+      groupConfirmTime: timeText(o.scheduleAt ?? o.createdAt),
+    })),
   }
 }
 
@@ -226,8 +237,8 @@ export function register(service: FastifyInstance): void {
   service.get(`${P}/getDoctorAreaServices/:orderId`, async (req) => {
     const o = own(req)
     if (!o) return fail(NO_ORDER)
-    const d = findDoctor(o.doctorId)
-    return ok((d && findHospital(d.hospitalId)?.areas) ?? [])
+    // The places where the order's doctor sees patients, with the doctor's own half-days there.
+    return ok(findDoctor(o.doctorId)?.areas ?? [])
   })
   service.get(`${P}/getPatMsgInfo/:orderId`, async (req) => {
     const o = own(req)
@@ -251,14 +262,15 @@ export function register(service: FastifyInstance): void {
     const o = own(req)
     if (!o) return fail(NO_ORDER)
     const group = groupOf(o)
-    const rows: GroupConsultDoctor[] = group.map((d) => ({
+    const fees = shareOf(o.price, group.length)
+    const rows: GroupConsultDoctor[] = group.map((d, i) => ({
       doctorUrl: doctorPicture(d),
       doctorName: d.name,
       titleName: titleOf(d),
       departmentName: departmentOf(d).name,
       hospitalName: hospitalOf(d).name,
       diseaseNames: departmentOf(d).diseases.map((x) => x.name),
-      price: (o.price / group.length).toFixed(2),
+      price: fees[i],
     }))
     return ok(rows)
   })
