@@ -54,6 +54,8 @@ export interface NewOrder {
   scheduleInMinutes?: number
   waitNum?: number
   price?: number
+  /** The other doctors of a group consultation ("会诊订单"). */
+  groupDoctorIds?: number[]
   result?: {
     diagnose?: string
     adviceResult?: string
