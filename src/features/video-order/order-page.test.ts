@@ -15,6 +15,7 @@ import {
   tabsOf,
   waitingNotice,
 } from './order-page'
+import { tabFromQuery } from './useOrderPageBase'
 
 describe('the cancellation fee', () => {
   it.each<[unknown, string]>([
@@ -124,5 +125,20 @@ describe('the material', () => {
     expect(historyText(0, '青霉素')).toBe('青霉素')
     expect(historyText(1, '青霉素')).toBe('无')
     expect(historyText(null, '')).toBe('无')
+  })
+})
+
+describe('the tab a query names', () => {
+  it.each<[string | undefined, number]>([
+    ['2', 2],
+    ['0', 0],
+    ['3', 0],
+    ['-1', 0],
+    ['1.5', 0],
+    ['', 0],
+    ['x', 0],
+    [undefined, 0],
+  ])('tabCurrent %o of three tabs → %i', (value, tab) => {
+    expect(tabFromQuery(value, 3)).toBe(tab)
   })
 })
