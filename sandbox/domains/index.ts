@@ -27,6 +27,9 @@ import { register as followUps } from './follow-ups/routes'
 import { register as goodsControl } from './goods/control'
 import { register as goods } from './goods/routes'
 import { register as mallActivities } from './mall/activity-routes'
+import { register as mallCart } from './mall/cart-routes'
+import { register as mallCheckoutControl } from './mall/checkout-control'
+import { register as mallCheckout } from './mall/checkout-routes'
 import { register as catalogue } from './mall/catalogue-routes'
 import { register as mallCollections } from './mall/collect-routes'
 import { register as drugConsults } from './mall/drug-consult-routes'
@@ -55,7 +58,7 @@ export const serviceRoutes: readonly Routes[] = [
   launch, app, manual, pictures,
   account, cards, directory, homeDirectory, hospitals, customDirectory,
   booking, consult, personal, followUps, benefitCards, messages, complaints,
-  pharmacy, goods, mall, catalogue, shop, stores, mallReviews, mallActivities, drugConsults, mallCollections,
+  pharmacy, goods, mall, mallCheckout, mallCart, catalogue, shop, stores, mallReviews, mallActivities, drugConsults, mallCollections,
   content, collections,
   speech,
   webPages,
@@ -64,4 +67,5 @@ export const serviceRoutes: readonly Routes[] = [
 /** The control API's endpoints that act on the domains' records. */
 export const domainControls: readonly Routes[] = [
   accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl, mallOrdersControl,
+  mallCheckoutControl,
 ]

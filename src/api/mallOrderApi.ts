@@ -19,6 +19,7 @@ import type {
   CreateOrderBody,
   DrugConsultStatus,
   EquityOrderBody,
+  MallCoupon,
   MallExpressQuery,
   MallOrder,
   MallPayReply,
@@ -45,6 +46,11 @@ export function postOrderConfirm(cartId: Id, equityId?: Id): Promise<MallRespons
 
 export async function postOrderComputed(orderKey: string, body: ComputeBody): Promise<MallResponse<ComputeReply>> {
   return mallRequest.post<ComputeReply>(`/order/computed/${segment(orderKey)}`, body)
+}
+
+/** The coupons a checkout whose goods come to `price` may use (`cartId` names its lines). */
+export async function getCouponsOrderPrice(price: Id, cartId: Id): Promise<MallResponse<MallCoupon[]>> {
+  return mallRequest.get<MallCoupon[]>(`/coupons/order/${segment(price)}`, { cartId })
 }
 
 /** Not the consultation module's `createOrder`. */
@@ -143,6 +149,7 @@ export function getSalesOrderList(params: Record<string, unknown> = {}): Promise
 export default {
   postOrderConfirm,
   postOrderComputed,
+  getCouponsOrderPrice,
   createOrder,
   payOrder,
   cancelOrder,

@@ -10,6 +10,7 @@ import type {
   CartAddBody,
   HotKeyword,
   LocationQuery,
+  MallCartList,
   MallResponse,
   MallStore,
   MallStoreInfo,
@@ -40,6 +41,21 @@ export function postCartAdd(body: CartAddBody): Promise<MallResponse<{ cartId: s
 /** The items in the cart (`data.count`); asked by pages on their own, so a visitor sees 0 and no sign-in page. */
 export function getCartCount(params: { numType: 0 } = { numType: 0 }): Promise<MallResponse<{ count: number }>> {
   return mallRequest.get<{ count: number }>('/cart/count', params, { quiet: true })
+}
+
+/** The cart: lines that can be bought (`valid`) and lines taken off sale (`invalid`). */
+export function getCartList(): Promise<MallResponse<MallCartList>> {
+  return mallRequest.get<MallCartList>('/cart/list')
+}
+
+/** Sets the count of a cart line. */
+export function changeCartNum(id: Id, number: number): Promise<MallResponse<null>> {
+  return mallRequest.post<null>('/cart/num', { id, number })
+}
+
+/** Deletes cart lines by their ids. */
+export function cartDel(ids: readonly Id[]): Promise<MallResponse<null>> {
+  return mallRequest.post<null>('/cart/del', { ids: [...ids] })
 }
 
 /** The mall search's hot keywords. */
@@ -86,6 +102,9 @@ export default {
   getProductDetail,
   postCartAdd,
   getCartCount,
+  getCartList,
+  changeCartNum,
+  cartDel,
   getSearchKeyword,
   storeListApi,
   storeInfoApi,

@@ -1,10 +1,10 @@
 /**
- * The mall's checkout, orders, payment, logistics, write-off, prescription state, benefit cards
- * on drug orders, appointments and after-sales. Replies are `MallResponse` bodies; the equity and
+ * The mall's orders, payment, logistics, write-off, prescription state, benefit cards on drug
+ * orders, appointments and after-sales (the checkout that creates orders: `checkout-routes.ts`). Replies are `MallResponse` bodies; the equity and
  * appointment endpoints answer in `result`. Carts come from the shop's cart calls (`addCart`).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AfterSalesRecord, CheckoutConfirmation, MallCartLine, MallOrder, MallPayReply, MallTrace, WriteOffOrder } from '@/api/types'
+import type { AfterSalesRecord, MallCartLine, MallOrder, MallPayReply, MallTrace, WriteOffOrder } from '@/api/types'
 import { storedAccounts } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { me } from '../../auth'
@@ -12,23 +12,22 @@ import { mallOk, mallRefusal as mfail, mallResult as resultOk } from '../../enve
 import { pageOf } from '../../http/paging'
 import { body, params, query, text, type Body } from '../../http/request'
 import { signedIn } from './signed-in'
-import { orderNumber } from '../../shared/ids'
 import { round2 } from '../../shared/money'
 import { timeText } from '../../shared/time'
 import { usableCard } from '../benefit-cards/store'
 import { parseIdCard, plausibleName } from '../cards/resident-id'
 import { HOSPITALS } from '../directory/catalog'
-import { addressesOf, findGoodsOrderByNumber } from '../goods/store'
+import { findGoodsOrderByNumber } from '../goods/store'
 import { alipayOrderString, onPaid, wxPayParams } from '../payments/payments'
 import { productPicture } from '../pictures/store'
 import { AFTER_SALES_REASONS, productById, saleUnits, type DemoProduct } from './catalog'
 import { STORES } from './shop-catalog'
-import { advanceDrugConsult, cartLinesOf, findMallOrder, findMallOrderByRecordId, mallOf, mallProductTotal, newAfterSales, newMallOrder, type AfterSalesRec, type CartLine, type MallOrderRec } from './store'
+import { advanceDrugConsult, findMallOrder, findMallOrderByRecordId, mallOf, mallProductTotal, newAfterSales, type AfterSalesRec, type CartLine, type MallOrderRec } from './store'
 
 const EQ = '/api/client/patient/equity'
 const AR = '/api/client/patient/arrange'
-const FREE_SHIPPING_FROM = 99
-const POSTAGE = 8
+export const FREE_SHIPPING_FROM = 99
+export const POSTAGE = 8
 const NO_ORDER = '订单不存在'
 
 const STATUS_MSG: Readonly<Record<MallOrderRec['type'], string>> = {
@@ -40,7 +39,7 @@ const STATUS_MSG: Readonly<Record<MallOrderRec['type'], string>> = {
   '9': '线下支付待确认',
 }
 
-function line(req: FastifyRequest, l: CartLine): MallCartLine {
+export function line(req: FastifyRequest, l: CartLine): MallCartLine {
   const p = productById(l.productId)
   return {
     id: l.id,
@@ -74,7 +73,7 @@ function attrInfoOf(req: FastifyRequest, p: DemoProduct, l: CartLine): NonNullab
   return { sku: unit?.key ?? '', price: (unit?.price ?? l.truePrice).toFixed(2), image: productPicture(req, p.id), productAttrUnique: l.unique }
 }
 
-function equityOf(accountId: string, rec: { lines: CartLine[] }, makingId: string | null | undefined): number {
+export function equityOf(accountId: string, rec: { lines: CartLine[] }, makingId: string | null | undefined): number {
   if (!makingId) return 0
   const card = usableCard(accountId, makingId, 1)
   if (!card) return 0
@@ -162,7 +161,7 @@ onPaid('mall', (p) => {
 })
 
 /** The pay reply for an order and a pay key. */
-function payReply(account: SandboxAccount, rec: MallOrderRec, payType: string): { msg: string; data: MallPayReply } {
+export function payReply(account: SandboxAccount, rec: MallOrderRec, payType: string): { msg: string; data: MallPayReply } {
   const result = { orderId: rec.orderId }
   switch (payType) {
     case 'alipay':
@@ -176,7 +175,7 @@ function payReply(account: SandboxAccount, rec: MallOrderRec, payType: string): 
   }
 }
 
-function deliverable(province: string): boolean {
+export function deliverable(province: string): boolean {
   return province !== '台湾' && province !== '香港特别行政区' && province !== '澳门特别行政区'
 }
 
@@ -198,106 +197,7 @@ function salesView(req: FastifyRequest, accountId: string, s: AfterSalesRec): Af
 }
 
 
-function checkoutView(req: FastifyRequest, accountId: string, orderKey: string, lines: CartLine[], equityId: unknown): CheckoutConfirmation {
-  const addresses = addressesOf(accountId)
-  const a = addresses.find((x) => x.isDefault === 0) ?? addresses[0]
-  const total = round2(lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
-  const service = lines.some((l) => (productById(l.productId)?.productType ?? 0) !== 0)
-  return {
-    orderKey,
-    cartInfo: lines.map((l) => line(req, l)),
-    ...(a ? { addressInfo: { id: a.id, realName: a.name, phone: a.contactNo, province: a.province, city: a.city, district: a.area, detail: a.address } } : {}),
-    ...(total >= 50 ? { usableCoupon: { id: 1, couponTitle: '满50减5元' } } : {}),
-    deduction: false,
-    ...(service ? { systemStore: { id: 1, name: HOSPITALS[0].name, phone: '010-66000000', address: HOSPITALS[0].address } } : {}),
-    isSupprot: a && !deliverable(a.province) ? 0 : 1,
-    seckill_id: lines[0]?.seckillId ?? 0,
-    combination_id: lines[0]?.combinationId ?? 0,
-    bargain_id: 0,
-    equityPrice: equityOf(accountId, { lines }, equityId === undefined || equityId === '' ? null : String(equityId)).toFixed(2),
-  }
-}
-
 export function register(service: FastifyInstance): void {
-  // Checkout
-  service.post(
-    '/order/confirm',
-    signedIn((req, _reply, account) => {
-      const b = body(req)
-      const data = mallOf(account)
-      const cartId = text(b.cartId)
-      const lines = cartLinesOf(account, cartId)
-      if (!lines) return mfail('购物车不存在')
-      let key = [...data.checkouts.values()].find((c) => c.cartId === cartId && !c.orderId)?.orderKey
-      if (!key) {
-        key = orderNumber('K')
-        data.checkouts.set(key, { orderKey: key, accountId: account.id, cartId, lines, orderId: null })
-      }
-      return mallOk(checkoutView(req, account.id, key, lines, b.equityId))
-    }),
-  )
-  service.post(
-    '/order/computed/:orderKey',
-    signedIn((req, _reply, account) => {
-      const c = mallOf(account).checkouts.get(params(req).orderKey)
-      if (!c) return mfail('订单已过期，请刷新')
-      if (c.orderId) return mallOk({ status: 'EXTEND_ORDER', result: { orderId: c.orderId } })
-      const b = body(req)
-      const a = addressesOf(account).find((x) => String(x.id) === String(b.addressId ?? ''))
-      const total = round2(c.lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
-      const postage = Number(b.shipping_type) === 2 || total >= FREE_SHIPPING_FROM ? 0 : POSTAGE
-      const coupon = Number(b.couponId) === 1 && total >= 50 ? 5 : 0
-      return mallOk({
-        status: 'NONE',
-        result: {
-          totalPrice: total.toFixed(2),
-          payPostage: postage.toFixed(2),
-          couponPrice: coupon.toFixed(2),
-          deductionPrice: '0.00',
-          payPrice: round2(total + postage - coupon).toFixed(2),
-          isSupprot: a && !deliverable(a.province) ? 0 : 1,
-        },
-      })
-    }),
-  )
-  service.post(
-    '/order/create/:orderKey',
-    signedIn((req, _reply, account) => {
-      const data = mallOf(account)
-      const c = data.checkouts.get(params(req).orderKey)
-      if (!c) return mfail('订单已过期，请刷新')
-      if (c.orderId) return { status: 200, msg: '订单已生成', data: { status: 'EXTEND_ORDER', result: { orderId: c.orderId } } }
-      const b = body(req)
-      const service2 = c.lines.some((l) => (productById(l.productId)?.productType ?? 0) !== 0)
-      const a = addressesOf(account).find((x) => String(x.id) === String(b.addressId ?? ''))
-      if (!service2 && !a) return mfail('请选择收货地址')
-      if (a && !deliverable(a.province)) return mfail('该地址暂不支持配送，请更换其他地址')
-      const total = round2(c.lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
-      const first = productById(c.lines[0]?.productId)
-      const rec = newMallOrder(account, {
-        lines: c.lines,
-        shippingType: service2 ? 2 : 1,
-        orderType: first?.productType ?? 0,
-        addressId: a ? String(a.id) : null,
-        realName: a?.name ?? text(b.realName),
-        userPhone: a?.contactNo ?? text(b.phone),
-        userAddress: a ? `${a.province}${a.city}${a.area}${a.address}` : '',
-        payType: text(b.payType) || 'alipay',
-        mark: text(b.mark),
-        payPostage: service2 || total >= FREE_SHIPPING_FROM ? 0 : POSTAGE,
-        couponPrice: Number(b.couponId) === 1 && total >= 50 ? 5 : 0,
-        combinationId: Number(b.combinationId) || 0,
-        seckillId: Number(b.seckillId) || 0,
-        pinkId: Number(b.pinkId) || 0,
-      })
-      c.orderId = rec.orderId
-      data.cart = data.cart.filter((l) => !c.lines.includes(l))
-      const pay = payReply(account, rec, rec.payType)
-      // Creating an order does not pay it: an Alipay order is paid from its detail page.
-      if (pay.data.status === 'SUCCESS') return { status: 200, msg: pay.msg, data: { status: 'SUCCESS', result: pay.data.result } }
-      return { status: 200, msg: pay.msg, data: pay.data }
-    }),
-  )
   service.post(
     '/order/pay',
     signedIn((req, _reply, account) => {

@@ -1,0 +1,171 @@
+/**
+ * The mall's checkout: the confirmation of a cart id (an order key per cart id until its order
+ * exists), the price of a checkout (postage, the chosen coupon, whether the shop delivers to the
+ * address), the coupons a checkout may use and the creation of its order, answered as the pay
+ * method (or the pay answer the control API set) asks. A second creation on the same key makes
+ * no second order.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { CheckoutConfirmation, MallCoupon, MallPayReply } from '@/api/types'
+import type { SandboxAccount } from '../../auth'
+import { mallOk, mallRefusal as mfail } from '../../envelope'
+import { body, params, query, text } from '../../http/request'
+import { orderNumber } from '../../shared/ids'
+import { round2 } from '../../shared/money'
+import { HOSPITALS } from '../directory/catalog'
+import { addressesOf } from '../goods/store'
+import { wxPayParams } from '../payments/payments'
+import { productById } from './catalog'
+import { couponDeduction, termsOf, useCoupon, usableCoupons } from './coupons'
+import { FREE_SHIPPING_FROM, POSTAGE, deliverable, equityOf, line, payReply } from './routes'
+import { signedIn } from './signed-in'
+import { cartLinesOf, mallOf, newMallOrder, type CartLine, type CheckoutRec, type MallOrderRec } from './store'
+
+const EXPIRED = '订单已过期，请刷新'
+const PHONE = /^1[3-9]\d{9}$/
+
+const goodsTotal = (lines: readonly CartLine[]) => round2(lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
+const kindOf = (l: CartLine) => productById(l.productId)?.productType ?? 0
+/** A service project or a vaccine is used at a store: nothing is delivered. */
+const isStoreCheckout = (lines: readonly CartLine[]) => lines.some((l) => kindOf(l) !== 0)
+/** A service project's buyer leaves a contact name and phone. */
+const isServiceCheckout = (lines: readonly CartLine[]) => lines.some((l) => kindOf(l) === 1)
+
+function addressOf(account: SandboxAccount, id: unknown) {
+  return addressesOf(account).find((x) => String(x.id) === String(id ?? ''))
+}
+
+function checkoutView(req: FastifyRequest, account: SandboxAccount, c: CheckoutRec, equityId: unknown): CheckoutConfirmation {
+  const addresses = addressesOf(account)
+  const a = addresses.find((x) => x.isDefault === 0) ?? addresses[0]
+  const service = isStoreCheckout(c.lines)
+  const coupon = isServiceCheckout(c.lines) ? undefined : usableCoupons(account, goodsTotal(c.lines))[0]
+  return {
+    orderKey: c.orderKey,
+    cartInfo: c.lines.map((l) => line(req, l)),
+    ...(a ? { addressInfo: { id: a.id, realName: a.name, phone: a.contactNo, province: a.province, city: a.city, district: a.area, detail: a.address } } : {}),
+    ...(coupon ? { usableCoupon: { id: coupon.id, couponTitle: coupon.couponTitle } } : {}),
+    deduction: false,
+    ...(service ? { systemStore: { id: productById(c.lines[0]?.productId)?.storeIds[0] ?? 1, name: HOSPITALS[0].name, phone: '010-66000000', address: HOSPITALS[0].address } } : {}),
+    isSupprot: a && !deliverable(a.province) ? 0 : 1,
+    seckill_id: c.lines[0]?.seckillId ?? 0,
+    combination_id: c.lines[0]?.combinationId ?? 0,
+    bargain_id: 0,
+    equityPrice: equityOf(account.id, c, equityId === undefined || equityId === '' ? null : String(equityId)).toFixed(2),
+  }
+}
+
+/** The create reply: the pay answer the control API set for the account, else the pay method's. */
+function createdReply(account: SandboxAccount, rec: MallOrderRec, payPrice: number): { status: 200; msg: string; data: MallPayReply } {
+  const result = { orderId: rec.orderId }
+  const set = termsOf(account).payStatus
+  if (set === 'WECHAT_APP_PAY' || set === 'WECHAT_PAY') {
+    return { status: 200, msg: '请完成微信支付', data: { status: set, result: { ...result, jsConfig: wxPayParams(account.id, 'mall', rec.orderId, payPrice) } } }
+  }
+  if (set === 'PAY_DEFICIENCY') return { status: 200, msg: '余额不足，请更换支付方式', data: { status: set, result } }
+  if (set) return { status: 200, msg: '支付失败，请稍后重试', data: { status: set, result } }
+  const pay = payReply(account, rec, rec.payType)
+  // Creating an order does not pay it by Alipay: the order is paid from its own page.
+  if (pay.data.status === 'SUCCESS') return { status: 200, msg: pay.msg, data: { status: 'SUCCESS', result: pay.data.result } }
+  return { status: 200, msg: pay.msg, data: pay.data }
+}
+
+export function register(service: FastifyInstance): void {
+  service.post(
+    '/order/confirm',
+    signedIn((req, _reply, account) => {
+      const b = body(req)
+      const data = mallOf(account)
+      const cartId = text(b.cartId)
+      const lines = cartLinesOf(account, cartId)
+      if (!lines) return mfail('购物车不存在')
+      let c = [...data.checkouts.values()].find((x) => x.cartId === cartId && !x.orderId)
+      if (!c) {
+        const key = orderNumber('K')
+        c = { orderKey: key, accountId: account.id, cartId, lines, orderId: null }
+        data.checkouts.set(key, c)
+      }
+      return mallOk(checkoutView(req, account, c, b.equityId))
+    }),
+  )
+
+  service.post(
+    '/order/computed/:orderKey',
+    signedIn((req, _reply, account) => {
+      const c = mallOf(account).checkouts.get(params(req).orderKey)
+      if (!c) return mfail(EXPIRED)
+      if (c.orderId) return mallOk({ status: 'EXTEND_ORDER', result: { orderId: c.orderId } })
+      const b = body(req)
+      const a = addressOf(account, b.addressId)
+      const total = goodsTotal(c.lines)
+      const postage = Number(b.shipping_type) === 2 || total >= FREE_SHIPPING_FROM ? 0 : POSTAGE
+      const coupon = couponDeduction(account, b.couponId, total)
+      return mallOk({
+        status: 'NONE',
+        result: {
+          totalPrice: total.toFixed(2),
+          payPostage: postage.toFixed(2),
+          couponPrice: coupon.toFixed(2),
+          deductionPrice: '0.00',
+          payPrice: round2(total + postage - coupon).toFixed(2),
+          isSupprot: a && !deliverable(a.province) ? 0 : 1,
+        },
+      })
+    }),
+  )
+
+  // The coupons of a checkout whose goods come to `price`: `cartId` must name the account's lines.
+  service.get(
+    '/coupons/order/:price',
+    signedIn((req, _reply, account) => {
+      const lines = cartLinesOf(account, text(query(req).cartId))
+      if (!lines) return mfail('购物车不存在')
+      const total = goodsTotal(lines)
+      const rows: MallCoupon[] = usableCoupons(account, total).map((c) => ({ id: c.id, couponTitle: c.couponTitle, couponPrice: c.couponPrice.toFixed(2), useMinPrice: c.useMinPrice.toFixed(2) }))
+      return mallOk(rows)
+    }),
+  )
+
+  service.post(
+    '/order/create/:orderKey',
+    signedIn((req, _reply, account) => {
+      const data = mallOf(account)
+      const c = data.checkouts.get(params(req).orderKey)
+      if (!c) return mfail(EXPIRED)
+      if (c.orderId) return { status: 200, msg: '订单已生成', data: { status: 'EXTEND_ORDER', result: { orderId: c.orderId } } }
+      const b = body(req)
+      const store = isStoreCheckout(c.lines)
+      const contact = isServiceCheckout(c.lines)
+      const a = addressOf(account, b.addressId)
+      if (!store && !a) return mfail('请选择收货地址')
+      if (a && !deliverable(a.province)) return mfail('该地址暂不支持配送，请更换其他地址')
+      if (contact && (!text(b.realName).trim() || !PHONE.test(text(b.phone)))) return mfail('请填写联系方式')
+      const payType = text(b.payType)
+      if (!['alipay', 'weixin', 'yue'].includes(payType)) return mfail('请选择支付方式')
+      const total = goodsTotal(c.lines)
+      const coupon = contact ? 0 : couponDeduction(account, b.couponId, total)
+      const postage = store || total >= FREE_SHIPPING_FROM ? 0 : POSTAGE
+      const first = productById(c.lines[0]?.productId)
+      const rec = newMallOrder(account, {
+        lines: c.lines,
+        shippingType: store ? 2 : 1,
+        orderType: first?.productType ?? 0,
+        addressId: a ? String(a.id) : null,
+        realName: contact ? text(b.realName).trim() : (a?.name ?? ''),
+        userPhone: contact ? text(b.phone) : (a?.contactNo ?? ''),
+        userAddress: a ? `${a.province}${a.city}${a.area}${a.address}` : '',
+        payType,
+        mark: text(b.mark),
+        payPostage: postage,
+        couponPrice: coupon,
+        combinationId: Number(b.combinationId) || 0,
+        seckillId: Number(b.seckillId) || 0,
+        pinkId: Number(b.pinkId) || 0,
+      })
+      if (coupon) useCoupon(account, b.couponId, rec.orderId)
+      c.orderId = rec.orderId
+      data.cart = data.cart.filter((l) => !c.lines.includes(l))
+      return createdReply(account, rec, round2(total + postage - coupon))
+    }),
+  )
+}
