@@ -163,7 +163,7 @@ const pharmacyPages = under('pages/tabs/pharmacy/', [
   ['GoodsEvaluate/index', titled('商品评价')],
   ['OrderSubmission/index', titled('提交订单')],
   ['OrderSubmission/index-ym', titled('确认订单')],
-  ['AddAddress/index', titled('新增收货地址')],
+  ['AddAddress/index', titled('新增收货地址', { buttons: [{ type: 'text', text: '删除', fontSize: '16px' }] })],
   ['AddAddress/select-address', titled('选择地址')],
   ['ShoppingCart/index', titled('购物车')],
   ['MyOrder/index', titled('我的订单')],

@@ -11,9 +11,9 @@ import { isRecord } from '@/api/records'
 import { succeeded } from '@/api/request'
 import { buildUrl, getStorageSync, navigateTo, removeStorageSync, usePageScope } from '@/runtime'
 import { centsOf } from '@/utils/money'
+import { CHOOSE_ADDRESS_KEY } from '@/features/address/choose-address'
 
-/** Where the mall's address page leaves the address the patient picked. */
-export const CHOOSE_ADDRESS_KEY = 'chooseAddress'
+export { CHOOSE_ADDRESS_KEY }
 export const CONSENT_FIRST_TEXT = '请先阅读《医疗知情同意书》'
 export const MEDICINE_ORDER_ROUTE = 'pages/tabs/inquiry/medicine-submit-order'
 export const CONSENT_FORM_ROUTE = 'pages/medicalInformedConsentForm/medicalInformedConsentForm'

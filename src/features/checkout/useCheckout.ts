@@ -1,0 +1,282 @@
+/**
+ * The two checkouts of a cart id: the goods checkout (delivery to an address, coupon, remark,
+ * Alipay or the mini program) and the service-project checkout (use at the store, a contact name
+ * and phone, Alipay or WeChat). Both load the confirmation, compute the price, and create the
+ * order on its key once; the page then gives way to the order's page (after the WeChat payment
+ * when the service asks for one). A reply that comes after the user left changes nothing.
+ */
+import { computed, ref, shallowRef } from 'vue'
+import { createOrder, postOrderComputed, postOrderConfirm } from '@/api/mallOrderApi'
+import { isRecord } from '@/api/records'
+import type { CheckoutConfirmation, CheckoutPrice, CreateOrderBody, MallPayReply, PatientAddress } from '@/api/types'
+import { moduleConfig } from '@/config'
+import { CHOOSE_ADDRESS_KEY } from '@/features/address/choose-address'
+import { failureMessage } from '@/features/mall/replies'
+import { createMallPay, openMiniProgram } from '@/features/payment/mall-pay'
+import { getStorageSync, onLoad, onShow, removeStorageSync, usePageScope, type PageScope } from '@/runtime'
+import { isWeixin } from '@/utils/mall'
+import { useYRoute } from '@/utils/mall-router'
+import {
+  chosenAddress,
+  COMPUTING_TEXT,
+  confirmationAddress,
+  CREATE_FAILED_TEXT,
+  goodsCreateOutcome,
+  goodsSubmitStep,
+  NO_CART_TEXT,
+  NO_COUPON_TITLE,
+  orderDetailUrl,
+  orderTarget,
+  paysAtCheckout,
+  SERVICE_LOAD_FAILED_TEXT,
+  serviceCreateOutcome,
+  serviceSubmitStep,
+  type CheckoutAddress,
+  type CreateOutcome,
+  type SubmitStep,
+} from './checkout-rules'
+
+
+export interface ChosenCoupon {
+  id: number
+  couponTitle: string
+}
+
+type ShownPrice = Partial<CheckoutPrice> & { payPrice: string }
+
+/** The address the chooser left, taken out of storage (or null). */
+export function takeChosenAddress(): PatientAddress | null {
+  const chosen = getStorageSync<unknown>(CHOOSE_ADDRESS_KEY)
+  if (chosen === '') return null
+  removeStorageSync(CHOOSE_ADDRESS_KEY)
+  return isRecord(chosen) ? (chosen as unknown as PatientAddress) : null
+}
+
+/** What both checkouts share: the confirmation, the price, the address and the order creation. */
+function useCheckoutCore(scope: PageScope, shippingType: 1 | 2) {
+  const route = useYRoute()
+  const cartId = String(route.query.id ?? '')
+  const pinkId = Number(route.query.pinkid) || 0
+  const orderGroupInfo = shallowRef<CheckoutConfirmation | null>(null)
+  const orderPrice = shallowRef<ShownPrice>({ payPrice: COMPUTING_TEXT })
+  const addressInfo = shallowRef<CheckoutAddress | null>(null)
+  const usableCoupon = shallowRef<ChosenCoupon | null>(null)
+  const isSupprot = ref<number | undefined>(undefined)
+  const active = ref('')
+  const mark = ref('')
+  /** An order is being created, or the page is leaving for the order's page: taps do nothing. */
+  const creating = ref(false)
+  const pay = createMallPay(scope)
+  let priceAsked = 0
+
+  const cartInfo = computed(() => orderGroupInfo.value?.cartInfo ?? [])
+  const systemStore = computed(() => orderGroupInfo.value?.systemStore ?? { id: 0, name: '', phone: '', address: '' })
+
+  /** The confirmation; false when it failed (`tell` says the failure). */
+  async function loadConfirmation(tell: (e: unknown) => void): Promise<boolean> {
+    try {
+      const { data } = await postOrderConfirm(cartId)
+      if (!scope.isOpen() || !isRecord(data)) return false
+      orderGroupInfo.value = data
+      return true
+    } catch (e) {
+      scope.ifStillOpen(() => tell(e))
+      return false
+    }
+  }
+
+  /** The price of the checkout as it stands now; only the latest asked is shown. */
+  async function computePrice(): Promise<void> {
+    const info = orderGroupInfo.value
+    if (!info) return
+    const asked = ++priceAsked
+    try {
+      const { data } = await postOrderComputed(info.orderKey, {
+        addressId: addressInfo.value?.id ?? '',
+        useIntegral: 0,
+        couponId: usableCoupon.value?.id ?? 0,
+        shipping_type: shippingType,
+      })
+      if (!scope.isOpen() || asked !== priceAsked || !isRecord(data) || !isRecord(data.result)) return
+      const result = data.result as Partial<CheckoutPrice> & { orderId?: string }
+      if (shippingType === 1) isSupprot.value = result.isSupprot
+      if (data.status === 'EXTEND_ORDER' && result.orderId) return void scope.redirectSelf(orderDetailUrl(String(result.orderId)))
+      orderPrice.value = { ...result, payPrice: String(result.payPrice ?? COMPUTING_TEXT) }
+    } catch (e) {
+      console.warn('[checkout] price', (e as Error)?.message ?? e)
+    }
+  }
+
+  function createBody(extra: Partial<CreateOrderBody>): CreateOrderBody {
+    const info = orderGroupInfo.value!
+    return {
+      appId: moduleConfig.uniAppId,
+      realName: '',
+      phone: '',
+      addressId: addressInfo.value?.id ?? '',
+      useIntegral: 0,
+      couponId: usableCoupon.value?.id ?? 0,
+      payType: active.value,
+      pinkId,
+      seckillId: info.seckill_id ?? 0,
+      combinationId: info.combination_id ?? 0,
+      bargainId: info.bargain_id ?? 0,
+      mark: mark.value || '',
+      shippingType,
+      storeId: systemStore.value.id ?? 0,
+      from: 'app',
+      ...extra,
+    }
+  }
+
+  /**
+   * Creates the order once and goes where the answer leads. A tap while the order is being
+   * created (or once it exists) creates nothing more.
+   */
+  async function create(extra: Partial<CreateOrderBody>, outcomeOf: (status: string | undefined) => CreateOutcome, target: (orderId: string) => string): Promise<void> {
+    if (creating.value || !orderGroupInfo.value) return
+    creating.value = true
+    const lines = cartInfo.value
+    const loading = scope.showLoading({ title: '生成订单中' })
+    let reply: { msg?: string; data: MallPayReply }
+    try {
+      reply = await createOrder(orderGroupInfo.value.orderKey, createBody(extra))
+    } catch (e) {
+      loading.close()
+      scope.toast({ title: failureMessage(e, CREATE_FAILED_TEXT), icon: 'none', duration: 2000 })
+      creating.value = false
+      return
+    }
+    loading.close()
+    const status = reply.data?.status
+    const orderId = String(reply.data?.result?.orderId ?? '')
+    const outcome = outcomeOf(status)
+    if (outcome.tell && reply.msg) scope.toast({ title: reply.msg, icon: 'none', duration: 2000 })
+    if (outcome.then === 'stay' || !orderId) {
+      creating.value = false
+      return
+    }
+    if (outcome.then === 'wechat') {
+      try {
+        await pay.weappPay(reply.data.result.jsConfig, lines, orderId)
+      } catch (e) {
+        console.warn('[checkout] WeChat payment', (e as Error)?.message ?? e)
+      }
+      return void scope.redirectSelf(orderDetailUrl(orderId))
+    }
+    void scope.redirectSelf(target(orderId))
+  }
+
+  function tell(step: SubmitStep): boolean {
+    if (step.step !== 'tell') return false
+    scope.toast({ title: step.title, icon: 'none', ...(step.duration ? { duration: step.duration } : {}) })
+    return true
+  }
+
+  return { cartId, orderGroupInfo, orderPrice, addressInfo, usableCoupon, isSupprot, active, mark, creating, cartInfo, systemStore, loadConfirmation, computePrice, create, tell }
+}
+
+/** The goods checkout (`OrderSubmission/index`). */
+export function useCheckout() {
+  const scope = usePageScope()
+  const core = useCheckoutCore(scope, 1)
+  const couponShown = ref(false)
+  const deduction = computed(() => !!core.orderGroupInfo.value?.deduction)
+
+  async function load(): Promise<void> {
+    const loaded = await core.loadConfirmation((e) => scope.toast({ title: failureMessage(e, '加载失败'), icon: 'none', duration: 2000 }))
+    const info = core.orderGroupInfo.value
+    if (!loaded || !info) return
+    core.isSupprot.value = info.isSupprot
+    core.usableCoupon.value = info.usableCoupon ?? null
+    const address = confirmationAddress(info.addressInfo)
+    if (address) core.addressInfo.value = address
+    await core.computePrice()
+  }
+
+  onLoad(() => {
+    removeStorageSync(CHOOSE_ADDRESS_KEY)
+    if (!core.cartId) {
+      scope.toast({ title: NO_CART_TEXT, icon: 'none', duration: 2000 })
+      void scope.closeSelf()
+    }
+  })
+
+  // Back from the chooser: its address, priced again; back from anywhere else: everything afresh.
+  onShow(() => {
+    if (!core.cartId || core.creating.value) return
+    const chosen = takeChosenAddress()
+    if (chosen) {
+      core.addressInfo.value = chosenAddress(chosen)
+      void core.computePrice()
+    } else void load()
+  })
+
+  /** A choice of the coupon window: a coupon, or none ({"不使用优惠券", 0}); priced again. */
+  function chooseCoupon(coupon: ChosenCoupon | null | undefined): void {
+    core.usableCoupon.value = coupon ? { id: coupon.id, couponTitle: coupon.couponTitle } : { id: 0, couponTitle: NO_COUPON_TITLE }
+    couponShown.value = false
+    void core.computePrice()
+  }
+
+  function submit(): void {
+    if (core.creating.value) return
+    const step = goodsSubmitStep({ active: core.active.value, isSupprot: core.isSupprot.value, addressId: core.addressInfo.value?.id, isPay: moduleConfig.isPay })
+    if (step.step === 'miniprogram') return openMiniProgram()
+    if (core.tell(step)) return
+    const lines = core.cartInfo.value
+    void core.create(
+      {},
+      (status) => goodsCreateOutcome(status, paysAtCheckout(lines)),
+      (orderId) => orderTarget(lines, core.cartId, orderId),
+    )
+  }
+
+  return { ...core, couponShown, deduction, chooseCoupon, submit }
+}
+
+/** The service-project checkout (`OrderSubmission/index-ym`). */
+export function useServiceCheckout() {
+  const scope = usePageScope()
+  const core = useCheckoutCore(scope, 2)
+  const contacts = ref('')
+  const contactsTel = ref('')
+  const couponShown = ref(false)
+  core.active.value = isWeixin() ? 'weixin' : 'alipay'
+
+  async function load(): Promise<void> {
+    const loaded = await core.loadConfirmation(() => scope.toast({ title: SERVICE_LOAD_FAILED_TEXT, icon: 'none', duration: 2000 }))
+    const info = core.orderGroupInfo.value
+    if (!loaded || !info) return
+    core.usableCoupon.value = info.usableCoupon ?? null
+    await core.computePrice()
+  }
+
+  onLoad(() => {
+    removeStorageSync(CHOOSE_ADDRESS_KEY)
+    if (!core.cartId) {
+      scope.toast({ title: NO_CART_TEXT, icon: 'none', duration: 2000 })
+      return void scope.closeSelf()
+    }
+    void load()
+  })
+
+  // An address left by the chooser becomes the page's; nothing is loaded again.
+  onShow(() => {
+    const chosen = takeChosenAddress()
+    if (chosen) core.addressInfo.value = chosenAddress(chosen)
+  })
+
+  function submit(): void {
+    if (core.creating.value) return
+    const step = serviceSubmitStep({ active: core.active.value, isPay: moduleConfig.isPay, contacts: contacts.value, contactsTel: contactsTel.value })
+    if (core.tell(step)) return
+    void core.create(
+      { realName: contacts.value, phone: contactsTel.value, addressId: core.addressInfo.value?.id ?? '', payType: core.active.value, shippingType: 2, storeId: core.systemStore.value.id ?? 0 },
+      serviceCreateOutcome,
+      orderDetailUrl,
+    )
+  }
+
+  return { ...core, contacts, contactsTel, couponShown, submit }
+}
