@@ -19,23 +19,26 @@ async function shopAnswers(request: APIRequestContext, mobileNumber: string, sta
   expect((await request.post('/__sandbox/mall/checkout-pay', { data: { mobileNumber, status } })).ok()).toBe(true)
 }
 
-/** The product page's "加入购物车": the first tap opens the chooser, the second adds. */
-async function addToCart(page: Page, productId: number) {
+/** The product page's "加入购物车": the first tap opens the chooser, the second adds; the badge then shows the cart's pieces. */
+async function addToCart(page: Page, productId: number, pieces: number) {
   await page.goto(`/#/pages/tabs/pharmacy/GoodsCon/index?id=${productId}`)
   const product = top(page)
   await product.getByTestId('footer-add').tap()
   await expect(product.getByTestId('product-window')).toBeVisible()
   await product.getByTestId('footer-add').tap()
   await expect(toastOf(page).filter({ hasText: '添加购物车成功' })).toBeVisible()
+  await expect(product.getByTestId('cart-badge')).toHaveText(String(pieces))
 }
 
 test.describe('buying goods from the cart', () => {
   test('two products go from the cart to a new address with a coupon, and the WeChat payment on the pay sheet leads to the paid order', async ({ page, request }) => {
+    // The whole road through five pages, with the payment's own 3 s before the order shows.
+    test.setTimeout(90_000)
     const { token, mobileNumber } = await signedIn(page, request)
     // The shop asks this account for a WeChat payment when an order is created.
     await shopAnswers(request, mobileNumber, 'WECHAT_APP_PAY')
-    await addToCart(page, 5006)
-    await addToCart(page, 5016)
+    await addToCart(page, 5006, 1)
+    await addToCart(page, 5016, 2)
     await top(page).getByTestId('footer-cart').tap()
 
     await onRoute(page, CART)
@@ -101,9 +104,11 @@ test.describe('buying goods from the cart', () => {
     await checkout.getByTestId('checkout-submit').tap()
     await expect(toastOf(page).filter({ hasText: '请选择支付方式' })).toBeVisible()
     await checkout.getByTestId('pay-alipay').tap()
-    // A second tap while the order is made creates nothing more.
-    await checkout.getByTestId('checkout-submit').tap()
-    await checkout.getByTestId('checkout-submit').tap({ force: true })
+    // A double tap: the second, while the order is made, creates nothing more.
+    await checkout.getByTestId('checkout-submit').evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
     await expect(sheet(page)).toBeVisible()
     await expect(sheet(page).getByTestId('pay-sheet-amount')).toHaveText('￥102.00')
     await sheet(page).getByTestId('pay-sheet-pay').click()
@@ -122,7 +127,7 @@ test.describe('buying goods from the cart', () => {
     await expect(top(page).getByTestId('cart-empty')).toBeVisible()
   })
 
-  test('the mini program creates nothing; an address the shop does not deliver to and a refused payment say so and stay', async ({ page, request }) => {
+  test('the mini program creates nothing, and a refused payment says the shop's words and stays', async ({ page, request }) => {
     const { token, mobileNumber } = await signedIn(page, request)
     const { cartId } = (await (await request.post('/__sandbox/mall/cart', { data: { mobileNumber, productId: 5003 } })).json()) as { cartId: string }
     await page.goto(`/#/${CHECKOUT}?id=${cartId}`)

@@ -1,7 +1,8 @@
 /**
  * The mall's orders, payment, logistics, write-off, prescription state, benefit cards on drug
- * orders, appointments and after-sales (the checkout that creates orders: `checkout-routes.ts`). Replies are `MallResponse` bodies; the equity and
- * appointment endpoints answer in `result`. Carts come from the shop's cart calls (`addCart`).
+ * orders, appointments and after-sales; the checkout that creates orders is in
+ * `checkout-routes.ts`. Replies are `MallResponse` bodies; the equity and appointment endpoints
+ * answer in `result`. Carts come from the shop's cart calls (`addCart`).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AfterSalesRecord, MallCartLine, MallOrder, MallPayReply, MallTrace, WriteOffOrder } from '@/api/types'

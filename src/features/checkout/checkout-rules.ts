@@ -61,7 +61,7 @@ export interface GoodsSubmitState {
 /** The goods checkout's checks, in their order; the first that fails ends the tap. */
 export function goodsSubmitStep(s: GoodsSubmitState): SubmitStep {
   if (s.active === 'miniprogram') return { step: 'miniprogram' }
-  if (Number(s.isSupprot) === 0 && s.isSupprot !== undefined) return { step: 'tell', title: UNDELIVERABLE_TEXT }
+  if (s.isSupprot !== undefined && s.isSupprot !== null && Number(s.isSupprot) === 0) return { step: 'tell', title: UNDELIVERABLE_TEXT }
   if (!s.active) return { step: 'tell', title: CHOOSE_PAY_TEXT, duration: 2000 }
   if (s.addressId === undefined || s.addressId === '' || s.addressId === null) return { step: 'tell', title: CHOOSE_ADDRESS_TEXT, duration: 2000 }
   if (!s.isPay) return { step: 'tell', title: NO_PURCHASE_TEXT, duration: 2500 }
