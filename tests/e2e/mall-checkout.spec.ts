@@ -20,9 +20,10 @@ async function shopAnswers(request: APIRequestContext, mobileNumber: string, sta
 }
 
 /** The product page's "加入购物车": the first tap opens the chooser, the second adds; the badge then shows the cart's pieces. */
-async function addToCart(page: Page, productId: number, pieces: number) {
+async function addToCart(page: Page, productId: number, name: string, pieces: number) {
   await page.goto(`/#/pages/tabs/pharmacy/GoodsCon/index?id=${productId}`)
   const product = top(page)
+  await expect(product.getByTestId('product-name')).toHaveText(name)
   await product.getByTestId('footer-add').tap()
   await expect(product.getByTestId('product-window')).toBeVisible()
   await product.getByTestId('footer-add').tap()
@@ -37,8 +38,8 @@ test.describe('buying goods from the cart', () => {
     const { token, mobileNumber } = await signedIn(page, request)
     // The shop asks this account for a WeChat payment when an order is created.
     await shopAnswers(request, mobileNumber, 'WECHAT_APP_PAY')
-    await addToCart(page, 5006, 1)
-    await addToCart(page, 5016, 2)
+    await addToCart(page, 5006, '电子体温计', 1)
+    await addToCart(page, 5016, '维生素D3软胶囊', 2)
     await top(page).getByTestId('footer-cart').tap()
 
     await onRoute(page, CART)
@@ -127,7 +128,7 @@ test.describe('buying goods from the cart', () => {
     await expect(top(page).getByTestId('cart-empty')).toBeVisible()
   })
 
-  test('the mini program creates nothing, and a refused payment says the shop's words and stays', async ({ page, request }) => {
+  test('the mini program creates nothing, and a refused payment tells what the shop said and stays', async ({ page, request }) => {
     const { token, mobileNumber } = await signedIn(page, request)
     const { cartId } = (await (await request.post('/__sandbox/mall/cart', { data: { mobileNumber, productId: 5003 } })).json()) as { cartId: string }
     await page.goto(`/#/${CHECKOUT}?id=${cartId}`)
