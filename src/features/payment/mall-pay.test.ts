@@ -95,7 +95,7 @@ describe('payOrderHandle', () => {
     await sb.control('DELETE', '/requests')
     const reply = await createMallPay(scope).payOrderHandle(order.orderId, 'weixin', 'app', order.cartInfo, order.orderId)
     expect(reply.status).toBe('WECHAT_APP_PAY')
-    const [[options]] = p.requestPayment.mock.calls as unknown as Array<[{ provider: string; orderInfo: Record<string, string> }]>
+    const [[options]] = vi.mocked(p.requestPayment).mock.calls as unknown as Array<[{ provider: string; orderInfo: Record<string, string> }]>
     expect(options.provider).toBe('wxpay')
     expect(Object.keys(options.orderInfo).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
     expect(toasts).toEqual([expect.objectContaining({ title: '支付成功', icon: 'success' })])
