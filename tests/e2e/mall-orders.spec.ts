@@ -45,7 +45,7 @@ const back = (page: Page) => top(page).getByTestId('title-back').tap()
 
 async function payOnSheet(page: Page) {
   await top(page).getByTestId('order-pay').tap()
-  await payment(page).getByTestId('mall-pay-alipay').tap()
+  await payment(page).getByTestId('mall-payment-alipay').tap()
   await page.getByTestId('pay-sheet').getByTestId('pay-sheet-pay').click()
 }
 
@@ -264,14 +264,14 @@ test.describe('a vaccine order', () => {
     const handOffs = async () => ((await (await request.get('/__sandbox/pay')).json()) as { miniPrograms: Array<{ path: string }> }).miniPrograms.filter((m) => m.path === '/pages/home/home').length
     const before = await handOffs()
     await top(page).getByTestId('order-pay').tap()
-    await payment(page).getByTestId('mall-pay-miniprogram').tap()
+    await payment(page).getByTestId('mall-payment-miniprogram').tap()
     await expect.poll(handOffs).toBeGreaterThan(before)
     await expect(payment(page)).toHaveCount(0)
     await onRoute(page, DETAIL)
 
     // Paying without an appointment opens the reservation form instead.
     await top(page).getByTestId('order-pay').tap()
-    await payment(page).getByTestId('mall-pay-alipay').tap()
+    await payment(page).getByTestId('mall-payment-alipay').tap()
     await onRoute(page, RESERVE)
     const form = top(page)
     await expect(form.getByRole('heading', { level: 2 })).toHaveText('预约信息（九价HPV，3针）')

@@ -9,7 +9,7 @@ import type { AfterSalesRecord, MallOrder } from '@/api/types'
 import { listOf } from '@/composables/load'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom, onShow, usePageScope } from '@/runtime'
-import { cancelOrderHandle } from '@/features/mall/payment'
+import { createMallPay } from '@/features/payment/mall-pay'
 import { asLoadFailure, failureMessage } from '@/features/mall/replies'
 import { routePath } from '@/features/mall/routes'
 import { useYRouter } from '@/utils/mall-router'
@@ -21,6 +21,7 @@ const DRUG_ORDER_ROUTE = 'pages/tabs/pharmacy/OrderDetails/goods_index'
 
 export function useMallOrderList(firstTab = 0) {
   const scope = usePageScope()
+  const pay = createMallPay(scope)
   const type = ref(firstTab)
   const busy = ref(false)
 
@@ -77,7 +78,7 @@ export function useMallOrderList(firstTab = 0) {
     once(async () => {
       let changed = true
       try {
-        changed = await cancelOrderHandle(scope, order.orderId)
+        changed = (await pay.cancelOrderHandle(order.orderId)) !== null
       } catch {
         // "取消失败" was said; the list shows what the service holds
       }

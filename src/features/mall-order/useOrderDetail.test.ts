@@ -10,7 +10,7 @@ const page = vi.hoisted(() => ({
   scope: { isOpen: () => true, toast: vi.fn(), redirectSelf: vi.fn(), showLoading: () => ({ close() {} }) },
 }))
 vi.mock('@/api/mallOrderApi', () => api)
-vi.mock('@/features/mall/payment', () => pay)
+vi.mock('@/features/payment/mall-pay', () => ({ createMallPay: () => pay, openMiniProgram: pay.openMiniProgram }))
 vi.mock('@/utils/mall-router', () => ({ useYRouter: () => router }))
 vi.mock('@/store', () => ({ useStore: () => ({ userInfo: { nowMoney: 5 } }) }))
 vi.mock('@/runtime', async (original) => ({
@@ -84,7 +84,7 @@ describe('paying', () => {
     await show()
     pay.payOrderHandle.mockResolvedValueOnce({ status: 'SUCCESS' }).mockRejectedValueOnce(new Error('refused'))
     await d.toPay('alipay')
-    expect(pay.payOrderHandle).toHaveBeenCalledWith(page.scope, 'MO41', 'alipay', 'app', [{ id: 1, productId: 5003 }], 'MO41')
+    expect(pay.payOrderHandle).toHaveBeenCalledWith('MO41', 'alipay', 'app', [{ id: 1, productId: 5003 }], 'MO41')
     expect(api.orderDetail).toHaveBeenCalledTimes(2)
     await d.toPay('alipay')
     expect(api.orderDetail).toHaveBeenCalledTimes(2)
@@ -96,7 +96,7 @@ describe('the actions', () => {
     api.orderDetail.mockResolvedValue({ data: order('0') })
     const d = useOrderDetail('MO41')
     await show()
-    pay.cancelOrderHandle.mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('no'))
+    pay.cancelOrderHandle.mockResolvedValueOnce({ status: 200 }).mockRejectedValueOnce(new Error('no'))
     d.act('cancel')
     await flushPromises()
     expect(page.scope.redirectSelf).not.toHaveBeenCalled()

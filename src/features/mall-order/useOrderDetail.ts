@@ -12,7 +12,7 @@ import { LoadFailure, useLoad } from '@/composables/load'
 import { LOAD_FAILED_TEXT, onShow, usePageScope } from '@/runtime'
 import { useStore } from '@/store'
 import { dialStore } from '@/features/mall/navigation'
-import { cancelOrderHandle, openMiniProgram, payOrderHandle } from '@/features/mall/payment'
+import { createMallPay, openMiniProgram } from '@/features/payment/mall-pay'
 import { failureMessage } from '@/features/mall/replies'
 import { routePath } from '@/features/mall/routes'
 import { copyClipboard } from '@/utils/mall'
@@ -27,6 +27,7 @@ export const LEAVE_AFTER_MS = 300
 
 export function useOrderDetail(id: string) {
   const scope = usePageScope()
+  const mallPay = createMallPay(scope)
   const store = useStore()
   const reserveData = shallowRef<Partial<ArrangeInfo>>({})
   const offlineStatus = ref(true)
@@ -107,7 +108,7 @@ export function useOrderDetail(id: string) {
     if (Number(o.orderType) === 2 && isEmptyAppointment(reserveData.value)) return reserveEdit()
     await once(async () => {
       try {
-        await payOrderHandle(scope, id, key, 'app', o.cartInfo ?? [], id)
+        await mallPay.payOrderHandle(id, key, 'app', o.cartInfo ?? [], id)
       } catch {
         return // said by the handle; the page stays as it was
       }
@@ -119,7 +120,7 @@ export function useOrderDetail(id: string) {
     once(async () => {
       let cancelled = false
       try {
-        cancelled = await cancelOrderHandle(scope, id)
+        cancelled = (await mallPay.cancelOrderHandle(id)) !== null
       } catch {
         if (scope.isOpen()) await detail.load()
         return
