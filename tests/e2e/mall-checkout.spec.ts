@@ -6,6 +6,7 @@ const CHECKOUT = 'pages/tabs/pharmacy/OrderSubmission/index'
 const SERVICE_CHECKOUT = 'pages/tabs/pharmacy/OrderSubmission/index-ym'
 const CART = 'pages/tabs/pharmacy/ShoppingCart/index'
 const ORDER = 'pages/tabs/pharmacy/OrderDetails/index'
+const LIST = 'pages/tabs/pharmacy/MyOrder/index'
 
 const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route)
 const sheet = (page: Page) => page.getByTestId('pay-sheet')
@@ -32,9 +33,9 @@ async function addToCart(page: Page, productId: number, name: string, pieces: nu
 }
 
 test.describe('buying goods from the cart', () => {
-  test('two products go from the cart to a new address with a coupon, and the WeChat payment on the pay sheet leads to the paid order', async ({ page, request }) => {
-    // The whole road through five pages, with the payment's own 3 s before the order shows.
-    test.setTimeout(90_000)
+  test('two products go from the cart to a new address with a coupon, are paid on the pay sheet, shipped, received and reviewed', async ({ page, request }) => {
+    // The whole road from the product pages to the reviews, with the payment's own 3 s before the order shows.
+    test.setTimeout(150_000)
     const { token, mobileNumber } = await signedIn(page, request)
     // The shop asks this account for a WeChat payment when an order is created.
     await shopAnswers(request, mobileNumber, 'WECHAT_APP_PAY')
@@ -126,6 +127,31 @@ test.describe('buying goods from the cart', () => {
     await top(page).getByTestId('title-back').tap()
     await onRoute(page, CART)
     await expect(top(page).getByTestId('cart-empty')).toBeVisible()
+
+    // The shop ships it; it is received from the order list and both lines are reviewed.
+    expect((await request.post('/__sandbox/mall-orders/ship', { data: { orderId } })).ok()).toBe(true)
+    await page.goto(`/#/${LIST}`)
+    await onRoute(page, LIST)
+    const card = () => top(page).locator(`[data-testid="order-card"][data-order-id="${orderId}"]`)
+    await top(page).getByTestId('order-tab-2').tap()
+    await expect(card().getByTestId('order-card-state')).toHaveText('待收货')
+    await card().getByTestId('order-card-take').tap()
+    await expect(toastOf(page).filter({ hasText: '收货成功' })).toBeVisible()
+    await top(page).getByTestId('order-tab-3').tap()
+    await card().getByTestId('order-card-detail').tap()
+    await onRoute(page, ORDER)
+    for (let i = 0; i < 2; i++) {
+      await expect(top(page).getByTestId('order-state-text')).toHaveText('交易完成，快去评价吧')
+      await top(page).getByTestId('line-review').nth(i).tap()
+      await onRoute(page, 'pages/tabs/pharmacy/GoodsEvaluate/index')
+      const review = top(page)
+      await review.getByTestId('score-line').nth(0).getByTestId('score-star').nth(4).tap()
+      await review.getByTestId('score-line').nth(1).getByTestId('score-star').nth(4).tap()
+      await review.getByTestId('review-text').fill(`收到了，很好 ${i}`)
+      await review.getByTestId('review-submit').tap()
+      await onRoute(page, ORDER)
+    }
+    await expect(top(page).getByTestId('order-state-text')).toHaveText('交易已完成，感谢您的购买')
   })
 
   test('the mini program creates nothing, and a refused payment tells what the shop said and stays', async ({ page, request }) => {
