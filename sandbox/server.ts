@@ -10,6 +10,7 @@ import { hubFiles } from './hub-files'
 import { controlRoutes } from './control/index'
 import { installFaults } from './faults'
 import { registerAtOrigin as webPagesAtOrigin } from './domains/webpages/routes'
+import { registerAtOrigin as appFilesAtOrigin } from './domains/app/routes'
 import { registerAppPages } from './app-pages'
 
 export const CONTEXT_PATH = '/quenlar'
@@ -52,6 +53,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyI
   }, { prefix: CONTEXT_PATH })
 
   await app.register(webPagesAtOrigin)
+  await app.register(appFilesAtOrigin)
   // The IM service's file storage (pictures, videos and voice of chat messages).
   await app.register(hubFiles)
 

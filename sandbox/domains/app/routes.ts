@@ -32,6 +32,12 @@ const FIXED_FILES: ReadonlyArray<[path: string, type: string, file: string]> = [
 ]
 const STATIC_DIR = resolve(import.meta.dirname, '../../static')
 
+/** The informed-consent picture lies at the root of the production host, outside the service's context path. */
+export async function registerAtOrigin(app: FastifyInstance): Promise<void> {
+  const bytes = readFileSync(resolve(STATIC_DIR, 'MedicalInformedConsentForm.jpg'))
+  app.get('/MedicalInformedConsentForm.jpg', async (_req, reply) => sendBytes(reply, 'image/jpeg', bytes, 'MedicalInformedConsentForm.jpg'))
+}
+
 export function register(service: FastifyInstance): void {
   for (const [path, type, file] of FIXED_FILES) {
     const bytes = readFileSync(resolve(STATIC_DIR, file))

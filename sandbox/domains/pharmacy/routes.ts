@@ -5,7 +5,7 @@ import { me } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { pageOf } from '../../http/paging'
 import { body, optionalAccount, params, text } from '../../http/request'
-import { amountOf, round2 } from '../../shared/money'
+import { amountOf } from '../../shared/money'
 import { minutesFromNow, timeText } from '../../shared/time'
 import { cardFacts } from '../cards/store'
 import type { ConsultOrder } from '../consult/model'
@@ -13,13 +13,16 @@ import { findConsultOrder, findConsultOrderByNumber } from '../consult/store'
 import { findDoctor } from '../directory/catalog'
 import { addressesOf } from '../goods/store'
 import { alipayOrderString, dropPending, onPaid, wxPayParams } from '../payments/payments'
-import { PHARMACIES, medicineById, pharmacyById } from './catalog'
+import { PHARMACIES, medicineById, pharmacyById, type DemoPharmacy } from './catalog'
 import { newPharmacyOrder, paidPharmacyState, pharmacyEvent, pharmacyOrdersOf, type PharmacyOrderRec } from './store'
 
 const P = '/api/client/patient'
 const REFUND_REVIEW_MS = 2 * 60_000
 const BUY_WINDOW_MS = 24 * 60 * 60_000
 const NO_ORDER = '药房订单不存在'
+
+/** A municipality's city is "市辖区" in the service's records and the municipality's name in the region picker's. */
+const sameCity = (ph: DemoPharmacy, city: string): boolean => ph.city === city || (ph.city === '市辖区' && city === ph.province)
 
 /** Seconds left in a 30-minute payment window that began at `from`. */
 function payLeftSeconds(from: Date): number {
@@ -50,7 +53,8 @@ function unitPrice(pharmacyId: string, drugId: string): number | undefined {
   const m = medicineById(drugId)
   if (!m) return undefined
   // The Beijing pharmacies sell a little cheaper than the list price.
-  return pharmacyId === 'ph1' ? m.price : round2(m.price * 0.95)
+  const cents = Math.round(m.price * 100)
+  return (pharmacyId === 'ph1' ? cents : Math.round((cents * 95) / 100)) / 100
 }
 
 function record(rec: PharmacyOrderRec): PharmacyOrder {
@@ -115,8 +119,8 @@ export function register(service: FastifyInstance): void {
     const b = body(req)
     const o = findConsultOrderByNumber(me(req), text(b.orderNumber))
     if (!o) return fail('问诊订单不存在')
-    const region = [text(b.province), text(b.city), text(b.area)]
-    const rows = PHARMACIES.filter((ph) => (!region[0] || ph.province === region[0]) && (!region[1] || ph.city === region[1]) && (!region[2] || ph.area === region[2]))
+    const [province, city, area] = [text(b.province), text(b.city), text(b.area)]
+    const rows = PHARMACIES.filter((ph) => (!province || ph.province === province) && (!city || sameCity(ph, city)) && (!area || ph.area === area))
     return ok(rows.map((ph) => ({ pharmacyId: ph.pharmacyId, pharmacyName: ph.pharmacyName, address: ph.address, support: ph.support })))
   })
   service.get(`${P}/getDocPharmacy/:pharmacyId`, async (req) => {
@@ -159,8 +163,10 @@ export function register(service: FastifyInstance): void {
       drugs.push({ medicineId: m.id, name: m.name, price, quantity: Number(l.quantity) || 1 })
     }
     const expressPrice = code === 3 ? ph.expressPrice : 0
-    const total = round2(drugs.reduce((s, d) => s + d.price * d.quantity, 0) + expressPrice)
-    if (Math.abs(amountOf(b.orderPrice as string | number) - total) > 0.01) return fail('订单金额已变化，请刷新后重试')
+    // In whole cents, so the amount the app sends matches to the cent.
+    const totalCents = drugs.reduce((s, d) => s + Math.round(d.price * 100) * d.quantity, 0) + Math.round(expressPrice * 100)
+    const total = totalCents / 100
+    if (Math.round(amountOf(b.orderPrice as string | number) * 100) !== totalCents) return fail('订单金额已变化，请刷新后重试')
     const card = cardFacts(account, b.patientCardId ?? o.patientCardId)
     const rec = newPharmacyOrder(account, {
       consultOrderId: String(o.orderId), consultOrderNumber: o.orderNumber, status: '待支付', deliveryCode: code as 2 | 3, pharmacyId: ph.pharmacyId,

@@ -35,7 +35,8 @@ export interface PharmacyDetail {
 }
 
 export interface PharmacyPriceQuery {
-  addressId: string | number
+  /** Delivery only. */
+  addressId?: string | number
   pharmacyId: string | number
   drugList: Array<{ drugId: string; quantity: number; price: string | number }>
   pharmacyType: PharmacyDeliveryCode

@@ -15,8 +15,20 @@ export function serviceAgreementAddress(): string | null {
   return safeWebAddress(deploy.agreementUrl)
 }
 
-/** The informed-consent picture at the root of the production host, or null without a host. */
-export function informedConsentPicture(): string | null {
+/**
+ * The address of a file the service hosts at a fixed path of its production host (it does not
+ * follow a base address switched at run time); without a configured host, the origin that
+ * served the app (the local service).
+ */
+export function productionFile(path: string): string {
   const host = deploy.prodHost.trim()
-  return host ? safeWebAddress(`https://${host}/MedicalInformedConsentForm.jpg`) : null
+  if (host) return `https://${host}${path}`
+  return typeof location === 'undefined' ? path : `${location.origin}${path}`
+}
+
+export const CONSENT_PICTURE_PATH = '/MedicalInformedConsentForm.jpg'
+
+/** The informed-consent picture at the root of the production host (or of the local service), null when that is no web address. */
+export function informedConsentPicture(): string | null {
+  return safeWebAddress(productionFile(CONSENT_PICTURE_PATH))
 }

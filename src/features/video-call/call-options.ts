@@ -2,7 +2,7 @@
  * What the call page hands to the call screen: the user id it joins the room as, the options
  * of `openCall`, and the fixed files of the call (ring tone, the patient's picture).
  */
-import { deploy } from '@/config'
+import { productionFile } from '@/features/texts/addresses'
 import type { OpenCallOptions } from '@/platform/call-screen'
 
 /** "user_" and a whole number from 0 to 99999999, made once per call page. */
@@ -21,16 +21,7 @@ export const UYGHUR_BUTTONS = Object.freeze({
   cam: 'كامېرانى ئالماشتۇرۇش',
 })
 
-/**
- * The address of a file the service hosts at a fixed path of its production host (it does not
- * follow a base address switched at run time); without a configured host, the origin that
- * served the app (the local service).
- */
-export function productionFile(path: string): string {
-  const host = deploy.prodHost.trim()
-  if (host) return `https://${host}${path}`
-  return typeof location === 'undefined' ? path : `${location.origin}${path}`
-}
+export { productionFile }
 
 export const RING_TONE_PATH = '/quenlar/app/callmusic.mp3'
 export const MY_AVATAR_PATH = '/quenlar/static/img/doc.jpg'

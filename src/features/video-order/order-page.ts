@@ -15,8 +15,6 @@ export const REGISTRATION_TYPE = '到院挂号'
 export const TAB_MATERIAL = 0
 export const TAB_RESULT = 1
 export const TAB_MEDICINES = 2
-/** The pharmacy order's own step (pickup or delivery, payment). */
-export const PHARMACY_ORDER_ROUTE = 'pages/tabs/inquiry/premove-order-confirm'
 
 export const TAB_NAMES = ['我的资料', '咨询结果', '药品清单'] as const
 

@@ -7,6 +7,7 @@
  */
 import { computed, ref, watch } from 'vue'
 import { serviceTypeOfOrderKind } from '@/features/consult-order/kinds'
+import { VIDEO_PAGE_START_ADDRESS } from '@/features/medicine-purchase/purchase-rules'
 import { usePurchase, CHOOSE_ADDRESS_KEY } from '@/features/medicine-purchase/usePurchase'
 import { buildUrl, navigateTo, onLoad, onShow, removeStorageSync, useCurrentPage } from '@/runtime'
 import { appointmentFlags, orderPicturePaths, tabsOf, type AppointmentFlags } from './order-page'
@@ -26,7 +27,7 @@ export function useVideoOrderPage() {
   const orderType = ref('')
   const tabCurrent = ref(0)
   const flags = ref<AppointmentFlags>(NO_FLAGS)
-  const purchase = usePurchase()
+  const purchase = usePurchase({ startAddress: VIDEO_PAGE_START_ADDRESS, patientCardId: () => material.data.value?.medicalCardId })
 
   const tabs = computed(() => tabsOf(result.data.value))
   const status = computed(() => result.data.value?.orderStatus)
@@ -34,7 +35,10 @@ export function useVideoOrderPage() {
   const imageList = computed(() => orderPicturePaths(material.data.value?.pictures))
 
   // The appointment is compared with the time the result arrived; it stays as it was while the page is open.
-  watch(result.data, (r) => (flags.value = r ? appointmentFlags(r.scheduleTime, orderType.value, Date.now()) : NO_FLAGS))
+  watch(result.data, (r) => {
+    flags.value = r ? appointmentFlags(r.scheduleTime, orderType.value, Date.now()) : NO_FLAGS
+    if (r) purchase.setResult(r)
+  })
   // A tab that went away (a reload without the medicine tab) leaves the first tab on screen.
   watch(tabs, (t) => {
     if (tabCurrent.value >= t.length) tabCurrent.value = 0
