@@ -1,0 +1,146 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { fault, toastOf, top } from './support/app'
+import { newOrder } from './support/calls'
+import { signedIn } from './support/session'
+
+const VIDEO_PAGE = 'pages/tabs/inquiry/inquiry-video-page'
+const PAY_PAGE = 'pages/tabs/inquiry/premove-order-confirm'
+const P = '/api/client/patient'
+
+const tab = (page: Page, name: string) => top(page).getByRole('tab', { name })
+const queryOf = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1]))
+
+/** A video consultation the doctor concluded with a prescription bought through a pharmacy, open on its medicine tab. */
+async function concluded(page: Page, request: APIRequestContext, prepare?: (token: string) => Promise<void>) {
+  const session = await signedIn(page, request)
+  await prepare?.(session.token)
+  const made = await newOrder(request, session.mobileNumber, {
+    kind: '视频订单', doctorId: 101, result: { adviceResult: '过敏性鼻炎', medicines: ['阿莫西林胶囊', { name: '孟鲁司特钠片', qty: 2 }] },
+  })
+  await page.goto(`/#/${VIDEO_PAGE}?orderId=${made.orderId}&doctorId=101&orderType=视频订单`)
+  await tab(page, '药品清单').tap()
+  await expect(top(page).getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥23\.50元\s*× 1/, /孟鲁司特钠片\s*￥58\.00元\s*× 2/])
+  return { ...session, ...made }
+}
+
+async function pharmacyOrder(request: APIRequestContext, token: string, id: string) {
+  const res = await request.get(`/quenlar${P}/getPreOrderInfo/${encodeURIComponent(id)}`, { headers: { Authorization: token } })
+  return (await res.json()).result as { pharmacyName: string; pharmacyType: string; orderPrice: number; expressPrice: number; address: string; distributionType: string }
+}
+
+test.describe('buying the prescribed medicine', () => {
+  test('pickup: the region changes, its pharmacies are listed, one without pickup is refused, and the ticked one is ordered', async ({ page, request }) => {
+    const { token } = await concluded(page, request)
+    const panel = top(page).getByTestId('pharmacy-panel')
+    await expect(panel.getByTestId('mode-pickup')).toHaveAttribute('aria-checked', 'true')
+    await expect(panel.getByTestId('current-region')).toHaveText('上海市 市辖区 黄浦区')
+    await expect(panel.getByTestId('pharmacy-name')).toHaveText(['推荐Quenlar大药房（黄浦店）'])
+    await expect(panel.getByTestId('pickup-note')).toHaveText('注：选择药店自提，付款后凭系统生成的自提码到药店取药！')
+    await expect(panel.getByTestId('medicine-price')).toHaveText('￥139.5')
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('139.5')
+
+    await panel.getByTestId('pharmacy-pay').tap()
+    await expect(toastOf(page)).toHaveText('请选择提货药店')
+
+    // A tick, then another region: the tick is gone and the region's pharmacies are shown.
+    await panel.getByTestId('pharmacy-option').first().tap()
+    await expect(panel.getByTestId('pharmacy-option').first()).toHaveAttribute('aria-checked', 'true')
+    await panel.getByTestId('change-region').tap()
+    const picker = page.getByTestId('region-picker')
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['北京市', '北京市', '东城区'])
+    await picker.getByRole('button', { name: '确认' }).tap()
+    await expect(picker).toBeHidden()
+    await expect(panel.getByTestId('current-region')).toHaveText('北京市 北京市 东城区')
+    await expect(panel.getByTestId('pharmacy-name')).toHaveText(['推荐康民药房（东城店）', '仁心药房（朝阳店）'])
+    await expect(panel.locator('[data-testid="pharmacy-option"][aria-checked="true"]')).toHaveCount(0)
+
+    await panel.getByTestId('pharmacy-option').nth(1).tap()
+    await panel.getByTestId('pharmacy-pay').tap()
+    await expect(toastOf(page)).toHaveText('您选择的药店暂不支持自提，请更换药店')
+    await expect(top(page)).toHaveAttribute('data-route', VIDEO_PAGE)
+
+    // The ticked pharmacy's own prices, in whole cents.
+    await panel.getByTestId('pharmacy-option').first().tap()
+    await expect(panel.getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥22\.33元\s*× 1/, /孟鲁司特钠片\s*￥55\.10元\s*× 2/])
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('132.53')
+    await panel.getByTestId('pharmacy-pay').tap()
+    await expect(top(page)).toHaveAttribute('data-route', PAY_PAGE)
+    const q = queryOf(page)
+    expect([q.totalPrice, q.pharmacyType]).toEqual(['132.53', '2'])
+    expect(await pharmacyOrder(request, token, q.goodsOrderId)).toMatchObject({ pharmacyName: '康民药房（东城店）', pharmacyType: '自提', orderPrice: 132.53, expressPrice: 0, distributionType: '待支付' })
+  })
+
+  test('delivery: the default address with its freight, the address choice, and back at pickup no freight', async ({ page, request }) => {
+    const { token } = await concluded(page, request)
+    const panel = top(page).getByTestId('pharmacy-panel')
+    await panel.getByTestId('mode-delivery').tap()
+    const address = panel.getByTestId('delivery-address')
+    await expect(address.getByTestId('address-name')).toHaveText('张伟')
+    await expect(address.getByTestId('address-contact')).toHaveText('13800000001')
+    await expect(address.getByTestId('address-default')).toHaveText('默认')
+    await expect(address.getByTestId('address-line')).toHaveText('东直门内大街20号3单元502')
+    await expect(panel.getByTestId('express-price')).toHaveText('￥8')
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('147.5')
+
+    // Pickup drops the freight; delivery again brings it back.
+    await panel.getByTestId('mode-pickup').tap()
+    await expect(panel.getByTestId('express-price')).toHaveCount(0)
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('139.5')
+    await panel.getByTestId('mode-delivery').tap()
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('147.5')
+
+    await address.tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/pharmacy/AddAddress/select-address')
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-route', VIDEO_PAGE)
+
+    await panel.getByTestId('pharmacy-pay').tap()
+    await expect(top(page)).toHaveAttribute('data-route', PAY_PAGE)
+    const q = queryOf(page)
+    expect([q.totalPrice, q.pharmacyType]).toEqual(['147.5', '3'])
+    expect(await pharmacyOrder(request, token, q.goodsOrderId)).toMatchObject({ pharmacyType: '快递', orderPrice: 147.5, expressPrice: 8, address: '东直门内大街20号3单元502' })
+  })
+
+  test('delivery without an address asks for one; a refused order says why and stays', async ({ page, request }) => {
+    // An account without addresses (the page reads them when it opens and when delivery is chosen).
+    const { token } = await concluded(page, request, async (token) => {
+      await fault(request, { path: `${P}/getPatientOrderAddress`, token, result: null, times: 2 })
+      await fault(request, { path: `${P}/getPatientAddressList`, token, result: [], times: 2 })
+    })
+    const panel = top(page).getByTestId('pharmacy-panel')
+    await panel.getByTestId('mode-delivery').tap()
+    await expect(panel.getByTestId('no-address')).toContainText('当前无收货地址，请先新建收货地址')
+    await panel.getByTestId('pharmacy-pay').tap()
+    await expect(toastOf(page)).toHaveText('请选择收货地址')
+    await panel.getByTestId('new-address').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/delivery-information-edit')
+    await page.goBack()
+
+    await panel.getByTestId('mode-pickup').tap()
+    await panel.getByTestId('pharmacy-option').first().tap()
+    await expect(panel.getByTestId('pharmacy-option').first()).toHaveAttribute('aria-checked', 'true')
+    await fault(request, { path: `${P}/confirmPharmacyOrder`, token, body: { status: 500, message: '药房库存不足', result: null } })
+    await panel.getByTestId('pharmacy-pay').tap()
+    await expect(toastOf(page)).toHaveText('药房库存不足')
+    await expect(top(page)).toHaveAttribute('data-route', VIDEO_PAGE)
+  })
+
+  test('the consent form shows its picture and opening it does not tick the consent', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    const { orderId } = await newOrder(request, mobileNumber, { kind: '视频订单', doctorId: 101, result: { adviceResult: '脾胃虚弱', medicines: ['黄芪', '党参'] } })
+    await page.goto(`/#/${VIDEO_PAGE}?orderId=${orderId}&doctorId=101&orderType=视频订单`)
+    await tab(page, '咨询结果').tap()
+    const result = top(page).getByTestId('consult-result')
+    await result.getByTestId('consent-link').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/medicalInformedConsentForm/medicalInformedConsentForm')
+    await expect(top(page).getByTestId('title-text')).toHaveText('医疗知情同意书')
+    const picture = top(page).getByTestId('consent-picture')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
+    const box = await picture.boundingBox()
+    expect(box?.width).toBe(page.viewportSize()?.width)
+    await top(page).getByTestId('title-back').tap()
+    await expect(top(page)).toHaveAttribute('data-route', VIDEO_PAGE)
+    await result.getByTestId('buy-medicine').tap()
+    await expect(toastOf(page)).toHaveText('请先阅读《医疗知情同意书》')
+  })
+})
