@@ -10,13 +10,14 @@ const P = '/api/client/patient'
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name })
 const queryOf = (page: Page) => Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1]))
 
-/** A video consultation the doctor concluded with a prescription bought through a pharmacy, open on its medicine tab. */
+/** A video consultation under way that the doctor then concluded with a prescription bought through a pharmacy, open on its medicine tab. */
 async function concluded(page: Page, request: APIRequestContext, prepare?: (token: string) => Promise<void>) {
   const session = await signedIn(page, request)
   await prepare?.(session.token)
-  const made = await newOrder(request, session.mobileNumber, {
-    kind: '视频订单', doctorId: 101, result: { adviceResult: '过敏性鼻炎', medicines: ['阿莫西林胶囊', { name: '孟鲁司特钠片', qty: 2 }] },
-  })
+  const made = await newOrder(request, session.mobileNumber, { kind: '视频订单', doctorId: 101 })
+  // The doctor ends the consultation with the prescription.
+  const ended = await request.post('/__sandbox/orders/conclude', { data: { orderId: made.orderId, result: { adviceResult: '过敏性鼻炎', medicines: ['阿莫西林胶囊', { name: '孟鲁司特钠片', qty: 2 }] } } })
+  expect(ended.ok(), await ended.text()).toBe(true)
   await page.goto(`/#/${VIDEO_PAGE}?orderId=${made.orderId}&doctorId=101&orderType=视频订单`)
   await tab(page, '药品清单').tap()
   await expect(top(page).getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥23\.50元\s*× 1/, /孟鲁司特钠片\s*￥58\.00元\s*× 2/])

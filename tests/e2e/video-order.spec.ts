@@ -192,8 +192,9 @@ test.describe('the video and voice order page', () => {
     await tab(page, '药品清单').tap()
     await expect(top(page).getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥23\.50元\s*× 1/, /孟鲁司特钠片\s*￥58\.00元\s*× 2/])
     await expect(top(page).getByTestId('pharmacy-total')).toHaveText('139.5')
+    // Pickup needs its pharmacy first (the purchase itself: medicine-purchase.spec.ts).
     await top(page).getByTestId('pharmacy-pay').tap()
-    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/premove-order-confirm')
+    await expect(toastOf(page)).toHaveText('请选择提货药店')
   })
 
   test('opened at the end of booking, the way back is the home tab', async ({ page, request }) => {

@@ -139,6 +139,7 @@ function report(o: ConsultOrder) {
 
 /**
  * `GET /orders?mobileNumber=` → {orders} (newest first, with their material);
+ * `POST /orders/conclude` {orderId, result} — the doctor ends a paid order with its result (as `result` of `POST /orders`);
  * `POST /schedules/fill` {scheduleId} — other patients take the rest of a slot.
  *
  * The service's own side of consultation orders: `POST /orders/state` moves an order to another
@@ -227,6 +228,16 @@ function registerStateChange(control: FastifyInstance): void {
       orderId: o.orderId, doctorId: o.doctorId, orderNumber: o.orderNumber, orderStatus: o.state, adviceStatusCode: o.code,
       scheduleTime: o.scheduleAt ? scheduleText(o.scheduleAt) : null, orderPrice: yuan(o.price), adviceTime: timeText(o.createdAt),
     }
+  })
+
+  // The doctor ends a consultation under way with the result and prescription.
+  control.post<{ Body: { orderId?: number | string; result?: ResultSpec } | null }>('/orders/conclude', async (req, reply) => {
+    const o = anyConsultOrder(req.body?.orderId)
+    if (!o) return reply.code(404).send({ error: 'no such order' })
+    if (o.state !== '已付款') return reply.code(409).send({ error: `the order is ${o.state}, not under way` })
+    const problem = conclude(o, req.body?.result ?? {})
+    if (problem) return reply.code(400).send({ error: problem })
+    return { orderId: o.orderId, orderStatus: o.state, merchantType: o.merchantType, pharmacyId: o.pharmacyId }
   })
 
   control.post<{ Body: AppointmentBody | null }>('/appointments', async (req, reply) => {
