@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { fault, toastOf, top } from './support/app'
+import { fault, logged, toastOf, top } from './support/app'
+import { giveCard } from './support/benefit-cards'
 import { newOrder } from './support/calls'
 import { signedIn } from './support/session'
 
@@ -143,5 +144,39 @@ test.describe('buying the prescribed medicine', () => {
     await expect(top(page)).toHaveAttribute('data-route', VIDEO_PAGE)
     await result.getByTestId('buy-medicine').tap()
     await expect(toastOf(page)).toHaveText('请先阅读《医疗知情同意书》')
+  })
+
+  test('a quick consultation applies the medicine card chosen on the card list to the partner pharmacy\'s drugs', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    await giveCard(request, mobileNumber, 'QLMED')
+    const { orderId } = await newOrder(request, mobileNumber, {
+      kind: '极速问诊订单', doctorId: 101, price: 0,
+      result: { adviceResult: '高血压', medicines: [{ name: '苯磺酸氨氯地平片', qty: 2, merchantId: 'ph4' }, '阿莫西林胶囊'], merchantType: 1 },
+    })
+    await page.goto(`/#/pages/tabs/inquiry/inquiry-page-completed?orderId=${orderId}&orderType=极速问诊订单&tabCurrent=2`)
+    const result = top(page).getByTestId('consult-result')
+    const row = result.getByTestId('medicine-card-row')
+    await expect(row).toContainText('无限权益卡')
+    await expect(row.getByTestId('medicine-card-name')).toHaveText('选择无限权益卡')
+    await expect(result.getByTestId('medicine-card-off').first()).toHaveText('无限权益卡优惠 -¥0')
+
+    await row.tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/benefit-card-list')
+    await top(page).getByTestId('usable-card').first().tap()
+    await top(page).getByTestId('title-back').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/inquiry-page-completed')
+
+    await expect(row.getByTestId('medicine-card-name')).toHaveText('购药优惠卡-商城购药权益')
+    // The amount asked for: the partner pharmacy's lines only, 32.50 × 2, as the service's card amount shows.
+    const [card] = (await (await request.get(`/quenlar${P}/equity/getUsefulCards/1/mr`, { headers: { Authorization: token } })).json()).result as Array<{ makingId: string }>
+    await expect.poll(async () => (await logged(request, `${P}/speed/getSpeedDrugPrice/${card.makingId}/65`, token)).length).toBeGreaterThan(0)
+    const amount = (await (await request.get(`/quenlar${P}/speed/getSpeedDrugPrice/${card.makingId}/65`, { headers: { Authorization: token } })).json()).result as number
+    await expect(result.getByTestId('medicine-card-off')).toHaveText([`无限权益卡优惠 -¥${amount}`, `无限权益卡优惠 -¥${amount}`])
+
+    await result.getByTestId('consent-tick').tap()
+    await result.getByTestId('buy-medicine').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/medicine-submit-order')
+    const q = queryOf(page)
+    expect([q.orderType, q.speedPrice, q.orderId]).toEqual(['极速问诊订单', String(amount), String(orderId)])
   })
 })

@@ -15,7 +15,6 @@ import type {
   StoredChatMessage,
 } from '@/api/types'
 import { token } from '../../shared/ids'
-import { round2 } from '../../shared/money'
 import { timeText } from '../../shared/time'
 import { doctorPicture, findDoctor } from '../directory/catalog'
 import { isHerbal, type DemoMedicine } from '../pharmacy/catalog'
@@ -166,7 +165,8 @@ export function adviceLine(m: DemoMedicine, qty: number, merchantId = 'ph1'): Ad
     unit: m.unit,
     priceUnit: `${m.price.toFixed(2)}元`,
     price: m.price,
-    drugPrice: round2(m.price * qty),
+    // The unit price a medicine card counts (times the quantity).
+    drugPrice: m.price,
     merchantId,
     spec: m.spec,
   }

@@ -1,4 +1,4 @@
-/** What pharmacies sell and who they are: the medicines doctors prescribe ("m1001" …, "m2001" …) and the pharmacies "ph1" … "ph3". */
+/** What pharmacies sell and who they are: the medicines doctors prescribe ("m1001" …, "m2001" …) and the pharmacies "ph1" … "ph4" (the last the medicine cards' partner). */
 import type { MedicineCategory } from '@/api/types'
 
 export interface DemoMedicine {
@@ -40,6 +40,8 @@ export const PHARMACIES: readonly DemoPharmacy[] = [
   { pharmacyId: 'ph1', pharmacyName: 'Quenlar大药房（黄浦店）', province: '上海市', city: '市辖区', area: '黄浦区', address: '上海市黄浦区南京东路100号', support: true, mobileNumber: '021-60000001', shippingTemplatesId: 'tpl-1', expressPrice: 8 },
   { pharmacyId: 'ph2', pharmacyName: '康民药房（东城店）', province: '北京市', city: '市辖区', area: '东城区', address: '北京市东城区东直门内大街20号', support: true, mobileNumber: '010-60000002', shippingTemplatesId: 'tpl-2', expressPrice: 10 },
   { pharmacyId: 'ph3', pharmacyName: '仁心药房（朝阳店）', province: '北京市', city: '市辖区', area: '东城区', address: '北京市东城区和平里5号', support: false, mobileNumber: '010-60000003', shippingTemplatesId: 'tpl-3', expressPrice: 6 },
+  // The partner pharmacy whose drugs a medicine benefit card lowers.
+  { pharmacyId: 'ph4', pharmacyName: 'Tovrin药店', province: '广东省', city: '广州市', area: '天河区', address: '广州市天河区天河路385号', support: true, mobileNumber: '020-60000004', shippingTemplatesId: 'tpl-4', expressPrice: 12 },
 ]
 
 

@@ -13,6 +13,7 @@ import type { ServiceReply } from '@/api/request'
 import { listOf, resultOf, useLoad } from '@/composables/load'
 import { serviceTypeOfOrderKind } from '@/features/consult-order/kinds'
 import { HOME_ROUTE } from '@/features/launch/useLaunch'
+import { useMedicineCard } from '@/features/medicine-purchase/useMedicineCard'
 import { CHOOSE_ADDRESS_KEY, usePurchase } from '@/features/medicine-purchase/usePurchase'
 import { orderPicturePaths } from '@/features/video-order/order-page'
 import { imFileHosts, type ChatMessage } from '@/platform/im'
@@ -40,7 +41,9 @@ export function useCompletedConsult(opts: { scrollToEnd?: () => void } = {}) {
   const backHomeStatus = ref(false)
   const tabCurrent = ref(TAB_CHAT)
   const tabs = ref<string[]>([...COMPLETED_TABS])
-  const purchase = usePurchase()
+  const purchase = usePurchase({ patientCardId: () => material.data.value?.medicalCardId })
+  const medicineCard = useMedicineCard()
+  const isQuickOrder = () => orderType.value === QUICK_ORDER_KIND
 
   /** A refusal says the service's message in a toast, on this page only; the part shown stays. */
   const told = async <T>(request: Promise<ServiceReply<T> | undefined>): Promise<T> =>
@@ -50,7 +53,13 @@ export function useCompletedConsult(opts: { scrollToEnd?: () => void } = {}) {
   const chat = useLoad<ChatMessage[]>(async () => storedMessages(listOf(await told(getPatMsgInfo(orderId.value)))))
   const result = useLoad<ConsultOrderResult>(() => told(getSpecialTypeOrderInfo(orderId.value)))
 
-  watch(result.data, (r) => (tabs.value = withMedicinesTab(tabs.value, r)))
+  // Every result: the tab once, the purchase's lines (prices and pharmacies again), a quick consultation's card again.
+  watch(result.data, (r) => {
+    tabs.value = withMedicinesTab(tabs.value, r)
+    if (!r) return
+    purchase.setResult(r)
+    if (isQuickOrder()) void medicineCard.check(r)
+  })
 
   let chatLoading: Promise<void> | null = null
   /** The stored conversation again (tab 0, "点此刷新"); taps while it loads ask nothing more. */
@@ -107,9 +116,12 @@ export function useCompletedConsult(opts: { scrollToEnd?: () => void } = {}) {
     chat,
     result,
     purchase,
+    medicineCard,
     /** The material's pictures as service paths (read with the token: they are the patient's own). */
     imageList: () => orderPicturePaths(material.data.value?.pictures),
-    isQuickOrder: () => orderType.value === QUICK_ORDER_KIND,
+    isQuickOrder,
+    /** "购买": the medicine order with the page's order type and the card amount. */
+    buy: () => purchase.submitOrder(orderId.value, medicineCard.submitQuery(orderType.value)),
     handleChange,
     reloadChat,
     openVideoPlay,
