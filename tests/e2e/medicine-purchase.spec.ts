@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { fault, logged, toastOf, top } from './support/app'
+import { fault, logged, settled, toastOf, top } from './support/app'
 import { giveCard } from './support/benefit-cards'
 import { newOrder } from './support/calls'
 import { signedIn } from './support/session'
@@ -20,6 +20,8 @@ async function concluded(page: Page, request: APIRequestContext, prepare?: (toke
   const ended = await request.post('/__sandbox/orders/conclude', { data: { orderId: made.orderId, result: { adviceResult: '过敏性鼻炎', medicines: ['阿莫西林胶囊', { name: '孟鲁司特钠片', qty: 2 }] } } })
   expect(ended.ok(), await ended.text()).toBe(true)
   await page.goto(`/#/${VIDEO_PAGE}?orderId=${made.orderId}&doctorId=101&orderType=视频订单`)
+  // The app's start (sign-in of the signalling, the launch checks) is over before the page is used.
+  await settled(page)
   await tab(page, '药品清单').tap()
   await expect(top(page).getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥23\.50元\s*× 1/, /孟鲁司特钠片\s*￥58\.00元\s*× 2/])
   return { ...session, ...made }
@@ -32,6 +34,8 @@ async function pharmacyOrder(request: APIRequestContext, token: string, id: stri
 
 test.describe('buying the prescribed medicine', () => {
   test('pickup: the region changes, its pharmacies are listed, one without pickup is refused, and the ticked one is ordered', async ({ page, request }) => {
+    // A long flow across several pages.
+    test.slow()
     const { token } = await concluded(page, request)
     const panel = top(page).getByTestId('pharmacy-panel')
     await expect(panel.getByTestId('mode-pickup')).toHaveAttribute('aria-checked', 'true')
@@ -131,6 +135,7 @@ test.describe('buying the prescribed medicine', () => {
     const { mobileNumber } = await signedIn(page, request)
     const { orderId } = await newOrder(request, mobileNumber, { kind: '视频订单', doctorId: 101, result: { adviceResult: '脾胃虚弱', medicines: ['黄芪', '党参'] } })
     await page.goto(`/#/${VIDEO_PAGE}?orderId=${orderId}&doctorId=101&orderType=视频订单`)
+    await settled(page)
     await tab(page, '咨询结果').tap()
     const result = top(page).getByTestId('consult-result')
     await result.getByTestId('consent-link').tap()
@@ -147,6 +152,8 @@ test.describe('buying the prescribed medicine', () => {
   })
 
   test('a quick consultation applies the medicine card chosen on the card list to the partner pharmacy\'s drugs', async ({ page, request }) => {
+    // A long flow across several pages.
+    test.slow()
     const { token, mobileNumber } = await signedIn(page, request)
     await giveCard(request, mobileNumber, 'QLMED')
     const { orderId } = await newOrder(request, mobileNumber, {
@@ -154,6 +161,7 @@ test.describe('buying the prescribed medicine', () => {
       result: { adviceResult: '高血压', medicines: [{ name: '苯磺酸氨氯地平片', qty: 2, merchantId: 'ph4' }, '阿莫西林胶囊'], merchantType: 1 },
     })
     await page.goto(`/#/pages/tabs/inquiry/inquiry-page-completed?orderId=${orderId}&orderType=极速问诊订单&tabCurrent=2`)
+    await settled(page)
     const result = top(page).getByTestId('consult-result')
     const row = result.getByTestId('medicine-card-row')
     await expect(row).toContainText('无限权益卡')
