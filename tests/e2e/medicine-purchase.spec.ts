@@ -53,10 +53,10 @@ test.describe('buying the prescribed medicine', () => {
     await expect(panel.getByTestId('pharmacy-option').first()).toHaveAttribute('aria-checked', 'true')
     await panel.getByTestId('change-region').tap()
     const picker = page.getByTestId('region-picker')
-    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['北京市', '北京市', '东城区'])
+    await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(['北京市', '市辖区', '东城区'])
     await picker.getByRole('button', { name: '确认' }).tap()
     await expect(picker).toBeHidden()
-    await expect(panel.getByTestId('current-region')).toHaveText('北京市 北京市 东城区')
+    await expect(panel.getByTestId('current-region')).toHaveText('北京市 市辖区 东城区')
     await expect(panel.getByTestId('pharmacy-name')).toHaveText(['推荐康民药房（东城店）', '仁心药房（朝阳店）'])
     await expect(panel.locator('[data-testid="pharmacy-option"][aria-checked="true"]')).toHaveCount(0)
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import type { AdviceMedicine } from '@/api/types'
-import { areaList, districtCode } from './area'
 import { cardDrugCents, linePrice, medicineCents, payStep, pharmacyOrderBody, regionOf, startRegion, type PayFacts } from './purchase-rules'
 
 const line = (priceUnit: string | number, qty: number, extra: Partial<AdviceMedicine> = {}): AdviceMedicine =>
@@ -76,15 +75,4 @@ describe('the region', () => {
     expect(startRegion()).toEqual({ province: '上海市', city: '市辖区', area: '黄浦区', address: '' })
     expect(regionOf(['广东省', '广州市', '天河区']).address).toBe('广东省广州市天河区')
   })
-
-  it.each([
-    [['北京市', '市辖区', '东城区'], '东城区'],
-    [['北京市', '北京市', '东城区'], '东城区'],
-    [['广东省', '广州市', '天河区'], '天河区'],
-  ])('the picker preset %j is a district of the lists', (labels, county) => {
-    const code = districtCode(labels)
-    expect((areaList.county_list as Record<string, string>)[code]).toBe(county)
-  })
-
-  it('an unknown district gives no preset', () => expect(districtCode(['火星', '市辖区', '东城区'])).toBe(''))
 })
