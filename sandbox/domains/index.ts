@@ -32,6 +32,7 @@ import { register as mallCheckoutControl } from './mall/checkout-control'
 import { register as mallCheckout } from './mall/checkout-routes'
 import { register as catalogue } from './mall/catalogue-routes'
 import { register as mallCollections } from './mall/collect-routes'
+import { register as drugConsultsControl } from './mall/drug-consult-control'
 import { register as drugConsults } from './mall/drug-consult-routes'
 import { register as mallReviews } from './mall/review-routes'
 import { register as mallOrdersControl } from './mall/order-control'
@@ -68,4 +69,5 @@ export const serviceRoutes: readonly Routes[] = [
 export const domainControls: readonly Routes[] = [
   accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl, mallOrdersControl,
   mallCheckoutControl,
+  drugConsultsControl,
 ]

@@ -63,6 +63,13 @@ export function plausibleName(raw: unknown): boolean {
   return typeof raw === 'string' && /^[\u4e00-\u9fa5A-Za-z·]{2,20}$/.test(raw.trim())
 }
 
+/** A valid number of a person born on `birth` ("YYYY-MM-DD"), in Beijing's Dongcheng district. */
+export function idCardNumber(birth: string, sex: '男' | '女', serial = 1): string {
+  const sexDigit = sex === '男' ? 1 : 2
+  const body = `110101${birth.replace(/-/g, '')}${String(serial % 100).padStart(2, '0')}${sexDigit}`
+  return body + checkCharacter(body)
+}
+
 /** Valid numbers the demo data and the tests use. */
 export const DEMO_ID_CARDS = {
   adultMan: '110105198506120317',

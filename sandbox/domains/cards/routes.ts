@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { HistoryIndicator, IdCardCheckResult, MarriageStatus, PatientCard, PatientRelation, SexCode } from '@/api/types'
 import type { SandboxAccount } from '../../auth'
-import { me } from '../../auth'
+import { accountOf, me } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { MOBILE, recordOf, text } from '../../http/request'
 import { nextId } from '../../shared/ids'
@@ -179,8 +179,14 @@ export function register(service: FastifyInstance): void {
     return ok(null)
   })
 
+  // `realStatus` "1": the caller holds a card of this number and name that passed the real-name check.
   service.post('/common/checkIdCard', async (req) => {
-    const facts = parseIdCard(recordOf(req.body).idCard)
-    return facts ? ok<IdCardCheckResult>(facts) : fail('身份证号格式不正确')
+    const body = recordOf(req.body)
+    const facts = parseIdCard(body.idCard)
+    if (!facts) return fail('身份证号格式不正确')
+    const account = accountOf(req)
+    const idCard = text(body.idCard).trim().toUpperCase()
+    const certified = !!account && listedCards(account).some((c) => c.realStatus && c.idCard === idCard && c.name === text(body.name).trim())
+    return ok<IdCardCheckResult & { realStatus: string }>({ ...facts, realStatus: certified ? '1' : '0' })
   })
 }

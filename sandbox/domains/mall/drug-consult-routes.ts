@@ -1,16 +1,19 @@
 /**
  * The prescription consultation of a mall drug order: the buyer's real-name check, the diseases,
- * the consultation itself (queued, taken by a doctor, prescribed; see `advanceDrugConsult`) and its
- * prescription pictures; and the doctors' recommendations bought in the mall.
+ * the consultation itself (queued, taken by a doctor, prescribed: `drug-consult-control.ts`) and
+ * its prescription pictures; and the doctors' recommendations bought in the mall. The creation
+ * checks again what the intake checks (real name, age over 6, no adverse reactions), and the
+ * consultation's IM account must be one of the caller's patient cards'.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { me } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { filterValue, pageOf } from '../../http/paging'
 import { body, params, text } from '../../http/request'
-import { newId, orderNumber, token } from '../../shared/ids'
+import { newId, orderNumber } from '../../shared/ids'
 import { timeText } from '../../shared/time'
 import { ageOf, parseIdCard, plausibleName } from '../cards/resident-id'
+import { listedCards } from '../cards/store'
 import { DISEASES, doctorImAccount, doctorPicture, findDoctor } from '../directory/catalog'
 import { prescriptionPicture, pictureUrl } from '../pictures/store'
 import { PRODUCTS, RECOMMENDATIONS } from './catalog'
@@ -20,14 +23,29 @@ const P = '/api/client/patient'
 const N = '/noAuth/client/patient'
 const NO_ORDER = '订单不存在'
 /** The doctor who takes the prescription consultations. */
-const PRESCRIBING_DOCTOR_ID = 103
+export const PRESCRIBING_DOCTOR_ID = 103
+/** The youngest age a prescription is made out for online. */
+const MIN_ONLINE_AGE = 7
+
+/** What a consultation record tells of its patient and drugs (the record, the doctor's card and the prescription say the same). */
+export function drugConsultFacts(c: DrugConsultRec) {
+  const facts = parseIdCard(c.idCard)
+  return {
+    sex: facts?.sex === '女' ? 1 : 0,
+    age: (facts && ageOf(facts.birthday)) ?? 0,
+    diagnosisList: c.diagnosis.map((d) => DISEASES.find((x) => x.id === d)?.name ?? d),
+    orderDrugVos: c.drugs.map((d) => {
+      const p = PRODUCTS.find((x) => x.drugId === d.drugId)
+      return { name: p?.storeName ?? d.drugId, spec: p?.spec ?? '', quantity: d.drugNum, unit: '盒' }
+    }),
+  }
+}
 
 function drugConsultRecord(req: FastifyRequest, id: string) {
   const found = mallOf(me(req)).drugConsults.find((x) => x.id === id)
   if (!found) return undefined
   const c = advanceDrugConsult(found)
-  const facts = parseIdCard(c.idCard)
-  const doctor = findDoctor(PRESCRIBING_DOCTOR_ID)!
+  const doctor = c.doctorId !== null ? findDoctor(c.doctorId) : undefined
   return {
     orderId: c.id,
     orderNumber: c.orderNumber,
@@ -35,16 +53,10 @@ function drugConsultRecord(req: FastifyRequest, id: string) {
     imAccount: c.imAccount,
     createdTime: timeText(c.createdAt),
     patientName: c.name,
-    sex: facts?.sex === '女' ? 1 : 0,
-    age: (facts && ageOf(facts.birthday)) ?? 0,
     allergyInd: c.allergyInd,
-    diagnosisList: c.diagnosis.map((d) => DISEASES.find((x) => x.id === d)?.name ?? d),
-    orderDrugVos: c.drugs.map((d) => {
-      const p = PRODUCTS.find((x) => x.drugId === d.drugId)
-      return { name: p?.storeName ?? d.drugId, spec: p?.spec ?? '', quantity: d.drugNum, unit: '盒' }
-    }),
-    doctorImAccount: c.status >= 2 ? doctorImAccount(doctor) : '',
-    docImgUrl: c.status >= 2 ? pictureUrl(req, 'head', doctorPicture(doctor)) : '',
+    ...drugConsultFacts(c),
+    doctorImAccount: doctor ? doctorImAccount(doctor) : '',
+    docImgUrl: doctor ? pictureUrl(req, 'head', doctorPicture(doctor)) : '',
   }
 }
 
@@ -69,9 +81,14 @@ export function register(service: FastifyInstance): void {
     const mall = findMallOrder(account, text(b.orderId))
     if (!mall) return fail('商城订单不存在')
     if (!plausibleName(b.name)) return fail('请填写用药人真实姓名')
-    if (!parseIdCard(b.idCard)) return fail('身份证号码格式不正确')
-    if (!/^1\d{10}$/.test(text(b.mobileNumber))) return fail('手机号码格式不正确')
-    if (Number(b.isPoor) === 1) return fail('有药物不良反应史，请线下就医')
+    const facts = parseIdCard(b.idCard)
+    if (!facts) return fail('身份证号码格式不正确')
+    if (!/^1[3-9]\d{9}$/.test(text(b.mobileNumber))) return fail('手机号码格式不正确')
+    const age = ageOf(facts.birthday)
+    if (age !== null && age < MIN_ONLINE_AGE) return fail('抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!')
+    if (Number(b.isPoor) !== 0) return fail('用药人不符合开药条件，建议到线下医院就医')
+    if (Number(b.allergyInd) === 0 && !text(b.allergy).trim()) return fail('请补充您的过敏史')
+    if (!listedCards(account).some((card) => card.imAccount === text(b.imAccount))) return fail('就诊人不存在')
     const diagnosis = text(b.diagnosis).split(',').filter(Boolean)
     if (!diagnosis.length) return fail('请选择确诊疾病')
     const drugs = Array.isArray(b.orderDrugs) ? (b.orderDrugs as Array<Record<string, unknown>>).map((d) => ({ drugId: text(d.drugId), drugNum: Number(d.drugNum) || 1 })) : []
@@ -84,12 +101,13 @@ export function register(service: FastifyInstance): void {
       name: text(b.name),
       mobileNumber: text(b.mobileNumber),
       idCard: text(b.idCard).toUpperCase(),
-      imAccount: text(b.imAccount) || `rx_${token(4)}`,
+      imAccount: text(b.imAccount),
       diagnosis,
       allergyInd: Number(b.allergyInd) === 0 ? 0 : 1,
       drugs,
       createdAt: new Date(),
       queuedAt: null,
+      doctorId: null,
     }
     mallOf(account).drugConsults.push(c)
     mall.drugConsultId = c.id
@@ -103,7 +121,8 @@ export function register(service: FastifyInstance): void {
   service.get('/api/applet/joinOrderQueue/:orderNumber', async (req) => {
     const c = mallOf(me(req)).drugConsults.find((x) => x.orderNumber === params(req).orderNumber)
     if (!c) return fail(NO_ORDER)
-    if (c.status === 0) {
+    // Queued (again): the pharmacist doctor takes it from the queue (`POST /__sandbox/drug-consults/match`).
+    if (c.status === 0 || c.status === -1) {
       c.status = 1
       c.queuedAt = Date.now()
     }

@@ -113,6 +113,8 @@ export interface DrugConsultRec {
   drugs: Array<{ drugId: string; drugNum: number }>
   createdAt: Date
   queuedAt: number | null
+  /** The pharmacist doctor the queue matched (from status 2 on). */
+  doctorId: number | null
 }
 
 export interface MallSlice {
@@ -259,14 +261,9 @@ export function newAfterSales(owner: Owner, init: NewAfterSales): AfterSalesRec 
 }
 
 /**
- * The prescription consultation of a mall drug order moves on by itself once queued: a doctor
- * takes it 5 s later (2) and issues the prescription 10 s after queueing (4).
+ * The prescription consultation of a mall drug order as it stands: it moves on only by the
+ * pharmacist doctor's and the administrator's hands (the control API's `/drug-consults/…`).
  */
 export function advanceDrugConsult(c: DrugConsultRec): DrugConsultRec {
-  if (c.queuedAt !== null) {
-    const waited = Date.now() - c.queuedAt
-    if (c.status === 1 && waited >= 5_000) c.status = 2
-    if (c.status === 2 && waited >= 10_000) c.status = 4
-  }
   return c
 }
