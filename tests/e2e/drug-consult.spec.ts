@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { idCardNumber } from '../../sandbox/domains/cards/resident-id'
 import type { ChatMessage } from '@/platform/im/definitions'
+import { fault } from './support/app'
 import { CSP_PROBE } from './support/csp-check'
 import { signedIn } from './support/session'
 
@@ -79,6 +80,18 @@ async function checkoutLeft(page: Page, card: Card, order: DrugOrder): Promise<v
     },
     [card, goods, { orderId: order.orderId, isTestFlag: 0, merchartId: 0 }] as const,
   )
+}
+
+/** A consultation the intake made for `card` (through the service, as the intake sends it). */
+async function consultOf(request: APIRequestContext, token: string, card: Card, order: DrugOrder): Promise<string> {
+  const created = await request.post('/quenlar/api/client/patient/equity/createOrder', {
+    headers: { Authorization: token },
+    data: {
+      imAccount: card.imAccount, name: card.name, mobileNumber: card.mobileNumber, idCard: card.idCard, diagnosis: '2901', allergyInd: 1,
+      orderType: 3, sourceType: 0, lacation: 0, isPoor: 0, orderDrugs: [{ drugId: order.lines[0].drugId, drugNum: 1 }], allergy: '', merchartId: 0, isTestFlag: 0, orderId: order.orderId,
+    },
+  })
+  return ((await created.json()) as { result: { orderId: string } }).result.orderId
 }
 
 async function historyOf(request: APIRequestContext, a: string, b: string): Promise<ChatMessage[]> {
@@ -191,14 +204,7 @@ test.describe('prescription consultation of a mall drug order', () => {
     const { token, mobileNumber } = await signedIn(page, request)
     const { adult } = await addCards(request, token, mobileNumber)
     const [order] = (await consultsOf(request, mobileNumber)).drugOrders
-    const created = await request.post('/quenlar/api/client/patient/equity/createOrder', {
-      headers: { Authorization: token },
-      data: {
-        imAccount: adult.imAccount, name: adult.name, mobileNumber: adult.mobileNumber, idCard: adult.idCard, diagnosis: '2901', allergyInd: 1,
-        orderType: 3, sourceType: 0, lacation: 0, isPoor: 0, orderDrugs: [{ drugId: order.lines[0].drugId, drugNum: 1 }], allergy: '', merchartId: 0, isTestFlag: 0, orderId: order.orderId,
-      },
-    })
-    const { orderId } = ((await created.json()) as { result: { orderId: string } }).result
+    const orderId = await consultOf(request, token, adult, order)
     await page.goto(`/#/${CHAT}?orderId=${orderId}&queryId=${order.subOrderId}&mobileNumber=${adult.mobileNumber}`)
     const chat = top(page)
     await expect(chat.getByTestId('match-waiting')).toBeVisible()
@@ -227,5 +233,41 @@ test.describe('prescription consultation of a mall drug order', () => {
     await expect(chat.getByTestId('consult-steps').locator('[aria-current="step"]')).toHaveText(/咨询医生开药/)
     await expect(chat.getByTestId('chat-send')).toBeEnabled()
     expect((await historyOf(request, stranger, adult.imAccount)).filter((m) => m.from === adult.imAccount)).toEqual([])
+  })
+
+  test('the wait runs out into 重新匹配, which counts again; a prescribed consultation opens at its last step with the notices merged', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    const { adult } = await addCards(request, token, mobileNumber)
+    const [order] = (await consultsOf(request, mobileNumber)).drugOrders
+    const orderId = await consultOf(request, token, adult, order)
+    await fault(request, { path: '/noAuth/client/patient/getcountDown', token, result: { pharmacyWaitTime: 1, waitTime: 2 }, times: 2 })
+    const url = `/#/${CHAT}?orderId=${orderId}&queryId=${order.subOrderId}&mobileNumber=${adult.mobileNumber}`
+    await page.goto(url)
+    const chat = top(page)
+    await expect(chat.getByTestId('match-countdown')).toHaveText('3')
+    await expect(chat.getByTestId('match-countdown')).toHaveText('1')
+    await expect(chat.getByTestId('match-timed-out')).toContainText('当前医生接诊人数较多，请点击重新呼叫。')
+    // Seconds after the consultation's creation (what came before it is not its history).
+    await control(request, '/drug-consults/message', { mobileNumber, orderId, from: 'administrator', type: 'systemMessage', data: '已为您创建问诊' })
+    await expect(chat.getByTestId('consult-notice')).toHaveText('已为您创建问诊')
+    await chat.getByTestId('rematch').tap()
+    await expect(chat.getByTestId('match-countdown')).toHaveText('3')
+    await expect(chat.getByTestId('chat-send')).toBeDisabled()
+
+    await control(request, '/drug-consults/match', { mobileNumber, orderId })
+    await expect(chat.getByTestId('patient-card')).toBeVisible()
+    await control(request, '/drug-consults/prescribe', { mobileNumber, orderId })
+    await expect(chat.getByTestId('prescription-card')).toBeVisible()
+
+    // Opened again: the history after the consultation's creation, the administrator's notice in it by time.
+    await page.goto('about:blank')
+    await page.goto(url)
+    await expect(chat.getByTestId('no-more')).toHaveText('没有更多啦')
+    await expect(chat.getByTestId('consult-notice')).toHaveText('已为您创建问诊')
+    await expect(chat.getByTestId('consult-card')).toHaveCount(4)
+    await expect(chat.getByTestId('consult-card').first()).toHaveAttribute('data-card', 'systemMessage')
+    await expect(chat.getByTestId('consult-steps').locator('[aria-current="step"]')).toHaveText('处方开具完成')
+    await expect(chat.getByTestId('chat-send')).toBeDisabled()
+    await expect(chat.getByTestId('match-waiting')).toHaveCount(0)
   })
 })
