@@ -16,7 +16,10 @@ import mallOrderApi from './mallOrderApi'
 import personalCentreApi from './personalCentreApi'
 import { InvalidPathValue } from './path'
 import type { ServiceReply } from './request'
-import { picOrder, resultOf, sandboxPerFile } from './sandbox-testkit'
+import { idCardNumber } from '../../sandbox/domains/cards/resident-id'
+import patientCardApi from './patientCardApi'
+import { newCard, picOrder, resultOf, sandboxPerFile } from './sandbox-testkit'
+import type { DrugConsultOrderBody } from './types'
 
 const sb = sandboxPerFile()
 
@@ -126,5 +129,35 @@ describe('voice input and the mall prescription consultation', () => {
 
   it('checkIDCard reads sex and birthday from the number', async () => {
     expect(resultOf(await consultOrderApi.checkIDCard({ idCard: '310104199003080427', name: '李娜' }))).toMatchObject({ sex: '女', birthday: '1990-03-08' })
+  })
+})
+
+describe('a prescription consultation is checked again by the service', () => {
+  const yearsAgo = (years: number, days: number) => {
+    const d = new Date()
+    d.setFullYear(d.getFullYear() - years)
+    d.setDate(d.getDate() + days)
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  }
+
+  async function intake(change: Partial<DrugConsultOrderBody>) {
+    const drugOrder = (await mallOrderApi.getOrderList({ type: '0', limit: 100 })).data.find((o) => o.drugs.length > 0)!
+    const card = resultOf(await patientCardApi.getPatientCard(await newCard(`李${Math.random().toString(36).slice(2, 6)}`)))
+    return consultOrderApi.createOrder({
+      imAccount: card.imAccount ?? '', name: '李娜', mobileNumber: '13800000002', idCard: '310104199003080427', diagnosis: '1101', allergyInd: 1, orderType: 3, sourceType: 0,
+      lacation: 0, isPoor: 0, orderDrugs: [{ drugId: 'm2001', drugNum: 1 }], allergy: '', merchartId: 'ph1', isTestFlag: '0', orderId: drugOrder.orderId, ...change,
+    })
+  }
+
+  it.each<[string, Partial<DrugConsultOrderBody>, string | null]>([
+    ['aged 6, the day before turning 7', { idCard: idCardNumber(yearsAgo(7, 1), '男') }, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!'],
+    ['turning 7 today', { idCard: idCardNumber(yearsAgo(7, 0), '男') }, null],
+    ['adverse reactions', { isPoor: 1 }, '用药人不符合开药条件，建议到线下医院就医'],
+    ['allergies without their text', { allergyInd: 0, allergy: ' ' }, '请补充您的过敏史'],
+    ['no plausible name', { name: 'x' }, '请填写用药人真实姓名'],
+    ['the IM account of no card of the account', { imAccount: 'card_of_another_account' }, '就诊人不存在'],
+  ])('%s', async (_name, change, refusal) => {
+    const r = await intake(change)
+    expect(r?.data.status === 200 ? null : r?.data.message).toBe(refusal)
   })
 })

@@ -17,6 +17,7 @@ import mallOrderApi from './mallOrderApi'
 import personalCentreApi from './personalCentreApi'
 import pharmacyOrderApi from './pharmacyOrderApi'
 import commonApi from './commonApi'
+import patientCardApi from './patientCardApi'
 import { consultMaterial, newCard, picOrder, resultOf, sandboxPerFile } from './sandbox-testkit'
 import type { ConsultOrderItem, PatientAddress } from './types'
 
@@ -341,9 +342,11 @@ const ROWS: Row[] = [
     change: 'drug consult createOrder + joinOrderQueue', read: 'getById + getDrugOrderStatus',
     run: async () => {
       const drugOrder = (await mallOrderApi.getOrderList({ type: '0', limit: 100 })).data.find((o) => o.drugs.length > 0)!
+      const cardId = await newCard('李娜')
+      const card = resultOf(await patientCardApi.getPatientCard(cardId))
       const created = resultOf(
         await consultOrderApi.createOrder({
-          imAccount: 'card_x', name: '李娜', mobileNumber: '13800000002', idCard: '310104199003080427', diagnosis: '1101', allergyInd: 1, orderType: 3, sourceType: 0, lacation: 0, isPoor: 0,
+          imAccount: card.imAccount ?? '', name: '李娜', mobileNumber: '13800000002', idCard: '310104199003080427', diagnosis: '1101', allergyInd: 1, orderType: 3, sourceType: 0, lacation: 0, isPoor: 0,
           orderDrugs: [{ drugId: 'm2001', drugNum: 1 }], allergy: '', merchartId: 'ph1', isTestFlag: '0', orderId: drugOrder.orderId,
         }),
       )
