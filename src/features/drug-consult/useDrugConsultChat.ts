@@ -88,6 +88,7 @@ export function useDrugConsultChat(opts: { onListed?: () => void } = {}) {
         void firstLoad()
       },
       [TIM.EVENT.MESSAGE_RECEIVED]: (e) => onReceived((e as ImEvent<unknown>).data),
+      [TIM.EVENT.MESSAGE_REVOKED]: (e) => onRevoked((e as ImEvent<unknown>).data),
     },
   })
   const peer = computed(() => doctorUserId.value)
@@ -146,6 +147,12 @@ export function useDrugConsultChat(opts: { onListed?: () => void } = {}) {
       taken.push(m)
     }
     append(taken)
+  }
+
+  function onRevoked(data: unknown): void {
+    if (!session.alive() || !Array.isArray(data)) return
+    const ids = new Set((data as ChatMessage[]).map((m) => m?.ID))
+    if (messages.value.some((m) => ids.has(m.ID))) messages.value = messages.value.map((m) => (ids.has(m.ID) ? { ...m, isRevoked: true } : m))
   }
 
   // ---- Queue
