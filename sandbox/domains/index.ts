@@ -43,6 +43,7 @@ import { register as speech } from './speech/routes'
 import { register as stores } from './mall/store-routes'
 import { register as messages } from './messages/routes'
 import { register as paymentsControl } from './payments/control'
+import { register as pharmacyControl } from './pharmacy/control'
 import { register as pharmacy } from './pharmacy/routes'
 import { register as pictures } from './pictures/routes'
 import { register as webPagesControl } from './webpages/control'
@@ -70,4 +71,5 @@ export const domainControls: readonly Routes[] = [
   accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl, mallOrdersControl,
   mallCheckoutControl,
   drugConsultsControl,
+  pharmacyControl,
 ]

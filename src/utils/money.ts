@@ -15,3 +15,13 @@ export function centsOf(value: unknown): number | null {
 export function yuanText(cents: number): string {
   return String(Math.round(cents) / 100)
 }
+
+/**
+ * An amount as the service sent it, for "￥" + amount: a number is shown to the cent, so a
+ * float artefact (0.30000000000000004) never reaches the screen; a text stands as it is.
+ */
+export function moneyShown(value: unknown): string {
+  if (typeof value === 'string') return value
+  const cents = centsOf(value)
+  return cents === null ? '' : yuanText(cents)
+}

@@ -57,23 +57,31 @@ function unitPrice(pharmacyId: string, drugId: string): number | undefined {
   return (pharmacyId === 'ph1' ? cents : Math.round((cents * 95) / 100)) / 100
 }
 
-function record(rec: PharmacyOrderRec): PharmacyOrder {
+/** The demo parcel's route from the pharmacy to the patient's door. */
+const DEMO_STATIONS = ['【上海市】药房已揽件', '【上海市】快件已发往北京转运中心', '【北京市】快件已到达东城营业部，快递员正在派件']
+
+/** The parcel's stations so far, oldest first. */
+export const stationsOf = (rec: PharmacyOrderRec): string[] => rec.stations ?? DEMO_STATIONS
+
+/** The order as `getPreOrderInfo` answers it. */
+export function record(rec: PharmacyOrderRec): PharmacyOrder {
   const pharmacy = pharmacyById(rec.pharmacyId)
+  const pharmacyType = rec.deliveryCode === 2 ? '自提' : (rec.carrier ?? '快递')
   return {
     orderId: rec.id,
     orderNumber: rec.orderNumber,
     distributionType: rec.status,
-    pharmacyType: rec.deliveryCode === 2 ? '自提' : rec.deliveryName?.startsWith('R') ? '骑手配送' : '快递',
+    pharmacyType,
     payTime: rec.payTime,
     refundTime: rec.refundTime,
     refundReason: rec.refundReason,
     writeOffTime: rec.writeOffTime,
     pharmacyTypeTime: rec.pharmacyTypeTime,
-    traces: rec.status === '待签收' ? '【北京市】快件已到达东城营业部，快递员正在派件' : null,
+    traces: rec.status === '待签收' && pharmacyType === '快递' ? (stationsOf(rec).at(-1) ?? null) : null,
     pharmacyName: pharmacy?.pharmacyName ?? '',
     address: rec.deliveryCode === 2 ? (pharmacy?.address ?? rec.address) : rec.address,
     writeOffCode: rec.writeOffCode,
-    isExamine: rec.status !== '待支付',
+    isExamine: rec.isExamine ?? rec.status === '已自提',
     patientName: rec.patientName,
     patientMobileNumber: rec.patientMobileNumber,
     pharmacyMobileNumber: pharmacy?.mobileNumber ?? '',
@@ -86,7 +94,8 @@ function record(rec: PharmacyOrderRec): PharmacyOrder {
   }
 }
 
-function markPaid(rec: PharmacyOrderRec): void {
+/** The order is paid: it waits for pickup or shipping. */
+export function markPaid(rec: PharmacyOrderRec): void {
   rec.status = paidPharmacyState(rec)
   rec.payTime = timeText()
   pharmacyEvent(rec, '订单已支付')
@@ -108,11 +117,6 @@ function buyable(o: ConsultOrder | undefined): string | undefined {
   return undefined
 }
 
-const COURIER_TRACES = [
-  { AcceptTime: '', AcceptStation: '【上海市】药房已揽件' },
-  { AcceptTime: '', AcceptStation: '【上海市】快件已发往北京转运中心' },
-  { AcceptTime: '', AcceptStation: '【北京市】快件已到达东城营业部，快递员正在派件' },
-]
 
 export function register(service: FastifyInstance): void {
   service.post(`${P}/getDocPharmacyList`, async (req) => {
@@ -282,8 +286,8 @@ export function register(service: FastifyInstance): void {
     if (text(b.customerName) !== rec.patientMobileNumber.slice(-4)) return fail('手机号后四位不正确')
     if (!rec.deliveryName || text(b.logisticCode) !== rec.deliveryName || text(b.shipperCode) !== rec.deliveryId) return { status: 200, message: '成功', result: null, data: { Traces: [] } }
     const start = rec.pharmacyTypeTime ? new Date(rec.pharmacyTypeTime.replace(/-/g, '/')) : minutesFromNow(-300)
-    const steps = rec.status === '已完成' ? [...COURIER_TRACES, { AcceptTime: '', AcceptStation: '【北京市】已签收，签收人：本人' }] : COURIER_TRACES
-    const traces = steps.map((t, i) => ({ ...t, AcceptTime: timeText(new Date(start.getTime() + i * 90 * 60_000)) }))
+    const steps = rec.status === '已完成' ? [...stationsOf(rec), '【北京市】已签收，签收人：本人'] : stationsOf(rec)
+    const traces = steps.map((station, i) => ({ AcceptTime: timeText(new Date(start.getTime() + i * 90 * 60_000)), AcceptStation: station }))
     return { status: 200, message: '成功', result: null, data: { Traces: traces } }
   })
 }

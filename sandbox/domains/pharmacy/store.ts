@@ -44,6 +44,12 @@ export interface PharmacyOrderRec {
   doctorName: string
   patientCardId: string
   refundAskedAt?: number
+  /** How a delivered order travels once shipped ("快递" unless a rider took it). */
+  carrier?: '快递' | '骑手配送'
+  /** The parcel's stations so far, oldest first (the courier's traces); the demo route unless set. */
+  stations?: string[]
+  /** The pickup code has been checked at the pharmacy; set when the order is picked up. */
+  isExamine?: boolean
 }
 
 type NewPharmacyOrder = Omit<PharmacyOrderRec, 'id' | 'accountId' | 'orderNumber' | 'createdAt' | 'events' | 'statusBeforeRefund' | 'writeOffCode'> & Partial<PharmacyOrderRec>
@@ -92,7 +98,8 @@ function seed(account: SandboxAccount): PharmacyOrderRec[] {
       if (status !== '待支付' && status !== '已取消') pharmacyEvent(rec, '订单已支付')
       if (status === '申请退款' || status === '已退款') pharmacyEvent(rec, '患者申请退款', '不需要了')
       if (status === '已退款') pharmacyEvent(rec, '退款成功')
-      if (status === '待签收' || status === '已发货' || status === '已完成') pharmacyEvent(rec, '药房已发货')
+      if (status === '待签收' || status === '已发货' || status === '已完成') pharmacyEvent(rec, '已发货')
+      if (status === '已自提') rec.isExamine = true
       if (status === '已完成') pharmacyEvent(rec, '患者已签收')
     })
     // The consultation's own pharmacy order is the one still waiting for payment.
