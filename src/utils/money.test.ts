@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsOf, yuanText } from './money'
+import { centsOf, moneyShown, yuanText } from './money'
 
 describe('money in cents', () => {
   it.each<[unknown, number | null]>([
@@ -20,5 +20,22 @@ describe('money in cents', () => {
     expect(yuanText(cents)).toBe('0.3')
     expect(yuanText(1200)).toBe('12')
     expect(yuanText(5)).toBe('0.05')
+  })
+})
+
+describe('an amount as shown', () => {
+  it.each<[unknown, string]>([
+    [0.1 + 0.2, '0.3'],
+    [1.005 * 1000, '1005'],
+    [23.5 * 3, '70.5'],
+    [19.99 * 3, '59.97'],
+    [0, '0'],
+    [8, '8'],
+    ['12.50', '12.50'],
+    [null, ''],
+    [undefined, ''],
+    [Number.POSITIVE_INFINITY, ''],
+  ])('%o shows as %j', (value, shown) => {
+    expect(moneyShown(value)).toBe(shown)
   })
 })

@@ -96,6 +96,7 @@ test.describe('paying a pharmacy order', () => {
     await expect(bannerLines(page).first()).toHaveText('付款成功')
     await expect(top(page).getByTestId('pickup-code-value')).toHaveText(order.writeOffCode)
     await expect(top(page).getByTestId('amount-medicines')).toHaveText('￥0.3')
+    await expect(top(page).getByTestId('amount-total')).toHaveText('合计：￥0.3')
     expect(await stateOf(request, mobileNumber, order.orderId)).toBe('待自提')
 
     // The payment page stays below the order.
@@ -149,9 +150,20 @@ test.describe('an order page by state', () => {
       } else {
         await expect(top(page).getByTestId('receiver-address')).toHaveText(order.address)
         await expect(top(page).getByTestId('amount-freight')).toHaveText(`￥${order.expressPrice}`)
+        // The medicines' amount leaves the freight out; the total paid holds it.
+        await expect(top(page).getByTestId('amount-medicines')).toHaveText('￥62.8')
+        await expect(top(page).getByTestId('amount-total')).toHaveText(`合计：￥${order.orderPrice}`)
       }
     })
   }
+
+  test('a courier order without freight still shows "运费" with ￥0', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    const order = await placed(request, mobileNumber, { delivery: '快递', state: '待发货', expressPrice: 0 })
+    await openAt(page, OPEN, { orderId: order.orderId })
+    await expect(top(page).getByTestId('amount-freight')).toHaveText('￥0')
+    await expect(top(page).getByTestId('amount-total')).toHaveText('合计：￥62.8')
+  })
 
   test('the closed page of each final state, and of a state the app does not know', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)

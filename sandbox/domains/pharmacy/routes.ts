@@ -287,7 +287,9 @@ export function register(service: FastifyInstance): void {
     if (!rec.deliveryName || text(b.logisticCode) !== rec.deliveryName || text(b.shipperCode) !== rec.deliveryId) return { status: 200, message: '成功', result: null, data: { Traces: [] } }
     const start = rec.pharmacyTypeTime ? new Date(rec.pharmacyTypeTime.replace(/-/g, '/')) : minutesFromNow(-300)
     const steps = rec.status === '已完成' ? [...stationsOf(rec), '【北京市】已签收，签收人：本人'] : stationsOf(rec)
-    const traces = steps.map((station, i) => ({ AcceptTime: timeText(new Date(start.getTime() + i * 90 * 60_000)), AcceptStation: station }))
+    // From the shipping to now, the stations evenly apart (never in the future).
+    const gap = steps.length > 1 ? Math.max(0, Date.now() - start.getTime()) / (steps.length - 1) : 0
+    const traces = steps.map((station, i) => ({ AcceptTime: timeText(new Date(start.getTime() + i * gap)), AcceptStation: station }))
     return { status: 200, message: '成功', result: null, data: { Traces: traces } }
   })
 }

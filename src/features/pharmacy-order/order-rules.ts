@@ -2,10 +2,11 @@
  * What a pharmacy order shows by its state (`distributionType`): which of the two order pages
  * opens it, the banner of each page, the patient's one action, the pickup and freight blocks,
  * and the lines of the tracking and courier pages. The service's texts and times are shown
- * unchanged; amounts go through cents (`moneyShown`).
+ * unchanged; amounts go through cents (`moneyShown`, `medicinesAmount`).
  */
 import type { PharmacyExpressQuery, PharmacyOrder, PharmacyOrderEvent } from '@/api/types'
 import { buildUrl } from '@/runtime/url'
+import { centsOf, moneyShown, yuanText } from '@/utils/money'
 
 const I = 'pages/tabs/inquiry/'
 export const OPEN_ORDER_PAGE = `${I}medicine-list`
@@ -149,4 +150,20 @@ export function courierQuery(o: Pick<PharmacyOrder, 'pharmacyType' | 'orderNumbe
 export function carrierLines(o: Partial<Pick<PharmacyOrder, 'pharmacyType' | 'deliveryName' | 'diverName'>> | undefined): string[] {
   if (o?.pharmacyType === '骑手配送') return ['骑手配送', o.deliveryName ?? '']
   return [`快递公司：${o?.diverName ?? ''}`, `快递单号：${o?.deliveryName ?? ''}`]
+}
+
+/**
+ * "药品金额": the medicines' own amount, each line's price × quantity summed in cents, so the
+ * freight is not counted in it twice; the record's `orderPrice` when a line cannot be read.
+ */
+export function medicinesAmount(o: Pick<PharmacyOrder, 'orderDrugVos' | 'orderPrice'>): string {
+  const lines = Array.isArray(o.orderDrugVos) ? o.orderDrugVos : []
+  let sum = 0
+  for (const l of lines) {
+    const cents = centsOf(l?.drugPrice)
+    const qty = Number(l?.quantity)
+    if (cents === null || !Number.isInteger(qty) || qty < 0) return moneyShown(o.orderPrice)
+    sum += cents * qty
+  }
+  return lines.length ? yuanText(sum) : moneyShown(o.orderPrice)
 }
