@@ -6,7 +6,7 @@ import YSteps from './YSteps.vue'
 const steps = (infoList: string[], props: Record<string, string> = {}) =>
   mount(YSteps, {
     props: { infoList, ...props },
-    slots: { stepContent: ({ info }: { info: { i: string; index: number; len: number } }) => h('span', { class: 'c' }, `${info.i}/${info.index}/${info.len}`) },
+    slots: { stepContent: ({ info }: { info: { i: unknown; index: number; len: number } }) => h('span', { class: 'c' }, `${String(info.i)}/${info.index}/${info.len}`) },
   })
 
 describe('YSteps', () => {
