@@ -357,9 +357,11 @@ test.describe('shipping, tracking and receipt', () => {
 test.describe('the order list', () => {
   test('ten orders a page, page 1 again on return; a row opens the open or the closed page by its state', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
-    // The demo account holds ten orders; two more of this test's own come first.
+    // The account's demo orders, and eleven more of this test's own, newest first.
     const refunded = await placed(request, mobileNumber, { state: '已退款' })
+    for (let i = 0; i < 9; i++) await placed(request, mobileNumber, { state: '待自提' })
     const shipped = await placed(request, mobileNumber, { delivery: '快递', state: '已发货' })
+    const all = ((await (await request.get(`/__sandbox/pharmacy-orders?mobileNumber=${mobileNumber}`)).json()) as { orders: PharmacyOrder[] }).orders.length
     await openAt(page, LIST, {})
     await expect(top(page).getByTestId('own-bar-title')).toHaveText('药店订单')
     const rows = top(page).getByTestId('pharmacy-order-row')
@@ -370,7 +372,7 @@ test.describe('the order list', () => {
 
     await rows.last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 2000)
-    await expect(rows).toHaveCount(12)
+    await expect(rows).toHaveCount(Math.min(all, 20))
 
     await rows.first().click()
     expect(await at(page, OPEN)).toEqual({ orderId: shipped.orderId })
@@ -378,7 +380,10 @@ test.describe('the order list', () => {
     await back(page)
     await at(page, LIST)
     await expect(rows).toHaveCount(10)
+    await expect(top(page).locator(`[data-order-id="${refunded.orderId}"]`)).toHaveCount(0)
 
+    await rows.last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 2000)
     await top(page).locator(`[data-order-id="${refunded.orderId}"]`).click()
     await at(page, CLOSED)
     await expect(bannerLines(page).first()).toHaveText('退款成功')
