@@ -11,11 +11,12 @@ vi.mock('@/runtime', async (importOriginal) => {
 })
 
 import goodsOrderApi from './goodsOrderApi'
+import { getInfo } from './patientApi'
 import { InvalidPathValue } from './path'
 import pharmacyOrderApi from './pharmacyOrderApi'
 import type { ServiceReply } from './request'
 import { messageOf, resultOf, sandboxPerFile } from './sandbox-testkit'
-import type { PharmacyOrderStatus } from './types'
+import type { PharmacyOrder, PharmacyOrderStatus } from './types'
 
 const sb = sandboxPerFile()
 
@@ -82,5 +83,40 @@ describe('one endpoint under two names', () => {
     ['getPatientOrderAddress = getOrderAddress', async () => resultOf(await pharmacyOrderApi.getPatientOrderAddress()), async () => resultOf(await goodsOrderApi.getOrderAddress())],
   ])('%s', async (_name, a, b) => {
     expect(await a()).toEqual(await b())
+  })
+})
+
+describe('orders the pharmacy moves on', () => {
+  const mobile = async () => resultOf(await getInfo()).mobileNumber
+  const place = async (more: Record<string, unknown>) => sb.control<PharmacyOrder & { totalPrice: string }>('POST', '/pharmacy-orders', { mobileNumber: await mobile(), ...more })
+  const move = (orderId: string, to: string, more: Record<string, unknown> = {}) => sb.control<PharmacyOrder>('POST', '/pharmacy-orders/state', { orderId, to, ...more })
+
+  it('sums an order in cents: 0.1 + 0.2 × 2 + 0.7 freight is 1.20', async () => {
+    const o = await place({ delivery: '快递', lines: [{ price: 0.1 }, { price: 0.2, quantity: 2 }], expressPrice: 0.7 })
+    expect(o.totalPrice).toBe('1.20')
+    expect(resultOf(await pharmacyOrderApi.getPreOrderInfo(o.orderId))).toMatchObject({ orderPrice: 1.2, expressPrice: 0.7, distributionType: '待支付' })
+  })
+
+  it('ships by courier along the given stations, never in the future; a rider has no waybill', async () => {
+    const o = await place({ delivery: '快递', state: '待发货' })
+    const shipped = await move(o.orderId, '待签收', { stations: ['揽件', '派件中'] })
+    expect(shipped).toMatchObject({ distributionType: '待签收', pharmacyType: '快递', diverName: '顺丰速运', traces: '派件中' })
+    const r = await pharmacyOrderApi.express({ orderCode: shipped.orderNumber, shipperCode: shipped.deliveryId!, logisticCode: shipped.deliveryName!, customerName: shipped.patientMobileNumber.slice(-4) })
+    const traces = r!.data.data.Traces
+    expect(traces.map((t) => t.AcceptStation)).toEqual(['揽件', '派件中'])
+    for (const t of traces) expect(new Date(t.AcceptTime.replace(/-/g, '/')).getTime()).toBeLessThanOrEqual(Date.now())
+
+    const rider = await move((await place({ delivery: '骑手配送', state: '待发货' })).orderId, '待签收')
+    expect(rider).toMatchObject({ pharmacyType: '骑手配送', deliveryId: null, diverName: null, traces: null })
+  })
+
+  it.each<[string, Partial<PharmacyOrder>]>([
+    ['已自提', { isExamine: true, distributionType: '已自提' }],
+    ['已退款', { refundReason: '药房同意退款', distributionType: '已退款' }],
+    ['待确认', { distributionType: '待确认' as PharmacyOrderStatus, isExamine: false }],
+  ])('moves a paid pickup order to %s', async (to, fields) => {
+    const o = await place({ state: '待自提' })
+    await move(o.orderId, to)
+    expect(resultOf(await pharmacyOrderApi.getPreOrderInfo(o.orderId))).toMatchObject(fields)
   })
 })
