@@ -6,6 +6,7 @@ import { signedIn } from './support/session'
 
 const VIDEO_PAGE = 'pages/tabs/inquiry/inquiry-video-page'
 const PAY_PAGE = 'pages/tabs/inquiry/premove-order-confirm'
+const OPEN_ORDER = 'pages/tabs/inquiry/medicine-list'
 const P = '/api/client/patient'
 
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name })
@@ -74,6 +75,61 @@ test.describe('buying the prescribed medicine', () => {
     const q = queryOf(page)
     expect([q.totalPrice, q.pharmacyType]).toEqual(['132.53', '2'])
     expect(await pharmacyOrder(request, token, q.goodsOrderId)).toMatchObject({ pharmacyName: '康民药房（东城店）', pharmacyType: '自提', orderPrice: 132.53, expressPrice: 0, distributionType: '待支付' })
+  })
+
+  test('delivered to the door: the medicine is bought, paid on the pay sheet, shipped with its traces and received', async ({ page, request }) => {
+    // The whole road from the result to the received parcel.
+    test.setTimeout(150_000)
+    const { mobileNumber } = await concluded(page, request)
+    const panel = top(page).getByTestId('pharmacy-panel')
+    // Another region clears the pharmacy that was ticked.
+    await panel.getByTestId('pharmacy-option').first().tap()
+    await expect(panel.getByTestId('pharmacy-option').first()).toHaveAttribute('aria-checked', 'true')
+    await panel.getByTestId('change-region').tap()
+    await page.getByTestId('region-picker').getByRole('button', { name: '确认' }).tap()
+    await expect(panel.getByTestId('current-region')).toHaveText('北京市 市辖区 东城区')
+    await expect(panel.locator('[data-testid="pharmacy-option"][aria-checked="true"]')).toHaveCount(0)
+
+    await panel.getByTestId('mode-delivery').tap()
+    await expect(panel.getByTestId('delivery-address').getByTestId('address-name')).toHaveText('张伟')
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('147.5')
+    await panel.getByTestId('pharmacy-pay').tap()
+    await expect(top(page)).toHaveAttribute('data-route', PAY_PAGE)
+    const { goodsOrderId } = queryOf(page)
+
+    await top(page).getByRole('radio', { name: '支付宝' }).tap()
+    await top(page).getByTestId('pay-confirm').tap()
+    await expect(page.getByTestId('pay-sheet').getByTestId('pay-sheet-amount')).toHaveText('￥147.50')
+    await page.getByTestId('pay-sheet').getByTestId('pay-sheet-pay').click()
+    const done = page.locator('[data-testid="modal"]:visible')
+    await expect(done).toContainText('支付成功')
+    await done.getByRole('button', { name: '确定' }).tap()
+    await expect(top(page)).toHaveAttribute('data-route', OPEN_ORDER)
+    const lines = top(page).getByTestId('order-banner-line')
+    await expect(lines.first()).toHaveText('待发货')
+
+    // The pharmacy ships it; the tracking page shows the shipping and the courier's traces.
+    const stations = ['【北京市】药房已揽件', '【北京市】快件已到达东城营业部']
+    expect((await request.post('/__sandbox/pharmacy-orders/state', { data: { orderId: goodsOrderId, to: '待签收', stations } })).ok()).toBe(true)
+    await top(page).getByTestId('title-back').tap()
+    await top(page).getByTestId('title-back').tap()
+    await page.goto(`/#/pages/tabs/my/move-list/move-list`)
+    await top(page).locator(`[data-order-id="${goodsOrderId}"]`).tap()
+    await expect(top(page)).toHaveAttribute('data-route', OPEN_ORDER)
+    await expect(lines).toHaveText(['已发货', /^\d{4}-\d\d-\d\d /, '【北京市】快件已到达东城营业部'])
+    await top(page).getByTestId('order-banner').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/medicine-list-express')
+    await expect(top(page).getByTestId('courier-trace-station')).toHaveText(stations)
+    await top(page).getByTestId('title-back').tap()
+
+    await expect(top(page)).toHaveAttribute('data-route', OPEN_ORDER)
+    await top(page).getByTestId('state-action').tap()
+    await expect(toastOf(page)).toHaveText('确认收货')
+    await expect(lines).toHaveText(['已完成'])
+    await top(page).getByTestId('title-back').tap()
+    await expect(top(page).locator(`[data-order-id="${goodsOrderId}"]`).getByTestId('row-state')).toHaveText('订单状态：已完成')
+    const res = await request.get(`/__sandbox/pharmacy-orders?mobileNumber=${mobileNumber}`)
+    expect(((await res.json()) as { orders: Array<{ orderId: string; distributionType: string }> }).orders.find((o) => o.orderId === goodsOrderId)?.distributionType).toBe('已完成')
   })
 
   test('delivery: the default address with its freight, the address choice, and back at pickup no freight', async ({ page, request }) => {
