@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { PrescriptionCardDrug } from '@/api/types'
 import { findAccountByMobile, type SandboxAccount } from '../../auth'
 import { postMessage } from '../../hub-im'
 import { departmentOf, doctorImAccount, doctorPicture, findDoctor, hospitalOf, titleOf } from '../directory/catalog'
@@ -124,10 +125,8 @@ export function register(control: FastifyInstance): void {
     const from = doctorImAccount(findDoctor(c.doctorId)!)
     if (status === 3) return { ID: postMessage({ from, to: c.imAccount, type: 'TIMCustomElem', payload: custom('doctorSubmit', '') }).ID }
     const facts = drugConsultFacts(c)
-    const data = {
-      name: c.name, sex: facts.sex, age: facts.age, diagnosis: facts.diagnosisList.join('，'),
-      drugList: facts.orderDrugVos.map((d) => ({ drugName: d.name, specification: d.spec, quantity: d.quantity })),
-    }
+    const drugList = facts.orderDrugVos.map((d): PrescriptionCardDrug => ({ drugName: d.name, specification: d.spec, quantity: d.quantity }))
+    const data = { name: c.name, sex: facts.sex, age: facts.age, diagnosis: facts.diagnosisList.join('，'), drugList }
     return { ID: postMessage({ from, to: c.imAccount, type: 'TIMCustomElem', payload: custom('prescriptionInfoMessage', data) }).ID }
   }
   control.post<{ Body: Body }>('/drug-consults/close', finish(3))

@@ -285,6 +285,16 @@ export interface DrugConsultOrder {
   docImgUrl: string
 }
 
+/**
+ * One drug of the prescription card the doctor's app sends into the consultation chat, keyed as
+ * that app sends it (its `specification` is the drug's pack size, e.g. "5mg*28片").
+ */
+export interface PrescriptionCardDrug {
+  drugName: string
+  specification: string
+  quantity: string | number
+}
+
 export interface DiseaseOption {
   id: string
   name: string

@@ -20,6 +20,13 @@ describe('custom data is read guardedly', () => {
     expect(card).toEqual({ type: 'doctorInfoMessage', data: { doctorImAccount: 'doctor_103', imgUrl: '', name: '', jobTitle: '', hospital: '', department: '', goodAt: '5' } })
   })
 
+  it('a prescription reads each drug with its pack size, numbers as text', () => {
+    const data = { name: '王芳', sex: 1, age: 35, diagnosis: '高血压', drugList: [{ drugName: '苯磺酸氨氯地平片', specification: '5mg*28片', quantity: 2 }, { drugName: '阿莫西林胶囊' }] }
+    expect(cardOf(custom(JSON.stringify({ type: 'prescriptionInfoMessage', data })))).toMatchObject({
+      data: { drugList: [{ drugName: '苯磺酸氨氯地平片', packSize: '5mg*28片', quantity: '2' }, { drugName: '阿莫西林胶囊', packSize: '', quantity: '' }] },
+    })
+  })
+
   it('a prescription without a drug list has none', () => {
     expect(cardOf(custom(JSON.stringify({ type: 'prescriptionInfoMessage', data: { name: '王芳', sex: 1, drugList: 'x' } })))).toMatchObject({ data: { name: '王芳', sex: 1, drugList: [] } })
   })

@@ -3,7 +3,7 @@
  * version}): read guardedly (custom data that is not a JSON object of a known shape is no card),
  * the patient's consultation card the chat sends, and the chat's fixed texts.
  */
-import type { DrugConsultOrder } from '@/api/types'
+import type { DrugConsultOrder, PrescriptionCardDrug } from '@/api/types'
 import { customPayloadOf } from '@/features/chat/rules'
 import type { ChatMessage } from '@/platform/im/definitions'
 
@@ -38,7 +38,14 @@ export interface PrescriptionData {
   sex: number
   age: string
   diagnosis: string
-  drugList: Array<{ drugName: string; specification: string; quantity: string }>
+  drugList: PrescribedDrug[]
+}
+
+/** A drug of the prescription card: its name, pack size and quantity, each as text. */
+export interface PrescribedDrug {
+  drugName: string
+  packSize: string
+  quantity: string
 }
 
 /** A card as the list draws it: every field of it already text (or the list of drugs). */
@@ -54,6 +61,12 @@ const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'ob
 const fieldsOf = <K extends string>(v: unknown, keys: readonly K[]): Record<K, string> => {
   const r = recordOf(v)
   return Object.fromEntries(keys.map((k) => [k, textOf(r[k])])) as Record<K, string>
+}
+
+/** A drug of the doctor's prescription card, read field by field (anything missing is empty text). */
+function prescribedDrug(raw: unknown): PrescribedDrug {
+  const d = fieldsOf<keyof PrescriptionCardDrug>(raw, ['drugName', 'specification', 'quantity'])
+  return { drugName: d.drugName, packSize: d.specification, quantity: d.quantity }
 }
 
 /** The card a custom message carries, or null (not custom, not JSON, an unknown type). */
@@ -74,7 +87,7 @@ export function cardOf(m: Pick<ChatMessage, 'type' | 'payload'>): ConsultCard | 
         data: {
           ...fieldsOf(r, ['name', 'age', 'diagnosis'] as const),
           sex: Number(r.sex) === 1 ? 1 : 0,
-          drugList: drugs.map((d) => fieldsOf(d, ['drugName', 'specification', 'quantity'] as const)),
+          drugList: drugs.map(prescribedDrug),
         },
       }
     }

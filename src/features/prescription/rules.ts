@@ -32,7 +32,7 @@ export function medicineGroups(goodsList: PrescriptionSummary['goodsList'] | nul
 /** The sheet's sex: 0 is 男, anything else (a missing value too) 女. */
 export const sexText = (sex: unknown): string => (sex === 0 || sex === '0' ? '男' : '女')
 
-/** A prescribed line's specification and quantity: an ASCII "(" and a full-width "）". */
+/** A prescribed line's pack size and quantity: an ASCII "(" and a full-width "）". */
 export const specLine = (line: { spec?: unknown; qtyUnit?: unknown }): string => `(${String(line.spec ?? '')}）* ${String(line.qtyUnit ?? '')}`
 
 /** The lines of a repurchase: `adviceMedicines`, else `adviceMedicineList`, whichever the service filled. */
