@@ -15,7 +15,7 @@ const unitPicture = (req: FastifyRequest, p: DemoProduct, index: number) => prod
 /** A product's stock: its own, or the sum over its sale units. */
 export const stockOf = (p: DemoProduct): number => (p.attrs.length ? saleUnits(p).reduce((n, u) => n + u.stock, 0) : p.stock)
 
-/** The description: the introduction, a picture and the pack size (`spec`, e.g. "3g*10袋"). */
+/** The description: the introduction, a picture and the pack size (e.g. "3g*10袋"). */
 function descriptionOf(req: FastifyRequest, p: DemoProduct): string {
   return (
     `<p>${p.storeInfo}</p>` +

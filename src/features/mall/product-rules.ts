@@ -52,7 +52,7 @@ export function soldText(p: { sales?: unknown; ficti?: unknown }, style: 'genera
   return style === 'general' ? `${count(p.sales) + count(p.ficti)}人已买` : `已售${count(p.sales)}件`
 }
 
-/** The title of a tab entry: the name and the pack size (`spec`) joined by one blank. */
+/** The title of a tab entry: the name and the pack size (e.g. "蒙脱石散 3g*10袋") joined by one blank. */
 export const productTitle = (p: { storeName?: string; spec?: string }): string => [p.storeName ?? '', p.spec ?? ''].join(' ').trim()
 
 /**
