@@ -3,12 +3,12 @@
  * after the last key, from page 1), pages appended on reaching the end, and the chosen diseases
  * stored after every change for the intake to read when it shows again.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getDiseaseList } from '@/api/consultOrderApi'
-import { replyMessage } from '@/features/signin/reply-message'
-import { succeeded, type ServiceReply } from '@/api/request'
 import type { DiseaseOption } from '@/api/types'
+import { pageOf } from '@/composables/load'
 import { useDebounce } from '@/composables/useDebounce'
+import { usePagedList } from '@/composables/usePagedList'
 import { getStorageSync, onLoad, setStorageSync, usePageScope } from '@/runtime'
 import { addDisease, INTAKE_KEYS, storedList, type ChosenDisease } from './intake-rules'
 
@@ -18,42 +18,25 @@ export const DISEASE_TEXT = Object.freeze({ PLACEHOLDER: '请输入疾病名称'
 export function useDiseaseSearch() {
   const scope = usePageScope()
   const diseaseInput = ref('')
-  const results = ref<DiseaseOption[]>([])
   const chosen = ref<ChosenDisease[]>([])
+  // One page at a time, none after a short page, replies of an older search text dropped.
+  const diseases = usePagedList<DiseaseOption>(async (page, size) => {
+    const reply = await getDiseaseList({ filters: [{ name: 'BLMC', value: diseaseInput.value }], page, size })
+    const { rows } = pageOf<DiseaseOption>(reply, undefined, { tell: (message) => scope.toast({ title: message, icon: 'none' }) })
+    return { rows }
+  }, { size: DISEASE_PAGE_SIZE })
+  const results = diseases.list
   /** A reply has come for the current search (the empty line shows only then). */
-  const answered = ref(false)
-  let page = 1
-  /** Replies of an older search text are dropped. */
-  let generation = 0
+  const answered = computed(() => diseases.state.value === 'empty' || diseases.state.value === 'ready')
 
-  async function search(): Promise<void> {
-    const mine = generation
-    let reply
-    try {
-      reply = await getDiseaseList({ filters: [{ name: 'BLMC', value: diseaseInput.value }], page, size: DISEASE_PAGE_SIZE })
-    } catch (e) {
-      console.warn('[disease picker] no reply', e)
-      return
-    }
-    if (!reply || !scope.isOpen() || mine !== generation) return
-    if (!succeeded(reply)) return scope.toast({ title: replyMessage(reply as ServiceReply), icon: 'none' })
-    results.value = [...results.value, ...storedList<DiseaseOption>(reply.data.result)]
-    answered.value = true
-  }
-
-  const debounced = useDebounce(() => void search(), 600)
+  const debounced = useDebounce(() => void diseases.refresh(), 600)
 
   function onInput(): void {
-    generation++
-    page = 1
-    results.value = []
-    answered.value = false
     debounced.call()
   }
 
   function nextPage(): void {
-    page++
-    void search()
+    void diseases.loadMore()
   }
 
   const store = () => setStorageSync(INTAKE_KEYS.DISEASES, chosen.value)
@@ -70,7 +53,7 @@ export function useDiseaseSearch() {
 
   onLoad(() => {
     chosen.value = storedList<ChosenDisease>(getStorageSync(INTAKE_KEYS.DISEASES))
-    void search()
+    void diseases.refresh()
   })
 
   return { diseaseInput, results, chosen, answered, onInput, nextPage, choose, remove }
