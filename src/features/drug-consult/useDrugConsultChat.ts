@@ -163,12 +163,22 @@ export function useDrugConsultChat(opts: { onListed?: () => void } = {}) {
     tick = waitTimer = undefined
   }
 
+  /** The queue is being joined: a second tap on "重新匹配" meanwhile sends nothing. */
+  let joining = false
+
   async function joinQueue(): Promise<void> {
     const record = orderInfo.value
-    if (!record || waitTime.value === null) return
-    const reply = await ask(() => joinOrderQueue(record.orderNumber))
+    if (!record || waitTime.value === null || joining) return
+    joining = true
+    let reply
+    try {
+      reply = await ask(() => joinOrderQueue(record.orderNumber))
+    } finally {
+      joining = false
+    }
     if (!scope.isOpen() || !reply || doctorUserId.value) return
-    if (!succeeded(reply)) toast(replyMessage(reply as ServiceReply))
+    // A refused join starts no countdown for a queue the consultation is not in.
+    if (!succeeded(reply)) return toast(replyMessage(reply as ServiceReply))
     stopQueue()
     const wait = waitTime.value
     waitTimer = setTimeout(() => {
@@ -343,6 +353,8 @@ export function useDrugConsultChat(opts: { onListed?: () => void } = {}) {
       void scope.redirectSelf(buildUrl(MALL_ORDER_ROUTE, { id: route.value.queryId }))
       return true
     }
+    // Only a consultation under way holds the patient; a record that never loaded or a queue that ran out does not.
+    if (!orderInfo.value || timeOutStatus.value) return false
     showBack.value = true
     return true
   })
