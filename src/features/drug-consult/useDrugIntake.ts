@@ -68,16 +68,23 @@ export function useDrugIntake() {
     if (form.name && form.identificationNumber) void checkId()
   })
 
-  /** The identity-card check: sex, age and the real-name mark; the reply that comes last decides. */
+  /** The pair last sent to the check, and which check is the latest: an older reply decides nothing. */
+  let checkedPair = ''
+  let checks = 0
+
+  /** The identity-card check: sex, age and the real-name mark, for the name and number as they are now. */
   async function checkId(): Promise<void> {
+    checkedPair = `${form.name}\n${form.identificationNumber}`
+    const mine = ++checks
     let reply
     try {
       reply = await checkIDCard({ idCard: form.identificationNumber, name: form.name })
     } catch (e) {
       console.warn('[intake] identity check: no reply', e)
+      if (mine === checks) checkedPair = ''
       return
     }
-    if (!reply || !scope.isOpen()) return
+    if (!reply || !scope.isOpen() || mine !== checks) return
     if (!succeeded(reply)) {
       toast(replyMessage(reply as ServiceReply))
       certificationStatus.value = false
@@ -96,7 +103,8 @@ export function useDrugIntake() {
 
   function handleBlur(): void {
     setErrors(emptyFieldErrors(form))
-    if (form.identificationNumber) void checkId()
+    // Leaving another field asks nothing again for a name and number already checked.
+    if (form.identificationNumber && `${form.name}\n${form.identificationNumber}` !== checkedPair) void checkId()
     if (form.phoneNumber) errors.phone = isValidPhone(form.phoneNumber) ? '' : INTAKE_TEXT.PHONE_BAD
   }
 
