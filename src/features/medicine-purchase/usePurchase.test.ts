@@ -124,6 +124,31 @@ describe('the pharmacy order', () => {
     expect(scope.openOver).toHaveBeenCalledWith('/pages/tabs/inquiry/premove-order-confirm?goodsOrderId=po-9&totalPrice=0&pharmacyType=3')
   })
 
+  it('a default address that arrives after the patient chose one is not used', async () => {
+    const p = await opened()
+    api.getDocPharmacyPrice.mockResolvedValue(quote(0, [['m1', '20.00元'], ['m2', '50.00元']]))
+    const late = deferred<unknown>()
+    api.getPatientOrderAddress.mockReturnValue(late.promise)
+    p.changeDisMode('distribution')
+    setStorageSync(CHOOSE_ADDRESS_KEY, HOME)
+    p.takeChosenAddress()
+    late.resolve(ok({ ...HOME, id: 'other', address: '别处的默认地址' }))
+    await flushPromises()
+    expect(p.addressInfo.value.address).toBe('东直门内大街20号')
+  })
+
+  it('nothing to pay that the service refuses to complete says why', async () => {
+    const p = await opened()
+    api.getDocPharmacyPrice.mockResolvedValue(quote(0, [['m1', '0元'], ['m2', '0元']]))
+    api.getPatientOrderAddress.mockResolvedValue(ok(HOME))
+    p.changeDisMode('distribution')
+    await flushPromises()
+    api.skipPharmacyOrderPay.mockResolvedValue(refused('该订单需要支付'))
+    await p.goSubmitOrder('42')
+    expect(scope.openOver).not.toHaveBeenCalled()
+    expect(scope.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '该订单需要支付' }))
+  })
+
   it('a refused order says the service\'s message; taps while it is placed are ignored', async () => {
     const p = await opened()
     api.getDocPharmacyPrice.mockResolvedValue(quote(null, [['m1', '20.00元'], ['m2', '50.00元']]))

@@ -177,15 +177,19 @@ export function usePurchase(options: PurchaseOptions = {}) {
     void askPrice({ addressId: address.id })
   }
 
+  /** Counts the address choices: a default address that arrives after the patient chose one is not used. */
+  let addressTurn = 0
+
   /** The default address, else the first one listed; a failure changes nothing. */
   async function loadDefaultAddress(): Promise<void> {
+    const turn = ++addressTurn
     try {
       const reply = await getPatientOrderAddress()
-      if (!succeeded(reply)) return
+      if (!succeeded(reply) || turn !== addressTurn) return
       if (isRecord(reply.data.result)) return useAddress(reply.data.result)
       const list = await getPatientAddressList()
       const first = succeeded(list) ? recordsOf<PatientAddress>(list.data.result)[0] : undefined
-      if (first) useAddress(first)
+      if (first && turn === addressTurn) useAddress(first)
     } catch (e) {
       warn('default address')(e)
     }
@@ -195,7 +199,9 @@ export function usePurchase(options: PurchaseOptions = {}) {
   function takeChosenAddress(): void {
     const chosen = getStorageSync<unknown>(CHOOSE_ADDRESS_KEY)
     removeStorageSync(CHOOSE_ADDRESS_KEY)
-    if (isRecord(chosen)) useAddress(chosen as unknown as PatientAddress)
+    if (!isRecord(chosen)) return
+    addressTurn++
+    useAddress(chosen as unknown as PatientAddress)
   }
 
   /**
@@ -279,6 +285,7 @@ export function usePurchase(options: PurchaseOptions = {}) {
       if (step === 'skip-payment') {
         const reply = await skipPharmacyOrderPay(orderId)
         if (succeeded(reply)) await scope.openOver(payPage(reply.data.result, total))
+        else if (reply) scope.toast({ title: replyMessage(reply), icon: 'none', duration: 2000 })
         return
       }
       const body = pharmacyOrderBody({
