@@ -75,7 +75,11 @@ export function useSubmitOrder() {
     }
     const list = await ask('getAddressList', () => getAddressList())
     if (show !== shows || !scope.isOpen()) return
-    if (!succeeded(list)) return tellFailure(scope, list)
+    if (!succeeded(list)) {
+      // No address to offer: the quote is still asked, so the page shows it or its failure.
+      tellFailure(scope, list)
+      return void quote.load()
+    }
     const all = Array.isArray(list.data.result) ? list.data.result.filter(isRecord) : []
     if (all.length === 1) choose(all[0], all[0].address)
     void quote.load()
