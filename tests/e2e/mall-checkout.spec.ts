@@ -72,9 +72,10 @@ test.describe('buying goods from the cart', () => {
     await form.getByTestId('address-name').locator('input').fill('王芳')
     await form.getByTestId('address-phone').locator('input').fill('13912345678')
     await form.getByTestId('address-region').tap()
+    // The picker opens at 北京市 / 市辖区 / 东城区, the city named as the service names it.
+    await expect(page.getByTestId('region-picker').locator('.van-picker-column__item--selected')).toHaveText(['北京市', '市辖区', '东城区'])
     await page.getByTestId('region-picker').locator('.van-picker__confirm').tap()
-    // The picker opens at Beijing's Dongcheng (the region data names the city 北京市).
-    await expect(form.getByTestId('address-region').locator('input')).toHaveValue('北京市北京市东城区')
+    await expect(form.getByTestId('address-region').locator('input')).toHaveValue('北京市市辖区东城区')
     await form.getByTestId('address-detail').locator('input').fill('和平里东街11号')
     await form.getByTestId('address-save').tap()
 

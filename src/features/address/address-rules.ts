@@ -1,8 +1,6 @@
 /** The address form's checks, in their order, and the record it sends. */
 import type { PatientAddress } from '@/api/types'
 
-/** Where the region picker opens for a new address. */
-export const START_REGION = Object.freeze(['北京市', '市辖区', '东城区'] as const)
 export const DELETE_QUESTION = '您确定要删除吗？'
 export const NEW_ADDRESS_TITLE = '新增收货信息'
 

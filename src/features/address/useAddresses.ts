@@ -9,7 +9,8 @@ import { succeeded, type ServiceReply } from '@/api/request'
 import type { PatientAddress } from '@/api/types'
 import { listOf, resultOf, useLoad } from '@/composables/load'
 import { buildUrl, navigateTo, noReplyText, onShow, setNavigationBarTitle, setStorageSync, setTitleBarButton, usePageScope } from '@/runtime'
-import { addressProblem, addressRecord, DELETE_QUESTION, NEW_ADDRESS_TITLE, START_REGION, type AddressDraft } from './address-rules'
+import { addressProblem, addressRecord, DELETE_QUESTION, NEW_ADDRESS_TITLE, type AddressDraft } from './address-rules'
+import { DEFAULT_REGION } from '@/utils/region'
 import { ADDRESS_FORM_ROUTE, CHOOSE_ADDRESS_KEY } from './choose-address'
 
 export function useAddressChooser() {
@@ -39,7 +40,7 @@ export function useAddressForm(addressId: string) {
   const draft = reactive<AddressDraft>({ name: '', contactNo: '', province: '', city: '', area: '', address: '' })
   const isDefault = ref(true)
   /** The labels the region picker opens at. */
-  const region = ref<string[]>([...START_REGION])
+  const region = ref<string[]>([...DEFAULT_REGION])
   const pickerShown = ref(false)
   const busy = ref(false)
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addressProblem, formOf, fullAddressLine, PHONE_PATTERN, saveBody, type AddressForm } from './address-rules'
 import { courierErrorText, newestFirst } from './order-rules'
-import { DEFAULT_REGION, regionCode, regionOf } from './regions'
 
 const full: AddressForm = { name: '王芳', contactNo: '13912345678', province: '北京市', city: '市辖区', area: '东城区', address: '东四十条1号', isDefault: false }
 const blank: AddressForm = { name: '', contactNo: '', province: '', city: '', area: '', address: '', isDefault: false }
@@ -43,17 +42,6 @@ describe('the save body', () => {
   })
   it('joins the region before the street without separators', () => {
     expect(fullAddressLine(full)).toBe('北京市市辖区东城区东四十条1号')
-  })
-})
-
-describe('the region table', () => {
-  it('stands on 北京市 / 市辖区 / 东城区 for a new address, and names the other municipalities the same way', () => {
-    expect(regionOf(regionCode(DEFAULT_REGION))).toEqual(DEFAULT_REGION)
-    expect(regionOf(regionCode({ province: '上海市', city: '市辖区', area: '黄浦区' }))).toEqual({ province: '上海市', city: '市辖区', area: '黄浦区' })
-  })
-  it('falls back to the first district of a city it does not know the district of', () => {
-    expect(regionOf(regionCode({ province: '广东省', city: '广州市', area: '无此区' }))).toMatchObject({ province: '广东省', city: '广州市' })
-    expect(regionCode({ province: '无此省', city: '', area: '' })).toBe('')
   })
 })
 

@@ -12,7 +12,7 @@ import { resultOf, useLoad, type DataState } from '@/composables/load'
 import { oneAtATime, tellFailure } from '@/features/payment/page-reply'
 import { noReplyText, onLoad, onNavigationBarButtonTap, useCurrentPage, usePageScope, type Query } from '@/runtime'
 import { addressProblem, DELETE_QUESTION, formOf, NEW_ADDRESS_TITLE, saveBody, type AddressForm } from './address-rules'
-import { DEFAULT_REGION, regionCode, type Region } from './regions'
+import { DEFAULT_REGION, regionCode } from '@/utils/region'
 
 export function useAddressEditor() {
   const scope = usePageScope()
@@ -31,7 +31,7 @@ export function useAddressEditor() {
     const a = resultOf(await getAddress(addressId.value), { tell })
     scope.ifStillOpen(() => {
       Object.assign(form, formOf(a))
-      pickerCode.value = regionCode(form) || pickerCode.value
+      pickerCode.value = regionCode([form.province, form.city, form.area]) || pickerCode.value
     })
     return a
   })
@@ -47,8 +47,7 @@ export function useAddressEditor() {
   /** The picker's confirmation: its three labels, which it then stands on. */
   function confirmRegion(picked: { selectedOptions: Array<{ text?: string; value?: string | number } | undefined> }): void {
     const [p, c, a] = picked.selectedOptions
-    const region: Region = { province: p?.text ?? '', city: c?.text ?? '', area: a?.text ?? '' }
-    Object.assign(form, region)
+    Object.assign(form, { province: p?.text ?? '', city: c?.text ?? '', area: a?.text ?? '' })
     if (a?.value !== undefined) pickerCode.value = String(a.value)
     pickerOpen.value = false
   }

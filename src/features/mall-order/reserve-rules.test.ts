@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import { appointmentBody, emptyReserveForm, fieldProblem, formOfAppointment, formProblems } from './reserve-rules'
-import { DEFAULT_REGION, REGION_TABLE, codeOfLabels } from './region'
 
 describe('the reservation form', () => {
   it('names every empty field on submit, in the form order', () => {
@@ -21,18 +20,5 @@ describe('the reservation form', () => {
     expect(form.age).toBe('24')
     const body = appointmentBody(form, 9, ['北京市', '市辖区', '东城区'])
     expect(body).toMatchObject({ id: 77, orderId: 9, province: '北京市', city: '市辖区', area: '东城区', region: '上海市-市辖区-黄浦区' })
-  })
-})
-
-describe('the region picker', () => {
-  it('starts at 北京市 市辖区 东城区, and the city picker keeps only two levels', () => {
-    const code = codeOfLabels(DEFAULT_REGION)
-    expect(REGION_TABLE.county_list[code]).toBe('东城区')
-    expect(REGION_TABLE.city_list[codeOfLabels(DEFAULT_REGION.slice(0, 2))]).toBe('市辖区')
-  })
-
-  it('starts at the deepest place it knows of labels it does not know', () => {
-    expect(REGION_TABLE.province_list[codeOfLabels(['上海市', '无此市'])]).toBe('上海市')
-    expect(codeOfLabels(['无此省'])).toBe('')
   })
 })

@@ -10,7 +10,7 @@ import type { MallOrder } from '@/api/types'
 import { LoadFailure, useLoad } from '@/composables/load'
 import { LOAD_FAILED_TEXT, buildUrl, usePageScope } from '@/runtime'
 import { failureMessage } from '@/features/mall/replies'
-import { DEFAULT_REGION } from './region'
+import { DEFAULT_REGION } from '@/utils/region'
 import { appointmentBody, emptyReserveForm, fieldProblem, formOfAppointment, formProblems, type ReserveField, type ReserveForm } from './reserve-rules'
 import { MALL_ORDER_ROUTES } from './routes'
 

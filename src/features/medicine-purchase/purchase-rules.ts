@@ -28,9 +28,6 @@ export function startRegion(address = ''): PurchaseRegion {
 }
 export const VIDEO_PAGE_START_ADDRESS = '上海市上海市黄埔区'
 
-/** The region the picker shows first. */
-export const PICKER_PRESET: readonly [string, string, string] = ['北京市', '市辖区', '东城区']
-
 export function regionOf(labels: readonly string[]): PurchaseRegion {
   const [province = '', city = '', area = ''] = labels
   return { province, city, area, address: `${province}${city}${area}` }

@@ -29,6 +29,7 @@ import { readPatientInfo } from '@/features/my/patient-info'
 import { replyMessage } from '@/features/signin/reply-message'
 import { buildUrl, getStorageSync, navigateTo, noReplyText, removeStorageSync, usePageScope } from '@/runtime'
 import { centsOf } from '@/utils/money'
+import { DEFAULT_REGION } from '@/utils/region'
 import { ADDRESS_CHOOSER_ROUTE, CHOOSE_ADDRESS_KEY } from '@/features/address/choose-address'
 import {
   DELIVERY,
@@ -40,7 +41,6 @@ import {
   NO_PHARMACY_TEXT,
   payStep,
   pharmacyOrderBody,
-  PICKER_PRESET,
   PICKUP,
   PICKUP_REFUSED_TEXT,
   regionOf,
@@ -92,7 +92,7 @@ export function usePurchase(options: PurchaseOptions = {}) {
   const viewStatus = ref(false)
   const distributionMode = ref<DistributionMode>(PICKUP)
   const currentAddress = ref<PurchaseRegion>(startRegion(options.startAddress))
-  const defaultRegion = ref<readonly string[]>(PICKER_PRESET)
+  const defaultRegion = ref<readonly string[]>(DEFAULT_REGION)
   /** The pharmacies of the region; null until a search was answered. */
   const pickUpAddressList = ref<PharmacyOption[] | null>(null)
   const selectPharmacy = ref(false)
