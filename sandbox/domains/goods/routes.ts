@@ -5,7 +5,7 @@ import type { SandboxAccount } from '../../auth'
 import { me } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { pageOf } from '../../http/paging'
-import { body, params, query, text, type Body } from '../../http/request'
+import { body, MOBILE, params, query, text, type Body } from '../../http/request'
 import { newId, token } from '../../shared/ids'
 import { round2 } from '../../shared/money'
 import { knownTenant } from '../../shared/tenants'
@@ -99,7 +99,7 @@ onPaid('goods', (p) => {
 
 function checkAddress(b: Body): string | undefined {
   if (!text(b.name).trim()) return '请填写收货人'
-  if (!/^1[3-9]\d{9}$/.test(text(b.contactNo))) return '请填写正确的手机号码'
+  if (!MOBILE.test(text(b.contactNo))) return '请填写正确的手机号码'
   if (!text(b.province) || !text(b.city) || !text(b.area)) return '请选择所在地区'
   if (!text(b.address).trim()) return '请填写详细地址'
   if (Number(b.isDefault) !== 0 && Number(b.isDefault) !== 1) return '默认地址参数有误'

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { CheckoutConfirmation, MallCoupon, MallPayReply } from '@/api/types'
 import type { SandboxAccount } from '../../auth'
 import { mallOk, mallRefusal as mfail } from '../../envelope'
-import { body, params, query, text } from '../../http/request'
+import { body, MOBILE, params, query, text } from '../../http/request'
 import { orderNumber } from '../../shared/ids'
 import { round2 } from '../../shared/money'
 import { HOSPITALS } from '../directory/catalog'
@@ -22,7 +22,6 @@ import { signedIn } from './signed-in'
 import { cartLinesOf, mallOf, newMallOrder, type CartLine, type CheckoutRec, type MallOrderRec } from './store'
 
 const EXPIRED = '订单已过期，请刷新'
-const PHONE = /^1[3-9]\d{9}$/
 
 const goodsTotal = (lines: readonly CartLine[]) => round2(lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
 const kindOf = (l: CartLine) => productById(l.productId)?.productType ?? 0
@@ -139,7 +138,7 @@ export function register(service: FastifyInstance): void {
       const a = addressOf(account, b.addressId)
       if (!store && !a) return mfail('请选择收货地址')
       if (a && !deliverable(a.province)) return mfail('该地址暂不支持配送，请更换其他地址')
-      if (contact && (!text(b.realName).trim() || !PHONE.test(text(b.phone)))) return mfail('请填写联系方式')
+      if (contact && (!text(b.realName).trim() || !MOBILE.test(text(b.phone)))) return mfail('请填写联系方式')
       const payType = text(b.payType)
       if (!['alipay', 'weixin', 'yue'].includes(payType)) return mfail('请选择支付方式')
       const total = goodsTotal(c.lines)

@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { me } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { filterValue, pageOf } from '../../http/paging'
-import { body, params, text } from '../../http/request'
+import { body, MOBILE, params, text } from '../../http/request'
 import { newId, orderNumber } from '../../shared/ids'
 import { timeText } from '../../shared/time'
 import { ageOf, parseIdCard, plausibleName } from '../cards/resident-id'
@@ -83,7 +83,7 @@ export function register(service: FastifyInstance): void {
     if (!plausibleName(b.name)) return fail('请填写用药人真实姓名')
     const facts = parseIdCard(b.idCard)
     if (!facts) return fail('身份证号码格式不正确')
-    if (!/^1[3-9]\d{9}$/.test(text(b.mobileNumber))) return fail('手机号码格式不正确')
+    if (!MOBILE.test(text(b.mobileNumber))) return fail('手机号码格式不正确')
     const age = ageOf(facts.birthday)
     if (age !== null && age < MIN_ONLINE_AGE) return fail('抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!')
     if (Number(b.isPoor) !== 0) return fail('用药人不符合开药条件，建议到线下医院就医')

@@ -1,5 +1,6 @@
 /** The address form's checks, in their order, and the record it sends. */
 import type { PatientAddress } from '@/api/types'
+import { isValidPhone } from '@/utils/phone'
 
 export const DELETE_QUESTION = '您确定要删除吗？'
 export const NEW_ADDRESS_TITLE = '新增收货信息'
@@ -13,15 +14,13 @@ export interface AddressDraft {
   address: string
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
-
 /** The first problem of the form, or "" when it may be sent. */
 export function addressProblem(d: AddressDraft): string {
   if (!d.name) return '收货人不能为空！'
   if (!d.province) return '地区不能为空！'
   if (!d.address) return '详细地址不能为空！'
   if (!d.contactNo) return '手机号不能为空！'
-  if (!MOBILE.test(d.contactNo)) return '手机号格式不对！'
+  if (!isValidPhone(d.contactNo)) return '手机号格式不对！'
   return ''
 }
 

@@ -5,6 +5,7 @@
 import type { CheckoutConfirmation, MallCartLine, MallPayStatus, PatientAddress } from '@/api/types'
 import { MALL_ROUTES } from '@/features/mall/routes'
 import { buildUrl } from '@/runtime/url'
+import { isValidPhone } from '@/utils/phone'
 
 export const UNDELIVERABLE_TEXT = '该地址暂不支持配送，请更换其他地址'
 export const CHOOSE_PAY_TEXT = '请选择支付方式'
@@ -25,7 +26,6 @@ export const DRUG_ORDER_ROUTE = 'pages/tabs/pharmacy/OrderDetails/goods_index'
 export { MALL_ROUTES }
 
 /** A mobile number: eleven digits, "1" and then 3 to 9. */
-export const MOBILE = /^1[3-9]\d{9}$/
 
 /** The delivery address as the checkout holds it (from the confirmation, or the chooser's record). */
 export interface CheckoutAddress {
@@ -80,7 +80,7 @@ export function serviceSubmitStep(s: ServiceSubmitState): SubmitStep {
   if (!s.active) return { step: 'tell', title: CHOOSE_PAY_TEXT, duration: 2000 }
   if (!s.isPay) return { step: 'tell', title: NO_PURCHASE_TEXT, duration: 2500 }
   if (!s.contacts || !s.contactsTel) return { step: 'tell', title: CONTACT_TEXT, duration: 2000 }
-  if (!MOBILE.test(s.contactsTel)) return { step: 'tell', title: CONTACT_PHONE_TEXT, duration: 2000 }
+  if (!isValidPhone(s.contactsTel)) return { step: 'tell', title: CONTACT_PHONE_TEXT, duration: 2000 }
   return { step: 'create' }
 }
 

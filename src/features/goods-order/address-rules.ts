@@ -2,6 +2,7 @@
  * The rules of a delivery address as the editor checks it, and the lines the pages draw of it.
  */
 import type { PatientAddress } from '@/api/types'
+import { isValidPhone } from '@/utils/phone'
 
 export const ADDRESS_CHOICE_ROUTE = 'pages/tabs/inquiry/delivery-information'
 export const ADDRESS_EDITOR_ROUTE = 'pages/tabs/inquiry/delivery-information-edit'
@@ -9,9 +10,6 @@ export const NEW_ADDRESS_TITLE = '新增收货信息'
 export const DELETE_QUESTION = { title: '提示', content: '您确定要删除吗？' } as const
 /** `isDefault` of the default address (every other address has 1). */
 export const DEFAULT_MARK = 0
-
-/** A receiver's mobile number: 1, then 3 to 9, then nine more digits. */
-export const PHONE_PATTERN = /^(1[3-9])\d{9}$/
 
 export interface AddressForm {
   name: string
@@ -30,7 +28,7 @@ export const ADDRESS_CHECKS: ReadonlyArray<readonly [(f: AddressForm) => boolean
   [(f) => !f.province, '地区不能为空！'],
   [(f) => !f.address, '详细地址不能为空！'],
   [(f) => !f.contactNo, '手机号不能为空！'],
-  [(f) => !PHONE_PATTERN.test(f.contactNo), '手机号格式不对！'],
+  [(f) => !isValidPhone(f.contactNo), '手机号格式不对！'],
 ]
 
 /** What keeps the form from being saved (the first failing check), or null. */

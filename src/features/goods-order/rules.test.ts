@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressProblem, formOf, fullAddressLine, PHONE_PATTERN, saveBody, type AddressForm } from './address-rules'
+import { addressProblem, formOf, fullAddressLine, saveBody, type AddressForm } from './address-rules'
 import { courierErrorText, newestFirst } from './order-rules'
 
 const full: AddressForm = { name: '王芳', contactNo: '13912345678', province: '北京市', city: '市辖区', area: '东城区', address: '东四十条1号', isDefault: false }
@@ -16,19 +16,6 @@ describe('the address editor checks, in order', () => {
   ])('%s', (_, patch, told) => {
     expect(addressProblem({ ...full, ...patch })).toBe(told)
   })
-})
-
-describe('the receiver number pattern', () => {
-  it.each([
-    ['13912345678', true],
-    ['19012345678', true],
-    ['12012345678', false],
-    ['10012345678', false],
-    ['1391234567', false],
-    ['139123456789', false],
-    ['1391234567a', false],
-    [' 13912345678', false],
-  ])('%s → %s', (n, ok) => expect(PHONE_PATTERN.test(n)).toBe(ok))
 })
 
 describe('the save body', () => {

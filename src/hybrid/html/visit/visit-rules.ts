@@ -2,6 +2,7 @@
 import { pick, type PageQuery } from '../../lib/query'
 import { sanitizeHtml } from '../../../utils/sanitize'
 import { safeWebAddress } from '../../../platform/webview'
+import { isValidPhone } from '../../../utils/phone'
 
 export type VisitMode = 'doctor' | 'hospital'
 
@@ -14,13 +15,11 @@ export function visitMode(query: PageQuery): VisitMode {
 export const VISIT_KEYS = ['doctorIdStr', 'classifyId', 'hospitalId', 'codeId'] as const
 export const HOSPITAL_KEYS = ['classifyId', 'hospitalId', 'codeId'] as const
 
-const MOBILE = /^1[3-9]\d{9}$/
-
 /** The phone field's message, or empty text when the number passes. */
 export function mobileProblem(value: string): string {
   if (!value) return '请输入手机号码'
   if (value.length < 11) return '请输入11位的手机号码'
-  return MOBILE.test(value) ? '' : '手机号码格式不正确'
+  return isValidPhone(value) ? '' : '手机号码格式不正确'
 }
 
 export function codeProblem(value: string): string {
