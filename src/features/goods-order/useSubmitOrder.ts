@@ -15,7 +15,8 @@ import { MEDICINE_CARD_KEY, usableMakingId } from '@/features/benefit-card/choic
 import { ask, tellFailure } from '@/features/payment/page-reply'
 import { MY_TAB } from '@/features/payment/routing'
 import { buildUrl, navigateTo, noReplyText, onLoad, onShow, switchTab, usePageScope, type Query } from '@/runtime'
-import { ADDRESS_CHOICE_ROUTE, fullAddressLine } from './address-rules'
+import { fullAddressLine } from '@/features/address/address-rules'
+import { ADDRESS_CHOICE_ROUTE } from './routes'
 import { GOODS_PAY_ROUTE, NO_RECEIVER_TEXT, QUICK_ORDER_TYPE, deductionText, orderBody, resMedsOf } from './submit-rules'
 
 const hasId = (a: PatientAddress | null): a is PatientAddress => !!a && a.id !== '' && a.id !== null && a.id !== undefined

@@ -1,8 +1,9 @@
 /**
- * The address editor: an address of the account by `addressId` (changed and saved under its id,
- * or deleted after a question), or a new one (title "新增收货信息", no delete). The region picker
- * stands on the address's region, or 北京市 / 市辖区 / 东城区 for a new one. A save is checked
- * here first, in a fixed order; what the service refuses is told and the form is kept.
+ * An address editor (the medicine purchase's and the mall's): an address of the account by
+ * `addressId` (changed and saved under its id, or deleted after a question), or a new one (title
+ * "新增收货信息", no delete). The region picker stands on the address's region, or 北京市 / 市辖区 /
+ * 东城区 for a new one. A save is checked here first, in a fixed order; what the service refuses
+ * is told and the form is kept; back once the service took it.
  */
 import { computed, reactive, ref } from 'vue'
 import { addAddress, deleteAddress, getAddress } from '@/api/goodsOrderApi'
@@ -11,17 +12,18 @@ import type { PatientAddress } from '@/api/types'
 import { resultOf, useLoad, type DataState } from '@/composables/load'
 import { oneAtATime, tellFailure } from '@/features/payment/page-reply'
 import { noReplyText, onLoad, onNavigationBarButtonTap, useCurrentPage, usePageScope, type Query } from '@/runtime'
-import { addressProblem, DELETE_QUESTION, formOf, NEW_ADDRESS_TITLE, saveBody, type AddressForm } from './address-rules'
 import { DEFAULT_REGION, regionCode } from '@/utils/region'
+import { addressProblem, DELETE_QUESTION, formOf, NEW_ADDRESS_TITLE, saveBody, type AddressForm } from './address-rules'
 
-export function useAddressEditor() {
+/** `switchOn`: where the "设为默认地址" switch stands for a new address. */
+export function useAddressEditor(opts: { switchOn?: boolean } = {}) {
   const scope = usePageScope()
   const page = useCurrentPage()
   const once = oneAtATime()
   const tell = (title: string) => scope.toast({ title, icon: 'none' })
 
   const addressId = ref('')
-  const form = reactive<AddressForm>({ name: '', contactNo: '', province: '', city: '', area: '', address: '', isDefault: false })
+  const form = reactive<AddressForm>({ name: '', contactNo: '', province: '', city: '', area: '', address: '', isDefault: opts.switchOn ?? false })
   /** Where the region picker stands (a district code). */
   const pickerCode = ref(regionCode(DEFAULT_REGION))
   const pickerOpen = ref(false)
@@ -76,7 +78,7 @@ export function useAddressEditor() {
   function remove(): Promise<void> {
     return once.run('delete', async () => {
       if (!addressId.value) return
-      if (!(await scope.modal(DELETE_QUESTION))?.confirm) return
+      if (!(await scope.modal({ content: DELETE_QUESTION, showCancel: true }))?.confirm) return
       await send(() => deleteAddress(addressId.value), 'delete')
     })
   }
