@@ -3,10 +3,11 @@
  * paged list per tab, asked again on every show (a return from the detail shows the new state)
  * and on every change of tab; the cards' quick actions, one request at a time.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getOrderList, getSalesOrderList, takeOrderHandle } from '@/api/mallOrderApi'
 import type { AfterSalesRecord, MallOrder } from '@/api/types'
 import { listOf } from '@/composables/load'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom, onShow, usePageScope } from '@/runtime'
 import { createMallPay } from '@/features/payment/mall-pay'
@@ -23,7 +24,8 @@ export function useMallOrderList(firstTab = 0) {
   const scope = usePageScope()
   const pay = createMallPay(scope)
   const type = ref(firstTab)
-  const busy = ref(false)
+  const actions = oneAtATime()
+  const busy = computed(() => actions.busy('order'))
 
   const rowsOf = async <T>(ask: () => Promise<{ data: unknown }>): Promise<{ rows: T[] }> => {
     try {
@@ -64,15 +66,8 @@ export function useMallOrderList(firstTab = 0) {
   const goOrderChange = (entry: AfterSalesRecord) => open(MALL_ORDER_ROUTES.AFTER_SALES_DETAIL, { id: entry.id })
   const goPicture = (path: string, id: number) => open(path, { id })
 
-  async function once(work: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await work()
-    } finally {
-      busy.value = false
-    }
-  }
+  /** One order action at a time; taps while one runs are ignored. */
+  const once = (work: () => Promise<void>) => actions.run('order', work)
 
   const cancelOrder = (order: MallOrder) =>
     once(async () => {

@@ -9,6 +9,7 @@ import { delOrderHandle, getArrangeInfoByOrderId, orderDetail, remindShip, takeO
 import type { ArrangeInfo, MallOrder } from '@/api/types'
 import { moduleConfig } from '@/config'
 import { LoadFailure, useLoad } from '@/composables/load'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { LOAD_FAILED_TEXT, onShow, usePageScope } from '@/runtime'
 import { useStore } from '@/store'
 import { dialStore } from '@/features/mall/navigation'
@@ -34,7 +35,8 @@ export function useOrderDetail(id: string) {
   const pay = ref(false)
   const codeShown = ref(false)
   const expanded = ref(false)
-  const busy = ref(false)
+  const actions = oneAtATime()
+  const busy = computed(() => actions.busy('order'))
   let appointmentAsked = 0
 
   const tell = (text: string) => scope.toast({ title: text, icon: 'none', duration: 2000 })
@@ -84,16 +86,8 @@ export function useOrderDetail(id: string) {
   const open = (path: string, query: Record<string, string | number>) => void useYRouter().push({ path: routePath(path), query })
   const leaveForList = () => setTimeout(() => void scope.redirectSelf(routePath(MALL_ORDER_ROUTES.LIST)), LEAVE_AFTER_MS)
 
-  /** Runs one request of an action at a time; taps while it runs are ignored. */
-  async function once(work: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await work()
-    } finally {
-      busy.value = false
-    }
-  }
+  /** One order action at a time; taps while one runs are ignored. */
+  const once = (work: () => Promise<void>) => actions.run('order', work)
 
   function reserveEdit(): void {
     const o = orderInfo.value

@@ -3,7 +3,6 @@
  * nothing; what a reply says is told through the page's scope, so a reply that arrives once the
  * user has left the page acts on nothing; one request per intent.
  */
-import { reactive } from 'vue'
 import type { ServiceReply } from '@/api/request'
 import type { PageScope } from '@/runtime'
 
@@ -20,22 +19,4 @@ export async function ask<T>(what: string, call: () => Promise<ServiceReply<T> |
 /** The service's message of a refusal in a short toast, while the page is on screen; nothing without a reply. */
 export function tellFailure(scope: PageScope, reply: ServiceReply<unknown> | undefined): void {
   if (reply) scope.toast({ title: reply.data?.message || '请求失败', icon: 'none' })
-}
-
-/**
- * One request per intent: `run` ignores a call while the previous one of the same action is
- * still on its way; `busy` tells the buttons.
- */
-export function oneAtATime() {
-  const running = reactive(new Set<string>())
-  async function run(action: string, task: () => Promise<unknown>): Promise<void> {
-    if (running.has(action)) return
-    running.add(action)
-    try {
-      await task()
-    } finally {
-      running.delete(action)
-    }
-  }
-  return { run, busy: (action: string) => running.has(action) }
 }

@@ -10,7 +10,7 @@ import { confirmReceipt as sendReceipt, getPreOrderInfo, refundOrder } from '@/a
 import { succeeded, type ServiceReply } from '@/api/request'
 import type { PharmacyOrder } from '@/api/types'
 import { resultOf, useLoad } from '@/composables/load'
-import { oneAtATime } from '@/features/payment/page-reply'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { setClipboardData } from '@/platform/clipboard'
 import { makePhoneCall } from '@/platform/dialer'
 import { navigateTo, noReplyText, usePageScope, type Query } from '@/runtime'
