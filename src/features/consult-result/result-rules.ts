@@ -112,4 +112,3 @@ export function lineAmountText(line: Pick<AdviceMedicine, 'assignCategory' | 'do
 }
 
 export const ELECTRONIC_PRESCRIPTION_ROUTE = 'pages/tabs/inquiry/electron-prescription'
-export const PURCHASE_DETAILS_ROUTE = 'pages/tabs/inquiry/drug-purchase-details'

@@ -2,10 +2,6 @@
 import type { GoodsOrderBody, ResMedChoice } from '@/api/types'
 import { isRecord } from '@/api/records'
 
-export const SUBMIT_ORDER_ROUTE = 'pages/tabs/inquiry/medicine-submit-order'
-export const GOODS_PAY_ROUTE = 'pages/tabs/inquiry/order-confirm'
-export const GOODS_DETAIL_ROUTE = 'pages/tabs/inquiry/drug-purchase-details'
-export const EXPRESS_ROUTE = 'pages/tabs/inquiry/expressInfo'
 /** The consultation type whose medicine may be paid with a benefit card and carries `speedPrice`. */
 export const QUICK_ORDER_TYPE = '极速问诊订单'
 export const NO_RECEIVER_TEXT = '请选择收货人！'

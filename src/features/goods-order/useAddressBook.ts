@@ -9,8 +9,7 @@ import { getAddressList } from '@/api/goodsOrderApi'
 import type { PatientAddress } from '@/api/types'
 import { listOf, resultOf, useLoad } from '@/composables/load'
 import { buildUrl, navigateTo, onLoad, onShow, usePageScope, type Query } from '@/runtime'
-import { ADDRESS_EDITOR_ROUTE } from './routes'
-import { SUBMIT_ORDER_ROUTE } from './submit-rules'
+import { ADDRESS_EDITOR_ROUTE, SUBMIT_ORDER_ROUTE } from './routes'
 
 /** The purchase keys the choice only hands on. */
 const CARRIED = ['orderId', 'resMeds', 'orderType', 'speedPrice'] as const

@@ -14,7 +14,8 @@ import { usePayWindow } from '@/features/payment/pay-window'
 import { MY_TAB } from '@/features/payment/routing'
 import { buildUrl, navigateTo, noReplyText, onLoad, switchTab, usePageScope, type Query } from '@/runtime'
 import { CANCEL_GOODS_QUESTION, UNPAID } from './order-rules'
-import { deductionText, EXPRESS_ROUTE, GOODS_PAY_ROUTE } from './submit-rules'
+import { EXPRESS_ROUTE, GOODS_PAY_ROUTE } from './routes'
+import { deductionText } from './submit-rules'
 
 export function useGoodsOrderDetail() {
   const scope = usePageScope()

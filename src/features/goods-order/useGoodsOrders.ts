@@ -11,7 +11,7 @@ import { usePagedList } from '@/composables/usePagedList'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { tellFailure } from '@/features/payment/page-reply'
 import { buildUrl, navigateTo, noReplyText, onLoad, onReachBottom, usePageScope } from '@/runtime'
-import { GOODS_DETAIL_ROUTE } from './submit-rules'
+import { GOODS_DETAIL_ROUTE } from './routes'
 
 export function useGoodsOrders() {
   const scope = usePageScope()

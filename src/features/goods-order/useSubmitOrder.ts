@@ -16,8 +16,8 @@ import { ask, tellFailure } from '@/features/payment/page-reply'
 import { MY_TAB } from '@/features/payment/routing'
 import { buildUrl, navigateTo, noReplyText, onLoad, onShow, switchTab, usePageScope, type Query } from '@/runtime'
 import { fullAddressLine } from '@/features/address/address-rules'
-import { ADDRESS_CHOICE_ROUTE } from './routes'
-import { GOODS_PAY_ROUTE, NO_RECEIVER_TEXT, QUICK_ORDER_TYPE, deductionText, orderBody, resMedsOf } from './submit-rules'
+import { ADDRESS_CHOICE_ROUTE, GOODS_PAY_ROUTE } from './routes'
+import { NO_RECEIVER_TEXT, QUICK_ORDER_TYPE, deductionText, orderBody, resMedsOf } from './submit-rules'
 
 const hasId = (a: PatientAddress | null): a is PatientAddress => !!a && a.id !== '' && a.id !== null && a.id !== undefined
 

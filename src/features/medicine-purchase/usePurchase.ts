@@ -31,6 +31,7 @@ import { buildUrl, getStorageSync, navigateTo, noReplyText, removeStorageSync, u
 import { centsOf } from '@/utils/money'
 import { DEFAULT_REGION } from '@/utils/region'
 import { ADDRESS_CHOOSER_ROUTE, CHOOSE_ADDRESS_KEY } from '@/features/address/choose-address'
+import { ADDRESS_EDITOR_ROUTE, SUBMIT_ORDER_ROUTE } from '@/features/goods-order/routes'
 import {
   DELIVERY,
   deliveryCode,
@@ -54,12 +55,9 @@ export { medicineCents } from './purchase-rules'
 
 export { CHOOSE_ADDRESS_KEY }
 export const CONSENT_FIRST_TEXT = '请先阅读《医疗知情同意书》'
-export const MEDICINE_ORDER_ROUTE = 'pages/tabs/inquiry/medicine-submit-order'
 export const CONSENT_FORM_ROUTE = 'pages/medicalInformedConsentForm/medicalInformedConsentForm'
 /** The pharmacy order's payment page. */
 export const PHARMACY_PAY_ROUTE = 'pages/tabs/inquiry/premove-order-confirm'
-export const ADDRESS_CHOICE_ROUTE = ADDRESS_CHOOSER_ROUTE
-export const NEW_ADDRESS_ROUTE = 'pages/tabs/inquiry/delivery-information-edit'
 
 /** `ResMedSelection`: every prescribed line with its quantity, in order, as JSON text. */
 export function resMedSelection(lines: readonly AdviceMedicine[]): string {
@@ -68,7 +66,7 @@ export function resMedSelection(lines: readonly AdviceMedicine[]): string {
 
 /** The medicine order's address for the prescribed lines of an order. */
 export function medicineOrderUrl(orderId: string, lines: readonly AdviceMedicine[], extra: Record<string, string> = {}): string {
-  return buildUrl(MEDICINE_ORDER_ROUTE, { ...extra, orderId, resMeds: resMedSelection(lines) })
+  return buildUrl(SUBMIT_ORDER_ROUTE, { ...extra, orderId, resMeds: resMedSelection(lines) })
 }
 
 const warn = (what: string) => (e: unknown) => console.warn(`[purchase] ${what}`, e)
@@ -257,8 +255,8 @@ export function usePurchase(options: PurchaseOptions = {}) {
   function open(url: string, what: string): void {
     navigateTo(url).catch(warn(what))
   }
-  const openAddressPage = () => open('/' + ADDRESS_CHOICE_ROUTE, 'address choice')
-  const insertAddress = () => open('/' + NEW_ADDRESS_ROUTE, 'new address')
+  const openAddressPage = () => open('/' + ADDRESS_CHOOSER_ROUTE, 'address choice')
+  const insertAddress = () => open('/' + ADDRESS_EDITOR_ROUTE, 'new address')
   const openConsentForm = () => open('/' + CONSENT_FORM_ROUTE, 'consent form')
 
   function payPage(goodsOrderId: unknown, cents: number): string {

@@ -7,7 +7,7 @@ import { getSpecialTypeOrderInfo } from '@/api/consultOrderApi'
 import type { ConsultOrderResult } from '@/api/types'
 import { isRecord } from '@/api/records'
 import { LoadFailure, NO_LIST_TEXT, resultOf, useLoad } from '@/composables/load'
-import { MEDICINE_ORDER_ROUTE } from '@/features/medicine-purchase/usePurchase'
+import { SUBMIT_ORDER_ROUTE } from '@/features/goods-order/routes'
 import { buildUrl, navigateTo, onLoad, usePageScope } from '@/runtime'
 import { allTicked, NO_MEDICINE_PICKED, pickedLines, repurchaseLines } from './rules'
 
@@ -56,7 +56,7 @@ export function useRepurchase() {
   function submitOrder(): void {
     const picked = pickedLines(lines.value, ticks.value, qty.value)
     if (!picked.length) return scope.toast({ title: NO_MEDICINE_PICKED, icon: 'none', duration: 2000, position: 'bottom' })
-    const url = buildUrl(MEDICINE_ORDER_ROUTE, { orderId: orderId.value, resMeds: JSON.stringify(picked) })
+    const url = buildUrl(SUBMIT_ORDER_ROUTE, { orderId: orderId.value, resMeds: JSON.stringify(picked) })
     navigateTo(url).catch((e) => console.warn('[repurchase] medicine order', e))
   }
 
