@@ -28,13 +28,3 @@ export const courierText = (v: unknown): string => (v === null || v === undefine
 
 /** The traces newest first: the courier answers them oldest first. */
 export const newestFirst = (traces: readonly MallTrace[]): MallTrace[] => [...traces].reverse()
-
-/**
- * What a refused courier query says: the error's `msg`, else the `msg` of the reply's body, else
- * its `message`, else "服务器错误".
- */
-export function courierErrorText(e: unknown): string {
-  const err = (e && typeof e === 'object' ? e : {}) as { msg?: unknown; data?: { msg?: unknown; message?: unknown } }
-  for (const t of [err.msg, err.data?.msg, err.data?.message]) if (typeof t === 'string' && t) return t
-  return COURIER_FAILED_TEXT
-}

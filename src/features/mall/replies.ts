@@ -13,10 +13,14 @@ export function catalogueRows<T>(reply: ServiceReply<unknown> | undefined): { ro
   return { rows: listOf<T>(body?.result) }
 }
 
-/** The text of a failed mall call: the layer's `msg`, else the reply body's `msg` or `message`. */
+/**
+ * The text of a failed mall call: the layer's `msg`, else the reply body's `msg` or `message`,
+ * else `fallback` (also for anything that is not a failed mall call). Only texts are told.
+ */
 export function failureMessage(e: unknown, fallback = ''): string {
-  if (e instanceof MallRequestError) return e.msg || e.data?.msg || e.data?.message || fallback
-  return fallback
+  if (!(e instanceof MallRequestError)) return fallback
+  const said: unknown[] = [e.msg, e.data?.msg, e.data?.message]
+  return said.find((t): t is string => typeof t === 'string' && t !== '') ?? fallback
 }
 
 /** A mall call of a list that failed, as the list's failure (with the service's reason). */
