@@ -121,7 +121,7 @@ test.describe('medicine by post', () => {
     await expect(added.getByTestId('address-line')).toHaveText('东四十条1号院2号楼')
     await expect(added.getByTestId('address-default')).toHaveCount(0)
 
-    // Chosen: a new submission with the address read by id, its region before the street.
+    // Chosen: back on the same submission, the address read by id, its region before the street.
     await added.tap()
     await at(page, SUBMIT)
     await expect(address.getByTestId('address-name')).toHaveText('王芳')
@@ -197,6 +197,33 @@ test.describe('medicine by post', () => {
     await expect(row.getByTestId('goods-order-state')).toHaveText('已完成')
     await expect(row.getByTestId('goods-order-names')).toHaveText('阿莫西林胶囊、黄芪')
     await expect(row.getByTestId('goods-order-total')).toHaveText(`总计：¥ ${total}`)
+  })
+
+  test('an address chosen on the address choice goes back to the one submission, and back from it leaves the purchase', async ({ page, request }) => {
+    const { token, orderId } = await submissionOf(page, request, ['阿莫西林胶囊'])
+    const [home, other] = await addresses(request, token)
+    await buyFromResult(page, orderId)
+    const address = top(page).getByTestId('order-address')
+    await expect(address.getByTestId('address-name')).toHaveText(home.name)
+
+    await address.tap()
+    await at(page, CHOICE)
+    await top(page).locator(`[data-testid="address-entry"][data-address-id="${other.id}"]`).tap()
+    await at(page, SUBMIT)
+    await expect(address.getByTestId('address-name')).toHaveText(other.name)
+    await expect(address.getByTestId('address-line')).toHaveText(`${other.province}${other.city}${other.area}${other.address}`)
+    await expect(address.getByTestId('address-default')).toHaveCount(0)
+    await expect(page.locator(`section.page[data-route="${SUBMIT}"]`)).toHaveCount(1)
+
+    // Shown again later, it keeps the chosen address (read by its id), not the default one.
+    await address.tap()
+    await at(page, CHOICE)
+    await top(page).getByTestId('title-back').tap()
+    await at(page, SUBMIT)
+    await expect(address.getByTestId('address-name')).toHaveText(other.name)
+
+    await top(page).getByTestId('title-back').tap()
+    await at(page, VIDEO_PAGE)
   })
 
   test('without a default among two addresses none is chosen; one creation per tap; an order already made leads to the personal centre', async ({ page, request }) => {

@@ -1,18 +1,19 @@
 /**
  * The address lists: the address choice of a medicine purchase and "我的地址". Both read the
  * account's addresses every time they are shown (so the list is current when the editor goes
- * back) and open the editor; the choice hands a tapped address back to a new submission page
- * with the keys it was opened with.
+ * back) and open the editor; the choice hands a tapped address back to the submission that
+ * opened it under "chooseAddress" and goes back to it, so one submission page stays open.
  */
 import { ref } from 'vue'
 import { getAddressList } from '@/api/goodsOrderApi'
 import type { PatientAddress } from '@/api/types'
 import { listOf, resultOf, useLoad } from '@/composables/load'
-import { buildUrl, navigateTo, onLoad, onShow, usePageScope, type Query } from '@/runtime'
-import { ADDRESS_EDITOR_ROUTE, SUBMIT_ORDER_ROUTE } from './routes'
+import { CHOOSE_ADDRESS_KEY } from '@/features/address/choose-address'
+import { buildUrl, navigateTo, onLoad, onShow, setStorageSync, usePageScope, type Query } from '@/runtime'
+import { ADDRESS_EDITOR_ROUTE } from './routes'
 
-/** The purchase keys the choice only hands on. */
-const CARRIED = ['orderId', 'resMeds', 'orderType', 'speedPrice'] as const
+/** The purchase keys the choice hands on to the editor (which ignores them). */
+const CARRIED = ['orderId', 'resMeds'] as const
 
 export function useAddressBook(mode: 'choice' | 'mine') {
   const scope = usePageScope()
@@ -26,7 +27,7 @@ export function useAddressBook(mode: 'choice' | 'mine') {
   onShow(() => void addresses.load())
 
   /** Keys of the purchase the editor is opened with (it ignores them). */
-  const editorKeys = (): Record<string, string> => (mode === 'choice' ? { orderId: carried.value.orderId ?? '', resMeds: carried.value.resMeds ?? '' } : {})
+  const editorKeys = (): Record<string, string> => (mode === 'choice' ? carried.value : {})
 
   function open(url: string): void {
     navigateTo(url).catch((e) => console.warn('[address book] open', url, e))
@@ -37,10 +38,11 @@ export function useAddressBook(mode: 'choice' | 'mine') {
   /** "新建收货地址". */
   const add = () => open(buildUrl(ADDRESS_EDITOR_ROUTE, editorKeys()))
 
-  /** A tap on an entry of the choice: a new submission page in this page's place, with the address. */
+  /** A tap on an entry of the choice: the address goes back to the submission below. */
   function choose(a: PatientAddress): void {
     if (mode !== 'choice') return
-    void scope.redirectSelf(buildUrl(SUBMIT_ORDER_ROUTE, { addressId: String(a.id), ...carried.value }))
+    setStorageSync(CHOOSE_ADDRESS_KEY, a)
+    void scope.closeSelf()
   }
 
   return { addresses, edit, add, choose }

@@ -3,7 +3,9 @@
  * only one listed), the service's quote for the chosen lines and address, and the creation of
  * the goods order, which leads to its payment (or, when the service reports the order's state
  * instead, to the personal centre). The address and the quote are read again at every show, so
- * an address added meanwhile is taken.
+ * an address added meanwhile is taken; an address the address choice left under "chooseAddress"
+ * becomes the chosen one (the key is removed, and is dropped when the page is first set up so a
+ * choice made for another page is not taken).
  */
 import { computed, ref, shallowRef } from 'vue'
 import { createGoodsOrder, getAddress, getAddressList, getGoodsMedInfo, getOrderAddress } from '@/api/goodsOrderApi'
@@ -14,8 +16,9 @@ import { resultOf, useLoad } from '@/composables/load'
 import { MEDICINE_CARD_KEY, usableMakingId } from '@/features/benefit-card/choice'
 import { ask, tellFailure } from '@/features/payment/page-reply'
 import { MY_TAB } from '@/features/payment/routing'
-import { buildUrl, navigateTo, noReplyText, onLoad, onShow, switchTab, usePageScope, type Query } from '@/runtime'
+import { buildUrl, getStorageSync, navigateTo, noReplyText, onLoad, onShow, removeStorageSync, switchTab, usePageScope, type Query } from '@/runtime'
 import { fullAddressLine } from '@/features/address/address-rules'
+import { CHOOSE_ADDRESS_KEY } from '@/features/address/choose-address'
 import { ADDRESS_CHOICE_ROUTE, GOODS_PAY_ROUTE } from './routes'
 import { NO_RECEIVER_TEXT, QUICK_ORDER_TYPE, deductionText, orderBody, resMedsOf } from './submit-rules'
 
@@ -36,6 +39,7 @@ export function useSubmitOrder() {
   /** False while a creation request is on its way. */
   const submitStatus = ref(true)
   let shows = 0
+  removeStorageSync(CHOOSE_ADDRESS_KEY)
 
   async function body(id: string | number) {
     const quick = orderType.value === QUICK_ORDER_TYPE
@@ -86,8 +90,17 @@ export function useSubmitOrder() {
     void quote.load()
   }
 
+  /** The address the address choice handed back, if any; the key is removed either way. */
+  function takeChosenAddress(): void {
+    const chosen = getStorageSync<unknown>(CHOOSE_ADDRESS_KEY)
+    removeStorageSync(CHOOSE_ADDRESS_KEY)
+    const a = isRecord(chosen) ? (chosen as unknown as PatientAddress) : null
+    if (hasId(a)) choose(a, fullAddressLine(a))
+  }
+
   function refresh(): void {
     const show = ++shows
+    takeChosenAddress()
     if (addressId.value) {
       void loadById(show)
       void quote.load()
