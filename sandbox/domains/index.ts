@@ -26,6 +26,8 @@ import { register as followUpsControl } from './follow-ups/control'
 import { register as followUps } from './follow-ups/routes'
 import { register as goodsControl } from './goods/control'
 import { register as goods } from './goods/routes'
+import { register as mallAfterSalesControl } from './mall/after-sales-control'
+import { register as mallAfterSales } from './mall/after-sales-routes'
 import { register as mallActivities } from './mall/activity-routes'
 import { register as mallCart } from './mall/cart-routes'
 import { register as mallCheckoutControl } from './mall/checkout-control'
@@ -60,7 +62,7 @@ export const serviceRoutes: readonly Routes[] = [
   launch, app, manual, pictures,
   account, cards, directory, homeDirectory, hospitals, customDirectory,
   booking, consult, personal, followUps, benefitCards, messages, complaints,
-  pharmacy, goods, mall, mallCheckout, mallCart, catalogue, shop, stores, mallReviews, mallActivities, drugConsults, mallCollections,
+  pharmacy, goods, mall, mallCheckout, mallCart, catalogue, shop, stores, mallReviews, mallActivities, drugConsults, mallCollections, mallAfterSales,
   content, collections,
   speech,
   webPages,
@@ -68,7 +70,7 @@ export const serviceRoutes: readonly Routes[] = [
 
 /** The control API's endpoints that act on the domains' records. */
 export const domainControls: readonly Routes[] = [
-  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl, mallOrdersControl,
+  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl, mallOrdersControl, mallAfterSalesControl,
   mallCheckoutControl,
   drugConsultsControl,
   pharmacyControl,

@@ -12,6 +12,7 @@ import type {
   AfterSalesApplication,
   AfterSalesReason,
   AfterSalesRecord,
+  AfterSalesShipment,
   ArrangeInfo,
   CheckoutConfirmation,
   ComputeBody,
@@ -142,6 +143,11 @@ export async function undoSalesOrderDetail(id: Id): Promise<MallResponse<null>> 
   return mallRequest.get<null>(`/afterSalesOrder/undo/${segment(id)}`)
 }
 
+/** The carrier and number of an approved return or exchange parcel. */
+export function afterSalesDelivery(shipment: AfterSalesShipment): Promise<MallResponse<null>> {
+  return mallRequest.post<null>('/afterSalesOrder/delivery', shipment)
+}
+
 export function getSalesOrderList(params: Record<string, unknown> = {}): Promise<MallResponse<AfterSalesRecord[]>> {
   return mallRequest.get<AfterSalesRecord[]>('/afterSalesOrder/list/select', params)
 }
@@ -169,5 +175,6 @@ export default {
   afterSalesOrder,
   getSalesOrderDetail,
   undoSalesOrderDetail,
+  afterSalesDelivery,
   getSalesOrderList,
 }

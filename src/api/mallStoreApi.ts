@@ -29,7 +29,7 @@ type Id = string | number
 const PUBLIC = { login: false } as const
 
 /** One product with its attributes, sale units, latest review and stores. */
-export async function getProductDetail(id: Id, query: ProductDetailQuery): Promise<MallResponse<ProductDetail>> {
+export async function getProductDetail(id: Id, query: Partial<ProductDetailQuery>): Promise<MallResponse<ProductDetail>> {
   return mallRequest.get<ProductDetail>(`/product/detail/${segment(id)}`, { ...query }, PUBLIC)
 }
 

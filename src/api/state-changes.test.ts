@@ -324,7 +324,7 @@ const ROWS: Row[] = [
     change: 'afterSalesOrder', read: 'getSalesOrderList + getSalesOrderDetail',
     run: async () => {
       const { id, cartInfoId } = await mallOrderIn('2')
-      await mallOrderApi.afterSalesOrder({ cartInfoId, orderId: id, type: '1', reasonId: 2, salesExplain: '  收到时破损  ', voucher: '', consigneeName: '', mobilePhone: '', consigneeAddr: '' })
+      await mallOrderApi.afterSalesOrder({ cartInfoId, orderId: id, type: '2', reasonId: 2, salesExplain: '  收到时破损  ', voucher: '', consigneeName: '', mobilePhone: '', consigneeAddr: '' })
       return (await mallOrderApi.getSalesOrderList()).data[0].id
     },
     check: async (sid) => expect((await mallOrderApi.getSalesOrderDetail(sid as number)).data).toMatchObject({ status: 1, reason: '商品与描述不符' }),

@@ -1,11 +1,11 @@
 /**
  * The mall's orders, payment, logistics, write-off, prescription state, benefit cards on drug
- * orders, appointments and after-sales; the checkout that creates orders is in
- * `checkout-routes.ts`. Replies are `MallResponse` bodies; the equity and appointment endpoints
+ * orders and appointments; the checkout that creates orders is in `checkout-routes.ts`,
+ * after-sales in `after-sales-routes.ts`. Replies are `MallResponse` bodies; the equity and appointment endpoints
  * answer in `result`. Carts come from the shop's cart calls (`addCart`).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { AfterSalesRecord, MallCartLine, MallOrder, MallPayReply, MallTrace, WriteOffOrder } from '@/api/types'
+import type { MallCartLine, MallOrder, MallPayReply, MallTrace, WriteOffOrder } from '@/api/types'
 import { storedAccounts } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { me } from '../../auth'
@@ -21,9 +21,9 @@ import { HOSPITALS } from '../directory/catalog'
 import { findGoodsOrderByNumber } from '../goods/store'
 import { alipayOrderString, onPaid, wxPayParams } from '../payments/payments'
 import { productPicture } from '../pictures/store'
-import { AFTER_SALES_REASONS, productById, saleUnits, type DemoProduct } from './catalog'
+import { productById, saleUnits, type DemoProduct } from './catalog'
 import { STORES } from './shop-catalog'
-import { advanceDrugConsult, findMallOrder, findMallOrderByRecordId, mallOf, mallProductTotal, newAfterSales, type AfterSalesRec, type CartLine, type MallOrderRec } from './store'
+import { advanceDrugConsult, findMallOrder, findMallOrderByRecordId, mallOf, mallProductTotal, type CartLine, type MallOrderRec } from './store'
 
 const EQ = '/api/client/patient/equity'
 const AR = '/api/client/patient/arrange'
@@ -179,24 +179,6 @@ export function payReply(account: SandboxAccount, rec: MallOrderRec, payType: st
 export function deliverable(province: string): boolean {
   return province !== '台湾' && province !== '香港特别行政区' && province !== '澳门特别行政区'
 }
-
-function salesView(req: FastifyRequest, accountId: string, s: AfterSalesRec): AfterSalesRecord {
-  const rec = findMallOrderByRecordId(accountId, s.orderRecordId) ?? mallOf(accountId).orders.find((o) => o.id === s.orderRecordId)
-  const l = rec?.lines.find((x) => String(x.id) === s.cartInfoId)
-  return {
-    id: s.id,
-    salesNo: s.salesNo,
-    status: s.status,
-    noPassReason: s.status === 5 ? '商品已使用，不支持退款' : '',
-    qebStoreCartQueryVo: l ? line(req, l) : (undefined as unknown as MallCartLine),
-    reason: s.reason,
-    orderId: rec?.orderId ?? '',
-    createTime: timeText(s.createdAt),
-    amount: l ? round2(l.truePrice * l.cartNum).toFixed(2) : '0.00',
-    type: s.type,
-  }
-}
-
 
 export function register(service: FastifyInstance): void {
   service.post(
@@ -360,61 +342,4 @@ export function register(service: FastifyInstance): void {
     data.arranges.set(rec.id, saved as never)
     return resultOk(null, '保存成功')
   })
-
-  // After-sales
-  service.get('/noAuth/afterSalesReason/list/select', async (req) => {
-    const type = Number(query(req).type ?? 0)
-    return mallOk(AFTER_SALES_REASONS.filter((r) => r.types.includes(type)).map(({ id, reason }) => ({ id, reason })))
-  })
-  service.post(
-    '/afterSalesOrder/apply',
-    signedIn((req, _reply, account) => {
-      const data = mallOf(account)
-      const b = body(req)
-      const rec = findMallOrderByRecordId(account, b.orderId)
-      if (!rec) return mfail(NO_ORDER)
-      if (rec.type === '0' || rec.type === '9') return mfail('订单未支付，不能申请售后')
-      const l = rec.lines.find((x) => String(x.id) === text(b.cartInfoId))
-      if (!l) return mfail('订单商品不存在')
-      const type = Number(b.type)
-      if (![1, 2, 3].includes(type)) return mfail('请选择售后类型')
-      const reason = AFTER_SALES_REASONS.find((r) => String(r.id) === String(b.reasonId))
-      if (!reason) return mfail('请选择售后原因')
-      if (type === 3 && (!text(b.consigneeName) || !text(b.mobilePhone) || !text(b.consigneeAddr))) return mfail('请选择收货地址')
-      if (data.afterSales.some((s) => s.orderRecordId === rec.id && s.cartInfoId === String(l.id) && s.status === 1)) return mfail('该商品已有售后申请在处理中')
-      newAfterSales(account, {
-        orderRecordId: rec.id, cartInfoId: String(l.id), type, reasonId: reason.id, reason: reason.reason, explain: text(b.salesExplain).trim(),
-        voucher: text(b.voucher), status: 1, consigneeName: text(b.consigneeName), mobilePhone: text(b.mobilePhone), consigneeAddr: text(b.consigneeAddr),
-      })
-      if (type !== 3) rec.refundStatus = 1
-      return { status: 200, msg: '申请成功，请等待商家审核', data: null }
-    }),
-  )
-  service.get(
-    '/afterSalesOrder/detail/:id',
-    signedIn((req, _reply, account) => {
-      const s = mallOf(account).afterSales.find((x) => String(x.id) === params(req).id)
-      return s ? mallOk(salesView(req, account.id, s)) : mfail('售后申请不存在')
-    }),
-  )
-  service.get(
-    '/afterSalesOrder/undo/:id',
-    signedIn((req, _reply, account) => {
-      const s = mallOf(account).afterSales.find((x) => String(x.id) === params(req).id)
-      if (!s) return mfail('售后申请不存在')
-      if (s.status !== 1) return mfail('当前状态不能撤销')
-      s.status = 6
-      const rec = mallOf(account).orders.find((o) => o.id === s.orderRecordId)
-      if (rec) rec.refundStatus = 0
-      return { status: 200, msg: '撤销成功', data: null }
-    }),
-  )
-  service.get(
-    '/afterSalesOrder/list/select',
-    signedIn((req, _reply, account) => {
-      const q = query(req)
-      const rows = [...mallOf(account).afterSales].sort((x, y) => y.createdAt.getTime() - x.createdAt.getTime()).map((s) => salesView(req, account.id, s))
-      return mallOk(pageOf(rows, q.page, q.limit, 10))
-    }),
-  )
 }

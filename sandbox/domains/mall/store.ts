@@ -96,6 +96,13 @@ export interface AfterSalesRec {
   consigneeName: string
   mobilePhone: string
   consigneeAddr: string
+  /** Why the shop refused it (status 5). */
+  noPassReason: string
+  /** An exchange: the cart line of the wanted variant. */
+  exchangeCartId: string
+  /** A return or exchange parcel on its way back: carrier and tracking number. */
+  deliveryName: string
+  deliveryId: string
 }
 
 export interface DrugConsultRec {
@@ -133,7 +140,8 @@ export interface MallSlice {
 }
 
 type NewMallOrder = Partial<MallOrderRec> & Pick<MallOrderRec, 'lines'>
-type NewAfterSales = Omit<AfterSalesRec, 'id' | 'salesNo' | 'accountId' | 'createdAt'>
+type AfterSalesExtra = 'noPassReason' | 'exchangeCartId' | 'deliveryName' | 'deliveryId'
+type NewAfterSales = Omit<AfterSalesRec, 'id' | 'salesNo' | 'accountId' | 'createdAt' | AfterSalesExtra> & Partial<Pick<AfterSalesRec, AfterSalesExtra>>
 
 /** A whole price, a prescription drug and another fractional price, as the catalogue has them. */
 function seededCollection(): number[] {
@@ -251,7 +259,7 @@ export function mallProductTotal(rec: MallOrderRec): number {
 }
 
 function makeAfterSales(list: AfterSalesRec[], accountId: string, init: NewAfterSales): AfterSalesRec {
-  const rec: AfterSalesRec = { id: nextId('afterSales'), salesNo: orderNumber('AS'), accountId, createdAt: new Date(), ...init }
+  const rec: AfterSalesRec = { id: nextId('afterSales'), salesNo: orderNumber('AS'), accountId, createdAt: new Date(), noPassReason: '', exchangeCartId: '', deliveryName: '', deliveryId: '', ...init }
   list.push(rec)
   return rec
 }

@@ -305,4 +305,14 @@ export interface AfterSalesRecord {
   createTime: string
   amount: string
   type: number
+  /** The carrier and tracking number of a return or exchange parcel, once the buyer sent them. */
+  deliveryName?: string
+  deliveryId?: string
+}
+
+/** The parcel of an approved return or exchange on its way back to the shop. */
+export interface AfterSalesShipment {
+  id: number | string
+  deliveryName: string
+  deliveryId: string
 }

@@ -8,12 +8,12 @@
 import { computed, ref, shallowRef } from 'vue'
 import { createOrder, postOrderComputed, postOrderConfirm } from '@/api/mallOrderApi'
 import { isRecord } from '@/api/records'
-import type { CheckoutConfirmation, CheckoutPrice, CreateOrderBody, MallPayReply, PatientAddress } from '@/api/types'
+import type { CheckoutConfirmation, CheckoutPrice, CreateOrderBody, MallPayReply } from '@/api/types'
 import { moduleConfig } from '@/config'
-import { CHOOSE_ADDRESS_KEY } from '@/features/address/choose-address'
+import { CHOOSE_ADDRESS_KEY, takeChosenAddress } from '@/features/address/choose-address'
 import { failureMessage } from '@/features/mall/replies'
 import { createMallPay, openMiniProgram } from '@/features/payment/mall-pay'
-import { getStorageSync, onLoad, onShow, removeStorageSync, usePageScope, type PageScope } from '@/runtime'
+import { onLoad, onShow, removeStorageSync, usePageScope, type PageScope } from '@/runtime'
 import { isWeixin } from '@/utils/mall'
 import { useYRoute } from '@/utils/mall-router'
 import {
@@ -43,14 +43,6 @@ export interface ChosenCoupon {
 }
 
 type ShownPrice = Partial<CheckoutPrice> & { payPrice: string }
-
-/** The address the chooser left, taken out of storage (or null). */
-export function takeChosenAddress(): PatientAddress | null {
-  const chosen = getStorageSync<unknown>(CHOOSE_ADDRESS_KEY)
-  if (chosen === '') return null
-  removeStorageSync(CHOOSE_ADDRESS_KEY)
-  return isRecord(chosen) ? (chosen as unknown as PatientAddress) : null
-}
 
 /** What both checkouts share: the confirmation, the price, the address and the order creation. */
 function useCheckoutCore(scope: PageScope, shippingType: 1 | 2) {

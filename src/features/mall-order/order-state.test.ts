@@ -54,7 +54,7 @@ describe('the buttons of an order line', () => {
     [{ isPrescription: 1 }, 0, '0', 1, []],
     [{ isPrescription: 1 }, 1, '1', 1, ['prescription', 'afterSales']],
     [{ isPrescription: 0 }, 6, '1', 1, ['afterSales']],
-    [{ isPrescription: 0 }, 2, '2', 1, []],
+    [{ isPrescription: 0 }, 2, '2', 1, ['afterSales']],
     [{ isPrescription: 0 }, 2, '2', 2, ['afterSales']],
     [{ isPrescription: 0 }, 3, '3', 1, ['review']],
     [{ isPrescription: '1' }, 3, '3', 1, ['prescription', 'review']],

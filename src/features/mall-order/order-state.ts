@@ -78,12 +78,16 @@ export const LINE_BUTTON_TEXT: Readonly<Record<LineButton, string>> = {
   afterSales: '申请售后',
 }
 
-/** The buttons of one order line by the display state, the raw state text and the kind of delivery. */
-export function lineButtons(line: Pick<MallCartLine, 'isPrescription'>, evaluate: number, status: string, shippingType: number): LineButton[] {
+/**
+ * The buttons of one order line by the display state and the raw state text. After-sales is
+ * offered while the order is paid or on its way, whatever its delivery: a delivered order on its
+ * way is where a return or an exchange is asked for.
+ */
+export function lineButtons(line: Pick<MallCartLine, 'isPrescription'>, evaluate: number, status: string, _shippingType: number): LineButton[] {
   const out: LineButton[] = []
   if (Number(line.isPrescription) === 1 && Number(evaluate) !== 0) out.push('prescription')
   if (Number(evaluate) === 3) out.push('review')
-  if (status === '1' || (status === '2' && Number(shippingType) === 2)) out.push('afterSales')
+  if (status === '1' || status === '2') out.push('afterSales')
   return out
 }
 

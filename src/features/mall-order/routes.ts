@@ -12,6 +12,8 @@ export const MALL_ORDER_ROUTES = Object.freeze({
   FLASH_SALE_PRODUCT: `${MALL}SeckillDetails/index`,
   REVIEW: `${MALL}GoodsEvaluate/index`,
   AFTER_SALES_TYPE: `${MALL}GoodsReturn/select-type`,
+  AFTER_SALES_FORM: `${MALL}GoodsReturn/index`,
   AFTER_SALES_DETAIL: `${MALL}GoodsReturn/exchange-goods`,
+  AFTER_SALES_PARCEL: `${MALL}GoodsReturn/odd-numbers`,
   PRESCRIPTION: `${MALL}electronic-prescription`,
 })

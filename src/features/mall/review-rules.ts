@@ -1,4 +1,5 @@
 /** The review page's rules: the score lines, their texts, and what must hold before a review is sent. */
+import { picturesProblem, type PictureState } from './useOrderPictures'
 
 export const MAX_REVIEW_PICTURES = 8
 export const MAX_REVIEW_TEXT = 500
@@ -19,7 +20,8 @@ export const scoreLines = (): ScoreLine[] => [
 /** "3分" for index 2; nothing before a star is chosen. */
 export const scoreText = (line: Pick<ScoreLine, 'index'>): string => (line.index < 0 ? '' : `${line.index + 1}分`)
 
-export type PictureState = 'uploading' | 'done' | 'failed'
+
+export type { PictureState }
 
 /** The first thing that keeps a review from being sent, or null. */
 export function reviewProblem(lines: readonly ScoreLine[], text: string, pictures: readonly PictureState[]): string | null {
@@ -27,7 +29,5 @@ export function reviewProblem(lines: readonly ScoreLine[], text: string, picture
   if (unscored) return `请为${unscored.name}评分`
   if (!text.trim()) return '请填写评价内容'
   if ([...text.trim()].length > MAX_REVIEW_TEXT) return `评价内容不能超过${MAX_REVIEW_TEXT}字`
-  if (pictures.includes('uploading')) return '图片上传中，请稍候'
-  if (pictures.includes('failed')) return '有图片上传失败，请删除后重试'
-  return null
+  return picturesProblem(pictures)
 }

@@ -5,20 +5,11 @@
  */
 import { usePageScope } from '@/runtime'
 import { reactive, ref, shallowRef } from 'vue'
-import { uploadOrderPicture } from '@/api/commonApi'
 import { getReplyProduct, postReplyComment } from '@/api/mallStoreApi'
 import type { ReviewLine } from '@/api/types'
-import { chooseImageMult } from '@/utils/mall'
-import { MAX_REVIEW_PICTURES, reviewProblem, scoreLines, type PictureState, type ScoreLine } from './review-rules'
+import { useOrderPictures } from './useOrderPictures'
+import { MAX_REVIEW_PICTURES, reviewProblem, scoreLines, type ScoreLine } from './review-rules'
 import { failureMessage } from './replies'
-
-export interface ReviewPicture {
-  /** What is shown: the picture on this device. */
-  url: string
-  /** The service's id once uploaded. */
-  id: string
-  state: PictureState
-}
 
 const BACK_AFTER_MS = 1500
 
@@ -29,7 +20,7 @@ export function useReviewForm(unique: string) {
   const failure = ref('')
   const scoreList = reactive<ScoreLine[]>(scoreLines())
   const expect = ref('')
-  const uploadPictures = ref<ReviewPicture[]>([])
+  const { pictures: uploadPictures, choose: chooseImage, remove: removePicture, ids, states } = useOrderPictures(scope, MAX_REVIEW_PICTURES)
   const sending = ref(false)
 
   async function load(): Promise<void> {
@@ -52,37 +43,9 @@ export function useReviewForm(unique: string) {
     if (line && r >= 0 && r < line.stars) line.index = r
   }
 
-  async function upload(picture: ReviewPicture): Promise<void> {
-    let id = ''
-    try {
-      const up = await uploadOrderPicture(picture.url)
-      id = up.statusCode === 200 && up.data?.status === 200 && Array.isArray(up.data.result) ? String(up.data.result[0] ?? '') : ''
-    } catch (e) {
-      console.warn('[mall] review picture', (e as Error)?.message ?? e)
-    }
-    const entry = uploadPictures.value.find((p) => p === picture || p.url === picture.url)
-    if (!entry) return // removed while it was on its way
-    entry.id = id
-    entry.state = id ? 'done' : 'failed'
-  }
-
-  function chooseImage(): void {
-    const room = MAX_REVIEW_PICTURES - uploadPictures.value.length
-    if (room <= 0) return scope.toast({ title: `最多上传${MAX_REVIEW_PICTURES}张图片`, icon: 'none' })
-    chooseImageMult(room, (url) => {
-      if (uploadPictures.value.length >= MAX_REVIEW_PICTURES) return
-      uploadPictures.value.push({ url, id: '', state: 'uploading' })
-      void upload(uploadPictures.value[uploadPictures.value.length - 1])
-    })
-  }
-
-  function removePicture(index: number): void {
-    uploadPictures.value.splice(index, 1)
-  }
-
   async function submit(): Promise<void> {
     if (sending.value || !orderCon.value) return
-    const problem = reviewProblem(scoreList, expect.value, uploadPictures.value.map((p) => p.state))
+    const problem = reviewProblem(scoreList, expect.value, states())
     if (problem) return scope.toast({ title: problem, icon: 'none', duration: 2000 })
     sending.value = true
     try {
@@ -91,7 +54,7 @@ export function useReviewForm(unique: string) {
         productScore: scoreList[0].index + 1,
         serviceScore: scoreList[1].index + 1,
         comment: expect.value.trim(),
-        pics: uploadPictures.value.map((p) => p.id),
+        pics: ids(),
       })
       scope.toast({ title: '评价成功', icon: 'success', duration: BACK_AFTER_MS })
       setTimeout(() => void scope.closeSelf(), BACK_AFTER_MS)
