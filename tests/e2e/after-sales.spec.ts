@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { solidPng } from '../../sandbox/png'
-import { fault, settled, toastOf as toast, top } from './support/app'
+import { fault, logged, settled, toastOf as toast, top } from './support/app'
 import { signedIn } from './support/session'
 
 const P = 'pages/tabs/pharmacy/'
@@ -90,14 +90,14 @@ test.describe('after-sales', () => {
     await expect(toast(page)).toHaveText('请选择退款原因')
     await pickReason(page, '商品破损')
     const chooser = page.waitForEvent('filechooser')
-    await form.getByTestId('return-voucher-add').tap()
+    await form.getByTestId('return-voucher-add-picture').tap()
     await (await chooser).setFiles([
       { name: 'a.png', mimeType: 'image/png', buffer: solidPng(30, 30, [200, 40, 40]) },
       { name: 'b.png', mimeType: 'image/png', buffer: solidPng(30, 30, [40, 40, 200]) },
     ])
-    await expect(form.getByTestId('return-voucher')).toHaveCount(2)
-    await expect(form.getByTestId('return-voucher').nth(1)).toHaveAttribute('data-state', 'done')
-    await expect(form.getByTestId('return-voucher').nth(0)).toHaveAttribute('data-state', 'done')
+    await expect(form.getByTestId('return-voucher-upload')).toHaveCount(2)
+    await expect(form.getByTestId('return-voucher-upload').nth(1)).toHaveAttribute('data-state', 'done')
+    await expect(form.getByTestId('return-voucher-upload').nth(0)).toHaveAttribute('data-state', 'done')
 
     // A refused application keeps everything and can be sent again.
     await fault(request, { path: '/afterSalesOrder/apply', token, status: 500 })
@@ -141,7 +141,7 @@ test.describe('after-sales', () => {
 
   test('an exchange is applied for with a variant of two attributes, approved, and its parcel number sent', async ({ page, request }) => {
     test.setTimeout(60_000)
-    const { mobileNumber } = await signedIn(page, request)
+    const { mobileNumber, token } = await signedIn(page, request)
     const order = await shopOrder(request, mobileNumber, { state: '2', lines: [{ productId: 5013 }] })
     await page.goto(`/#/${DETAIL}?id=${order.orderId}`)
     await top(page).getByTestId('line-afterSales').tap()
@@ -182,8 +182,13 @@ test.describe('after-sales', () => {
     await expect(form.getByTestId('return-address-text')).toContainText(chosenName)
     // What was chosen before the address stays.
     await expect(form.getByTestId('return-variant')).toContainText('M,黑')
+    // A failed application keeps the variant's cart line for the next attempt.
+    await fault(request, { path: '/afterSalesOrder/apply', token, status: 500 })
+    await form.getByTestId('return-submit').tap()
+    await expect(toast(page)).toHaveText('请求失败')
     await form.getByTestId('return-submit').tap()
     await expect(toast(page)).toHaveText('申请成功，请等待商家审核')
+    expect(await logged(request, '/cart/add', token)).toHaveLength(1)
     await onRoute(page, DETAIL)
 
     const [made] = await applications(request, mobileNumber)
@@ -233,22 +238,28 @@ test.describe('after-sales', () => {
     await expect(top(page).getByTestId('return-withdraw')).toHaveCount(0)
   })
 
-  test('a reply that comes after the form was left changes nothing on the page below', async ({ page, request }) => {
-    const { mobileNumber, token } = await signedIn(page, request)
-    const order = await shopOrder(request, mobileNumber, { state: '1', lines: [{ productId: 5003 }] })
-    await openForm(page, order.orderId, '仅退款')
-    await pickReason(page, '不想要了')
-    await fault(request, { path: '/afterSalesOrder/apply', token, delayMs: 1500 })
-    await top(page).getByTestId('return-submit').tap()
-    // A second tap while the first is on its way sends nothing more.
-    await top(page).getByTestId('return-submit').tap({ force: true })
-    await back(page)
-    await onRoute(page, DETAIL)
-    await settled(page)
-    await expect(toast(page)).toHaveCount(0)
-    await onRoute(page, DETAIL)
-    expect(await applications(request, mobileNumber)).toHaveLength(2)
-  })
+  for (const [way, leave] of [
+    ['the title-bar arrow', back],
+    ['the system back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`a reply that comes after the form was left by ${way} changes nothing on the page below`, async ({ page, request }) => {
+      const { mobileNumber, token } = await signedIn(page, request)
+      const order = await shopOrder(request, mobileNumber, { state: '1', lines: [{ productId: 5003 }] })
+      await openForm(page, order.orderId, '仅退款')
+      await pickReason(page, '不想要了')
+      await fault(request, { path: '/afterSalesOrder/apply', token, delayMs: 1500 })
+      await top(page).getByTestId('return-submit').tap()
+      // A second tap while the first is on its way sends nothing more.
+      await top(page).getByTestId('return-submit').tap({ force: true })
+      await leave(page)
+      await onRoute(page, DETAIL)
+      await settled(page)
+      await expect(toast(page)).toHaveCount(0)
+      await onRoute(page, DETAIL)
+      expect(await logged(request, '/afterSalesOrder/apply', token)).toHaveLength(1)
+      expect(await applications(request, mobileNumber)).toHaveLength(2)
+    })
+  }
 
   test('the detail without an application names no order; a completed order offers no kind', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
