@@ -3,10 +3,11 @@
  * number), withdrawn while it waits for its review (asked first, one request at a time), and the
  * way to the parcel form once the shop approved a return or an exchange.
  */
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { undoSalesOrderDetail } from '@/api/mallOrderApi'
 import type { AfterSalesRecord } from '@/api/types'
 import { useLoad } from '@/composables/load'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { failureMessage } from '@/features/mall/replies'
 import { routePath } from '@/features/mall/routes'
 import { MALL_ORDER_ROUTES } from '@/features/mall-order/routes'
@@ -20,14 +21,13 @@ export function useAfterSalesDetail(id: string) {
   const scope = usePageScope()
   const tell = (title: string) => scope.toast({ title, icon: 'none', duration: 2000 })
   const record = useLoad<AfterSalesRecord>(() => applicationById(id, tell), { isEmpty: () => false })
-  const busy = ref(false)
+  const actions = oneAtATime()
+  const busy = computed(() => actions.busy('withdraw'))
 
   onShow(() => void record.load())
 
-  async function withdraw(): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
+  const withdraw = () =>
+    actions.run('withdraw', async () => {
       const answer = await scope.modal(WITHDRAW_QUESTION)
       if (!answer?.confirm) return
       try {
@@ -37,10 +37,7 @@ export function useAfterSalesDetail(id: string) {
       }
       scope.toast({ title: '撤销成功！', icon: 'success', duration: 2000 })
       if (scope.isOpen()) await record.load()
-    } finally {
-      busy.value = false
-    }
-  }
+    })
 
   function sendParcel(): void {
     void useYRouter().push({ path: routePath(MALL_ORDER_ROUTES.AFTER_SALES_PARCEL), query: { id } })

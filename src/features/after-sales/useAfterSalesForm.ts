@@ -10,6 +10,7 @@ import { afterSalesOrder, afterSalesReason } from '@/api/mallOrderApi'
 import { getProductDetail, postCartAdd } from '@/api/mallStoreApi'
 import type { AfterSalesReason, MallCartLine, MallOrder, PatientAddress, SaleUnit } from '@/api/types'
 import { listOf, useLoad } from '@/composables/load'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { openAddressChooser, removeChosenAddress, takeChosenAddress } from '@/features/address/choose-address'
 import { failureMessage } from '@/features/mall/replies'
 import { useOrderPictures, picturesProblem } from '@/features/mall/useOrderPictures'
@@ -49,7 +50,8 @@ export function useAfterSalesForm(q: FormQuery) {
   const attr = reactive<ReturnAttr>(returnAttrOf([]))
   const variant = shallowRef<ChosenVariant | null>(null)
   const address = shallowRef<PatientAddress | null>(null)
-  const pending = ref(false)
+  const actions = oneAtATime()
+  const pending = computed(() => actions.busy('apply'))
   let productValue: Record<string, SaleUnit> = {}
   let applied = false
   // The cart line bought for the wanted variant, kept so a second attempt does not buy it again.
@@ -142,10 +144,10 @@ export function useAfterSalesForm(q: FormQuery) {
     }
   }
 
-  async function submit(): Promise<void> {
-    if (pending.value || applied) return
-    pending.value = true
-    try {
+  // The mark holds from the tap to the reply and ends however the attempt ends.
+  const submit = () =>
+    actions.run('apply', async () => {
+      if (applied) return
       const problem = applicationProblem({ type: q.type, reasonId: reason.value?.id ?? null, variant: variant.value, address: address.value }) ?? picturesProblem(vouchers.states())
       if (problem) return tell(problem)
       const data = form.data.value
@@ -166,10 +168,7 @@ export function useAfterSalesForm(q: FormQuery) {
       applied = true
       scope.toast({ title: msg || '申请成功', icon: 'success', duration: 2000 })
       setTimeout(() => void scope.closeSelf(), BACK_AFTER_MS)
-    } finally {
-      pending.value = false
-    }
-  }
+    })
 
   return {
     form,
