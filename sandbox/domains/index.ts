@@ -36,6 +36,8 @@ import { register as catalogue } from './mall/catalogue-routes'
 import { register as mallCollections } from './mall/collect-routes'
 import { register as drugConsultsControl } from './mall/drug-consult-control'
 import { register as drugConsults } from './mall/drug-consult-routes'
+import { register as flashSaleControl } from './mall/flash-sale-control'
+import { register as flashSale } from './mall/flash-sale-routes'
 import { register as mallReviews } from './mall/review-routes'
 import { register as mallOrdersControl } from './mall/order-control'
 import { register as mall } from './mall/routes'
@@ -62,7 +64,7 @@ export const serviceRoutes: readonly Routes[] = [
   launch, app, manual, pictures,
   account, cards, directory, homeDirectory, hospitals, customDirectory,
   booking, consult, personal, followUps, benefitCards, messages, complaints,
-  pharmacy, goods, mall, mallCheckout, mallCart, catalogue, shop, stores, mallReviews, mallActivities, drugConsults, mallCollections, mallAfterSales,
+  pharmacy, goods, mall, mallCheckout, mallCart, catalogue, shop, stores, mallReviews, mallActivities, flashSale, drugConsults, mallCollections, mallAfterSales,
   content, collections,
   speech,
   webPages,
@@ -73,5 +75,6 @@ export const domainControls: readonly Routes[] = [
   accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl, mallOrdersControl, mallAfterSalesControl,
   mallCheckoutControl,
   drugConsultsControl,
+  flashSaleControl,
   pharmacyControl,
 ]

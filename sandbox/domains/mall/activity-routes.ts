@@ -1,22 +1,21 @@
 /**
- * The mall's activities: group buys (the product with its open groups, one group's state,
- * leaving a group) and flash sales (the day's slots by the clock, the product). Groups are
+ * The mall's group buys: the product with its open groups, one group's state, leaving a group
+ * (the flash sales are in flash-sale-routes.ts). Groups are
  * shared by every account, as a shop runs them; the demo groups were opened by other buyers and
  * are made again by the reset.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { FlashSaleConfig, FlashSaleDetail, FlashSaleSlot, GroupBuyDetail, GroupBuyEntry, GroupBuyState } from '@/api/types'
+import type { FastifyInstance } from 'fastify'
+import type { GroupBuyDetail, GroupBuyEntry, GroupBuyState } from '@/api/types'
 import type { SandboxAccount } from '../../auth'
 import { mallOk, mallRefusal } from '../../envelope'
 import { body, params, text } from '../../http/request'
 import { onReset } from '../../state'
 import { pictureUrl, productPicture } from '../pictures/store'
-import { GROUP_BUYS, SECKILL_SLOTS, productById } from './catalog'
+import { GROUP_BUYS, productById } from './catalog'
 import { reviewsOf } from './reviews'
 import { signedIn } from './signed-in'
-import { STORES } from './shop-catalog'
 import { mallOf } from './store'
-import { productRow, reviewView, storeRow } from './views'
+import { productRow, reviewView, storeRows } from './views'
 
 interface Member {
   accountId: string
@@ -60,27 +59,6 @@ function entry(g: PinkRec): GroupBuyEntry {
 
 const money = (n: number) => n.toFixed(2)
 
-function storesOf(req: FastifyRequest, ids: readonly number[]) {
-  return ids.flatMap((id) => {
-    const s = STORES.find((x) => x.id === id)
-    return s ? [storeRow(req, s)] : []
-  })
-}
-
-/** The day's flash-sale slots: each runs from its time to the next one's (the last to midnight). */
-function slotsNow(now = new Date()): FlashSaleSlot[] {
-  const at = (hhmm: string) => {
-    const [h, m] = hhmm.split(':').map(Number)
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m).getTime()
-  }
-  return SECKILL_SLOTS.map((s, i) => {
-    const start = at(s.time)
-    const end = i + 1 < SECKILL_SLOTS.length ? at(SECKILL_SLOTS[i + 1].time) : at('24:00')
-    const status: FlashSaleSlot['status'] = now.getTime() < start ? 2 : now.getTime() < end ? 1 : 0
-    return { id: s.id, time: s.time, state: status === 1 ? '抢购中' : status === 2 ? '即将开始' : '已结束', status, stop: Math.floor(end / 1000) }
-  })
-}
-
 export function register(service: FastifyInstance): void {
   service.get(
     '/combination/detail/:id',
@@ -96,7 +74,7 @@ export function register(service: FastifyInstance): void {
           people: g.people, storeInfo: p.storeInfo, sales: g.sales, stock: g.stock, unitName: p.unitName, productType: p.productType, description: row.description,
         },
         userCollect: mallOf(account).collected.includes(g.id),
-        storeList: storesOf(req, p.storeIds),
+        storeList: storeRows(req, p.storeIds),
         pink: groups().filter((x) => x.cid === g.id && pinkBool(x) === 0).map(entry),
         reply: reviews[0] ? reviewView(req, reviews[0]) : {},
         replyCount: reviews.length,
@@ -138,30 +116,4 @@ export function register(service: FastifyInstance): void {
       return { status: 200, msg: '取消成功', data: null }
     }),
   )
-
-  service.get('/seckill/index', async () => {
-    const seckillTime = slotsNow()
-    const current = seckillTime.findIndex((s) => s.status === 1)
-    const next = seckillTime.findIndex((s) => s.status === 2)
-    const config: FlashSaleConfig = { seckillTime, seckillTimeIndex: current >= 0 ? current : next >= 0 ? next : seckillTime.length - 1 }
-    return mallOk(config)
-  })
-
-  service.get('/seckill/detail/:id', async (req) => {
-    const sale = SECKILL_SLOTS.flatMap((s) => s.products).find((x) => String(x.id) === params(req).id)
-    const p = sale && productById(sale.productId)
-    if (!sale || !p) return mallRefusal('秒杀商品不存在')
-    const row = productRow(req, p)
-    const reviews = reviewsOf(p.id)
-    const detail: FlashSaleDetail = {
-      storeInfo: {
-        id: sale.id, productId: p.id, title: p.storeName, image: row.image, sliderImageArr: row.sliderImageArr, storeInfo: p.storeInfo,
-        price: money(sale.price), otPrice: row.price, stock: sale.stock, sales: p.sales, productType: p.productType, description: row.description,
-      },
-      storeList: storesOf(req, p.storeIds),
-      reply: reviews[0] ? reviewView(req, reviews[0]) : {},
-      replyCount: reviews.length,
-    }
-    return mallOk(detail)
-  })
 }

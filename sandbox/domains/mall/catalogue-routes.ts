@@ -1,4 +1,4 @@
-/** The mall's catalogue: product lists and search, hot products, group buys, flash sales, promotion reports, store categories and the special-project tree. */
+/** The mall's catalogue: product lists and search, hot products, group buys, promotion reports, store categories and the special-project tree. */
 import type { FastifyInstance } from 'fastify'
 import { fail, ok } from '../../envelope'
 import { filterValue, pageOf } from '../../http/paging'
@@ -6,7 +6,7 @@ import { body, params, text } from '../../http/request'
 import { knownTenant } from '../../shared/tenants'
 import { onReset } from '../../state'
 import { pictureUrl, productPicture } from '../pictures/store'
-import { GROUP_BUYS, PRODUCTS, PROJECT_TREE, SECKILL_SLOTS, STORE_CATEGORIES, productById, type DemoProduct, type ProjectNode } from './catalog'
+import { GROUP_BUYS, PRODUCTS, PROJECT_TREE, STORE_CATEGORIES, productById, type DemoProduct, type ProjectNode } from './catalog'
 import { productRow } from './views'
 
 const N = '/noAuth/client/patient'
@@ -77,18 +77,6 @@ export function register(service: FastifyInstance): void {
     if (!knownTenant(params(req).tenantCode)) return fail(NO_TENANT)
     const b = body(req)
     return ok(pageOf(GROUP_BUYS, b.page, b.size).map((g) => ({ id: g.id, image: productPicture(req, g.productId), title: g.title, price: g.price.toFixed(2), people: g.people })))
-  })
-  service.post(`${NO}/seckillList/:tenantCode`, async (req) => {
-    if (!knownTenant(params(req).tenantCode)) return fail(NO_TENANT)
-    const b = body(req)
-    const slot = SECKILL_SLOTS.find((s) => s.id === text(filterValue(b, 'time')))
-    if (!slot) return ok([])
-    return ok(
-      pageOf(slot.products, b.page, b.size).map((s) => {
-        const p = productById(s.productId)!
-        return { id: s.id, image: productPicture(req, p.id), title: p.storeName, sales: p.sales, percent: s.percent, stock: s.stock, price: s.price.toFixed(2), otPrice: p.price.toFixed(2) }
-      }),
-    )
   })
   service.post(`${NO}/promotionProduct`, async (req) => {
     const b = body(req)

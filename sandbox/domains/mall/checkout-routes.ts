@@ -16,6 +16,7 @@ import { HOSPITALS } from '../directory/catalog'
 import { addressesOf } from '../goods/store'
 import { wxPayParams } from '../payments/payments'
 import { productById } from './catalog'
+import { flashSaleRefusal } from './flash-sale-store'
 import { couponDeduction, termsOf, useCoupon, usableCoupons } from './coupons'
 import { FREE_SHIPPING_FROM, POSTAGE, deliverable, equityOf, line, payReply } from './routes'
 import { signedIn } from './signed-in'
@@ -141,6 +142,8 @@ export function register(service: FastifyInstance): void {
       if (contact && (!text(b.realName).trim() || !MOBILE.test(text(b.phone)))) return mfail('请填写联系方式')
       const payType = text(b.payType)
       if (!['alipay', 'weixin', 'yue'].includes(payType)) return mfail('请选择支付方式')
+      const refused = flashSaleRefusal(account, c.lines)
+      if (refused) return mfail(refused)
       const total = goodsTotal(c.lines)
       const coupon = contact ? 0 : couponDeduction(account, b.couponId, total)
       const postage = store || total >= FREE_SHIPPING_FROM ? 0 : POSTAGE
@@ -158,7 +161,7 @@ export function register(service: FastifyInstance): void {
         payPostage: postage,
         couponPrice: coupon,
         combinationId: Number(b.combinationId) || 0,
-        seckillId: Number(b.seckillId) || 0,
+        seckillId: c.lines.find((l) => l.seckillId)?.seckillId ?? 0,
         pinkId: Number(b.pinkId) || 0,
       })
       if (coupon) useCoupon(account, b.couponId, rec.orderId)

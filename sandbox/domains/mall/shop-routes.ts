@@ -12,7 +12,8 @@ import { body, mallAccount, params, text } from '../../http/request'
 import { signedIn } from './signed-in'
 import { onReset } from '../../state'
 import { pictureUrl } from '../pictures/store'
-import { GROUP_BUYS, PRODUCTS, SECKILL_SLOTS, productById, saleUnit, saleUnits, type DemoProduct } from './catalog'
+import { GROUP_BUYS, PRODUCTS, productById, saleUnit, saleUnits, type DemoProduct } from './catalog'
+import { figuresOf, findSale, purchaseRefusal } from './flash-sale-store'
 import { reviewsOf } from './reviews'
 import { HOME_BANNERS, HOME_MENUS, HOT_KEYWORDS } from './shop-catalog'
 import { cartCount, mallOf, newCartLine } from './store'
@@ -36,7 +37,7 @@ interface CartAsk {
 }
 
 /** What a cart request asks for, or the shop's refusal. */
-function readCartAsk(b: Record<string, unknown>): CartAsk | string {
+function readCartAsk(b: Record<string, unknown>, account: SandboxAccount): CartAsk | string {
   const product = productById(b.productId)
   if (!product) return NO_PRODUCT
   const cartNum = Number(b.cartNum)
@@ -57,10 +58,12 @@ function readCartAsk(b: Record<string, unknown>): CartAsk | string {
     price = group.price
     stock = group.stock
   } else if (seckillId) {
-    const sale = SECKILL_SLOTS.flatMap((slot) => slot.products).find((x) => x.id === seckillId && x.productId === product.id)
-    if (!sale) return '秒杀商品不存在'
-    price = sale.price
-    stock = sale.stock
+    const sale = findSale(account, seckillId)
+    if (!sale || sale.goods.productId !== product.id) return '秒杀商品不存在'
+    const refused = purchaseRefusal(account, sale, cartNum)
+    if (refused) return refused
+    price = sale.goods.price
+    stock = figuresOf(account, sale.goods).stock
   }
   if (mode === 0 && product.productType !== 0) return '该商品只能立即购买'
   if (mode === 0 && (combinationId || seckillId)) return '活动商品只能立即购买'
@@ -100,7 +103,7 @@ export function register(service: FastifyInstance): void {
   service.post(
     '/cart/add',
     signedIn((req, _reply, account) => {
-      const ask = readCartAsk(body(req))
+      const ask = readCartAsk(body(req), account)
       if (typeof ask === 'string') return mallRefusal(ask)
       const added = addToCart(account, ask)
       if ('refused' in added) return mallRefusal(added.refused)

@@ -49,6 +49,14 @@ export function productRow(req: FastifyRequest, p: DemoProduct): MallProduct {
   }
 }
 
+/** The stores of the ids that name one, in their order. */
+export function storeRows(req: FastifyRequest, ids: readonly number[]): Array<MallStore & ProductStore> {
+  return ids.flatMap((id) => {
+    const s = STORES.find((x) => x.id === id)
+    return s ? [storeRow(req, s)] : []
+  })
+}
+
 export function storeRow(req: FastifyRequest, s: DemoStore): MallStore & ProductStore {
   return { id: s.id, image: pictureUrl(req, 'hospital', `demo-store-${s.id}`), name: s.name, address: s.address, validTime: s.validTime, phone: s.phone }
 }
@@ -83,10 +91,7 @@ export function productDetail(req: FastifyRequest, p: DemoProduct, reviews: read
     replyCount: reviews.length,
     clickTotal: clicks,
     forwardTotal: p.forwards,
-    storeList: p.storeIds.flatMap((id) => {
-      const s = STORES.find((x) => x.id === id)
-      return s ? [storeRow(req, s)] : []
-    }),
+    storeList: storeRows(req, p.storeIds),
     replyChance: reviews.length ? '100' : '0',
     priceName: '',
     tempName: '全国包邮',
