@@ -19,6 +19,7 @@ import type { ConsultMaterial } from './types'
 export interface SandboxAccount {
   token: string
   id: string
+  mobileNumber: string
   /** The account's own IM account. */
   imAccount: string
 }
@@ -53,7 +54,7 @@ export async function startSandbox(): Promise<LiveSandbox> {
       const mobileNumber = `1360${String(process.pid % 1000).padStart(3, '0')}${String(++phone).padStart(4, '0')}`
       const res = await control<{ token: string; account: { id: string; imAccount: string } }>('POST', '/session', { mobileNumber })
       saveLoginToken(res.token)
-      return { token: res.token, id: res.account.id, imAccount: res.account.imAccount }
+      return { token: res.token, id: res.account.id, mobileNumber, imAccount: res.account.imAccount }
     },
     close: () => app.close(),
   }
@@ -81,7 +82,7 @@ export interface FileSandbox extends LiveSandbox {
  */
 export function sandboxPerFile(): FileSandbox {
   let live: LiveSandbox | undefined
-  let account: SandboxAccount = { token: '', id: '', imAccount: '' }
+  let account: SandboxAccount = { token: '', id: '', mobileNumber: '', imAccount: '' }
   const current = (): LiveSandbox => {
     if (!live) throw new Error('the sandbox is started in beforeAll')
     return live

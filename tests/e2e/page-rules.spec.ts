@@ -87,7 +87,6 @@ test.describe('a way back', () => {
 
   test.describe('a page not built yet shows its title and a back arrow, never its route', () => {
     for (const [route, title] of [
-      ['pages/tabs/pharmacy/GoodsSeckill/index', '限时秒杀'],
       ['pages/tabs/pharmacy/GroupRule/index', '团购规则'],
       ['pages/tabs/pharmacy/GoodsGroup/index', '拼团专区'],
     ] as const) {

@@ -4,7 +4,7 @@
  * chooser, is refused, or lets the cart request go out. The state is the page's; the pop-up
  * (`ProductWindow`) draws it and reports taps (`changeFun`).
  */
-import type { ProductAttr, ProductDetail, ProductKind, SaleUnit } from '@/api/types'
+import type { MallProduct, ProductAttr, ProductDetail, ProductKind, SaleUnit } from '@/api/types'
 
 export const OUT_OF_STOCK = '产品库存不足，请选择其它'
 
@@ -62,7 +62,11 @@ function noUnit(s: ChooserState): void {
 }
 
 /** The chooser of a product that has loaded, with its default selection (`DefaultSelect`). */
-export function DefaultSelect(detail: Pick<ProductDetail, 'storeInfo' | 'productAttr' | 'productValue'>): ChooserState {
+export function DefaultSelect(detail: {
+  storeInfo: Pick<MallProduct, 'image' | 'price' | 'stock' | 'unique' | 'productType'>
+  productAttr: ProductDetail['productAttr']
+  productValue: ProductDetail['productValue']
+}): ChooserState {
   const p = detail.storeInfo
   const own = { image: p.image ?? '', price: String(p.price ?? ''), stock: Number(p.stock) || 0, unique: p.unique ?? '' }
   const productAttr = (detail.productAttr ?? []).map((a) => ({ ...a, attrValue: [...a.attrValue], attrValueArr: [...a.attrValueArr], index: 0 }))
