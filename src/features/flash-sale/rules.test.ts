@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { ChangeFun } from '@/features/mall/chooser'
-import { gate } from '@/features/mall/chooser'
+import { requestEnded, type ChangeFun } from '@/features/mall/chooser'
 import { barIsClear, endTimeOf, saleAction, soldShare } from './rules'
-import { saleChange, saleChooser } from './useFlashSaleProduct'
+import { saleChange, saleChooser, saleGate } from './useFlashSaleProduct'
 
 describe('what a flash-sale entry offers', () => {
   it.each<[string, number, unknown, string, boolean]>([
@@ -37,14 +36,19 @@ describe("the product page's chooser", () => {
     expect([s.cart_num, s.attr.productSelect.cart_num, s.attr.productSelect.stock, s.attr.productSelect.price]).toEqual([quantity, quantity, stock, '12.80'])
   })
 
-  it('the first "立即购买" only opens the chooser, the second buys; closing it starts over', () => {
+  it('the first "立即购买" only opens the chooser, the second buys; a refusal keeps it open, a purchase or closing it starts over', () => {
     const s = chooser(3)
-    expect(gate(s)).toBe('opened')
+    expect(saleGate(s)).toBe('opened')
     expect(s.attr.cartAttr).toBe(true)
-    expect(gate(s)).toBe('send')
+    expect(saleGate(s)).toBe('send')
+    requestEnded(s, false)
+    expect(s.attr.cartAttr).toBe(true)
+    expect(saleGate(s)).toBe('send')
+    requestEnded(s, true)
+    expect(saleGate(s)).toBe('opened')
     tap(s, { action: 'changeattr', value: false })
     expect(s.attr.cartAttr).toBe(false)
-    expect(gate(s)).toBe('opened')
+    expect(saleGate(s)).toBe('opened')
   })
 })
 

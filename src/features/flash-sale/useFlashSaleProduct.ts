@@ -12,7 +12,7 @@ import type { FlashSaleDetailProduct, ProductReview, ProductStore } from '@/api/
 import { usePageScope } from '@/runtime'
 import { useYRoute, useYRouter } from '@/utils/mall-router'
 import { MallRequestError } from '@/utils/request'
-import { ChangeCartNum, changeattr, DefaultSelect, gate, requestEnded, type ChangeFun, type ChooserState } from '@/features/mall/chooser'
+import { ChangeCartNum, changeattr, DefaultSelect, requestEnded, type ChangeFun, type ChooserState } from '@/features/mall/chooser'
 import { fitPictures } from '@/features/mall/description'
 import { needsSignIn } from '@/features/mall/navigation'
 import { failureMessage } from '@/features/mall/replies'
@@ -32,6 +32,17 @@ export function saleChooser(p: Pick<FlashSaleDetailProduct, 'image' | 'price' | 
 export function saleChange(s: ChooserState, e: ChangeFun): void {
   if (e.action === 'ChangeCartNum') ChangeCartNum(s, e.value)
   else if (e.action === 'changeattr') changeattr(s, e.value)
+}
+
+/**
+ * A "立即购买" tap: a closed chooser opens and nothing is sent; an open one (also after a refused
+ * purchase, which leaves it open with the quantity) lets the purchase go out.
+ */
+export function saleGate(s: ChooserState): 'opened' | 'send' {
+  if (s.attr.cartAttr) return 'send'
+  s.attr.cartAttr = true
+  s.isOpen = true
+  return 'opened'
 }
 
 export function useFlashSaleProduct() {
@@ -83,7 +94,7 @@ export function useFlashSaleProduct() {
     const p = storeInfo.value
     if (busy.value || !s || !p) return
     if (needsSignIn()) return
-    if (gate(s) === 'opened') return
+    if (saleGate(s) === 'opened') return
     busy.value = true
     try {
       const { data } = await postCartAdd({ productId: p.productId, cartNum: s.attr.productSelect.cart_num, uniqueId: '', secKillId: p.id, new: 1 })
