@@ -38,7 +38,7 @@ function setDay(startIn: number, endIn: number, products: Goods[] = [{ productId
 }
 
 const buy = (secKillId: number, cartNum: number, productId = 5003) => mallStoreApi.postCartAdd({ productId, cartNum, uniqueId: '', secKillId, new: 1 })
-const refusal = (p: Promise<unknown>) => p.then(() => 'bought', (e: { msg?: string }) => e.msg)
+const refusal = (p: Promise<unknown>): Promise<string> => p.then(() => 'bought', (e: { msg?: string }) => e.msg ?? '')
 
 async function order(cartId: string): Promise<string> {
   const confirm = (await mallOrderApi.postOrderConfirm(cartId)).data
@@ -64,7 +64,7 @@ describe("the account's flash-sale day", () => {
     expect(seckillTime.map((s) => [s.time, s.status, s.state])).toEqual([['早场', 0, '已结束'], ['午场', 1, '抢购中'], ['晚场', 2, '即将开始']])
     expect(seckillTimeIndex).toBe(1)
     expect(seckillTime[1].stop).toBeGreaterThan(Date.now() / 1000)
-    const list = (await seckillList({ filters: [{ name: 'time', value: seckillTime[1].id }], page: 1, size: 10 }, TENANT_CODE)).data.result
+    const list = (await seckillList({ filters: [{ name: 'time', value: seckillTime[1].id }], page: 1, size: 10 }, TENANT_CODE))!.data.result
     expect(list.map((g) => [g.id, g.stock, g.sales, g.percent, g.price])).toEqual([[902, 3, 1, 25, '9.90'], [903, 0, 0, 0, expect.any(String)]])
     expect((await mallActivityApi.getSeckillDetail(902)).data.storeInfo).toMatchObject({ id: 902, productId: 5003, price: '9.90', stock: 3 })
   })

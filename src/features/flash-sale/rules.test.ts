@@ -19,7 +19,7 @@ describe('what a flash-sale entry offers', () => {
 })
 
 describe("the product page's chooser", () => {
-  const chooser = (stock: number, productType = 0) => saleChooser({ image: 'p.png', price: '12.80', stock, productType })
+  const chooser = (stock: number) => saleChooser({ image: 'p.png', price: '12.80', stock, productType: 0 })
   const tap = (s: ReturnType<typeof chooser>, e: ChangeFun) => saleChange(s, e)
   const plus: ChangeFun = { action: 'ChangeCartNum', value: true }
   const minus: ChangeFun = { action: 'ChangeCartNum', value: false }
