@@ -139,6 +139,8 @@ test.describe('flash sales', () => {
     await onRoute(page, PRODUCT)
     await expect(top(page).getByTestId('product-name')).toHaveText('电子体温计')
     await expect(top(page).getByTestId('flash-sale-stock')).toHaveText('库存:1件')
+    // Opened with the id alone, the page has no end time to count to.
+    await expect(top(page).getByTestId('count-down')).toHaveText('00 : 00 : 00')
   })
 
   test('a product of a slot not started cannot be bought: the shop says so and no checkout opens', async ({ page, request }) => {
