@@ -101,9 +101,15 @@ test.describe('flash sales', () => {
     await expect(chooser).toBeVisible()
     await chooser.getByTestId('window-minus').tap()
     await expect(chooser.getByTestId('window-count')).toHaveText('2')
-    await product.getByTestId('footer-buy').tap()
+    // A double tap buys once.
+    await product.getByTestId('footer-buy').evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
 
     await onRoute(page, CHECKOUT)
+    const adds = await logged(request, '/cart/add', token)
+    expect(adds.map((a) => a.body)).toEqual([expect.objectContaining({ cartNum: 3, secKillId: noon.goods[0].id, new: 1 }), expect.objectContaining({ cartNum: 2, secKillId: noon.goods[0].id, uniqueId: '' })])
     const checkout = top(page)
     await expect(checkout.getByTestId('order-line-name')).toHaveText(['电子体温计'])
     // 2 × 29.90 at the flash-sale price, 8.00 postage, the preselected 满50减5元 coupon.

@@ -5,10 +5,11 @@
  * id and opens the checkout. The shop decides whether the slot still sells; its refusal is shown.
  * A tap while the purchase request runs sends nothing.
  */
-import { reactive, ref, shallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef } from 'vue'
 import { getSeckillDetail } from '@/api/mallActivityApi'
 import { postCartAdd } from '@/api/mallStoreApi'
 import type { FlashSaleDetailProduct, ProductReview, ProductStore } from '@/api/types'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { usePageScope } from '@/runtime'
 import { useYRoute, useYRouter } from '@/utils/mall-router'
 import { MallRequestError } from '@/utils/request'
@@ -58,7 +59,8 @@ export function useFlashSaleProduct() {
   const reply = shallowRef<ProductReview[]>([])
   const replyCount = ref(0)
   const chooser = ref<ChooserState | null>(null)
-  const busy = ref(false)
+  const actions = oneAtATime()
+  const busy = computed(() => actions.busy('buy'))
 
   async function load(): Promise<void> {
     state.value = 'loading'
@@ -89,25 +91,24 @@ export function useFlashSaleProduct() {
   }
 
   /** "立即购买". */
-  async function buy(): Promise<void> {
-    const s = chooser.value
-    const p = storeInfo.value
-    if (busy.value || !s || !p) return
-    if (needsSignIn()) return
-    if (saleGate(s) === 'opened') return
-    busy.value = true
-    try {
-      const { data } = await postCartAdd({ productId: p.productId, cartNum: s.attr.productSelect.cart_num, uniqueId: '', secKillId: p.id, new: 1 })
-      if (!scope.isOpen()) return
-      requestEnded(s, true)
-      void useYRouter().push({ path: routePath(MALL_ROUTES.CHECKOUT), query: { id: data.cartId } })
-    } catch (e) {
-      if (!scope.isOpen()) return
-      requestEnded(s, false)
-      scope.toast({ title: failureMessage(e, '购买失败，请稍后重试'), icon: 'none', duration: TOAST_MS })
-    } finally {
-      busy.value = false
-    }
+  function buy(): Promise<void> {
+    return actions.run('buy', async () => {
+      const s = chooser.value
+      const p = storeInfo.value
+      if (!s || !p) return
+      if (needsSignIn()) return
+      if (saleGate(s) === 'opened') return
+      try {
+        const { data } = await postCartAdd({ productId: p.productId, cartNum: s.attr.productSelect.cart_num, uniqueId: '', secKillId: p.id, new: 1 })
+        if (!scope.isOpen()) return
+        requestEnded(s, true)
+        void useYRouter().push({ path: routePath(MALL_ROUTES.CHECKOUT), query: { id: data.cartId } })
+      } catch (e) {
+        if (!scope.isOpen()) return
+        requestEnded(s, false)
+        scope.toast({ title: failureMessage(e, '购买失败，请稍后重试'), icon: 'none', duration: TOAST_MS })
+      }
+    })
   }
 
   return { id, datatime, state, failure, storeInfo, storeList, reply, replyCount, chooser, busy, load, changeFun, buy }
