@@ -17,7 +17,7 @@ import { listedCards } from '../cards/store'
 import { DISEASES, doctorImAccount, doctorPicture, findDoctor } from '../directory/catalog'
 import { prescriptionPicture, pictureUrl } from '../pictures/store'
 import { PRODUCTS, RECOMMENDATIONS } from './catalog'
-import { advanceDrugConsult, findMallOrder, mallOf, type DrugConsultRec } from './store'
+import { drugConsultOf, findMallOrder, mallOf, type DrugConsultRec } from './store'
 
 const P = '/api/client/patient'
 const N = '/noAuth/client/patient'
@@ -42,9 +42,8 @@ export function drugConsultFacts(c: DrugConsultRec) {
 }
 
 function drugConsultRecord(req: FastifyRequest, id: string) {
-  const found = mallOf(me(req)).drugConsults.find((x) => x.id === id)
-  if (!found) return undefined
-  const c = advanceDrugConsult(found)
+  const c = mallOf(me(req)).drugConsults.find((x) => x.id === id)
+  if (!c) return undefined
   const doctor = c.doctorId !== null ? findDoctor(c.doctorId) : undefined
   return {
     orderId: c.id,
@@ -132,8 +131,8 @@ export function register(service: FastifyInstance): void {
     const account = me(req)
     const mall = findMallOrder(account, params(req).orderId)
     if (!mall) return fail('商城订单不存在')
-    const c = mallOf(account).drugConsults.find((x) => x.id === mall.drugConsultId)
-    return ok(c && advanceDrugConsult(c).status === 4 ? [pictureUrl(req, 'prescription', prescriptionPicture(account.id, `mall-${c.id}`))] : [])
+    const c = drugConsultOf(mall)
+    return ok(c?.status === 4 ? [pictureUrl(req, 'prescription', prescriptionPicture(account.id, `mall-${c.id}`))] : [])
   })
 
   service.get(`${P}/addDoctorRecommendBuy/:doctorRecommendId/:orderId`, async (req) => {

@@ -23,13 +23,14 @@ import { alipayOrderString, onPaid, wxPayParams } from '../payments/payments'
 import { productPicture } from '../pictures/store'
 import { productById, saleUnits, type DemoProduct } from './catalog'
 import { STORES } from './shop-catalog'
-import { advanceDrugConsult, findMallOrder, findMallOrderByRecordId, mallOf, mallProductTotal, type CartLine, type MallOrderRec } from './store'
+import { drugConsultOf, findMallOrder, findMallOrderByRecordId, holdsPrescriptionDrug, mallOf, mallProductTotal, type CartLine, type MallOrderRec } from './store'
 
 const EQ = '/api/client/patient/equity'
 const AR = '/api/client/patient/arrange'
 export const FREE_SHIPPING_FROM = 99
 export const POSTAGE = 8
 const NO_ORDER = '订单不存在'
+export const PRESCRIPTION_FIRST = '此商品为处方药，请先完成问诊开方后再进行结算'
 
 const STATUS_MSG: Readonly<Record<MallOrderRec['type'], string>> = {
   '0': '请在30分钟内完成支付',
@@ -86,7 +87,7 @@ function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): Mal
   const product = mallProductTotal(rec)
   const equity = cardId ? equityOf(rec.accountId, rec, cardId) : rec.equityPrice
   const lines = rec.lines.map((l) => line(req, l))
-  const consult = rec.drugConsultId ? mallOf(rec.accountId).drugConsults.find((c) => c.id === rec.drugConsultId) : undefined
+  const consult = drugConsultOf(rec)
   const stores = rec.shippingType === 2 ? HOSPITALS.slice(0, 2).map((h) => ({ name: h.name, phone: '010-66000000', address: h.address })) : []
   return {
     id: rec.id,
@@ -190,6 +191,8 @@ export function register(service: FastifyInstance): void {
       if (rec.type !== '0') return { status: 200, msg: '订单已支付', data: { status: 'PAY_ERROR', result: { orderId: rec.orderId } } }
       // A vaccine is paid only once the person to be vaccinated is known.
       if (rec.orderType === 2 && !mallOf(account).arranges.has(rec.id)) return mfail('请先填写预约信息')
+      // Prescription drugs are sold on a prescription only.
+      if (holdsPrescriptionDrug(rec) && drugConsultOf(rec)?.status !== 4) return mfail(PRESCRIPTION_FIRST)
       const pay = payReply(account, rec, text(b.paytype))
       return { status: 200, msg: pay.msg, data: pay.data }
     }),
@@ -307,8 +310,7 @@ export function register(service: FastifyInstance): void {
     const accountId = me(req).id
     const rec = findMallOrder(accountId, params(req).orderId)
     if (!rec) return mfail(NO_ORDER)
-    const c = rec.drugConsultId ? mallOf(accountId).drugConsults.find((x) => x.id === rec.drugConsultId) : undefined
-    return resultOk(c ? advanceDrugConsult(c).status : null)
+    return resultOk(drugConsultOf(rec)?.status ?? null)
   })
   service.post(`${EQ}/updateEquityOrder/`, async (req) => {
     const accountId = me(req).id

@@ -246,8 +246,19 @@ export function newMallOrder(owner: Owner, init: NewMallOrder): MallOrderRec {
   return makeOrder(mallOf(owner).orders, ownerId(owner), init)
 }
 
+/** An order by its key: the order number, or its sub-order number (the prescription chat comes back with that one). */
 export function findMallOrder(owner: Owner, orderId: string): MallOrderRec | undefined {
-  return mallOf(owner).orders.find((o) => !o.deleted && o.orderId === orderId)
+  return orderId ? mallOf(owner).orders.find((o) => !o.deleted && (o.orderId === orderId || o.subOrderId === orderId)) : undefined
+}
+
+/** The prescription consultation that was made for an order, if any. */
+export function drugConsultOf(rec: MallOrderRec): DrugConsultRec | undefined {
+  return rec.drugConsultId ? mallOf(rec.accountId).drugConsults.find((c) => c.id === rec.drugConsultId) : undefined
+}
+
+/** An order holding a prescription drug, to be paid only once its prescription is issued. */
+export function holdsPrescriptionDrug(rec: MallOrderRec): boolean {
+  return rec.lines.some((l) => productById(l.productId)?.isPrescription === 1)
 }
 
 export function findMallOrderByRecordId(owner: Owner, id: unknown): MallOrderRec | undefined {
@@ -266,12 +277,4 @@ function makeAfterSales(list: AfterSalesRec[], accountId: string, init: NewAfter
 
 export function newAfterSales(owner: Owner, init: NewAfterSales): AfterSalesRec {
   return makeAfterSales(mallOf(owner).afterSales, ownerId(owner), init)
-}
-
-/**
- * The prescription consultation of a mall drug order as it stands: it moves on only by the
- * pharmacist doctor's and the administrator's hands (the control API's `/drug-consults/…`).
- */
-export function advanceDrugConsult(c: DrugConsultRec): DrugConsultRec {
-  return c
 }

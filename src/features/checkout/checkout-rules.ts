@@ -4,6 +4,7 @@
  */
 import type { CheckoutConfirmation, MallCartLine, MallPayStatus, PatientAddress } from '@/api/types'
 import { MALL_ROUTES } from '@/features/mall/routes'
+import { MALL_ORDER_ROUTES } from '@/features/mall-order/routes'
 import { buildUrl } from '@/runtime/url'
 import { isValidPhone } from '@/utils/phone'
 
@@ -22,7 +23,6 @@ export const COMPUTING_TEXT = '计算中'
 
 export const RESERVE_ROUTE = 'pages/tabs/pharmacy/reserve'
 export const ORDER_ROUTE = 'pages/tabs/pharmacy/OrderDetails/index'
-export const DRUG_ORDER_ROUTE = 'pages/tabs/pharmacy/OrderDetails/goods_index'
 export { MALL_ROUTES }
 
 /** A mobile number: eleven digits, "1" and then 3 to 9. */
@@ -140,7 +140,7 @@ export function paysAtCheckout(lines: readonly RoutedLine[]): boolean {
  */
 export function orderTarget(lines: readonly RoutedLine[], cartId: string, orderId: string): string {
   if (Number(lines[0]?.productInfo?.productType) === 2) return buildUrl(RESERVE_ROUTE, { orderId: cartId, id: orderId })
-  if (lines.some((l) => Number(l.isPrescription) === 1)) return buildUrl(DRUG_ORDER_ROUTE, { id: orderId })
+  if (lines.some((l) => Number(l.isPrescription) === 1)) return buildUrl(MALL_ORDER_ROUTES.DRUG_DETAIL, { id: orderId })
   return orderDetailUrl(orderId)
 }
 

@@ -12,6 +12,8 @@ export const CONSULT_CHAT_ROUTE = 'pages/tabs/pharmacy/graphic'
 /** Storage keys the mall's checkout and the disease picker write. */
 export const INTAKE_KEYS = Object.freeze({
   DISEASES: 'diseaseSelectList',
+  /** Drugs chosen for a consultation; emptied with the diseases when a drug order opens its chat. */
+  DRUGS: 'drugSelectList',
   GOODS: 'selectgoods',
   ORDER: 'orderInfo',
 })

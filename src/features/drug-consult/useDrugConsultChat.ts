@@ -18,9 +18,9 @@ import { useChatSession } from '@/features/chat/useChatSession'
 import { ownAvatarOf } from '@/features/inquiry-chat/rules'
 import { getTim, TIM, type ChatMessage, type ImEvent } from '@/platform/im'
 import { buildUrl, onBackPress, onUnload, usePageScope, type Query } from '@/runtime'
+import { MALL_ORDER_ROUTES } from '@/features/mall-order/routes'
 import { ADMINISTRATOR_CONVERSATION, cardOf, CONSULT_TEXT, laterThan, mergedByTime, patientInfoOf, payloadText } from './payload'
 
-export const MALL_ORDER_ROUTE = 'pages/tabs/pharmacy/OrderDetails/goods_index'
 /** Messages asked of the doctor's conversation at a time (the IM service gives at most its own page). */
 export const HISTORY_COUNT = 20
 /** Fewer messages than this after the consultation's creation: the history has reached its start. */
@@ -350,7 +350,7 @@ export function useDrugConsultChat(opts: { onListed?: () => void } = {}) {
 
   onBackPress(() => {
     if (step.value === 3) {
-      void scope.redirectSelf(buildUrl(MALL_ORDER_ROUTE, { id: route.value.queryId }))
+      void scope.redirectSelf(buildUrl(MALL_ORDER_ROUTES.DRUG_DETAIL, { id: route.value.queryId }))
       return true
     }
     // Only a consultation under way holds the patient; a record that never loaded or a queue that ran out does not.

@@ -3,6 +3,8 @@ const MALL = 'pages/tabs/pharmacy/'
 
 export const MALL_ORDER_ROUTES = Object.freeze({
   DETAIL: `${MALL}OrderDetails/index`,
+  /** An order holding a prescription drug waits here for its prescription and is paid from here. */
+  DRUG_DETAIL: `${MALL}OrderDetails/goods_index`,
   LIST: `${MALL}MyOrder/index`,
   RESERVE: `${MALL}reserve`,
   LOGISTICS: `${MALL}Logistics/index`,
@@ -16,4 +18,5 @@ export const MALL_ORDER_ROUTES = Object.freeze({
   AFTER_SALES_DETAIL: `${MALL}GoodsReturn/exchange-goods`,
   AFTER_SALES_PARCEL: `${MALL}GoodsReturn/odd-numbers`,
   PRESCRIPTION: `${MALL}electronic-prescription`,
+  CARD_PICKER: 'pages/tabs/my/medical-card/medical-card-manager',
 })

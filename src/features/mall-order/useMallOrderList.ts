@@ -18,7 +18,6 @@ import { AFTER_SALES_TAB } from './order-list-rules'
 import { MALL_ORDER_ROUTES } from './routes'
 
 const PAGE_SIZE = 10
-const DRUG_ORDER_ROUTE = 'pages/tabs/pharmacy/OrderDetails/goods_index'
 
 export function useMallOrderList(firstTab = 0) {
   const scope = usePageScope()
@@ -59,7 +58,7 @@ export function useMallOrderList(firstTab = 0) {
   /** An unpaid order with a prescription drug is paid from its own page. */
   function goOrderDetails(order: MallOrder): void {
     const drug = String(order._status?._type) === '0' && (order.cartInfo ?? []).some((l) => Number(l.isPrescription) === 1)
-    open(drug ? DRUG_ORDER_ROUTE : MALL_ORDER_ROUTES.DETAIL, { id: order.orderId })
+    open(drug ? MALL_ORDER_ROUTES.DRUG_DETAIL : MALL_ORDER_ROUTES.DETAIL, { id: order.orderId })
   }
 
   const goLogistics = (order: MallOrder) => open(MALL_ORDER_ROUTES.LOGISTICS, { id: order.orderId })
