@@ -97,6 +97,18 @@ describe('page stack', () => {
     expect(journal).toEqual(['p/one:unload', 'p/two:load', 'p/two:show'])
   })
 
+  it('a page opened while another app has the screen is shown when the app is back, not before', async () => {
+    await go(stack.navigateTo('/p/one'))
+    journal.length = 0
+    stack.appHidden()
+    await go(stack.redirectTo('/p/two'))
+    expect(journal).toEqual(['p/one:hide', 'p/one:unload', 'p/two:load'])
+    expect(stack.state.stack.at(-1)?.state).toBe('hidden')
+    stack.appShown()
+    expect(journal.slice(-1)).toEqual(['p/two:show'])
+    expect(stack.state.stack.at(-1)?.state).toBe('shown')
+  })
+
   it('redirectTo on the only page leaves one page', async () => {
     await go(stack.reLaunch('/p/one'))
     journal.length = 0

@@ -89,6 +89,8 @@ export function createPageStack(options: PageStackOptions) {
   const listeners = new Set<(change: StackChange) => void>()
   const closedListeners = new Set<(page: PageInstance) => void>()
   let queue: Promise<unknown> = Promise.resolve()
+  /** Another app has the screen: a page opened meanwhile is shown when the app is back. */
+  let away = false
 
   function serial<T>(task: () => Promise<T>): Promise<T> {
     const run = queue.then(task, task)
@@ -146,6 +148,10 @@ export function createPageStack(options: PageStackOptions) {
     await page.mounted
     if (page.state === 'unloaded') return
     if (first) fire(page, 'load', { ...page.query })
+    if (away) {
+      page.state = 'hidden'
+      return
+    }
     page.state = 'shown'
     fire(page, 'show')
   }
@@ -346,9 +352,11 @@ export function createPageStack(options: PageStackOptions) {
     },
     /** Lifecycle of the whole app going to the background and back. */
     appHidden(): void {
+      away = true
       hide(top())
     },
     appShown(): void {
+      away = false
       const t = top()
       if (t && t.state === 'hidden') {
         t.state = 'shown'
