@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
-import { idCardNumber } from '../../sandbox/domains/cards/resident-id'
 import type { ChatMessage } from '@/platform/im/definitions'
 import { fault } from './support/app'
+import { addCards, consultOf, consultsOf, control, type Card, type DrugOrder } from './support/drug-consult'
 import { CSP_PROBE } from './support/csp-check'
 import { signedIn } from './support/session'
 
@@ -12,60 +12,6 @@ const MALL_ORDER = 'pages/tabs/pharmacy/OrderDetails/goods_index'
 
 const top = (page: Page) => page.locator('section.page:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
-
-interface Card {
-  id: number
-  name: string
-  idCard: string
-  mobileNumber: string
-  imAccount: string
-}
-interface DrugOrder {
-  orderId: string
-  subOrderId: string
-  lines: Array<{ drugId: string; storeName: string; spec: string; cartNum: number }>
-}
-interface Consult {
-  orderId: string
-  imAccount: string
-  orderStatus: number
-  doctorImAccount: string
-}
-
-async function control<T>(request: APIRequestContext, path: string, data: object): Promise<T> {
-  const res = await request.post(`/__sandbox${path}`, { data })
-  expect(res.ok(), `${path} ${await res.text()}`).toBe(true)
-  return (await res.json()) as T
-}
-
-const consultsOf = async (request: APIRequestContext, mobileNumber: string) =>
-  (await (await request.get(`/__sandbox/drug-consults?mobileNumber=${mobileNumber}`)).json()) as { consults: Consult[]; drugOrders: DrugOrder[] }
-
-/** A birthday `years` years before today, moved by `days`. */
-function birthday(years: number, days: number): string {
-  const d = new Date()
-  d.setFullYear(d.getFullYear() - years)
-  d.setDate(d.getDate() + days)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-
-/** Two certified cards of the account: a child who turns 7 tomorrow and an adult woman. */
-async function addCards(request: APIRequestContext, token: string, mobileNumber: string): Promise<{ child: Card; adult: Card }> {
-  const people = [
-    { name: '李小宝', idCard: idCardNumber(birthday(7, 1), '男', 11), relationType: 1 },
-    { name: '李秀兰', idCard: idCardNumber('1988-05-20', '女', 12), relationType: 0 },
-  ]
-  for (const p of people) {
-    const res = await request.post('/quenlar/api/client/patient/savePatientCard', {
-      headers: { Authorization: token },
-      data: { ...p, mobileNumber, marryStatus: 0, allergyInd: 1, geneticInd: 1, chronicInd: 1, prostituteInd: 1, epidemicInd: 1 },
-    })
-    expect(((await res.json()) as { status: number }).status).toBe(200)
-  }
-  const list = (await (await request.get('/quenlar/api/client/patient/getPatientCardList', { headers: { Authorization: token } })).json()) as { result: Card[] }
-  const find = (name: string) => list.result.find((c) => c.name === name)!
-  return { child: find('李小宝'), adult: find('李秀兰') }
-}
 
 /** What the checkout leaves for the intake: the picked card, the order's drug lines and the order. */
 async function checkoutLeft(page: Page, card: Card, order: DrugOrder): Promise<void> {
@@ -80,18 +26,6 @@ async function checkoutLeft(page: Page, card: Card, order: DrugOrder): Promise<v
     },
     [card, goods, { orderId: order.orderId, isTestFlag: 0, merchartId: 0 }] as const,
   )
-}
-
-/** A consultation the intake made for `card` (through the service, as the intake sends it). */
-async function consultOf(request: APIRequestContext, token: string, card: Card, order: DrugOrder): Promise<string> {
-  const created = await request.post('/quenlar/api/client/patient/equity/createOrder', {
-    headers: { Authorization: token },
-    data: {
-      imAccount: card.imAccount, name: card.name, mobileNumber: card.mobileNumber, idCard: card.idCard, diagnosis: '2901', allergyInd: 1,
-      orderType: 3, sourceType: 0, lacation: 0, isPoor: 0, orderDrugs: [{ drugId: order.lines[0].drugId, drugNum: 1 }], allergy: '', merchartId: 0, isTestFlag: 0, orderId: order.orderId,
-    },
-  })
-  return ((await created.json()) as { result: { orderId: string } }).result.orderId
 }
 
 async function historyOf(request: APIRequestContext, a: string, b: string): Promise<ChatMessage[]> {
