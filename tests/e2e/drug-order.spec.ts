@@ -22,9 +22,9 @@ const payment = (page: Page) => page.locator('[data-testid="mall-payment"]:visib
 const queryOf = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
 
 /** The account's unpaid drug order holding `productId` (the seeded one holds 5001). */
-async function drugOrderOf(request: APIRequestContext, mobileNumber: string, productId = 5001): Promise<DrugOrder & { lines: Array<{ productId: number }> }> {
+async function drugOrderOf(request: APIRequestContext, mobileNumber: string, productId = 5001): Promise<DrugOrder> {
   const { drugOrders } = await consultsOf(request, mobileNumber)
-  const found = (drugOrders as Array<DrugOrder & { lines: Array<{ productId: number }> }>).find((o) => o.lines.some((l) => l.productId === productId))
+  const found = drugOrders.find((o) => o.lines.some((l) => l.productId === productId))
   expect(found, `a drug order holding ${productId}`).toBeTruthy()
   return found!
 }

@@ -13,7 +13,7 @@ export interface Card {
 export interface DrugOrder {
   orderId: string
   subOrderId: string
-  lines: Array<{ drugId: string; storeName: string; spec: string; cartNum: number }>
+  lines: Array<{ productId: number; drugId: string; storeName: string; spec: string; cartNum: number }>
 }
 export interface Consult {
   orderId: string

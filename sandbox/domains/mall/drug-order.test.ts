@@ -1,0 +1,113 @@
+// @vitest-environment node
+/**
+ * An order holding a prescription drug as the service keeps it: either of its keys names it, it
+ * is paid only once prescribed, the amounts are the service's own whatever the app sends, and the
+ * consultation is refused for what the intake refuses.
+ */
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { createSandbox } from '../../server'
+import { idCardNumber } from '../cards/resident-id'
+
+let app: FastifyInstance
+beforeAll(async () => (app = await createSandbox()))
+afterAll(() => app.close())
+beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+
+const B = '/quenlar'
+const EQ = `${B}/api/client/patient/equity`
+let phone = 0
+
+type Reply = { status: number; msg?: string; message?: string; data?: Record<string, unknown> & { status?: string }; result?: unknown }
+
+async function call(method: 'GET' | 'POST', url: string, token?: string, payload?: object): Promise<Reply> {
+  const res = await app.inject({ method, url, payload, headers: token ? { authorization: token } : {} })
+  return res.json() as Reply
+}
+
+interface DrugOrder {
+  orderId: string
+  subOrderId: string
+  lines: Array<{ drugId: string; cartNum: number }>
+}
+
+async function buyer(): Promise<{ token: string; mobileNumber: string; order: DrugOrder; imAccount: string }> {
+  const mobileNumber = `1370001${String(++phone).padStart(4, '0')}`
+  const token = ((await call('POST', '/__sandbox/session', undefined, { mobileNumber })) as unknown as { token: string }).token
+  const saved = await call('POST', `${B}/api/client/patient/savePatientCard`, token, {
+    name: '李秀兰', idCard: idCardNumber('1988-05-20', '女', 12), mobileNumber, relationType: 0, marryStatus: 0, allergyInd: 1, geneticInd: 1, chronicInd: 1, prostituteInd: 1, epidemicInd: 1,
+  })
+  expect(saved.status).toBe(200)
+  const cards = (await call('GET', `${B}/api/client/patient/getPatientCardList`, token)).result as Array<{ imAccount: string }>
+  const { drugOrders } = (await app.inject({ method: 'GET', url: `/__sandbox/drug-consults?mobileNumber=${mobileNumber}` })).json() as { drugOrders: DrugOrder[] }
+  return { token, mobileNumber, order: drugOrders[0], imAccount: cards[0].imAccount }
+}
+
+function intake(b: { order: DrugOrder; imAccount: string; mobileNumber: string }, over: Record<string, unknown> = {}) {
+  return {
+    imAccount: b.imAccount, name: '李秀兰', mobileNumber: b.mobileNumber, idCard: idCardNumber('1988-05-20', '女', 12), diagnosis: '2901', allergyInd: 1, orderType: 3, sourceType: 0,
+    lacation: 0, isPoor: 0, orderDrugs: [{ drugId: b.order.lines[0].drugId, drugNum: 1 }], allergy: '', merchartId: 'ph1', isTestFlag: '0', orderId: b.order.orderId, ...over,
+  }
+}
+
+/** A birthday `years` years ago, moved by `days`. */
+function birthday(years: number, days: number): string {
+  const d = new Date()
+  d.setFullYear(d.getFullYear() - years)
+  d.setDate(d.getDate() + days)
+  return d.toISOString().slice(0, 10)
+}
+
+const pay = (token: string, key: string) => call('POST', `${B}/order/pay`, token, { uni: key, paytype: 'alipay', from: 'app' })
+
+describe('an order holding a prescription drug', () => {
+  it('is named by its order key and by its sub-order key alike', async () => {
+    const { token, order } = await buyer()
+    for (const key of [order.orderId, order.subOrderId]) {
+      expect((await call('GET', `${B}/order/detail/${key}?cardId=`, token)).data).toMatchObject({ orderId: order.orderId, subOrderId: order.subOrderId })
+      expect((await call('GET', `${EQ}/getUsefulCards/1/${key}`, token)).result).toEqual([])
+    }
+  })
+
+  it('is paid only once the prescription is issued', async () => {
+    const b = await buyer()
+    expect(await pay(b.token, b.order.orderId)).toMatchObject({ msg: '此商品为处方药，请先完成问诊开方后再进行结算' })
+    const consult = (await call('POST', `${EQ}/createOrder`, b.token, intake(b))).result as { orderId: string }
+    const control = (path: string) => app.inject({ method: 'POST', url: `/__sandbox/drug-consults/${path}`, payload: { mobileNumber: b.mobileNumber, orderId: consult.orderId } })
+    expect((await control('match')).statusCode).toBe(200)
+    // Taken by a doctor is not prescribed.
+    expect(await pay(b.token, b.order.orderId)).toMatchObject({ msg: '此商品为处方药，请先完成问诊开方后再进行结算' })
+    expect((await control('prescribe')).statusCode).toBe(200)
+    // The chat brings the buyer back with the sub-order key.
+    expect((await pay(b.token, b.order.subOrderId)).data).toMatchObject({ status: 'SUCCESS', result: { orderId: b.order.orderId } })
+  })
+
+  it('takes the discount and the amount to pay from the card and the order, not from the app', async () => {
+    const b = await buyer()
+    const made = await app.inject({ method: 'POST', url: '/__sandbox/benefit-cards', payload: { mobileNumber: b.mobileNumber, kind: 'QLMED' } })
+    const makingId = String((made.json() as { makingId: number }).makingId)
+    const priced = (await call('GET', `${B}/order/detail/${b.order.orderId}?cardId=${makingId}`, b.token)).data as { payPrice: string; equityPrice: string }
+    expect(Number(priced.equityPrice)).toBeGreaterThan(0)
+    expect((await call('POST', `${EQ}/updateEquityOrder/`, b.token, { makingId, equityPrice: 999, payPrice: '0.01', orderId: b.order.orderId })).status).toBe(200)
+    expect((await call('GET', `${B}/order/detail/${b.order.orderId}?cardId=`, b.token)).data).toMatchObject({ payPrice: priced.payPrice, equityPrice: priced.equityPrice })
+    // A card that is not the buyer's changes nothing.
+    expect(await call('POST', `${EQ}/updateEquityOrder/`, b.token, { makingId: '1', equityPrice: 999, payPrice: 0, orderId: b.order.orderId })).toMatchObject({ msg: '权益卡不可用' })
+    expect((await call('GET', `${B}/order/detail/${b.order.orderId}?cardId=`, b.token)).data).toMatchObject({ payPrice: priced.payPrice })
+  })
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a child of 6', { name: '李小宝', idCard: idCardNumber(birthday(7, 1), '男', 11) }, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!'],
+    ['a name that is no real name', { name: 'x1' }, '请填写用药人真实姓名'],
+    ['an ID number that is none', { idCard: '11010119880520123' }, '身份证号码格式不正确'],
+    ['adverse reactions to the drugs', { isPoor: 1 }, '用药人不符合开药条件，建议到线下医院就医'],
+    ['an allergy without its history', { allergyInd: 0, allergy: '  ' }, '请补充您的过敏史'],
+    ['a patient card of another account', { imAccount: 'someone_else' }, '就诊人不存在'],
+    ['no disease', { diagnosis: '' }, '请选择确诊疾病'],
+  ])('refuses a consultation for %s, whatever the app let through', async (_case, over, message) => {
+    const b = await buyer()
+    const reply = await call('POST', `${EQ}/createOrder`, b.token, intake(b, over))
+    expect(reply.status).not.toBe(200)
+    expect(reply.message ?? reply.msg).toBe(message)
+    expect((await call('POST', `${EQ}/getDrugOrderStatus/${b.order.orderId}`, b.token)).result).toBeNull()
+  })
+})
