@@ -204,8 +204,10 @@ test.describe('the prescription-goods order page', () => {
     await onRoute(page, CHAT)
     expect(Object.fromEntries(queryOf(page))).toEqual({ orderId: consultId, mobileNumber: adult.mobileNumber, queryId: order.subOrderId })
     expect(await page.evaluate(() => [localStorage.getItem('quenlar:diseaseSelectList'), localStorage.getItem('quenlar:drugSelectList')])).toEqual(['[]', '[]'])
-    // The chat took the order page's place: the stay rule holds, and under it is the list.
+    // The chat took the order page's place: the order page is no longer in the stack, the list is under the chat.
     await expect(top(page).getByTestId('match-waiting')).toBeVisible()
+    await expect(page.locator(`section.page[data-route="${DRUG_ORDER}"]`)).toHaveCount(0)
+    await expect(page.locator(`section.page[data-route="${LIST}"]`)).toHaveCount(1)
   })
 
   test('prescribed: the cell opens the prescription, "结算" applies the card in use and only then opens the pay pop-up', async ({ page, request }) => {
