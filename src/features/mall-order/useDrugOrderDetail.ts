@@ -11,6 +11,7 @@ import { getDrugOrderStatus, getUsefulCards, orderDetail, updateEquityOrder } fr
 import type { DrugConsultStatus, MallOrder, MallPayReply, MallUsableCard } from '@/api/types'
 import { moduleConfig } from '@/config'
 import { LoadFailure, useLoad } from '@/composables/load'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { buildUrl, getStorageSync, LOAD_FAILED_TEXT, onShow, setStorageSync, usePageScope } from '@/runtime'
 import { useStore } from '@/store'
 import { CONSULT_CHAT_ROUTE, INTAKE_KEYS, INTAKE_ROUTE } from '@/features/drug-consult/intake-rules'
@@ -41,7 +42,8 @@ export function useDrugOrderDetail(id: string) {
   /** The last prescription state the service gave; undefined until the first reply. */
   const orderResult = ref<DrugConsultStatus | null | undefined>(undefined)
   const pay = ref(false)
-  const busy = ref(false)
+  const actions = oneAtATime()
+  const busy = computed(() => actions.busy('order'))
 
   const inUse = computed(() => cards.value.find((c) => c.check))
   const defaultCardName = computed(() => inUse.value?.equityCardName ?? '')
@@ -132,16 +134,8 @@ export function useDrugOrderDetail(id: string) {
     return state
   }
 
-  /** One tap at a time: taps while a control's requests run are ignored. */
-  async function once(work: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await work()
-    } finally {
-      busy.value = false
-    }
-  }
+  /** One control at a time: taps while a control's requests run are ignored. */
+  const once = (work: () => Promise<void>) => actions.run('order', work)
 
   async function openChat(order: MallOrder): Promise<void> {
     const query = chatQueryOf(order)
