@@ -34,6 +34,7 @@ import { register as mallCheckoutControl } from './mall/checkout-control'
 import { register as mallCheckout } from './mall/checkout-routes'
 import { register as catalogue } from './mall/catalogue-routes'
 import { register as mallCollections } from './mall/collect-routes'
+import { register as mallGroupsControl } from './mall/group-control'
 import { register as drugConsultsControl } from './mall/drug-consult-control'
 import { register as drugConsults } from './mall/drug-consult-routes'
 import { register as flashSaleControl } from './mall/flash-sale-control'
@@ -73,7 +74,7 @@ export const serviceRoutes: readonly Routes[] = [
 /** The control API's endpoints that act on the domains' records. */
 export const domainControls: readonly Routes[] = [
   accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl, mallOrdersControl, mallAfterSalesControl,
-  mallCheckoutControl,
+  mallCheckoutControl, mallGroupsControl,
   drugConsultsControl,
   flashSaleControl,
   pharmacyControl,

@@ -87,8 +87,7 @@ test.describe('a way back', () => {
 
   test.describe('a page not built yet shows its title and a back arrow, never its route', () => {
     for (const [route, title] of [
-      ['pages/tabs/pharmacy/GroupRule/index', '团购规则'],
-      ['pages/tabs/pharmacy/GoodsGroup/index', '拼团专区'],
+      ['pages/tabs/pharmacy/OrderDetails/goods_index', '确认订单'],
     ] as const) {
       test(route, async ({ page }) => {
         await page.goto(`/#/${route}`)

@@ -6,54 +6,17 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { GroupBuyDetail, GroupBuyEntry, GroupBuyState } from '@/api/types'
-import type { SandboxAccount } from '../../auth'
 import { mallOk, mallRefusal } from '../../envelope'
 import { body, params, text } from '../../http/request'
-import { onReset } from '../../state'
 import { pictureUrl, productPicture } from '../pictures/store'
 import { GROUP_BUYS, productById } from './catalog'
+import { belongs, groupById, leaveGroup, missing, openGroupsOf, orderInGroup, outcome, type GroupRec } from './group-store'
 import { reviewsOf } from './reviews'
 import { signedIn } from './signed-in'
 import { mallOf } from './store'
 import { productRow, reviewView, storeRows } from './views'
 
-interface Member {
-  accountId: string
-  nickname: string
-  /** A head-picture id. */
-  avatar: string
-}
-
-interface PinkRec {
-  id: number
-  /** The group-buy product. */
-  cid: number
-  opener: Member
-  members: Member[]
-  totalNum: number
-  stopTime: number
-}
-
-const HOUR = 3600_000
-let pinks: PinkRec[] | null = null
-onReset(() => (pinks = null))
-
-/** The groups, the demo ones made on first use after a reset. */
-function groups(): PinkRec[] {
-  if (pinks) return pinks
-  const demo = (id: number, cid: number, nickname: string, hours: number, members: number): PinkRec => ({
-    id, cid, opener: { accountId: '', nickname, avatar: `demo-pink-${id}` }, totalNum: 1, stopTime: Date.now() + hours * HOUR,
-    members: Array.from({ length: members }, (_, i) => ({ accountId: '', nickname: `团员${i + 1}`, avatar: `demo-pink-${id}-${i + 1}` })),
-  })
-  pinks = [demo(1, 101, '王**', 5, 0), demo(2, 102, '刘**', 20, 1), demo(3, 102, '张**', 2, 0), demo(4, 103, '赵**', -1, 1)]
-  return pinks
-}
-
-const missing = (g: PinkRec) => Math.max(0, (GROUP_BUYS.find((x) => x.id === g.cid)?.people ?? 1) - 1 - g.members.length)
-const pinkBool = (g: PinkRec): -1 | 0 | 1 => (missing(g) === 0 ? 1 : g.stopTime <= Date.now() ? -1 : 0)
-const belongs = (g: PinkRec, account: SandboxAccount) => g.opener.accountId === account.id || g.members.some((m) => m.accountId === account.id)
-
-function entry(g: PinkRec): GroupBuyEntry {
+function entry(g: GroupRec): GroupBuyEntry {
   return { id: g.id, avatar: g.opener.avatar, nickname: g.opener.nickname, count: missing(g), stopTime: g.stopTime, totalNum: g.totalNum }
 }
 
@@ -75,7 +38,7 @@ export function register(service: FastifyInstance): void {
         },
         userCollect: mallOf(account).collected.includes(g.id),
         storeList: storeRows(req, p.storeIds),
-        pink: groups().filter((x) => x.cid === g.id && pinkBool(x) === 0).map(entry),
+        pink: openGroupsOf(g.id).map(entry),
         reply: reviews[0] ? reviewView(req, reviews[0]) : {},
         replyCount: reviews.length,
       }
@@ -86,7 +49,7 @@ export function register(service: FastifyInstance): void {
   service.get(
     '/combination/pink/:id',
     signedIn((req, _reply, account) => {
-      const pink = groups().find((x) => String(x.id) === params(req).id)
+      const pink = groupById(params(req).id)
       const g = pink && GROUP_BUYS.find((x) => x.id === pink.cid)
       if (!pink || !g) return mallRefusal('拼团不存在')
       const state: GroupBuyState = {
@@ -94,10 +57,10 @@ export function register(service: FastifyInstance): void {
         pinkT: entry(pink),
         pinkAll: pink.members.map((m) => ({ avatar: pictureUrl(req, 'head', m.avatar), nickname: m.nickname })),
         count: missing(pink),
-        pinkBool: pinkBool(pink),
-        userBool: belongs(pink, account) ? 1 : 0,
-        currentPinkOrder: mallOf(account).orders.find((o) => !o.deleted && o.pinkId === pink.id)?.orderId ?? '',
-        isOk: pinkBool(pink) === 1 ? 1 : 0,
+        pinkBool: outcome(pink),
+        userBool: belongs(pink, account.id) ? 1 : 0,
+        currentPinkOrder: orderInGroup(pink, account),
+        isOk: outcome(pink) === 1 ? 1 : 0,
       }
       return mallOk(state)
     }),
@@ -107,12 +70,12 @@ export function register(service: FastifyInstance): void {
     '/combination/remove',
     signedIn((req, _reply, account) => {
       const b = body(req)
-      const pink = groups().find((x) => String(x.id) === text(b.id) && String(x.cid) === text(b.cid))
-      if (!pink) return mallRefusal('拼团不存在')
-      if (!belongs(pink, account)) return mallRefusal('您不在该团中')
-      if (pinkBool(pink) !== 0) return mallRefusal('拼团已结束，不能取消')
-      if (pink.opener.accountId === account.id) pinks = groups().filter((x) => x !== pink)
-      else pink.members = pink.members.filter((m) => m.accountId !== account.id)
+      const pink = groupById(text(b.id))
+      if (!pink || String(pink.cid) !== text(b.cid)) return mallRefusal('拼团不存在')
+      if (!belongs(pink, account.id)) return mallRefusal('您不在该团中')
+      if (outcome(pink) !== 0) return mallRefusal('拼团已结束，不能取消')
+      // The buyer's paid order is refunded.
+      leaveGroup(pink, account.id)
       return { status: 200, msg: '取消成功', data: null }
     }),
   )

@@ -18,6 +18,7 @@ import { wxPayParams } from '../payments/payments'
 import { productById } from './catalog'
 import { flashSaleRefusal } from './flash-sale-store'
 import { couponDeduction, termsOf, useCoupon, usableCoupons } from './coupons'
+import { groupById, joinRefusal } from './group-store'
 import { FREE_SHIPPING_FROM, POSTAGE, deliverable, equityOf, line, payReply } from './routes'
 import { signedIn } from './signed-in'
 import { cartLinesOf, mallOf, newMallOrder, type CartLine, type CheckoutRec, type MallOrderRec } from './store'
@@ -144,6 +145,11 @@ export function register(service: FastifyInstance): void {
       if (!['alipay', 'weixin', 'yue'].includes(payType)) return mfail('请选择支付方式')
       const refused = flashSaleRefusal(account, c.lines)
       if (refused) return mfail(refused)
+      // The group buy is the cart line's, not what the body claims; a group to join must take the buyer.
+      const combinationId = c.lines[0]?.combinationId ?? 0
+      const pinkId = combinationId ? Number(b.pinkId) || 0 : 0
+      const cannotJoin = pinkId ? joinRefusal(groupById(pinkId), combinationId, account.id) : null
+      if (cannotJoin) return mfail(cannotJoin)
       const total = goodsTotal(c.lines)
       const coupon = contact ? 0 : couponDeduction(account, b.couponId, total)
       const postage = store || total >= FREE_SHIPPING_FROM ? 0 : POSTAGE
@@ -160,9 +166,9 @@ export function register(service: FastifyInstance): void {
         mark: text(b.mark),
         payPostage: postage,
         couponPrice: coupon,
-        combinationId: Number(b.combinationId) || 0,
+        combinationId,
         seckillId: c.lines.find((l) => l.seckillId)?.seckillId ?? 0,
-        pinkId: Number(b.pinkId) || 0,
+        pinkId,
       })
       if (coupon) useCoupon(account, b.couponId, rec.orderId)
       c.orderId = rec.orderId

@@ -8,7 +8,7 @@ import { me } from '../../auth'
 import { mallFail, mallOk } from '../../envelope'
 import { body, query } from '../../http/request'
 import { productPicture } from '../pictures/store'
-import { productById } from './catalog'
+import { GROUP_BUYS, productById } from './catalog'
 import { mallOf } from './store'
 
 function positive(value: unknown, fallback: number): number {
@@ -33,7 +33,8 @@ export function register(service: FastifyInstance): void {
   function target(req: FastifyRequest): number | string {
     const b = body(req)
     if (b.category !== 'product') return '收藏类型错误'
-    return productById(b.id)?.id ?? '商品不存在'
+    // A group-buy product is collected by its own id (the collections list shows products only).
+    return productById(b.id)?.id ?? GROUP_BUYS.find((g) => String(g.id) === String(b.id ?? ''))?.id ?? '商品不存在'
   }
 
   service.post('/api/mall/collect/add', async (req) => {

@@ -8,7 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MallCartLine, MallOrder, MallPayReply, MallTrace, WriteOffOrder } from '@/api/types'
 import { storedAccounts } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
-import { me } from '../../auth'
+import { findAccount, me } from '../../auth'
 import { mallOk, mallRefusal as mfail, mallResult as resultOk } from '../../envelope'
 import { pageOf } from '../../http/paging'
 import { body, params, query, text, type Body } from '../../http/request'
@@ -22,6 +22,7 @@ import { findGoodsOrderByNumber } from '../goods/store'
 import { alipayOrderString, onPaid, wxPayParams } from '../payments/payments'
 import { productPicture } from '../pictures/store'
 import { productById, saleUnits, type DemoProduct } from './catalog'
+import { settleGroupOrder } from './group-store'
 import { STORES } from './shop-catalog'
 import { drugConsultOf, findMallOrder, findMallOrderByRecordId, holdsPrescriptionDrug, mallOf, mallProductTotal, type CartLine, type MallOrderRec } from './store'
 
@@ -159,6 +160,9 @@ onPaid('mall', (p) => {
   if (rec && rec.type === '0') {
     rec.type = '1'
     rec.payTime = timeText()
+    // Paying a group order joins its group, or opens one.
+    const account = findAccount(p.accountId)
+    if (account) settleGroupOrder(account, rec)
   }
 })
 
