@@ -22,8 +22,8 @@ function view(g: GroupRec) {
  * - `GET /__sandbox/groups?combinationId=` → {groups}: the groups (of one group-buy product);
  * - `GET /__sandbox/groups/:id` → the group: outcome (1 full, -1 failed, 0 collecting), places
  *   still free, opener and members with their orders;
- * - `POST /__sandbox/groups` {combinationId, members? (0), hoursLeft? (24)} → the group: one
- *   opened by demo buyers, with that many joined;
+ * - `POST /__sandbox/groups` {combinationId, members? (0), hoursLeft? (24), totalNum? (1)} → the
+ *   group: one opened by a demo buyer (who bought `totalNum` pieces), with that many joined;
  * - `POST /__sandbox/groups/expire` {id} → the group: its time runs out now (a group not full
  *   fails and its paid orders are refunded).
  */
@@ -44,12 +44,15 @@ export function register(control: FastifyInstance): void {
     if (!buy) return reply.code(404).send({ error: 'no such group-buy product' })
     const members = b.members === undefined ? 0 : Number(b.members)
     const hoursLeft = b.hoursLeft === undefined ? 24 : Number(b.hoursLeft)
-    if (!Number.isInteger(members) || members < 0 || !Number.isFinite(hoursLeft)) return reply.code(400).send({ error: '"members" must be a whole number ≥ 0, "hoursLeft" a number' })
+    const totalNum = b.totalNum === undefined ? 1 : Number(b.totalNum)
+    if (!Number.isInteger(members) || members < 0 || !Number.isFinite(hoursLeft) || !Number.isInteger(totalNum) || totalNum < 1) {
+      return reply.code(400).send({ error: '"members" must be a whole number ≥ 0, "hoursLeft" a number, "totalNum" a whole number ≥ 1' })
+    }
     const g = addGroup({
       cid: buy.id,
       opener: { accountId: '', nickname: '孙**', avatar: 'demo-pink-opener', orderId: '' },
       members: Array.from({ length: members }, (_, i) => ({ accountId: '', nickname: `团员${i + 1}`, avatar: `demo-pink-member-${i + 1}`, orderId: '' })),
-      totalNum: 1,
+      totalNum,
       stopTime: Date.now() + hoursLeft * 3600_000,
     })
     return view(g)
