@@ -1,12 +1,13 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
-import { logged, toastOf, top } from './support/app'
+import { fault, logged, toastOf, top } from './support/app'
 
 const LIST = 'pages/tabs/pharmacy/GoodsGroup/index'
 const PRODUCT = 'pages/tabs/pharmacy/GroupDetails/index'
 const STATE = 'pages/tabs/pharmacy/GroupRule/index'
 const CHECKOUT = 'pages/tabs/pharmacy/OrderSubmission/index'
 const ORDER = 'pages/tabs/pharmacy/OrderDetails/index'
+const LIST_CALL = '/noAuth/orgn/client/patient/combinationList/mr'
 
 /** 电子体温计 两人团: a group of two, 39.00 in a group, 49.00 alone. */
 const PAIR = { id: 101, title: '电子体温计 两人团' }
@@ -45,9 +46,14 @@ test.describe('group buying', () => {
   test('A opens a group and pays, B opens it by its id, joins and pays, and both see it succeed', async ({ page, request, browser }) => {
     test.setTimeout(120_000)
     const a = await signedIn(page, request)
+    // The first page fails: the list says so and offers a retry, which brings the products.
+    await fault(request, { path: LIST_CALL, token: a.token, status: 500 })
     await page.goto(`/#/${LIST}`)
     const list = top(page)
     await expect(list.getByTestId('group-list-title')).toHaveText('拼团专区')
+    await expect(list.getByTestId('load-failed')).toBeVisible()
+    await expect(list.getByTestId('group-list-empty')).toHaveCount(0)
+    await list.getByTestId('failure-retry').tap()
     const entry = list.getByTestId('group-entry').filter({ hasText: PAIR.title })
     await expect(entry.getByTestId('group-entry-people')).toHaveText('2人团')
     await expect(entry.getByTestId('group-entry-price')).toHaveText('￥39.00')
@@ -129,9 +135,19 @@ test.describe('group buying', () => {
     const openGroup = async (totalNum = 1) => ((await (await request.post('/__sandbox/groups', { data: { combinationId: TRIO.id, totalNum } })).json()) as { id: number }).id
     // Its opener bought two pieces; a buyer joining takes one.
     const ending = await openGroup(2)
+    // A list the service says is empty shows only the no-goods picture.
+    await fault(request, { path: LIST_CALL, token, result: [] })
+    await page.goto(`/#/${LIST}`)
+    await expect(top(page).getByTestId('group-list-empty')).toBeVisible()
+    await expect(top(page).getByTestId('group-entry')).toHaveCount(0)
     await page.goto(`/#/${PRODUCT}?id=${TRIO.id}`)
     const product = top(page)
     await expect(product.getByTestId('group-title')).toHaveText(TRIO.title)
+    // Collected by the footer, shown by the icon beside the title, and held by the shop.
+    await expect(product.getByTestId('collect-icon')).toHaveAttribute('aria-pressed', 'false')
+    await product.getByTestId('footer-collect').tap()
+    await expect(product.getByTestId('collect-icon')).toHaveAttribute('aria-pressed', 'true')
+    expect((await logged(request, '/api/mall/collect/add', token)).map((r) => [r.body, r.statusCode])).toEqual([[{ id: TRIO.id, category: 'product' }, 200]])
     const row = product.locator(`[data-testid="open-group"][data-pink-id="${ending}"]`)
     await expect(row.getByTestId('open-group-missing')).toHaveText('还差2人拼成')
     await expect(row.getByTestId('count-down')).toContainText(/剩余 2[34]:\d\d:\d\d/)

@@ -1,6 +1,6 @@
 // @vitest-environment node
 /** Group buys as the shop runs them: paying opens or joins a group, one piece each, the outcomes and what leaving or a time-out refunds. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { CheckoutConfirmation, GroupBuyDetail, GroupBuyState, MallPayReply, MallResponse } from '@/api/types'
 import { createSandbox } from '../../server'
@@ -119,6 +119,18 @@ describe('leaving and time-outs', () => {
     expect(await refundOf(a, opened.data.result.orderId)).toBe(2)
     expect(await control<GroupView>('GET', `/groups/${g.id}`)).toMatchObject({ opener: { orderId: joinedC.data.result.orderId }, members: [], missing: 2 })
     expect((await mall(b, 'POST', '/combination/remove', { id: g.id, cid: TRIO.id })).msg).toBe('您不在该团中')
+  })
+
+  afterEach(() => vi.useRealTimers())
+
+  it('a group still short of people after its 24 hours has failed and its order is refunded, without anyone ending it', async () => {
+    const a = await buyer()
+    const opened = await buyGroup(a, PAIR)
+    const g = await newest(PAIR.id)
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + 24 * 3600_000 + 1000)
+    expect(await stateFor(a, g.id)).toMatchObject({ pinkBool: -1, count: 1 })
+    expect(await refundOf(a, opened.data.result.orderId)).toBe(2)
   })
 
   it('a group that is not full when its time runs out fails and every paid order of it is refunded', async () => {

@@ -30,6 +30,8 @@ export interface GroupRec {
   totalNum: number
   /** Unix time in milliseconds. */
   stopTime: number
+  /** A failed group whose paid orders were refunded. */
+  refunded?: boolean
 }
 
 export type GroupOutcome = -1 | 0 | 1
@@ -47,9 +49,12 @@ onReset(() => {
   nextGroupId = 1
 })
 
-/** The groups, the demo ones made on first use after a reset. */
+/** The groups, the demo ones made on first use after a reset; a group whose time ran out short of people has its paid orders refunded. */
 export function groups(): GroupRec[] {
-  if (groupList) return groupList
+  if (groupList) {
+    refundFailed(groupList)
+    return groupList
+  }
   const demo = (id: number, cid: number, nickname: string, hours: number, members: number): GroupRec => ({
     id,
     cid,
@@ -147,10 +152,18 @@ export function leaveGroup(g: GroupRec, accountId: string): void {
   }
 }
 
+function refundFailed(list: readonly GroupRec[], now = Date.now()): void {
+  for (const g of list) {
+    if (g.refunded || outcome(g, now) !== -1) continue
+    g.refunded = true
+    ordersOf(g).forEach(refund)
+  }
+}
+
 /** The group's time runs out now: a group that is not full fails and its paid orders are refunded. */
 export function expireGroup(g: GroupRec, now = Date.now()): void {
   g.stopTime = Math.min(g.stopTime, now - 1)
-  if (outcome(g, now) === -1) ordersOf(g).forEach(refund)
+  refundFailed([g], now)
 }
 
 /** The account's order in the group. */

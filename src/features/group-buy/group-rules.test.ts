@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { GroupBuyState } from '@/api/types'
 import { buttonsOf, isFinished, limitText, offersExpand, picturesOf, stateText, VACANCY_PICTURE, type GroupLook } from './group-rules'
+import type { QrCodeData } from '@/utils/mall'
 import { groupIdOf } from './useGroupState'
 
 describe('what a group says and offers', () => {
@@ -61,7 +62,7 @@ describe('one piece per person', () => {
 })
 
 describe('which group a state page shows', () => {
-  it.each([
+  it.each<[QrCodeData | undefined, Record<string, unknown>, string]>([
     [{ pinkId: '12' }, { id: '5' }, '12'],
     [undefined, { id: '5' }, '5'],
     [{ productId: '5001' }, { id: '5' }, '5'],

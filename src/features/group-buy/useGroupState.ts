@@ -10,7 +10,7 @@ import { LoadFailure, useLoad } from '@/composables/load'
 import { openMall } from '@/features/mall/navigation'
 import { asLoadFailure, failureMessage } from '@/features/mall/replies'
 import { usePageScope } from '@/runtime'
-import { handleQrCode } from '@/utils/mall'
+import { handleQrCode, type QrCodeData } from '@/utils/mall'
 import { useYRoute } from '@/utils/mall-router'
 import { buyIntoGroup } from './group-cart'
 import { buttonsOf, isFinished, offersExpand, picturesOf, stateText, type GroupButton } from './group-rules'
@@ -20,7 +20,7 @@ const TOAST_MS = 2000
 const NO_GROUP = '拼团不存在'
 
 /** The group a state page shows: a scanned code's group wins over the route's. */
-export function groupIdOf(code: { pinkId?: string } | undefined, query: Record<string, unknown>): string {
+export function groupIdOf(code: QrCodeData | undefined, query: Record<string, unknown>): string {
   if (code?.pinkId) return code.pinkId
   return typeof query.id === 'string' ? query.id : ''
 }
