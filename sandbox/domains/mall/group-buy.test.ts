@@ -121,6 +121,16 @@ describe('leaving and time-outs', () => {
     expect((await mall(b, 'POST', '/combination/remove', { id: g.id, cid: TRIO.id })).msg).toBe('您不在该团中')
   })
 
+  it('an opener who leaves a group nobody joined ends it as failed, no longer offered', async () => {
+    const a = await buyer()
+    const opened = await buyGroup(a, PAIR)
+    const g = await newest(PAIR.id)
+    await mall(a, 'POST', '/combination/remove', { id: g.id, cid: PAIR.id })
+    expect(await refundOf(a, opened.data.result.orderId)).toBe(2)
+    expect(await stateFor(a, g.id)).toMatchObject({ pinkBool: -1, count: 1 })
+    expect((await mall<GroupBuyDetail>(a, 'GET', `/combination/detail/${PAIR.id}`)).data.pink.map((p) => p.id)).not.toContain(g.id)
+  })
+
   afterEach(() => vi.useRealTimers())
 
   it('a group still short of people after its 24 hours has failed and its order is refunded, without anyone ending it', async () => {

@@ -136,9 +136,9 @@ function refund(rec: MallOrderRec): void {
 
 /**
  * The account leaves a group still collecting: its paid order is refunded. The opener leaving
- * an empty group closes it; a member takes the opener's place when others had joined.
+ * an empty group ends it, failed; a member takes the opener's place when others had joined.
  */
-export function leaveGroup(g: GroupRec, accountId: string): void {
+export function leaveGroup(g: GroupRec, accountId: string, now = Date.now()): void {
   const leaver = g.opener.accountId === accountId ? g.opener : g.members.find((m) => m.accountId === accountId)
   if (!leaver) return
   const rec = findMallOrder(accountId, leaver.orderId)
@@ -146,7 +146,10 @@ export function leaveGroup(g: GroupRec, accountId: string): void {
   if (leaver === g.opener) {
     const next = g.members.shift()
     if (next) g.opener = next
-    else groupList = groups().filter((x) => x !== g)
+    else {
+      g.stopTime = Math.min(g.stopTime, now - 1)
+      g.refunded = true
+    }
   } else {
     g.members = g.members.filter((m) => m !== leaver)
   }
