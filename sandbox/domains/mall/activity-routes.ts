@@ -1,8 +1,7 @@
 /**
  * The mall's group buys: the product with its open groups, one group's state, leaving a group
- * (the flash sales are in flash-sale-routes.ts). Groups are
- * shared by every account, as a shop runs them; the demo groups were opened by other buyers and
- * are made again by the reset.
+ * (the flash sales are in flash-sale-routes.ts). The groups themselves are kept in
+ * `group-store.ts`.
  */
 import type { FastifyInstance } from 'fastify'
 import type { GroupBuyDetail, GroupBuyEntry, GroupBuyState } from '@/api/types'
