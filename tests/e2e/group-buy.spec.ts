@@ -73,7 +73,11 @@ test.describe('group buying', () => {
     await chooser.getByTestId('window-plus').tap()
     await expect(toastOf(page).filter({ hasText: '每人每次限购1件' })).toBeVisible()
     await expect(chooser.getByTestId('window-count')).toHaveText('1')
-    await product.getByTestId('footer-open-group').tap()
+    // A double tap: the second, while the piece is added, sends nothing more.
+    await product.getByTestId('footer-open-group').evaluate((button: HTMLElement) => {
+      button.click()
+      button.click()
+    })
     await onRoute(page, CHECKOUT)
     // Opening a group names no group.
     expect(queryOf(page).get('pinkid')).toBeNull()

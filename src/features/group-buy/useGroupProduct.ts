@@ -8,6 +8,7 @@ import { getCombinationDetail } from '@/api/mallActivityApi'
 import { getCollectAdd, getCollectDel } from '@/api/mallUserApi'
 import type { GroupBuyDetail, GroupBuyDetailProduct, ProductReview } from '@/api/types'
 import { LoadFailure, useLoad } from '@/composables/load'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { useToggle } from '@/composables/useToggle'
 import { changeattr, type ChangeFun, type ChooserState } from '@/features/mall/chooser'
 import { fitPictures } from '@/features/mall/description'
@@ -38,8 +39,8 @@ export function useGroupProduct() {
   const scope = usePageScope()
   const id = String(useYRoute().query.id ?? '')
   const chooser = ref<ChooserState | null>(null)
-  /** The cart request of "立即开团" is on its way. */
-  const busy = ref(false)
+  /** The cart request of "立即开团" is on its way: taps are ignored. */
+  const actions = oneAtATime()
 
   const view = useLoad<GroupProductView>(async () => {
     try {
@@ -92,21 +93,18 @@ export function useGroupProduct() {
   async function openGroup(): Promise<void> {
     const s = chooser.value
     const p = view.data.value?.product
-    if (!s || !p || busy.value) return
+    if (!s || !p || actions.busy('open')) return
     if (!s.attr.cartAttr) {
       s.attr.cartAttr = true
       s.isOpen = true
       return
     }
-    busy.value = true
-    try {
+    await actions.run('open', async () => {
       if (await buyIntoGroup(scope, { productId: p.productId, combinationId: p.id })) {
         s.attr.cartAttr = false
         s.isOpen = false
       }
-    } finally {
-      busy.value = false
-    }
+    })
   }
 
   const product = computed(() => view.data.value?.product)
@@ -116,7 +114,7 @@ export function useGroupProduct() {
     view,
     product,
     chooser,
-    busy,
+    busy: computed(() => actions.busy('open')),
     collected,
     load,
     changeFun,

@@ -7,6 +7,7 @@ import { computed, ref } from 'vue'
 import { getCombinationPink, getCombinationRemove } from '@/api/mallActivityApi'
 import type { GroupBuyState } from '@/api/types'
 import { LoadFailure, useLoad } from '@/composables/load'
+import { oneAtATime } from '@/composables/oneAtATime'
 import { openMall } from '@/features/mall/navigation'
 import { asLoadFailure, failureMessage } from '@/features/mall/replies'
 import { usePageScope } from '@/runtime'
@@ -30,8 +31,6 @@ export function useGroupState() {
   const pinkId = groupIdOf(handleQrCode(), useYRoute().query)
   /** Member pictures shown in full. */
   const expanded = ref(false)
-  /** A join or leave request is on its way. */
-  const busy = ref(false)
 
   const group = useLoad<GroupBuyState>(
     async () => {
@@ -54,15 +53,10 @@ export function useGroupState() {
   const folded = computed(() => !!state.value && isFinished(state.value) && !expanded.value)
   const expandable = computed(() => !!state.value && offersExpand(state.value))
 
-  async function once(work: () => Promise<void>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await work()
-    } finally {
-      busy.value = false
-    }
-  }
+  /** One join or leave at a time. */
+  const actions = oneAtATime()
+  const once = (work: () => Promise<void>) => actions.run('group', work)
+  const busy = computed(() => actions.busy('group'))
 
   /** "我要参团": one piece, whatever the opener bought. */
   const join = () =>
