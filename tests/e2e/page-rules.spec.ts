@@ -86,9 +86,9 @@ test.describe('a way back', () => {
   })
 
   test.describe('a page not built yet shows its title and a back arrow, never its route', () => {
-    for (const [route, title] of [
-      ['pages/tabs/pharmacy/OrderDetails/goods_index', '确认订单'],
-    ] as const) {
+    // Every registered route has its page now; a route registered before its page is listed here.
+    const unbuiltRoutes: ReadonlyArray<readonly [string, string]> = []
+    for (const [route, title] of unbuiltRoutes) {
       test(route, async ({ page }) => {
         await page.goto(`/#/${route}`)
         const unbuilt = top(page)
