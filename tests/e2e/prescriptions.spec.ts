@@ -46,6 +46,8 @@ test.describe('my prescriptions', () => {
     await expect(view.getByTestId('card-name')).toHaveText('全部')
     const entries = view.getByTestId('prescription-entry')
     await expect(entries).toHaveCount(3)
+    // One short page: the footer says the list has ended.
+    await expect(view.getByTestId('load-more')).toHaveText('没有更多数据了')
     const entryOf = (diagnosis: string) => entries.filter({ has: page.getByTestId('prescription-diagnosis').filter({ hasText: `诊断：${diagnosis}` }) })
     // Western first, each group only when it names a medicine.
     await expect(entryOf('急性上呼吸道感染').getByTestId('prescription-group')).toHaveText(['西药小儿氨酚黄那敏颗粒', '中药金银花'])
