@@ -283,6 +283,35 @@ test.describe('medicine by post', () => {
     await modal(page).getByRole('button', { name: '确定' }).click()
     await at(page, MY)
   })
+
+  test('"确认收货" on the list confirms without opening the order, and the list shows what a detail changed', async ({ page, request }) => {
+    const { mobileNumber, token } = await signedIn(page, request)
+    const kept = (await (await request.get(`/__sandbox/goods-orders?mobileNumber=${mobileNumber}`)).json()) as { orders: Array<{ goodsOrderId: string; orderStatus: string }> }
+    const waiting = kept.orders.find((o) => o.orderStatus === '待发货')!
+    const shipped = kept.orders.find((o) => o.orderStatus === '待收货')!
+    await control(request, '/goods-orders/ship', { goodsOrderId: waiting.goodsOrderId })
+    await page.goto('/#/pages/tabs/my/commodity-orders')
+    const rowOf = (id: string) => top(page).locator(`[data-testid="goods-order-entry"][data-goods-order-id="${id}"]`)
+    await expect(top(page).getByTestId('goods-order-entry')).toHaveCount(5)
+    await expect(top(page).getByTestId('goods-order-receive')).toHaveCount(2)
+
+    // The button confirms only: the list stays on top and the entry shows the order completed.
+    await rowOf(shipped.goodsOrderId).getByTestId('goods-order-receive').tap()
+    await expect(rowOf(shipped.goodsOrderId).getByTestId('goods-order-state')).toHaveText('已完成')
+    await at(page, 'pages/tabs/my/commodity-orders')
+    await expect(rowOf(shipped.goodsOrderId).getByTestId('goods-order-receive')).toHaveCount(0)
+    expect(await logged(request, '/api/client/patient/confirmReceiveGoods/*', token)).toHaveLength(1)
+
+    // Confirmed on the detail instead: back on the list, the entry is read again.
+    await rowOf(waiting.goodsOrderId).getByTestId('goods-order-names').tap()
+    await at(page, DETAIL)
+    await top(page).getByTestId('confirm-receipt').tap()
+    await expect(top(page).getByTestId('order-state')).toHaveText('已完成')
+    await top(page).getByTestId('title-back').tap()
+    await at(page, 'pages/tabs/my/commodity-orders')
+    await expect(rowOf(waiting.goodsOrderId).getByTestId('goods-order-state')).toHaveText('已完成')
+    await expect(top(page).getByTestId('goods-order-receive')).toHaveCount(0)
+  })
 })
 
 test.describe('the address book', () => {

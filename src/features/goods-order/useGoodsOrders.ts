@@ -1,7 +1,8 @@
 /**
- * "商品订单": the account's goods orders, ten a page, loaded when the page opens and on reaching
- * the bottom. An entry opens its details; "确认收货" on a shipped one confirms the receipt and
- * the tap goes on to the details as well.
+ * "商品订单": the account's goods orders, ten a page, read whenever the page is shown (a detail
+ * opened from here may have changed an order) and on reaching the bottom. An entry opens its
+ * details; "确认收货" on a shipped one confirms the receipt only (it stays on the list, which is
+ * read again so the entry shows the order's new state).
  */
 import { getAllGoodOrderInfo, confirmReceiveGoods } from '@/api/goodsOrderApi'
 import { succeeded } from '@/api/request'
@@ -10,7 +11,7 @@ import { pageOf } from '@/composables/load'
 import { usePagedList } from '@/composables/usePagedList'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { tellFailure } from '@/features/payment/page-reply'
-import { buildUrl, navigateTo, noReplyText, onLoad, onReachBottom, usePageScope } from '@/runtime'
+import { buildUrl, navigateTo, noReplyText, onReachBottom, onShow, usePageScope } from '@/runtime'
 import { GOODS_DETAIL_ROUTE } from './routes'
 
 export function useGoodsOrders() {
@@ -18,7 +19,7 @@ export function useGoodsOrders() {
   const once = oneAtATime()
   const orders = usePagedList<GoodsOrderRow>(async (page, size) => pageOf<GoodsOrderRow>(await getAllGoodOrderInfo({ page, size })))
 
-  onLoad(() => void orders.refresh())
+  onShow(() => void orders.refresh())
   onReachBottom(() => void orders.loadMore())
 
   function openDetail(row: GoodsOrderRow): void {
@@ -31,6 +32,7 @@ export function useGoodsOrders() {
       try {
         const reply = await confirmReceiveGoods(row.goodsOrderId)
         if (!succeeded(reply)) tellFailure(scope, reply)
+        else scope.ifStillOpen(() => void orders.refresh())
       } catch (e) {
         console.warn('[goods orders] confirm receipt: no reply', (e as Error)?.message ?? e)
         scope.toast({ title: noReplyText(e), icon: 'none' })
