@@ -180,6 +180,49 @@ test.describe('buying goods from the cart', () => {
   })
 })
 
+test('choices made on the checkout stay when the address chooser is left, with or without a choice', async ({ page, request }) => {
+  const { token, mobileNumber } = await signedIn(page, request)
+  const { cartId } = (await (await request.post('/__sandbox/mall/cart', { data: { mobileNumber, productId: 5003 } })).json()) as { cartId: string }
+  await page.goto(`/#/${CHECKOUT}?id=${cartId}`)
+  const checkout = top(page)
+  await expect(checkout.getByTestId('coupon-title')).toContainText('无门槛2元券')
+  await expect(checkout.getByTestId('checkout-pay-price')).toHaveText('￥24.80')
+
+  // No coupon, a remark and a pay method.
+  await checkout.getByTestId('coupon-line').tap()
+  await page.getByTestId('coupon-window').getByTestId('coupon-none').tap()
+  await expect(checkout.getByTestId('coupon-title')).toContainText('不使用优惠券')
+  await expect(checkout.getByTestId('checkout-pay-price')).toHaveText('￥26.80')
+  await checkout.getByTestId('checkout-mark').fill('请放门卫室')
+  await checkout.getByTestId('pay-alipay').tap()
+
+  // The chooser opened and left with its back arrow: everything stays as chosen.
+  await checkout.getByTestId('checkout-address').tap()
+  await onRoute(page, 'pages/tabs/pharmacy/AddAddress/select-address')
+  await expect(top(page).getByTestId('address-entry')).toHaveCount(2)
+  await top(page).getByTestId('title-back').tap()
+  await onRoute(page, CHECKOUT)
+  await expect(checkout.getByTestId('coupon-title')).toContainText('不使用优惠券')
+  await expect(checkout.getByTestId('checkout-pay-price')).toHaveText('￥26.80')
+  await expect(checkout.getByTestId('checkout-mark')).toHaveValue('请放门卫室')
+  await expect(checkout.getByTestId('pay-alipay')).toHaveAttribute('aria-checked', 'true')
+  await expect(checkout.getByTestId('address-name')).toHaveText('张伟')
+
+  // Another address chosen: it shows, priced again, and the coupon choice stays.
+  await checkout.getByTestId('checkout-address').tap()
+  await onRoute(page, 'pages/tabs/pharmacy/AddAddress/select-address')
+  const other = top(page).getByTestId('address-entry').filter({ hasNotText: '张伟' })
+  const otherName = (await other.getByTestId('address-entry-name').textContent())!.trim()
+  await other.getByTestId('address-choose').tap()
+  await onRoute(page, CHECKOUT)
+  await expect(checkout.getByTestId('address-name')).toHaveText(otherName)
+  await expect(checkout.getByTestId('coupon-title')).toContainText('不使用优惠券')
+  await expect(checkout.getByTestId('checkout-mark')).toHaveValue('请放门卫室')
+  expect(await logged(request, '/order/confirm', token)).toHaveLength(1)
+  const priced = await logged(request, '/order/computed/*', token)
+  expect(priced.at(-1)?.body).toMatchObject({ couponId: 0 })
+})
+
 test('the cart: lines taken off sale, counts, management mode and clearing', async ({ page, request }) => {
   const { mobileNumber } = await signedIn(page, request)
   for (const line of [{ productId: 5004 }, { productId: 5003, cartNum: 2 }, { productId: 5002, offSale: true }]) {

@@ -190,18 +190,20 @@ export function useCheckout() {
     removeStorageSync(CHOOSE_ADDRESS_KEY)
     if (!core.cartId) {
       scope.toast({ title: NO_CART_TEXT, icon: 'none', duration: 2000 })
-      void scope.closeSelf()
+      return void scope.closeSelf()
     }
+    void load()
   })
 
-  // Back from the chooser: its address, priced again; back from anywhere else: everything afresh.
+  // The confirmation is read once: what the user chose here (coupon, remark, pay method, an
+  // address) stays when a page opened from here is left. Only the chooser hands something back:
+  // its address, priced again.
   onShow(() => {
     if (!core.cartId || core.creating.value) return
     const chosen = takeChosenAddress()
-    if (chosen) {
-      core.addressInfo.value = chosenAddress(chosen)
-      void core.computePrice()
-    } else void load()
+    if (!chosen) return
+    core.addressInfo.value = chosenAddress(chosen)
+    void core.computePrice()
   })
 
   /** A choice of the coupon window: a coupon, or none ({"不使用优惠券", 0}); priced again. */
