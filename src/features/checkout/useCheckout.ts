@@ -235,7 +235,6 @@ export function useServiceCheckout() {
   const core = useCheckoutCore(scope, 2)
   const contacts = ref('')
   const contactsTel = ref('')
-  const couponShown = ref(false)
   core.active.value = isWeixin() ? 'weixin' : 'alipay'
 
   async function load(): Promise<void> {
@@ -246,8 +245,9 @@ export function useServiceCheckout() {
     await core.computePrice()
   }
 
+  // Nothing on this page leads anywhere it comes back from with something: it loads once. The
+  // store is where the order is used, so there is no address and no coupon to choose.
   onLoad(() => {
-    removeStorageSync(CHOOSE_ADDRESS_KEY)
     if (!core.cartId) {
       scope.toast({ title: NO_CART_TEXT, icon: 'none', duration: 2000 })
       return void scope.closeSelf()
@@ -255,22 +255,16 @@ export function useServiceCheckout() {
     void load()
   })
 
-  // An address left by the chooser becomes the page's; nothing is loaded again.
-  onShow(() => {
-    const chosen = takeChosenAddress()
-    if (chosen) core.addressInfo.value = chosenAddress(chosen)
-  })
-
   function submit(): void {
     if (core.creating.value) return
     const step = serviceSubmitStep({ active: core.active.value, isPay: moduleConfig.isPay, contacts: contacts.value, contactsTel: contactsTel.value })
     if (core.tell(step)) return
     void core.create(
-      { realName: contacts.value, phone: contactsTel.value, addressId: core.addressInfo.value?.id ?? '', payType: core.active.value, shippingType: 2, storeId: core.systemStore.value.id ?? 0 },
+      { realName: contacts.value, phone: contactsTel.value, payType: core.active.value, shippingType: 2, storeId: core.systemStore.value.id ?? 0 },
       serviceCreateOutcome,
       orderDetailUrl,
     )
   }
 
-  return { ...core, contacts, contactsTel, couponShown, submit }
+  return { ...core, contacts, contactsTel, submit }
 }

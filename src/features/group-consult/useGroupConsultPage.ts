@@ -24,7 +24,6 @@ export function useGroupConsultPage() {
   // A failed list is shown by its own failure state (with retry), not as a group without doctors.
   const doctors = useLoad<GroupConsultDoctor[]>(async () => listOf<GroupConsultDoctor>(resultOf(await getOrderDoctorList(orderId.value), { tell: false })))
 
-  const status = computed(() => result.data.value?.orderStatus)
   /** The order's pictures as service paths (read with the token: they are the patient's own). */
   const imageList = computed(() => orderPicturePaths(material.data.value?.pictures))
 
@@ -44,5 +43,5 @@ export function useGroupConsultPage() {
     navigateTo(medicineOrderUrl(orderId.value, boughtLines(result.data.value))).catch((e) => console.warn('[group-consult] medicine order', e))
   }
 
-  return { ...base, tabCurrent, status, doctors, imageList, submitOrder }
+  return { ...base, tabCurrent, doctors, imageList, submitOrder }
 }

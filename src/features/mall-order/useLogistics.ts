@@ -7,13 +7,7 @@ import { LOAD_FAILED_TEXT } from '@/runtime'
 import { MallRequestError } from '@/utils/request'
 import { failureMessage } from '@/features/mall/replies'
 
-export interface ExpressEvent {
-  status: string
-  time: string
-}
-
 export function useLogistics(id: string) {
-  const expressList = shallowRef<ExpressEvent[]>([])
   const logisticsList = shallowRef<MallTrace[]>([])
 
   const order = useLoad<MallOrder>(
@@ -41,5 +35,5 @@ export function useLogistics(id: string) {
     { isEmpty: () => false },
   )
 
-  return { order, expressList, logisticsList }
+  return { order, logisticsList }
 }

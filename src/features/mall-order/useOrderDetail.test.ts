@@ -12,7 +12,6 @@ const page = vi.hoisted(() => ({
 vi.mock('@/api/mallOrderApi', () => api)
 vi.mock('@/features/payment/mall-pay', () => ({ createMallPay: () => pay, openMiniProgram: pay.openMiniProgram }))
 vi.mock('@/utils/mall-router', () => ({ useYRouter: () => router }))
-vi.mock('@/store', () => ({ useStore: () => ({ userInfo: { nowMoney: 5 } }) }))
 vi.mock('@/runtime', async (original) => ({
   ...(await original<typeof import('@/runtime')>()),
   usePageScope: () => page.scope,

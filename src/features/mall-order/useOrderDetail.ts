@@ -11,7 +11,6 @@ import { moduleConfig } from '@/config'
 import { LoadFailure, useLoad } from '@/composables/load'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { LOAD_FAILED_TEXT, onShow, usePageScope } from '@/runtime'
-import { useStore } from '@/store'
 import { dialStore } from '@/features/mall/navigation'
 import { createMallPay, openMiniProgram } from '@/features/payment/mall-pay'
 import { failureMessage } from '@/features/mall/replies'
@@ -29,7 +28,6 @@ export const LEAVE_AFTER_MS = 300
 export function useOrderDetail(id: string) {
   const scope = usePageScope()
   const mallPay = createMallPay(scope)
-  const store = useStore()
   const reserveData = shallowRef<Partial<ArrangeInfo>>({})
   const offlineStatus = ref(true)
   const pay = ref(false)
@@ -195,7 +193,6 @@ export function useOrderDetail(id: string) {
     codeShown,
     expanded,
     busy,
-    balance: computed(() => store.userInfo?.nowMoney ?? 0),
     act,
     toPay,
     reserveEdit,

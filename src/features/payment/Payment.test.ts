@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import Payment from './Payment.vue'
 
 const open = async (types: string[]) => {
-  const w = mount(Payment, { props: { value: true, types, balance: '100.00' }, attachTo: document.body })
+  const w = mount(Payment, { props: { value: true, types }, attachTo: document.body })
   await nextTick()
   return w
 }
