@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { sensitiveWordsMessage } from '@/utils/sensitive-words'
 import { chatMessage } from '@/platform/im/testing'
-import { customPayloadOf, fullDate, mediaAddress, rowAvatar, rowKind, videoTooLong, voiceSeconds, wordCheckOf } from './rules'
+import { customPayloadOf, fullDate, mediaAddress, rowAvatar, rowKind, sentAfter, serviceTimeMs, videoTooLong, voiceSeconds, wordCheckOf } from './rules'
 
 describe('the sensitive-word message drops exactly the last character of what the service found', () => {
   it.each([
@@ -23,6 +23,25 @@ describe('the sensitive-word message drops exactly the last character of what th
     { name: 'no result is no answer', reply: { statusCode: 200, data: { status: 200, result: null } }, check: null },
   ])('the word check: $name', ({ reply, check }) => {
     expect(wordCheckOf(reply)).toEqual(check)
+  })
+})
+
+describe('service times', () => {
+  it.each<[unknown, number]>([
+    ['2026-01-02 10:00:00', new Date(2026, 0, 2, 10, 0, 0).getTime()],
+    ['2026-12-31 23:59:59', new Date(2026, 11, 31, 23, 59, 59).getTime()],
+    ['', NaN],
+    [null, NaN],
+    [undefined, NaN],
+    [20260102, NaN],
+    ['not a time', NaN],
+  ])('%j is read in local time as %d', (text, ms) => {
+    expect(serviceTimeMs(text)).toBe(ms)
+  })
+
+  it('a message counts as later only when sent after the moment, not at it', () => {
+    const at = serviceTimeMs('2026-01-02 10:00:00')
+    expect([-1, 0, 1].map((d) => sentAfter({ time: at / 1000 + d }, at))).toEqual([false, false, true])
   })
 })
 

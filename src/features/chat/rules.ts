@@ -14,6 +14,15 @@ export const CHAT_TEXT = Object.freeze({
   SEND: '发送',
 })
 
+/** A time as the service writes it ("YYYY-MM-DD HH:mm:ss", local time) in ms; NaN when it is no time. */
+export function serviceTimeMs(text: unknown): number {
+  if (typeof text !== 'string' || !text) return NaN
+  return new Date(text.replace(/-/g, '/')).getTime()
+}
+
+/** Whether a message was sent after `ms` (one sent at that very moment was not). */
+export const sentAfter = (m: Pick<ChatMessage, 'time'>, ms: number): boolean => m.time * 1000 > ms
+
 /** The longest video a chat sends, in whole seconds. */
 export const MAX_VIDEO_SECONDS = 30
 /** The most characters the chat inputs of the consultation and follow-up chats take. */

@@ -4,7 +4,7 @@
  * the patient's consultation card the chat sends, and the chat's fixed texts.
  */
 import type { DrugConsultOrder, PrescriptionCardDrug } from '@/api/types'
-import { customPayloadOf } from '@/features/chat/rules'
+import { customPayloadOf, sentAfter, serviceTimeMs } from '@/features/chat/rules'
 import type { ChatMessage } from '@/platform/im/definitions'
 
 export const PAYLOAD_VERSION = '1.0.0'
@@ -144,8 +144,8 @@ export const QUICK_REPLIES = Object.freeze([
 
 /** Messages later than the consultation's creation ("YYYY-MM-DD HH:mm:ss", local time). */
 export function laterThan(createdTime: string): (m: Pick<ChatMessage, 'time'>) => boolean {
-  const created = new Date(String(createdTime ?? '').replace(/-/g, '/')).getTime()
-  return (m) => !Number.isFinite(created) || m.time * 1000 > created
+  const created = serviceTimeMs(createdTime)
+  return (m) => Number.isNaN(created) || sentAfter(m, created)
 }
 
 /** Merged by time, oldest first; one entry per message (equal times keep their order). */

@@ -4,6 +4,7 @@
  */
 import type { DoctorMessageRelay } from '@/api/types'
 import { STEP3_ROUTE } from '@/features/booking/routes'
+import { sentAfter, serviceTimeMs } from '@/features/chat/rules'
 import { serviceTypeOfOrderKind } from '@/features/consult-order/kinds'
 import type { ChatMessage } from '@/platform/im/definitions'
 import { buildUrl } from '@/runtime/url'
@@ -33,17 +34,11 @@ export const POLL_MS = 1000
 /** The opener's kind as the page takes it ("图文订单" is "图文问诊"; other values unchanged). */
 export const inquiryOrderType = (orderType: string): string => serviceTypeOfOrderKind(orderType)
 
-/** `adviceTime` ("YYYY-MM-DD HH:mm:ss", local time) in ms; NaN when it is no time. */
-export function adviceMs(adviceTime: string | null | undefined): number {
-  if (!adviceTime) return NaN
-  return new Date(adviceTime.replace(/-/g, '/')).getTime()
-}
-
 /** The messages the chat lists: none before the order's result is known, then those sent after its advice time (one exactly at it is not). */
 export function listedMessages(messages: readonly ChatMessage[], adviceTime: string | null | undefined): ChatMessage[] {
-  const from = adviceMs(adviceTime)
+  const from = serviceTimeMs(adviceTime)
   if (Number.isNaN(from)) return []
-  return messages.filter((m) => m.time * 1000 > from)
+  return messages.filter((m) => sentAfter(m, from))
 }
 
 /** A sent message as the service's relay takes it. */
