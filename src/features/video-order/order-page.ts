@@ -37,6 +37,9 @@ export interface AppointmentFlags {
   voiceCompareTime: boolean
 }
 
+/** Before the result has arrived: no appointment ahead. */
+export const NO_FLAGS: AppointmentFlags = Object.freeze({ compareTime: false, videoCompareTime: false, voiceCompareTime: false })
+
 /** Worked out once when the result arrives; they do not change while the page stays open. */
 export function appointmentFlags(scheduleTime: unknown, orderType: string, now: number): AppointmentFlags {
   const at = appointmentAt(scheduleTime)

@@ -4,7 +4,7 @@
  * whose refusal says the service's message on this page only, and the cancellation for the fee
  * the service states.
  */
-import { ref } from 'vue'
+import { ref, watch, type Ref } from 'vue'
 import { cancelOrder, getCancelNotice, getLackDataAdviceOrderInfo, getSpecialTypeOrderInfo } from '@/api/consultOrderApi'
 import { succeeded, type ServiceReply } from '@/api/request'
 import type { ConsultOrderIntake, ConsultOrderResult } from '@/api/types'
@@ -12,7 +12,7 @@ import { resultOf, useLoad } from '@/composables/load'
 import { HOME_ROUTE } from '@/features/launch/useLaunch'
 import { replyMessage } from '@/features/signin/reply-message'
 import { noReplyText, onBackPress, switchTab, usePageScope, type Query } from '@/runtime'
-import { cancelNoticeText } from './order-page'
+import { appointmentFlags, cancelNoticeText, NO_FLAGS, type AppointmentFlags } from './order-page'
 
 const warn = (what: string) => (e: unknown) => console.warn(`[order-page] ${what}`, e)
 
@@ -20,6 +20,16 @@ const warn = (what: string) => (e: unknown) => console.warn(`[order-page] ${what
 export function tabFromQuery(value: string | undefined, count: number): number {
   const tab = Number(value)
   return value !== undefined && value !== '' && Number.isInteger(tab) && tab >= 0 && tab < count ? tab : 0
+}
+
+/**
+ * Whether the appointment is still ahead, decided against the time the result arrives and kept
+ * while the page stays open (no flag before a result).
+ */
+export function useAppointmentFlags(result: Readonly<Ref<ConsultOrderResult | undefined>>, orderType: Readonly<Ref<string>>): Readonly<Ref<AppointmentFlags>> {
+  const flags = ref<AppointmentFlags>(NO_FLAGS)
+  watch(result, (r) => (flags.value = r ? appointmentFlags(r.scheduleTime, orderType.value, Date.now()) : NO_FLAGS))
+  return flags
 }
 
 export function useOrderPageBase() {

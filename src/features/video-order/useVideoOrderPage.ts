@@ -10,12 +10,10 @@ import { serviceTypeOfOrderKind } from '@/features/consult-order/kinds'
 import { VIDEO_PAGE_START_ADDRESS } from '@/features/medicine-purchase/purchase-rules'
 import { usePurchase, CHOOSE_ADDRESS_KEY } from '@/features/medicine-purchase/usePurchase'
 import { buildUrl, navigateTo, onLoad, onShow, removeStorageSync, useCurrentPage } from '@/runtime'
-import { appointmentFlags, orderPicturePaths, tabsOf, type AppointmentFlags } from './order-page'
-import { useOrderPageBase } from './useOrderPageBase'
+import { orderPicturePaths, tabsOf } from './order-page'
+import { useAppointmentFlags, useOrderPageBase } from './useOrderPageBase'
 
 export const MATERIAL_ROUTE = 'pages/tabs/inquiry/material-step3'
-
-const NO_FLAGS: AppointmentFlags = Object.freeze({ compareTime: false, videoCompareTime: false, voiceCompareTime: false })
 
 const warn = (what: string) => (e: unknown) => console.warn(`[video-order] ${what}`, e)
 
@@ -26,7 +24,6 @@ export function useVideoOrderPage() {
   const doctorId = ref('')
   const orderType = ref('')
   const tabCurrent = ref(0)
-  const flags = ref<AppointmentFlags>(NO_FLAGS)
   const purchase = usePurchase({ startAddress: VIDEO_PAGE_START_ADDRESS, patientCardId: () => material.data.value?.medicalCardId })
 
   const tabs = computed(() => tabsOf(result.data.value))
@@ -34,9 +31,8 @@ export function useVideoOrderPage() {
   /** The order's pictures as service paths (read with the token: they are the patient's own). */
   const imageList = computed(() => orderPicturePaths(material.data.value?.pictures))
 
-  // The appointment is compared with the time the result arrived; it stays as it was while the page is open.
+  const flags = useAppointmentFlags(result.data, orderType)
   watch(result.data, (r) => {
-    flags.value = r ? appointmentFlags(r.scheduleTime, orderType.value, Date.now()) : NO_FLAGS
     if (r) purchase.setResult(r)
   })
   // A tab that went away (a reload without the medicine tab) leaves the first tab on screen.
