@@ -21,6 +21,8 @@ export const MEDICINES: readonly DemoMedicine[] = [
   { id: 'm2002', name: '厄贝沙坦片', category: '西药', spec: '0.15g*12片', unit: '盒', price: 28 },
   { id: 'm2003', name: '小儿氨酚黄那敏颗粒', category: '中成药', spec: '6袋', unit: '盒', price: 12.8 },
   { id: 'm2004', name: '金银花', category: '草药饮片', spec: '10g', unit: 'g', price: 1.5 },
+  // Given free with a prescription: a purchase of it alone is completed without payment.
+  { id: 'm3001', name: '医用口罩（赠品）', category: '西药', spec: '10只', unit: '包', price: 0 },
 ]
 
 export interface DemoPharmacy {

@@ -3,14 +3,17 @@
  * order's 30-minute payment window (from the service's `getAdviceTime`), Alipay through the
  * runtime's payment call, and once it went through "支付成功" and the order's page over this one.
  * The end of the window blocks nothing: the service decides whether a late payment is taken.
+ * An order of no amount was completed by the service without payment before this page opened:
+ * it is shown as done, with the way to the order, and nothing is asked to be paid.
  */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { getAdviceTime, getPharmacyAliPay } from '@/api/pharmacyOrderApi'
 import { succeeded } from '@/api/request'
 import { openOrderUrl } from '@/features/pharmacy-order/order-rules'
 import { requestPayment as payInApp } from '@/platform/payment'
 import { noReplyText, usePageScope, type Query } from '@/runtime'
 import { oneAtATime } from '@/composables/oneAtATime'
+import { centsOf } from '@/utils/money'
 import { tellFailure } from './page-reply'
 import type { PayMethod } from './pay-method'
 import { usePayWindow } from './pay-window'
@@ -36,6 +39,8 @@ export function usePharmacyOrderPay() {
   const pharmacyType = ref('')
   const choosePayType = ref<PayMethod | ''>('')
   const countdown = usePayWindow()
+  /** Nothing to pay: the order is complete already (no window, no payment). */
+  const nothingToPay = computed(() => centsOf(totalPrice.value) === 0)
 
   async function loadWindow(): Promise<void> {
     try {
@@ -52,7 +57,12 @@ export function usePharmacyOrderPay() {
     goodsOrderId.value = query.goodsOrderId ?? ''
     totalPrice.value = query.totalPrice ?? ''
     pharmacyType.value = query.pharmacyType ?? ''
-    void loadWindow()
+    if (!nothingToPay.value) void loadWindow()
+  }
+
+  /** "查看订单" of an order completed without payment. */
+  function openOrder(): Promise<void> {
+    return once.run('open', () => scope.openOver(openOrderUrl(goodsOrderId.value)))
   }
 
   async function payWithAlipay(): Promise<void> {
@@ -78,6 +88,7 @@ export function usePharmacyOrderPay() {
   /** "确认支付": one payment at a time. */
   function confirmPay(): Promise<void> {
     return once.run('confirm', async () => {
+      if (nothingToPay.value) return
       if (choosePayType.value !== 'alipay') return scope.toast({ title: CHOOSE_METHOD, icon: 'none', duration: 2000 })
       return payWithAlipay()
     })
@@ -90,8 +101,10 @@ export function usePharmacyOrderPay() {
     methods: PHARMACY_PAY_METHODS,
     minuteCount: countdown.minuteCount,
     secondCount: countdown.secondCount,
+    nothingToPay,
     busy: once.busy,
     load,
     confirmPay,
+    openOrder,
   }
 }
