@@ -5,6 +5,7 @@
 import { navigateTo, pageStack, requestsInFlight } from './runtime'
 import { getTim } from './platform/im'
 import { useConversationStore } from './store/modules/conversation'
+import { usePopupStore, type PopupOptions } from './store/modules/popup'
 import { useUserStore } from './store/modules/user'
 
 export interface QuenlarDebug {
@@ -24,6 +25,8 @@ export interface QuenlarDebug {
   whenPreloaded(route: string): Promise<boolean>
   /** Resolves once launch handling watches the network (and the no-network page could open offline). */
   networkWatched(): Promise<void>
+  /** Opens the custom pop-up page through its store, as a caller would (no page of the app opens it yet). */
+  openPopup(options: PopupOptions): Promise<void>
 }
 
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0))
@@ -53,6 +56,7 @@ export function installDebugHandles(): void {
     settled,
     whenPreloaded: (route) => import('./page-preload').then((m) => m.whenPreloaded(route)),
     networkWatched: () => import('./features/launch/useLaunch').then((m) => m.networkWatched),
+    openPopup: (options) => usePopupStore().open(options),
   }
   const w = window as unknown as { __quenlarBench: QuenlarDebug; __quenlarDebug: QuenlarDebug }
   w.__quenlarDebug = handles

@@ -43,6 +43,7 @@ const entries: PageEntry[] = [
   { route: 'p/next', style: { navigationBarTitleText: '下一页' } },
   { route: 'p/broken', style: { navigationBarTitleText: '订单', navigationStyle: 'custom' } },
   { route: 'p/unbuilt', style: { navigationBarTitleText: '建设中的页', navigationStyle: 'custom' } },
+  { route: 'p/see-through', style: { titleBarOff: true, backgroundColor: 'transparent' } },
 ]
 const tabBar: TabBarConfig = { color: '#999', selectedColor: '#00f', backgroundColor: '#fff', list: [{ pagePath: 'tab/a', text: 'A', iconPath: 'a.png', selectedIconPath: 'aS.png' }] }
 
@@ -217,6 +218,29 @@ describe('back', () => {
     await unbuilt.get('[data-testid="title-back"]').trigger('click')
     await settle()
     expect(routes()).toEqual(['tab/a'])
+  })
+})
+
+describe('a see-through page', () => {
+  it('leaves the page below in sight but out of reach, and only while it is on top', async () => {
+    await stack.navigateTo('/p/other')
+    await stack.navigateTo('/p/form')
+    await stack.navigateTo('/p/see-through')
+    await settle()
+    const shown = () => ['p/other', 'p/form', 'p/see-through'].filter((r) => section(r).exists() && section(r).isVisible())
+    expect(shown()).toEqual(['p/form', 'p/see-through'])
+    expect(section('p/form').attributes('inert')).toBeDefined()
+    expect(section('p/see-through').attributes('inert')).toBeUndefined()
+
+    await stack.navigateTo('/p/next')
+    await settle()
+    expect(shown()).toEqual([])
+    expect(section('p/next').isVisible()).toBe(true)
+
+    await stack.navigateBack(2)
+    await settle()
+    expect(shown()).toEqual(['p/form'])
+    expect(section('p/form').attributes('inert')).toBeUndefined()
   })
 })
 

@@ -10,8 +10,8 @@ export async function withShortSaveNote(page: Page, note: string): Promise<void>
   await page.addInitScript(([key, n]) => localStorage.setItem(key, JSON.stringify({ cardCheckBypassNote: n })), [LOCAL_TEST_SETTINGS_KEY, note])
 }
 
-/** The page on screen. */
-export const top = (page: Page) => page.locator('section.page:visible')
+/** The page on top (a page left in sight below a see-through one is not it). */
+export const top = (page: Page) => page.locator('section.page:visible:not(.page--beneath)')
 
 /** Has the sandbox answer the next matching service requests with a fault (see sandbox/faults.ts). */
 export async function fault(request: APIRequestContext, spec: FaultSpec): Promise<void> {

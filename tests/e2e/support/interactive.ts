@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 
-export const visiblePage = (page: Page) => page.locator('section.page:visible')
+export const visiblePage = (page: Page) => page.locator('section.page:visible:not(.page--beneath)')
 export const toasts = (page: Page) => page.locator('.van-toast:visible')
 
 /** The requests the sandbox logged for a path (see /__sandbox/requests), oldest first. */
