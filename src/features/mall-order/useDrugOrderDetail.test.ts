@@ -19,7 +19,6 @@ const page = vi.hoisted(() => ({
 }))
 vi.mock('@/api/mallOrderApi', () => api)
 vi.mock('@/features/payment/mall-pay', () => ({ createMallPay: () => pay, openMiniProgram: pay.openMiniProgram }))
-vi.mock('@/store', () => ({ useStore: () => ({ userInfo: { nowMoney: 0 } }) }))
 vi.mock('@/runtime', async (original) => ({
   ...(await original<typeof import('@/runtime')>()),
   usePageScope: () => page.scope,

@@ -13,7 +13,6 @@ import { moduleConfig } from '@/config'
 import { LoadFailure, useLoad } from '@/composables/load'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { buildUrl, getStorageSync, LOAD_FAILED_TEXT, onShow, setStorageSync, usePageScope } from '@/runtime'
-import { useStore } from '@/store'
 import { CONSULT_CHAT_ROUTE, INTAKE_KEYS, INTAKE_ROUTE } from '@/features/drug-consult/intake-rules'
 import { SELECT_CARD_KEY } from '@/features/patient-card/select-card'
 import { failureMessage } from '@/features/mall/replies'
@@ -33,7 +32,6 @@ export interface CardRow extends MallUsableCard {
 export function useDrugOrderDetail(id: string) {
   const scope = usePageScope()
   const mallPay = createMallPay(scope)
-  const store = useStore()
   const tell = (text: string) => scope.toast({ title: text, icon: 'none', duration: 2000 })
 
   const userInfo = ref('')
@@ -228,7 +226,6 @@ export function useDrugOrderDetail(id: string) {
     pay,
     payType: DRUG_PAY_TYPES,
     busy,
-    balance: computed(() => store.userInfo?.nowMoney ?? 0),
     retry: () => reload(true),
     settle,
     handleClick,
