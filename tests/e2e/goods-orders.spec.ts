@@ -284,7 +284,7 @@ test.describe('medicine by post', () => {
     await at(page, MY)
   })
 
-  test('"确认收货" on the list confirms without opening the order, and the list shows what a detail changed', async ({ page, request }) => {
+  test('"确认收货" on the list confirms and opens the order; back on the list, every entry shows what the service holds', async ({ page, request }) => {
     const { mobileNumber, token } = await signedIn(page, request)
     const kept = (await (await request.get(`/__sandbox/goods-orders?mobileNumber=${mobileNumber}`)).json()) as { orders: Array<{ goodsOrderId: string; orderStatus: string }> }
     const waiting = kept.orders.find((o) => o.orderStatus === '待发货')!
@@ -295,12 +295,14 @@ test.describe('medicine by post', () => {
     await expect(top(page).getByTestId('goods-order-entry')).toHaveCount(5)
     await expect(top(page).getByTestId('goods-order-receive')).toHaveCount(2)
 
-    // The button confirms only: the list stays on top and the entry shows the order completed.
+    // The button confirms the receipt once and the tap goes on to the order's details.
     await rowOf(shipped.goodsOrderId).getByTestId('goods-order-receive').tap()
-    await expect(rowOf(shipped.goodsOrderId).getByTestId('goods-order-state')).toHaveText('已完成')
+    await at(page, DETAIL)
+    await expect.poll(async () => (await logged(request, '/api/client/patient/confirmReceiveGoods/*', token)).length).toBe(1)
+    await top(page).getByTestId('title-back').tap()
     await at(page, 'pages/tabs/my/commodity-orders')
+    await expect(rowOf(shipped.goodsOrderId).getByTestId('goods-order-state')).toHaveText('已完成')
     await expect(rowOf(shipped.goodsOrderId).getByTestId('goods-order-receive')).toHaveCount(0)
-    expect(await logged(request, '/api/client/patient/confirmReceiveGoods/*', token)).toHaveLength(1)
 
     // Confirmed on the detail instead: back on the list, the entry is read again.
     await rowOf(waiting.goodsOrderId).getByTestId('goods-order-names').tap()

@@ -1,8 +1,8 @@
 /**
  * "商品订单": the account's goods orders, ten a page, read whenever the page is shown (a detail
  * opened from here may have changed an order) and on reaching the bottom. An entry opens its
- * details; "确认收货" on a shipped one confirms the receipt only (it stays on the list, which is
- * read again so the entry shows the order's new state).
+ * details; "确认收货" on a shipped one confirms the receipt, and the tap goes on to the details as
+ * well (back on the list, the entry shows the order's new state).
  */
 import { getAllGoodOrderInfo, confirmReceiveGoods } from '@/api/goodsOrderApi'
 import { succeeded } from '@/api/request'
@@ -32,7 +32,6 @@ export function useGoodsOrders() {
       try {
         const reply = await confirmReceiveGoods(row.goodsOrderId)
         if (!succeeded(reply)) tellFailure(scope, reply)
-        else scope.ifStillOpen(() => void orders.refresh())
       } catch (e) {
         console.warn('[goods orders] confirm receipt: no reply', (e as Error)?.message ?? e)
         scope.toast({ title: noReplyText(e), icon: 'none' })
