@@ -90,6 +90,22 @@ describe('the cards and the order', () => {
     expect(api.orderDetail.mock.calls.at(-1)).toEqual(['MO7', 'a'])
   })
 
+  it('a card tapped while "结算" applies the card in use changes nothing', async () => {
+    let applied: (v: unknown) => void = () => undefined
+    api.updateEquityOrder.mockReturnValue(new Promise((r) => (applied = r)))
+    const d = useDrugOrderDetail('MO7')
+    await show()
+    const settling = d.settle()
+    await flushPromises()
+    d.handleCheck(d.cards.value[1])
+    await flushPromises()
+    expect(d.cards.value.map((c) => c.check)).toEqual([true, false])
+    expect(api.orderDetail.mock.calls).toEqual([['MO7', 'a']])
+    applied({ result: null })
+    await settling
+    expect(api.updateEquityOrder).toHaveBeenCalledWith(expect.objectContaining({ makingId: 'a' }))
+  })
+
   it('a failed card list loads no order and keeps the earlier hand-over', async () => {
     const { MallRequestError } = await import('@/utils/request')
     page.storage.set('orderInfo', { orderId: 'MO-earlier' })

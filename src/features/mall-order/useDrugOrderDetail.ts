@@ -191,11 +191,13 @@ export function useDrugOrderDetail(id: string) {
     })
   }
 
-  /** A tapped card is put in use and the order priced with it. */
+  /** A tapped card is put in use and the order priced with it; not while "结算" or a payment runs, nor twice at once. */
   function handleCheck(card: CardRow): void {
     if (card.check) return
-    useCards(cards.value, card)
-    void reload(false)
+    void once(async () => {
+      useCards(cards.value, card)
+      await reload(false)
+    })
   }
 
   const toPay = (key: string) =>
