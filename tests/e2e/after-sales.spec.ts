@@ -261,6 +261,27 @@ test.describe('after-sales', () => {
     })
   }
 
+  test('a form for a line the order does not hold, or for an exchange whose product cannot be read, fails with retry', async ({ page, request }) => {
+    const { mobileNumber, token } = await signedIn(page, request)
+    const order = await shopOrder(request, mobileNumber, { state: '2', lines: [{ productId: 5013 }] })
+    await page.goto(`/#/${FORM}?id=${order.orderId}&cartId=999999&type=1`)
+    await expect(toast(page)).toHaveText('订单商品不存在')
+    await expect(top(page).getByTestId('load-failed')).toContainText('订单商品不存在')
+    await expect(top(page).getByTestId('return-submit')).toHaveCount(0)
+
+    // The exchange's product fails once: the form says so and offers retry, which brings the chooser.
+    await fault(request, { path: '/product/detail/5013', token, status: 500 })
+    await page.goto(`/#/${DETAIL}?id=${order.orderId}`)
+    await top(page).getByTestId('line-afterSales').tap()
+    await onRoute(page, TYPE)
+    await top(page).getByTestId('return-type-3').tap()
+    await onRoute(page, FORM)
+    await expect(top(page).getByTestId('load-failed')).toBeVisible()
+    await top(page).getByTestId('failure-retry').tap()
+    await expect(top(page).getByTestId('return-reason')).toContainText('换货原因')
+    await expect(top(page).getByText('换货商品')).toBeVisible()
+  })
+
   test('the detail without an application names no order; a completed order offers no kind', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     await page.goto(`/#/${RECORD}`)

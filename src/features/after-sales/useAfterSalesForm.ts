@@ -9,7 +9,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { afterSalesOrder, afterSalesReason } from '@/api/mallOrderApi'
 import { getProductDetail, postCartAdd } from '@/api/mallStoreApi'
 import type { AfterSalesReason, MallCartLine, MallOrder, PatientAddress, SaleUnit } from '@/api/types'
-import { listOf, useLoad } from '@/composables/load'
+import { listOf, LoadFailure, useLoad } from '@/composables/load'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { openAddressChooser, removeChosenAddress, takeChosenAddress } from '@/features/address/choose-address'
 import { failureMessage } from '@/features/mall/replies'
@@ -31,6 +31,8 @@ import {
 
 export const BACK_AFTER_MS = 1500
 export const NO_REASONS_TEXT = '暂无可选原因，请稍后重试'
+export const NO_LINE_TEXT = '订单商品不存在'
+const PRODUCT_FAILED_TEXT = '商品信息加载失败'
 export const VARIANT_NOT_MADE = '该规格暂无商品，请选择其它'
 const APPLY_FAILED = '申请失败，请稍后重试'
 
@@ -76,18 +78,23 @@ export function useAfterSalesForm(q: FormQuery) {
       // A product of a single sale unit is exchanged for the same unit.
       if (!attr.productAttr.length && detail.storeInfo?.unique) variant.value = { unique: detail.storeInfo.unique, sku: '' }
     } catch (e) {
-      tell(failureMessage(e, '商品信息加载失败'))
+      // Without the product no variant can be chosen: the form fails with retry instead of refusing every send.
+      const text = failureMessage(e, PRODUCT_FAILED_TEXT)
+      tell(text)
+      throw new LoadFailure(text)
     }
   }
 
-  const form = useLoad<{ order: MallOrder; line: MallCartLine | null }>(
+  const form = useLoad<{ order: MallOrder; line: MallCartLine }>(
     async () => {
       const order = await afterSalesOrderOf(q.id, tell)
-      const line = lineOf(order, q.cartId) ?? null
-      if (line) {
-        void loadReasons(order)
-        if (q.type === '3') void loadProduct(line)
+      const line = lineOf(order, q.cartId)
+      if (!line) {
+        tell(NO_LINE_TEXT)
+        throw new LoadFailure(NO_LINE_TEXT)
       }
+      void loadReasons(order)
+      if (q.type === '3') await loadProduct(line)
       return { order, line }
     },
     { isEmpty: () => false },
