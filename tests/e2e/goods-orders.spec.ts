@@ -298,7 +298,9 @@ test.describe('medicine by post', () => {
     // The button confirms the receipt once and the tap goes on to the order's details.
     await rowOf(shipped.goodsOrderId).getByTestId('goods-order-receive').tap()
     await at(page, DETAIL)
-    await expect.poll(async () => (await logged(request, '/api/client/patient/confirmReceiveGoods/*', token)).length).toBe(1)
+    await expect(top(page).getByTestId('order-state')).toHaveText('已完成')
+    await expect(top(page).getByTestId('confirm-receipt')).toHaveCount(0)
+    expect(await logged(request, '/api/client/patient/confirmReceiveGoods/*', token)).toHaveLength(1)
     await top(page).getByTestId('title-back').tap()
     await at(page, 'pages/tabs/my/commodity-orders')
     await expect(rowOf(shipped.goodsOrderId).getByTestId('goods-order-state')).toHaveText('已完成')

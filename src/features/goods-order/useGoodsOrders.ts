@@ -1,8 +1,8 @@
 /**
  * "商品订单": the account's goods orders, ten a page, read whenever the page is shown (a detail
  * opened from here may have changed an order) and on reaching the bottom. An entry opens its
- * details; "确认收货" on a shipped one confirms the receipt, and the tap goes on to the details as
- * well (back on the list, the entry shows the order's new state).
+ * details; "确认收货" on a shipped one confirms the receipt, and the tap goes on to the details once
+ * the service has answered (back on the list, the entry shows the order's new state).
  */
 import { getAllGoodOrderInfo, confirmReceiveGoods } from '@/api/goodsOrderApi'
 import { succeeded } from '@/api/request'
@@ -22,8 +22,10 @@ export function useGoodsOrders() {
   onShow(() => void orders.refresh())
   onReachBottom(() => void orders.loadMore())
 
+  const detailUrl = (row: GoodsOrderRow) => buildUrl(GOODS_DETAIL_ROUTE, { goodsOrderId: String(row.goodsOrderId) })
+
   function openDetail(row: GoodsOrderRow): void {
-    const url = buildUrl(GOODS_DETAIL_ROUTE, { goodsOrderId: String(row.goodsOrderId) })
+    const url = detailUrl(row)
     navigateTo(url).catch((e) => console.warn('[goods orders] open', url, e))
   }
 
@@ -36,6 +38,8 @@ export function useGoodsOrders() {
         console.warn('[goods orders] confirm receipt: no reply', (e as Error)?.message ?? e)
         scope.toast({ title: noReplyText(e), icon: 'none' })
       }
+      // The tap goes on to the details once the service has answered, so they show its state.
+      scope.ifShown(() => void scope.openOver(detailUrl(row)))
     })
   }
 
