@@ -25,8 +25,6 @@ export const RESERVE_ROUTE = 'pages/tabs/pharmacy/reserve'
 export const ORDER_ROUTE = 'pages/tabs/pharmacy/OrderDetails/index'
 export { MALL_ROUTES }
 
-/** A mobile number: eleven digits, "1" and then 3 to 9. */
-
 /** The delivery address as the checkout holds it (from the confirmation, or the chooser's record). */
 export interface CheckoutAddress {
   id: string | number

@@ -16,9 +16,9 @@ import { resultOf, useLoad } from '@/composables/load'
 import { MEDICINE_CARD_KEY, usableMakingId } from '@/features/benefit-card/choice'
 import { ask, tellFailure } from '@/features/payment/page-reply'
 import { MY_TAB } from '@/features/payment/routing'
-import { buildUrl, getStorageSync, navigateTo, noReplyText, onLoad, onShow, removeStorageSync, switchTab, usePageScope, type Query } from '@/runtime'
+import { buildUrl, navigateTo, noReplyText, onLoad, onShow, switchTab, usePageScope, type Query } from '@/runtime'
 import { fullAddressLine } from '@/features/address/address-rules'
-import { CHOOSE_ADDRESS_KEY } from '@/features/address/choose-address'
+import { removeChosenAddress, takeChosenAddress } from '@/features/address/choose-address'
 import { ADDRESS_CHOICE_ROUTE, GOODS_PAY_ROUTE } from './routes'
 import { NO_RECEIVER_TEXT, QUICK_ORDER_TYPE, deductionText, orderBody, resMedsOf } from './submit-rules'
 
@@ -39,7 +39,7 @@ export function useSubmitOrder() {
   /** False while a creation request is on its way. */
   const submitStatus = ref(true)
   let shows = 0
-  removeStorageSync(CHOOSE_ADDRESS_KEY)
+  removeChosenAddress()
 
   async function body(id: string | number) {
     const quick = orderType.value === QUICK_ORDER_TYPE
@@ -90,17 +90,15 @@ export function useSubmitOrder() {
     void quote.load()
   }
 
-  /** The address the address choice handed back, if any; the key is removed either way. */
-  function takeChosenAddress(): void {
-    const chosen = getStorageSync<unknown>(CHOOSE_ADDRESS_KEY)
-    removeStorageSync(CHOOSE_ADDRESS_KEY)
-    const a = isRecord(chosen) ? (chosen as unknown as PatientAddress) : null
+  /** The address the address choice handed back, if any. */
+  function takeHandedAddress(): void {
+    const a = takeChosenAddress()
     if (hasId(a)) choose(a, fullAddressLine(a))
   }
 
   function refresh(): void {
     const show = ++shows
-    takeChosenAddress()
+    takeHandedAddress()
     if (addressId.value) {
       void loadById(show)
       void quote.load()

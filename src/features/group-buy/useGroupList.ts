@@ -11,7 +11,7 @@ import { TENANT_CODE } from '@/config'
 import { needsSignIn, openMall } from '@/features/mall/navigation'
 import { solidHeader } from '@/features/mall/useStoreInfo'
 import { onPageScroll, onReachBottom, usePageScope } from '@/runtime'
-import { GROUP_ROUTES } from './routes'
+import { MALL_ORDER_ROUTES } from '@/features/mall-order/routes'
 
 export const GROUP_PAGE_SIZE = 20
 
@@ -28,7 +28,7 @@ export function useGroupList() {
 
   function open(entry: GroupBuyProduct): void {
     if (needsSignIn()) return
-    openMall(GROUP_ROUTES.PRODUCT, { id: entry.id })
+    openMall(MALL_ORDER_ROUTES.GROUP_PRODUCT, { id: entry.id })
   }
 
   return { list, solid: computed(() => solidHeader(scrollTop.value)), start: () => void list.refresh(), open }

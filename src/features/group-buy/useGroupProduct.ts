@@ -19,7 +19,7 @@ import { navigateTo, onShow, usePageScope } from '@/runtime'
 import { useYRoute } from '@/utils/mall-router'
 import { buyIntoGroup } from './group-cart'
 import { limitText } from './group-rules'
-import { GROUP_ROUTES } from './routes'
+import { MALL_ORDER_ROUTES } from '@/features/mall-order/routes'
 
 const TOAST_MS = 2000
 
@@ -121,7 +121,7 @@ export function useGroupProduct() {
     openGroup,
     toggleCollect: () => (product.value ? void collect.toggle(product.value.id, view.data.value?.detail.userCollect === true) : undefined),
     buyAlone: () => product.value && openMall(MALL_ROUTES.PRODUCT, { id: product.value.productId }),
-    joinGroup: (pinkId: number) => openMall(GROUP_ROUTES.STATE, { id: pinkId }),
+    joinGroup: (pinkId: number) => openMall(MALL_ORDER_ROUTES.GROUP_RULE, { id: pinkId }),
     allReviews: () => product.value && openMall(MALL_ROUTES.REVIEWS, { id: product.value.productId }),
     customerService: () => navigateTo('/' + MALL_ROUTES.CUSTOMER_SERVICE).catch((e) => console.warn('[group-buy] customer service', e)),
   }

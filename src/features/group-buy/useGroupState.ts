@@ -15,7 +15,7 @@ import { handleQrCode, type QrCodeData } from '@/utils/mall'
 import { useYRoute } from '@/utils/mall-router'
 import { buyIntoGroup } from './group-cart'
 import { buttonsOf, isFinished, offersExpand, picturesOf, stateText, type GroupButton } from './group-rules'
-import { GROUP_ROUTES } from './routes'
+import { MALL_ORDER_ROUTES } from '@/features/mall-order/routes'
 
 const TOAST_MS = 2000
 const NO_GROUP = '拼团不存在'
@@ -86,8 +86,8 @@ export function useGroupState() {
     if (!s) return
     if (b === 'join') void join()
     else if (b === 'leave') void leave()
-    else if (b === 'again') openMall(GROUP_ROUTES.PRODUCT, { id: s.storeCombination.id })
-    else if (b === 'order' && s.currentPinkOrder) openMall(GROUP_ROUTES.ORDER, { id: s.currentPinkOrder })
+    else if (b === 'again') openMall(MALL_ORDER_ROUTES.GROUP_PRODUCT, { id: s.storeCombination.id })
+    else if (b === 'order' && s.currentPinkOrder) openMall(MALL_ORDER_ROUTES.DETAIL, { id: s.currentPinkOrder })
   }
 
   return { pinkId, group, state, text, buttons, pictures, folded, expandable, expanded, busy, start: () => void group.load(), tap }

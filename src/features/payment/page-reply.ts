@@ -1,7 +1,7 @@
 /**
  * Replies of a payment page: a request that gets no reply is written to the log and shows
  * nothing; what a reply says is told through the page's scope, so a reply that arrives once the
- * user has left the page acts on nothing; one request per intent.
+ * user has left the page acts on nothing.
  */
 import type { ServiceReply } from '@/api/request'
 import type { PageScope } from '@/runtime'

@@ -91,11 +91,13 @@ describe('the custom pop-up page', () => {
     expect(page.closeSelf).toHaveBeenCalledTimes(1)
   })
 
-  it('a tap in the box is no tap on the mask; with maskClick off the mask keeps the page', async () => {
+  it.each([
+    ['a tap in the box, with the mask on', {}, 'custom-popup-box'],
+    ['a tap on the mask, with maskClick off', { maskClick: 0 }, 'custom-popup'],
+  ])('%s keeps the page', async (_, options, target) => {
     const cancel = vi.fn()
-    const w = await opened({ maskClick: 0, cancel })
-    await w.get('[data-testid="custom-popup-box"]').trigger('click')
-    await w.get('[data-testid="custom-popup"]').trigger('click')
+    const w = await opened({ ...options, cancel })
+    await w.get(`[data-testid="${target}"]`).trigger('click')
     await flushPromises()
     expect(page.closeSelf).not.toHaveBeenCalled()
     expect(cancel).not.toHaveBeenCalled()
