@@ -13,13 +13,12 @@ import { belongs, groupById, leaveGroup, missing, openGroupsOf, orderInGroup, ou
 import { reviewsOf } from './reviews'
 import { signedIn } from './signed-in'
 import { mallOf } from './store'
-import { productRow, reviewView, storeRows } from './views'
+import { money, productRow, reviewView, storeRows } from './views'
 
 function entry(g: GroupRec): GroupBuyEntry {
   return { id: g.id, avatar: g.opener.avatar, nickname: g.opener.nickname, count: missing(g), stopTime: g.stopTime, totalNum: g.totalNum }
 }
 
-const money = (n: number) => n.toFixed(2)
 
 export function register(service: FastifyInstance): void {
   service.get(

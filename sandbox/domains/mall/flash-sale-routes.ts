@@ -13,10 +13,9 @@ import { productPicture } from '../pictures/store'
 import { productById } from './catalog'
 import { currentIndex, figuresOf, findSale, slotView, slotsFor } from './flash-sale-store'
 import { reviewsOf } from './reviews'
-import { productRow, reviewView, storeRows } from './views'
+import { money, productRow, reviewView, storeRows } from './views'
 
 const NO = '/noAuth/orgn/client/patient'
-const money = (n: number) => n.toFixed(2)
 
 export function register(service: FastifyInstance): void {
   service.get('/seckill/index', async (req) => {

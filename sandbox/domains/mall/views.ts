@@ -7,7 +7,7 @@ import { ownUnique, saleUnits, type DemoProduct } from './catalog'
 import { STORES, type DemoStore } from './shop-catalog'
 import type { ReviewRec } from './reviews'
 
-const money = (n: number) => n.toFixed(2)
+export const money = (n: number) => n.toFixed(2)
 
 /** The picture of a sale unit (the product's pictures for its own unit). */
 const unitPicture = (req: FastifyRequest, p: DemoProduct, index: number) => productPicture(req, p.id, index ? `-u${index}` : '')

@@ -23,8 +23,6 @@ export const AFTER_SALES_TYPES: readonly AfterSalesKindRow[] = Object.freeze([
   { code: '3', name: '换货', subtitle: '已收到货，需要更换已收到的货物', picture: '/static/images/goodsReturn-h.png' },
 ])
 
-export const isAfterSalesType = (v: unknown): v is AfterSalesType => v === '1' || v === '2' || v === '3'
-
 /**
  * The kinds an order allows, by where it is handed over and its state: a store order only a
  * refund while paid or in use; a delivered order a refund before it ships, a return or an

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { requestEnded, type ChangeFun } from '@/features/mall/chooser'
-import { barIsClear, endTimeOf, saleAction, soldShare } from './rules'
+import { solidHeader } from '@/features/mall/useStoreInfo'
+import { endTimeOf, saleAction, soldShare } from './rules'
 import { saleChange, saleChooser, saleGate } from './useFlashSaleProduct'
 
 describe('what a flash-sale entry offers', () => {
@@ -73,7 +74,7 @@ describe('the list page', () => {
     [100, false],
     [400, false],
   ])('the title bar at a scroll of %d is clear: %s', (scrollTop, clear) => {
-    expect(barIsClear(scrollTop)).toBe(clear)
+    expect(!solidHeader(scrollTop)).toBe(clear)
   })
 
   it.each<[unknown, number]>([

@@ -18,11 +18,6 @@ export function saleAction(status: FlashSaleSlot['status'] | number, stock: unkn
   return { text: '已结束', canBuy: false }
 }
 
-/** From this scroll offset on, the list's own title bar is white with dark text. */
-export const SOLID_BAR_FROM = 100
-
-export const barIsClear = (scrollTop: number): boolean => !(scrollTop >= SOLID_BAR_FROM)
-
 /** The query `time` as whole seconds (a fraction cut off); 0 when there is none or it is no number. */
 export function endTimeOf(time: unknown): number {
   const n = Math.trunc(Number(typeof time === 'string' ? time.trim() || NaN : time))

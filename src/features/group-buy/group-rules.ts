@@ -22,7 +22,7 @@ export type GroupButton = 'again' | 'order' | 'join' | 'leave'
 
 export type GroupLook = Pick<GroupBuyState, 'pinkBool' | 'userBool' | 'count'>
 
-const placesOf = (s: Pick<GroupBuyState, 'count'>): number => Math.max(0, Math.floor(Number(s.count) || 0))
+const placesOf = (s: { count: unknown }): number => Math.max(0, Math.floor(Number(s.count) || 0))
 
 /** The state text of a group; no text for a state the shop does not name. */
 export function stateText(s: GroupLook): string {
@@ -81,7 +81,7 @@ export function picturesOf(s: Pick<GroupBuyState, 'pinkT' | 'pinkAll' | 'count'>
 }
 
 /** "还差N人" of an open group on the product page. */
-export const missingText = (count: unknown): string => `还差${Math.max(0, Math.floor(Number(count) || 0))}人`
+export const missingText = (count: unknown): string => `还差${placesOf({ count })}人`
 
 /** A group's end as `CountDown` takes it (seconds). */
 export const stopSeconds = (stopTime: unknown): number => Math.floor((Number(stopTime) || 0) / 1000)
