@@ -21,7 +21,7 @@ describe('custom data is read guardedly', () => {
   })
 
   it('a prescription reads each drug with its pack size, numbers as text', () => {
-    const data = { name: '王芳', sex: 1, age: 35, diagnosis: '高血压', drugList: [{ drugName: '苯磺酸氨氯地平片', specification: '5mg*28片', quantity: 2 }, { drugName: '阿莫西林胶囊' }] }
+    const data = { name: '王芳', sex: 1, age: 35, diagnosis: '高血压', drugList: [{ drugName: '苯磺酸氨氯地平片', packSize: '5mg*28片', quantity: 2 }, { drugName: '阿莫西林胶囊' }] }
     expect(cardOf(custom(JSON.stringify({ type: 'prescriptionInfoMessage', data })))).toMatchObject({
       data: { drugList: [{ drugName: '苯磺酸氨氯地平片', packSize: '5mg*28片', quantity: '2' }, { drugName: '阿莫西林胶囊', packSize: '', quantity: '' }] },
     })

@@ -65,8 +65,7 @@ const fieldsOf = <K extends string>(v: unknown, keys: readonly K[]): Record<K, s
 
 /** A drug of the doctor's prescription card, read field by field (anything missing is empty text). */
 function prescribedDrug(raw: unknown): PrescribedDrug {
-  const d = fieldsOf<keyof PrescriptionCardDrug>(raw, ['drugName', 'specification', 'quantity'])
-  return { drugName: d.drugName, packSize: d.specification, quantity: d.quantity }
+  return fieldsOf<keyof PrescriptionCardDrug>(raw, ['drugName', 'packSize', 'quantity'])
 }
 
 /** The card a custom message carries, or null (not custom, not JSON, an unknown type). */
