@@ -1,7 +1,17 @@
+import { execFileSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
 import { CHROMIUM_ARGS, findChromium } from './scripts/browser'
 
-const port = Number(process.env.E2E_PORT ?? 8790)
+// A run starts its own sandbox on a free port, so two runs on one machine never share one. The port
+// goes into the environment before the workers start, so every worker reads the same one.
+// E2E_REUSE=1 runs against a sandbox already answering on E2E_PORT (default 8790) instead.
+const reuse = process.env.E2E_REUSE === '1'
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = reuse
+    ? '8790'
+    : execFileSync(process.execPath, ['-e', "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"], { encoding: 'utf8' }).trim()
+}
+const port = Number(process.env.E2E_PORT)
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -29,7 +39,7 @@ export default defineConfig({
     command: `tsx sandbox/main.ts`,
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/quenlar/noAuth/ping`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: reuse,
     stdout: 'ignore',
     stderr: 'pipe',
     timeout: 60_000,
