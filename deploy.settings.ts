@@ -69,6 +69,11 @@ export interface DeploySettings {
    * (pictures, videos, voice); a local build adds the sandbox hub's own.
    */
   imFileHosts: string[]
+  /**
+   * Hosts ("host" or "host:port") app packages are downloaded from besides the service's own: a
+   * phone build installs a package only from these.
+   */
+  updateHosts: string[]
 }
 
 export interface PartnerPages {
@@ -112,6 +117,7 @@ export const PUBLIC_VARIABLES: readonly string[] = Object.freeze([
   'QUENLAR_PARTNER_PAGES',
   'QUENLAR_WEB_VIEW_HOSTS',
   'QUENLAR_IM_FILE_HOSTS',
+  'QUENLAR_UPDATE_HOSTS',
   'QUENLAR_TENANT_CODE',
   'QUENLAR_FILING_NUMBER',
 ])
@@ -162,6 +168,7 @@ const LOCAL: DeploySettings = {
   },
   webViewHosts: [],
   imFileHosts: [],
+  updateHosts: [],
   tenantCode: 'mr',
   filingNumber: '（演示）互联网药品信息服务备案 0000-000',
 }
@@ -222,13 +229,14 @@ function fromEnv(env: Env): DeploySettings {
     partnerPages: partnerPagesOf(env.QUENLAR_PARTNER_PAGES),
     webViewHosts: hostList(env.QUENLAR_WEB_VIEW_HOSTS),
     imFileHosts: hostList(env.QUENLAR_IM_FILE_HOSTS),
+    updateHosts: hostList(env.QUENLAR_UPDATE_HOSTS),
     tenantCode: env.QUENLAR_TENANT_CODE || 'mr',
     filingNumber: env.QUENLAR_FILING_NUMBER ?? '',
   }
 }
 
 export function deploySettings(mode: string, env: Env): DeploySettings {
-  return mode === 'production' ? fromEnv(env) : { ...LOCAL, partnerPages: { ...LOCAL.partnerPages }, webViewHosts: [...LOCAL.webViewHosts], imFileHosts: [...LOCAL.imFileHosts] }
+  return mode === 'production' ? fromEnv(env) : { ...LOCAL, partnerPages: { ...LOCAL.partnerPages }, webViewHosts: [...LOCAL.webViewHosts], imFileHosts: [...LOCAL.imFileHosts], updateHosts: [...LOCAL.updateHosts] }
 }
 
 export const LOCAL_SETTINGS: Readonly<DeploySettings> = LOCAL

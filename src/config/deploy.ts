@@ -7,6 +7,8 @@ export interface LocalTestSettings {
   tenantCode?: string
   /** Caption mode and the voice input (`classifyConfig.isTranslate`). */
   isTranslate?: boolean
+  /** "web": the call screen inside the web view (on Tencent TRTC) in place of the sandbox's stand-in. */
+  callScreen?: 'web'
 }
 
 /** Local builds only: what a test set for this run; production builds read nothing. */
@@ -24,6 +26,7 @@ function testSettings(): LocalTestSettings {
   if (typeof s.cardCheckBypassNote === 'string') out.cardCheckBypassNote = s.cardCheckBypassNote
   if (typeof s.tenantCode === 'string') out.tenantCode = s.tenantCode
   if (typeof s.isTranslate === 'boolean') out.isTranslate = s.isTranslate
+  if (s.callScreen === 'web') out.callScreen = 'web'
   return out
 }
 

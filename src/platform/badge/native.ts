@@ -1,19 +1,17 @@
-/** The app-icon badge of production builds: the native "Badge" plug-in. */
-import { Capacitor, registerPlugin } from '@capacitor/core'
+/**
+ * The app-icon badge of phone builds: @capawesome/capacitor-badge (iOS: the application's badge
+ * number, shown once notifications are allowed; Android: the launcher's badge where the launcher
+ * has one). 0 clears the badge.
+ */
+import { Capacitor } from '@capacitor/core'
+import { Badge } from '@capawesome/capacitor-badge'
 import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
 import type { AppBadge } from './definitions'
 
-interface BadgePlugin {
-  set(options: { count: number }): Promise<void>
-  get(): Promise<{ count: number }>
-  clear(): Promise<void>
-}
-
 export function createNativeBadge(): AppBadge {
   if (!Capacitor.isNativePlatform()) throw new PlatformUnavailableError('badge', 'the icon badge needs the phone app')
-  const plugin = registerPlugin<BadgePlugin>('Badge')
   return {
-    setCount: (count) => nativeCall('badge.setCount', () => (count > 0 ? plugin.set({ count }) : plugin.clear())),
-    getCount: async () => (await nativeCall('badge.getCount', () => plugin.get())).count,
+    setCount: (count) => nativeCall('badge.setCount', () => (count > 0 ? Badge.set({ count }) : Badge.clear())),
+    getCount: async () => Math.max(0, Number((await nativeCall('badge.getCount', () => Badge.get())).count) || 0),
   }
 }

@@ -1,9 +1,13 @@
 /**
  * The call screen "Html5App-TencentCall" (obtained with `getCallScreen()`): local builds draw a
- * stand-in over the app, production builds open the native plug-in.
+ * stand-in over the app; elsewhere the native plug-in where the app holds it, else the call
+ * screen inside the web view on Tencent TRTC (web.ts). A local build runs the web view's screen
+ * too when a test asks for it (`callScreen: "web"` in the local test settings).
  */
-import { deploy } from '@/config/deploy'
-import type { CallScreen, CallScreenCallback, OpenCallOptions } from './definitions'
+import { Capacitor } from '@capacitor/core'
+import { deploy, localTestSettings } from '@/config/deploy'
+import { isNativeShell } from '@/platform/shell'
+import { CALL_SCREEN_PLUGIN, type CallScreen, type CallScreenCallback, type OpenCallOptions } from './definitions'
 
 export * from './definitions'
 
@@ -11,10 +15,13 @@ let impl: Promise<CallScreen> | undefined
 
 function load(): Promise<CallScreen> {
   if (!impl) {
+    const local = import.meta.env.MODE !== 'production' && deploy.adapters === 'local'
     impl =
-      import.meta.env.MODE !== 'production' && deploy.adapters === 'local'
+      local && localTestSettings.callScreen !== 'web'
         ? import('./local').then((m) => m.createLocalCallScreen())
-        : import('./native').then((m) => m.createNativeCallScreen())
+        : !local && isNativeShell() && Capacitor.isPluginAvailable(CALL_SCREEN_PLUGIN)
+          ? import('./native').then((m) => m.createNativeCallScreen())
+          : import('./web').then((m) => m.createWebCallScreen())
     impl.catch(() => (impl = undefined))
   }
   return impl

@@ -1,20 +1,14 @@
-/** The wake lock of production builds: the native "KeepAwake" plug-in. */
-import { Capacitor, registerPlugin } from '@capacitor/core'
+/** The wake lock of phone builds: @capacitor-community/keep-awake. */
+import { Capacitor } from '@capacitor/core'
+import { KeepAwake } from '@capacitor-community/keep-awake'
 import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
-import type { KeepAwake } from './definitions'
+import type { KeepAwake as AppKeepAwake } from './definitions'
 
-interface KeepAwakePlugin {
-  keepAwake(): Promise<void>
-  allowSleep(): Promise<void>
-  isKeptAwake(): Promise<{ isKeptAwake: boolean }>
-}
-
-export function createNativeKeepAwake(): KeepAwake {
+export function createNativeKeepAwake(): AppKeepAwake {
   if (!Capacitor.isNativePlatform()) throw new PlatformUnavailableError('keepAwake', 'the wake lock needs the phone app')
-  const plugin = registerPlugin<KeepAwakePlugin>('KeepAwake')
   return {
-    keepAwake: () => nativeCall('keepAwake.keepAwake', () => plugin.keepAwake()),
-    allowSleep: () => nativeCall('keepAwake.allowSleep', () => plugin.allowSleep()),
-    isKeptAwake: async () => (await nativeCall('keepAwake.isKeptAwake', () => plugin.isKeptAwake())).isKeptAwake,
+    keepAwake: () => nativeCall('keepAwake.keepAwake', () => KeepAwake.keepAwake()),
+    allowSleep: () => nativeCall('keepAwake.allowSleep', () => KeepAwake.allowSleep()),
+    isKeptAwake: async () => (await nativeCall('keepAwake.isKeptAwake', () => KeepAwake.isKeptAwake())).isKeptAwake === true,
   }
 }

@@ -1,62 +1,59 @@
 /**
- * The push client of production builds: the native push plug-in ("PushNotifications" shape:
- * `register`, the "registration" event with the client id, "pushNotificationReceived").
+ * The push client of phone builds: @capacitor/push-notifications. The client id is the token the
+ * push service gives at registration (FCM on Android, APNs on iOS); registering asks for the
+ * notification permission first where the system has not been asked yet. Messages received while
+ * the app runs and notifications the user taps reach the app's handlers alike; the content is the
+ * message's `data.content` where the service sends one (the app's JSON text), else its body.
  */
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core'
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core'
+import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications'
 import { nativeCall, PlatformUnavailableError } from '@/platform/errors'
-import type { PushDriver, PushEmit } from './definitions'
+import { mayAsk, withPermissionDialog } from '@/platform/permissions/dialog'
+import type { PushDriver, PushEmit, PushMessage } from './definitions'
 
-interface NativePushNotification {
-  title?: string
-  body?: string
-  data?: Record<string, unknown>
+export const REGISTRATION_TIMEOUT_MS = 15_000
+
+export function messageOf(n: PushNotificationSchema): PushMessage {
+  const data = n.data && typeof n.data === 'object' ? (n.data as Record<string, unknown>) : undefined
+  const content = typeof data?.content === 'string' ? data.content : (n.body ?? '')
+  return { title: n.title ?? '', content, payload: data }
 }
 
-interface PushPlugin {
-  register(): Promise<void>
-  addListener(event: 'registration', handler: (token: { value: string }) => void): Promise<PluginListenerHandle>
-  addListener(event: 'registrationError', handler: (error: { error: string }) => void): Promise<PluginListenerHandle>
-  addListener(event: 'pushNotificationReceived', handler: (n: NativePushNotification) => void): Promise<PluginListenerHandle>
+async function askOnce(): Promise<void> {
+  const { receive } = await nativeCall('push.getClientId', () => PushNotifications.checkPermissions())
+  // A refusal does not stop the registration: the service may still address the device.
+  if (mayAsk(receive)) await withPermissionDialog(() => nativeCall('push.getClientId', () => PushNotifications.requestPermissions()))
 }
-
-const REGISTRATION_TIMEOUT_MS = 15_000
 
 export async function createNativePush(emit: PushEmit): Promise<PushDriver> {
   if (!Capacitor.isNativePlatform()) throw new PlatformUnavailableError('push', 'push messages need the phone app')
-  const plugin = registerPlugin<PushPlugin>('PushNotifications')
   await nativeCall('push.onMessage', () =>
-    plugin.addListener('pushNotificationReceived', (n) => {
-      const content = typeof n.data?.content === 'string' ? n.data.content : (n.body ?? '')
-      emit({ title: n.title ?? '', content, payload: n.data })
-    }),
+    Promise.all([
+      PushNotifications.addListener('pushNotificationReceived', (n) => emit(messageOf(n))),
+      PushNotifications.addListener('pushNotificationActionPerformed', (a) => emit(messageOf(a.notification))),
+    ]),
   )
   let clientId: Promise<string> | undefined
 
-  function register(): Promise<string> {
+  async function register(): Promise<string> {
+    await askOnce()
     return new Promise<string>((resolve, reject) => {
       const handles: Array<Promise<PluginListenerHandle>> = []
-      const done = () => handles.forEach((h) => void h.then((x) => x.remove()))
+      const done = () => handles.forEach((h) => void h.then((x) => x.remove()).catch(() => undefined))
       const timer = setTimeout(() => {
         done()
         reject(new PlatformUnavailableError('push.getClientId', 'the push service gave no client id'))
       }, REGISTRATION_TIMEOUT_MS)
-      handles.push(
-        plugin.addListener('registration', (t) => {
-          clearTimeout(timer)
-          done()
-          resolve(t.value)
-        }),
-        plugin.addListener('registrationError', (e) => {
-          clearTimeout(timer)
-          done()
-          reject(new PlatformUnavailableError('push.getClientId', e.error))
-        }),
-      )
-      nativeCall('push.getClientId', () => plugin.register()).catch((e) => {
+      const settle = (run: () => void) => {
         clearTimeout(timer)
         done()
-        reject(e)
-      })
+        run()
+      }
+      handles.push(
+        PushNotifications.addListener('registration', (t) => settle(() => (t.value ? resolve(t.value) : reject(new PlatformUnavailableError('push.getClientId', 'an empty client id'))))),
+        PushNotifications.addListener('registrationError', (e) => settle(() => reject(new PlatformUnavailableError('push.getClientId', e.error)))),
+      )
+      nativeCall('push.getClientId', () => PushNotifications.register()).catch((e) => settle(() => reject(e)))
     })
   }
 

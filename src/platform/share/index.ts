@@ -1,20 +1,25 @@
 /**
- * The share sheet of this build: local builds record shares; otherwise the browser's Web Share
- * API where there is one. The app ships no native share plug-in yet, so on a phone the call fails
- * with `ShareUnavailableError` instead of doing nothing.
+ * The share sheet of this build: local builds record shares; on a phone the system share sheet
+ * (@capacitor/share, loaded with its first use); otherwise the browser's Web Share API where
+ * there is one.
  */
 import { Capacitor } from '@capacitor/core'
 import { deploy } from '@/config'
-import { ShareUnavailableError, type ShareOptions, type SharePlugin, type ShareResult } from './definitions'
+import { type ShareOptions, type SharePlugin, type ShareResult } from './definitions'
 import { LocalShare } from './local'
 import { WebShare } from './web'
 
 export * from './definitions'
 export { LocalShare, type RecordedShare } from './local'
 
-class NativeShareMissing implements SharePlugin {
-  async share(): Promise<ShareResult> {
-    throw new ShareUnavailableError('no native share plug-in in this build')
+/** The phone's share sheet, its plug-ins loaded on first use. */
+class LazyNativeShare implements SharePlugin {
+  private loaded: Promise<SharePlugin> | null = null
+
+  share(options: ShareOptions): Promise<ShareResult> {
+    this.loaded ??= import('./native').then((m) => new m.NativeShare())
+    this.loaded.catch(() => (this.loaded = null))
+    return this.loaded.then((p) => p.share(options))
   }
 }
 
@@ -23,7 +28,7 @@ let plugin: SharePlugin | null = null
 function current(): SharePlugin {
   if (!plugin) {
     if (deploy.adapters === 'local') plugin = new LocalShare()
-    else if (Capacitor.isNativePlatform()) plugin = new NativeShareMissing()
+    else if (Capacitor.isNativePlatform()) plugin = new LazyNativeShare()
     else plugin = new WebShare()
   }
   return plugin
