@@ -58,3 +58,67 @@ describe('phone projects', () => {
     expect(ios.sort()).toEqual([...nativePlugins].sort())
   })
 })
+
+/** Each platform interface of the app and the maintained plug-ins its phone side runs on. */
+const PLUGINS_BY_INTERFACE: ReadonlyArray<[string, string[]]> = [
+  ['app runtime, back key, installed version', ['@capacitor/app']],
+  ['network watch', ['@capacitor/network']],
+  ['storage and the login token', ['@capacitor/preferences', '@aparajita/capacitor-secure-storage']],
+  ['push and its client id', ['@capacitor/push-notifications']],
+  ['permissions and the notification setting', ['@capacitor/camera', '@capacitor/local-notifications', 'capacitor-native-settings']],
+  ['icon badge', ['@capawesome/capacitor-badge']],
+  ['keep-awake', ['@capacitor-community/keep-awake']],
+  ['share sheet', ['@capacitor/share', '@capacitor/filesystem']],
+  ['album and picking pictures and videos', ['@capacitor-community/media', '@capacitor/camera']],
+  ['cache size and clearing', ['@capacitor/filesystem']],
+  ['app update', ['@capacitor/file-transfer', '@capacitor-community/file-opener', '@capacitor/screen-orientation', '@capacitor/app-launcher']],
+  ['Alipay app hand-off', ['@capacitor/app-launcher']],
+  ['WeChat Pay and mini programs', ['@capgo/capacitor-wechat']],
+]
+
+const manifestOf = (name: string) =>
+  JSON.parse(readFileSync(resolve(root, 'node_modules', name, 'package.json'), 'utf8')) as { version: string; peerDependencies?: Record<string, string>; dependencies?: Record<string, string> }
+
+describe('the plug-ins behind the platform interfaces', () => {
+  it.each(PLUGINS_BY_INTERFACE)('%s: in package.json at an exact version, for Capacitor 8, and in both projects', (_what, names) => {
+    const gradle = read('android/app/capacitor.build.gradle')
+    const spm = read('ios/App/CapApp-SPM/Package.swift')
+    for (const name of names) {
+      expect(pkg.dependencies[name], name).toMatch(/^\d+\.\d+\.\d+$/)
+      expect(manifestOf(name).version).toBe(pkg.dependencies[name])
+      const m = manifestOf(name)
+      const core = m.peerDependencies?.['@capacitor/core'] ?? m.dependencies?.['@capacitor/core'] ?? ''
+      expect(core, `${name} is made for Capacitor 8`).toMatch(/^(>=|\^|~)?\s*8\./)
+      expect(nativePlugins).toContain(name)
+      const project = name.replace(/^@/, '').replace(/\//g, '-')
+      expect(gradle).toContain(`implementation project(':${project}')`)
+      expect(spm).toContain(`path: "../../../node_modules/${name}"`)
+    }
+  })
+
+  it('Android declares what the plug-ins and the web view need, and the WeChat answer screens', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    for (const permission of ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'MODIFY_AUDIO_SETTINGS', 'POST_NOTIFICATIONS', 'REQUEST_INSTALL_PACKAGES', 'ACCESS_FINE_LOCATION']) {
+      expect(manifest).toContain(`<uses-permission android:name="android.permission.${permission}" />`)
+    }
+    for (const pkgName of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) expect(manifest).toContain(`<package android:name="${pkgName}" />`)
+    for (const screen of ['WXEntryActivity', 'WXPayEntryActivity']) {
+      expect(manifest).toContain(`android:name=".wxapi.${screen}"`)
+      const source = read(`android/app/src/main/java/${capacitorConfig.appId.replace(/\./g, '/')}/wxapi/${screen}.java`)
+      expect(source).toContain(`package ${capacitorConfig.appId}.wxapi;`)
+      expect(source).toMatch(new RegExp(`class ${screen} extends WechatResponseActivity`))
+    }
+  })
+
+  it('iOS explains each permission in Chinese and may open WeChat, Alipay and the App Store', () => {
+    const plist = read('ios/App/App/Info.plist')
+    const text = (key: string) => new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1] ?? ''
+    for (const key of ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription', 'NSLocationWhenInUseUsageDescription']) {
+      expect(text(key), key).toMatch(/^该应用需要[\u4e00-\u9fff，、]+$/u)
+    }
+    expect(text('NSLocationWhenInUseUsageDescription')).toBe('该应用需要访问您的位置，以便为您提供附近的医院')
+    for (const scheme of ['weixin', 'weixinULAPI', 'alipays', 'itms-apps']) expect(plist).toContain(`<string>${scheme}</string>`)
+    expect(plist).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>remote-notification<\/string>/)
+    expect(read('ios/App/App/AppDelegate.swift')).toContain('.capacitorDidRegisterForRemoteNotifications')
+  })
+})

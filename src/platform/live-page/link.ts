@@ -1,11 +1,11 @@
 /**
- * The live page's side of its hosting: in a frame of the app it talks to the app's window; on a
- * phone to the plug-in "LivePage" of its native page; opened on its own (a browser tab) it goes
- * to the app when it leaves.
+ * The live page's side of its hosting: in a frame of the app (a browser, or a phone without the
+ * native page) it talks to the app's window; as the native page of the plug-in "LivePage" to that
+ * plug-in; opened on its own (a browser tab) it goes to the app when it leaves.
  */
 import { Capacitor } from '@capacitor/core'
 import type { LivePageLink } from './definitions'
-import { LIVE_PAGE_CHANNEL, isHostMessage, type PageMessage } from './protocol'
+import { LIVE_PAGE_CHANNEL, LIVE_PAGE_PLUGIN, isHostMessage, type PageMessage } from './protocol'
 
 function frameLink(): LivePageLink {
   const host = window.parent
@@ -28,6 +28,7 @@ function standaloneLink(): LivePageLink {
 }
 
 export async function connectLivePageHost(): Promise<LivePageLink> {
-  if (Capacitor.isNativePlatform()) return (await import('./native-link')).nativeLink()
-  return window.parent !== window ? frameLink() : standaloneLink()
+  if (window.parent !== window) return frameLink()
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(LIVE_PAGE_PLUGIN)) return (await import('./native-link')).nativeLink()
+  return standaloneLink()
 }
