@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { localMedia } from './local'
-import { createNativeMedia, nativeMedia } from './native'
+import { createNativeMedia } from './native'
 import { MediaRefusedError, MediaUnavailableError, PlatformUnavailableError } from './definitions'
 
 afterEach(() => {
@@ -29,28 +29,8 @@ describe('saving a picture to the album', () => {
     expect(window.__savedImages ?? []).toHaveLength(0)
   })
 
-  it.each<[string, { code?: string } | null, unknown]>([
-    ['hands the picture to the album plug-in', null, undefined],
-    ['is unavailable while the plug-in is not implemented', { code: 'UNIMPLEMENTED' }, MediaUnavailableError],
-    ['is refused when the album says no', { code: 'DENIED' }, MediaRefusedError],
-  ])('the phone build %s', async (_label, failure, error) => {
-    const saved: unknown[] = []
-    const media = createNativeMedia({
-      saveImage: async (o) => {
-        if (failure) throw Object.assign(new Error('album'), failure)
-        saved.push(o)
-      },
-    })
-    const saving = media.saveImageToPhotosAlbum({ filePath: 'blob:x', blob: png() })
-    if (error) await expect(saving).rejects.toBeInstanceOf(error)
-    else {
-      await saving
-      expect(saved).toEqual([{ data: 'iVBORw==', mimeType: 'image/png' }])
-    }
-  })
-
-  it('the phone build without an album plug-in fails with the typed unavailable error', async () => {
-    const saving = nativeMedia.saveImageToPhotosAlbum({ filePath: 'blob:x' })
+  it('the phone build outside the phone app fails with the typed unavailable error', async () => {
+    const saving = createNativeMedia(false).saveImageToPhotosAlbum({ filePath: 'blob:x', blob: png() })
     await expect(saving).rejects.toBeInstanceOf(MediaUnavailableError)
     await expect(saving).rejects.toBeInstanceOf(PlatformUnavailableError)
   })
