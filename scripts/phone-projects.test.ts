@@ -104,7 +104,7 @@ describe('the plug-ins behind the platform interfaces', () => {
     for (const pkgName of ['com.tencent.mm', 'com.eg.android.AlipayGphone']) expect(manifest).toContain(`<package android:name="${pkgName}" />`)
     for (const screen of ['WXEntryActivity', 'WXPayEntryActivity']) {
       expect(manifest).toContain(`android:name=".wxapi.${screen}"`)
-      const source = read(`android/app/src/main/java/${capacitorConfig.appId.replace(/\./g, '/')}/wxapi/${screen}.java`)
+      const source = read(`android/app/src/main/java/${String(capacitorConfig.appId).replace(/\./g, '/')}/wxapi/${screen}.java`)
       expect(source).toContain(`package ${capacitorConfig.appId}.wxapi;`)
       expect(source).toMatch(new RegExp(`class ${screen} extends WechatResponseActivity`))
     }

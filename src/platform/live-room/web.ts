@@ -13,8 +13,8 @@ import { LIVE_CODE, LIVE_EVENT, type LiveRoom, type LiveRoomCallback, type LiveR
 import type { LiveBackends, LiveChat, LiveRtc } from './web-backends'
 
 const sdkBackends: LiveBackends = {
-  chat: async (sdkAppId) => (await import('./web-sdk')).createLiveChat(sdkAppId),
-  rtc: async () => (await import('./web-sdk')).createLiveRtc(),
+  chat: async (sdkAppId) => (await import('./web-chat')).createLiveChat(sdkAppId),
+  rtc: async () => (await import('./web-rtc')).createLiveRtc(),
 }
 
 /** A refusal as a result: the service's code where it gave one. */

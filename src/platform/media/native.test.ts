@@ -50,7 +50,7 @@ vi.mock('@capacitor-community/media', () => ({ Media: m.Media }))
 vi.mock('@capacitor/camera', async (importOriginal) => ({ ...(await importOriginal<object>()), Camera: m.Camera }))
 
 import { createNativeMedia, ALBUM_NAME } from './native'
-import { MediaCancelledError, MediaRefusedError, MediaUnavailableError } from './definitions'
+import { MediaCancelledError, MediaRefusedError, MediaUnavailableError, type ChooseImageOptions } from './definitions'
 
 const files: Record<string, Blob> = {
   'capacitor://localhost/_capacitor_file_/tmp/IMG_1.jpg': new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
@@ -101,13 +101,13 @@ describe('saving a picture to the album on a phone', () => {
 })
 
 describe('picking pictures on a phone', () => {
-  it.each([
-    ['the camera alone takes a photo, its permission asked first', { count: 1, sourceType: ['camera'] as const }, ['checkPermissions', ['takePhoto', { quality: 90 }]]],
+  it.each<[string, ChooseImageOptions, unknown[]]>([
+    ['the camera alone takes a photo, its permission asked first', { count: 1, sourceType: ['camera'] }, ['checkPermissions', ['takePhoto', { quality: 90 }]]],
     ['both sources offer the plug-in prompt', { count: 1 }, ['checkPermissions', ['getPhoto', 'PROMPT']]],
-    ['the album alone opens the gallery for as many as asked', { count: 3, sourceType: ['album'] as const }, [['chooseFromGallery', { mediaType: 0, allowMultipleSelection: true, limit: 3 }]]],
+    ['the album alone opens the gallery for as many as asked', { count: 3, sourceType: ['album'] }, [['chooseFromGallery', { mediaType: 0, allowMultipleSelection: true, limit: 3 }]]],
   ])('%s', async (_name, opts, calls) => {
     m.state.results = [{ webPath: 'capacitor://localhost/_capacitor_file_/tmp/IMG_1.jpg' }]
-    const { tempFiles } = await createNativeMedia().chooseImage({ ...opts, sourceType: opts.sourceType && [...opts.sourceType] })
+    const { tempFiles } = await createNativeMedia().chooseImage(opts)
     expect(m.calls).toEqual(calls)
     expect(tempFiles.map((f) => [f.file.name, f.file.type, f.file.size])).toEqual([['IMG_1.jpg', 'image/jpeg', 3]])
   })

@@ -1,25 +1,13 @@
 /**
- * The live room's services on the SDKs, in a chunk of their own: the room's IM group on
- * @tencentcloud/chat (an audio-video group whose id is the room id) and the anchor's stream on
- * trtc-sdk-v5 (the live scene, entered as audience, the room id as a string id).
+ * The live room's IM group on @tencentcloud/chat, in a chunk of its own: an audio-video group
+ * whose id is the room id; its texts, members joining and leaving, and its end.
  */
 import TencentCloudChat, { type Message } from '@tencentcloud/chat'
-import TRTC from 'trtc-sdk-v5'
-import type { LiveChat, LiveChatEvent, LiveRtc, LiveRtcEvent } from './web-backends'
+import type { LiveChat, LiveChatEvent } from './web-backends'
+import { coded, within } from './web-limits'
 
 /** The group system notice of a dissolved group. */
 const GROUP_DISMISSED = 5
-/** Neither the login nor the stream may keep the page waiting past this. */
-export const SERVICE_TIME_LIMIT_MS = 15_000
-
-function within<T>(run: Promise<T>, message: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), SERVICE_TIME_LIMIT_MS)))
-  return Promise.race([run, limit]).finally(() => clearTimeout(timer))
-}
-
-/** The SDK's error with its code kept (a refused send: 10017 muted; a gone group: 10010). */
-const coded = (e: unknown) => Object.assign(new Error((e as Error | null)?.message ?? String(e)), { code: Number((e as { code?: unknown } | null)?.code) || undefined })
 
 export function eventsOf(m: Message): LiveChatEvent[] {
   if (m.conversationType !== TencentCloudChat.TYPES.CONV_GROUP) return []
@@ -78,27 +66,3 @@ export function createLiveChat(sdkAppId: number): LiveChat {
   }
 }
 
-export function createLiveRtc(): LiveRtc {
-  // Warnings and errors only, kept on the phone: the room's ids are not sent off as logs.
-  TRTC.setLogLevel(3, false)
-  const trtc = TRTC.create()
-  const handlers = new Set<(e: LiveRtcEvent) => void>()
-  const tell = (e: LiveRtcEvent) => handlers.forEach((h) => h(e))
-  trtc.on(TRTC.EVENT.REMOTE_USER_ENTER, ({ userId }) => tell({ kind: 'anchorEntered', userId }))
-  trtc.on(TRTC.EVENT.REMOTE_USER_EXIT, ({ userId }) => tell({ kind: 'anchorLeft', userId }))
-  trtc.on(TRTC.EVENT.ERROR, (e) => tell({ kind: 'error', code: Number(e?.code) || -1, message: String(e?.message ?? '') }))
-  return {
-    async enter({ sdkAppId, userId, userSig, roomId }) {
-      await within(trtc.enterRoom({ sdkAppId, userId, userSig, strRoomId: roomId, scene: TRTC.TYPE.SCENE_LIVE, role: TRTC.TYPE.ROLE_AUDIENCE }), 'entering the stream timed out').catch((e: unknown) =>
-        Promise.reject(coded(e)),
-      )
-    },
-    play: (userId, view) => trtc.startRemoteVideo({ userId, streamType: TRTC.TYPE.STREAM_TYPE_MAIN, view }),
-    stop: (userId) => trtc.stopRemoteVideo({ userId, streamType: TRTC.TYPE.STREAM_TYPE_MAIN }),
-    async exit() {
-      await trtc.exitRoom().catch(() => undefined)
-      trtc.destroy()
-    },
-    onEvent: (h) => void handlers.add(h),
-  }
-}
