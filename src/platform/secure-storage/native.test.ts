@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 /** The plug-in's store, as the phone keeps it (key → text), and the calls it got in order. */
 const plugin = vi.hoisted(() => {
@@ -37,7 +37,7 @@ const plugin = vi.hoisted(() => {
 vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugin.SecureStorage }))
 
 import { getStorageSync, initStorage, localStorageBackend, removeStorageSync, setStorageSync } from '@/runtime/storage'
-import { browserSecureStore } from './index'
+import { browserSecureStore, hostSecureStorage, secureStore } from './index'
 import { nativeSecureStore } from './native'
 
 beforeEach(() => {
@@ -84,5 +84,39 @@ describe('the phone builds’ secure store', () => {
     setStorageSync('token', 'tok-2')
     expect(getStorageSync('token')).toBe('tok-2')
     expect(Object.keys(localStorage).filter((k) => k.includes('token'))).toEqual([])
+  })
+})
+
+describe('the secure store of a frame of the app (the live page where the app has no native page for it)', () => {
+  const frameOf = (parent: unknown) => ({ parent }) as unknown as Window
+  afterEach(() => vi.restoreAllMocks())
+
+  it("reads the token through the app window's plug-in when the app runs on a phone", async () => {
+    plugin.items.set('token', '"tok-app"')
+    const host = { Capacitor: { isNativePlatform: () => true, Plugins: { SecureStorage: plugin.SecureStorage } } }
+    expect(hostSecureStorage(frameOf(host))).toBe(plugin.SecureStorage)
+    vi.spyOn(window, 'parent', 'get').mockReturnValue(host as unknown as Window)
+    await initStorage({ plain: localStorageBackend(), secure: await secureStore() })
+    expect(getStorageSync('token')).toBe('tok-app')
+  })
+
+  it.each([
+    ['a top window', (w: Window) => w],
+    ['a frame of an app in a browser', () => frameOf({ Capacitor: { isNativePlatform: () => false, Plugins: { SecureStorage: {} } } })],
+    [
+      'a frame of another origin',
+      () =>
+        frameOf(
+          new Proxy({}, {
+            get() {
+              throw new DOMException('Blocked a frame', 'SecurityError')
+            },
+          }),
+        ),
+    ],
+  ])('uses nothing of the parent in %s', (_name, win) => {
+    const w = { parent: undefined } as unknown as Window
+    ;(w as { parent: Window }).parent = w
+    expect(hostSecureStorage(win(w))).toBeUndefined()
   })
 })

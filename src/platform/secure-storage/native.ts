@@ -4,16 +4,20 @@
  * failure is logged with the key's name only. When the plug-in cannot be reached the secure keys
  * live in memory for this run: nothing falls back to clear storage.
  */
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
+import { SecureStorage as DefaultPlugin } from '@aparajita/capacitor-secure-storage'
 import type { StorageBackend } from '@/runtime/storage'
 
 const KEY_PREFIX = 'quenlar:'
 
+/** The plug-in's calls the store makes. */
+export type SecureStoragePlugin = Pick<typeof DefaultPlugin, 'setKeyPrefix' | 'keys' | 'getItem' | 'setItem' | 'removeItem' | 'clear'>
+
 /**
  * @param earlier where builds before this one kept the secure keys (localStorage): what is found
  *   there moves into the secure store and is removed.
+ * @param SecureStorage the plug-in to call (a frame of the app calls the app window's, see index.ts)
  */
-export function nativeSecureStore(earlier: StorageBackend): StorageBackend {
+export function nativeSecureStore(earlier: StorageBackend, SecureStorage: SecureStoragePlugin = DefaultPlugin): StorageBackend {
   let queue: Promise<unknown> = Promise.resolve()
   const inOrder = (what: string, op: () => Promise<unknown>) => {
     queue = queue.then(op).catch((e: unknown) => console.error(`[secure storage] ${what} failed`, (e as { code?: unknown })?.code ?? ''))
