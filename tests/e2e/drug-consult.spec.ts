@@ -120,9 +120,13 @@ test.describe('prescription consultation of a mall drug order', () => {
     await expect(chat.locator('[data-testid="chat-row"][data-flow="out"]').getByTestId('chat-text').last()).toHaveText('医生，这种药的用法用量如何？')
     await expect(chat.getByTestId('chat-textarea')).toHaveValue('')
 
-    await control(request, '/drug-consults/prescribe', { mobileNumber, orderId: consult.orderId })
-    await expect(chat.getByTestId('prescription-card')).toContainText('处方单')
-    await expect(chat.getByTestId('prescription-card')).toContainText(`规格:${order.lines[0].spec}`)
+    // The prescription card exactly as the doctor's app sends it: each drug's pack size is its `specification`.
+    const drugList = [{ drugName: '苯磺酸氨氯地平片', specification: '5mg*28片', quantity: 2 }, { drugName: '阿莫西林胶囊', specification: '0.25g*24粒', quantity: 1 }]
+    await control(request, '/drug-consults/message', { mobileNumber, orderId: consult.orderId, type: 'prescriptionInfoMessage', data: { name: '李秀兰', sex: 1, age: 38, diagnosis: '慢性咳嗽', drugList } })
+    const prescription = chat.getByTestId('prescription-card')
+    await expect(prescription).toContainText('处方单')
+    await expect(prescription).toContainText('患者李秀兰(女 38岁)')
+    await expect(prescription.locator('.consult-card__drug')).toHaveText([/苯磺酸氨氯地平片\s*规格:5mg\*28片\s*x2/, /阿莫西林胶囊\s*规格:0\.25g\*24粒\s*x1/])
     await expect(chat.getByTestId('consult-steps').locator('[aria-current="step"]')).toHaveText('处方开具完成')
     await expect(chat.getByTestId('chat-send')).toBeDisabled()
     // Closed: the chips put nothing into the box any more.
@@ -191,7 +195,7 @@ test.describe('prescription consultation of a mall drug order', () => {
     await control(request, '/drug-consults/match', { mobileNumber, orderId })
     await expect(chat.getByTestId('patient-card')).toBeVisible()
     await control(request, '/drug-consults/prescribe', { mobileNumber, orderId })
-    await expect(chat.getByTestId('prescription-card')).toBeVisible()
+    await expect(chat.getByTestId('prescription-card')).toContainText(`规格:${order.lines[0].spec}`)
 
     // Opened again: the history after the consultation's creation, the administrator's notice in it by time.
     await page.goto('about:blank')

@@ -125,7 +125,7 @@ export function register(control: FastifyInstance): void {
     const from = doctorImAccount(findDoctor(c.doctorId)!)
     if (status === 3) return { ID: postMessage({ from, to: c.imAccount, type: 'TIMCustomElem', payload: custom('doctorSubmit', '') }).ID }
     const facts = drugConsultFacts(c)
-    const drugList = facts.orderDrugVos.map((d): PrescriptionCardDrug => ({ drugName: d.name, packSize: d.spec, quantity: d.quantity }))
+    const drugList = facts.orderDrugVos.map((d): PrescriptionCardDrug => ({ drugName: d.name, specification: d.spec, quantity: d.quantity }))
     const data = { name: c.name, sex: facts.sex, age: facts.age, diagnosis: facts.diagnosisList.join('，'), drugList }
     return { ID: postMessage({ from, to: c.imAccount, type: 'TIMCustomElem', payload: custom('prescriptionInfoMessage', data) }).ID }
   }

@@ -286,12 +286,12 @@ export interface DrugConsultOrder {
 }
 
 /**
- * One drug of the prescription card the doctor's app sends into the consultation chat: its name,
- * pack size (e.g. "5mg*28片") and quantity.
+ * One drug of the prescription card the doctor's app sends into the consultation chat, keyed as
+ * that app sends it: `specification` is the drug's pack size (e.g. "5mg*28片").
  */
 export interface PrescriptionCardDrug {
   drugName: string
-  packSize: string
+  specification: string
   quantity: string | number
 }
 

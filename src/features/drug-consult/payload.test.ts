@@ -20,10 +20,15 @@ describe('custom data is read guardedly', () => {
     expect(card).toEqual({ type: 'doctorInfoMessage', data: { doctorImAccount: 'doctor_103', imgUrl: '', name: '', jobTitle: '', hospital: '', department: '', goodAt: '5' } })
   })
 
-  it('a prescription reads each drug with its pack size, numbers as text', () => {
-    const data = { name: '王芳', sex: 1, age: 35, diagnosis: '高血压', drugList: [{ drugName: '苯磺酸氨氯地平片', packSize: '5mg*28片', quantity: 2 }, { drugName: '阿莫西林胶囊' }] }
+  it.each([
+    ['specification, as the doctor\'s app sends it', { specification: '5mg*28片' }, '5mg*28片'],
+    ['packSize', { packSize: '5mg*28片' }, '5mg*28片'],
+    ['both, specification first', { specification: '5mg*28片', packSize: '10mg*7片' }, '5mg*28片'],
+    ['neither', {}, ''],
+  ])('a prescription reads each drug\'s pack size from %s, numbers as text', (_name, size, specification) => {
+    const data = { name: '王芳', sex: 1, age: 35, diagnosis: '高血压', drugList: [{ drugName: '苯磺酸氨氯地平片', ...size, quantity: 2 }, { drugName: '阿莫西林胶囊' }] }
     expect(cardOf(custom(JSON.stringify({ type: 'prescriptionInfoMessage', data })))).toMatchObject({
-      data: { drugList: [{ drugName: '苯磺酸氨氯地平片', packSize: '5mg*28片', quantity: '2' }, { drugName: '阿莫西林胶囊', packSize: '', quantity: '' }] },
+      data: { drugList: [{ drugName: '苯磺酸氨氯地平片', specification, quantity: '2' }, { drugName: '阿莫西林胶囊', specification: '', quantity: '' }] },
     })
   })
 

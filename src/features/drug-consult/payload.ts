@@ -41,10 +41,10 @@ export interface PrescriptionData {
   drugList: PrescribedDrug[]
 }
 
-/** A drug of the prescription card: its name, pack size and quantity, each as text. */
+/** A drug of the prescription card: its name, pack size (`specification`) and quantity, each as text. */
 export interface PrescribedDrug {
   drugName: string
-  packSize: string
+  specification: string
   quantity: string
 }
 
@@ -63,9 +63,14 @@ const fieldsOf = <K extends string>(v: unknown, keys: readonly K[]): Record<K, s
   return Object.fromEntries(keys.map((k) => [k, textOf(r[k])])) as Record<K, string>
 }
 
-/** A drug of the doctor's prescription card, read field by field (anything missing is empty text). */
+/**
+ * A drug of the doctor's prescription card, read field by field (anything missing is empty text).
+ * The pack size is `specification`, as the doctor's app sends it; a card that names it
+ * `packSize` instead is read as well.
+ */
 function prescribedDrug(raw: unknown): PrescribedDrug {
-  return fieldsOf<keyof PrescriptionCardDrug>(raw, ['drugName', 'packSize', 'quantity'])
+  const d = fieldsOf<keyof PrescriptionCardDrug | 'packSize'>(raw, ['drugName', 'specification', 'packSize', 'quantity'])
+  return { drugName: d.drugName, specification: d.specification || d.packSize, quantity: d.quantity }
 }
 
 /** The card a custom message carries, or null (not custom, not JSON, an unknown type). */
