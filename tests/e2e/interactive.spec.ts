@@ -202,3 +202,22 @@ test('the live strip offers a retry when the streams cannot be loaded, and says 
   await expect(strip.getByTestId('live-none')).toHaveText('当前暂无直播~')
   await expect(strip.getByTestId('live-item')).toHaveCount(0)
 })
+
+test('a recommended prescription drug opens the prescription-drug page, other goods the product page', async ({ page, request }) => {
+  await signedIn(page, request)
+  await page.goto('/#/pages/tabs/interactive/articleDetail?id=6001')
+  const goods = visiblePage(page).getByTestId('recommended-goods').getByTestId('goods-card')
+  await expect(goods.getByTestId('goods-name')).toHaveText(['苯磺酸氨氯地平片', '电子体温计'])
+
+  await goods.filter({ hasText: '苯磺酸氨氯地平片' }).getByTestId('goods-buy').tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/pharmacy/GoodsCon/goods_index')
+  expect(new URL(page.url()).hash).toContain('id=5001')
+  await expect(visiblePage(page)).toContainText('苯磺酸氨氯地平片')
+  await expect(visiblePage(page).getByText('本品为非处方药，非质量问题不支持退换')).toHaveCount(0)
+  await visiblePage(page).getByTestId('title-back').tap()
+
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/articleDetail')
+  await goods.filter({ hasText: '电子体温计' }).getByTestId('goods-buy').tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/pharmacy/GoodsCon/index')
+  expect(new URL(page.url()).hash).toContain('id=5006')
+})

@@ -178,7 +178,7 @@ export function register(service: FastifyInstance): void {
   })
   service.get('/product/multimedia/list', async (req) => {
     const ids = text(query(req).productIds).split(',').filter(Boolean)
-    return ok(ids.map(productById).filter((p) => !!p).map((p) => ({ id: p.id, image: productPicture(req, p.id), storeName: p.storeName, price: p.price.toFixed(2) })))
+    return ok(ids.map(productById).filter((p) => !!p).map((p) => ({ id: p.id, image: productPicture(req, p.id), storeName: p.storeName, price: p.price.toFixed(2), isPrescription: p.isPrescription })))
   })
 
   // Reactions, comments, replies

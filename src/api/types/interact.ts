@@ -158,4 +158,6 @@ export interface PostProduct {
   image: string
   storeName: string
   price: string
+  /** 1 for a prescription drug (compared by value): it opens the prescription-drug page. */
+  isPrescription?: number | string
 }

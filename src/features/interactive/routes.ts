@@ -12,6 +12,7 @@ export const ROUTES = {
   search: 'pages/tabs/home/search-result',
   consultProfile: 'pages/tabs/inquiry/doctor-details',
   product: 'pages/tabs/pharmacy/GoodsCon/index',
+  drug: 'pages/tabs/pharmacy/GoodsCon/goods_index',
 } as const
 
 /** The marks of the full list behind "更多>". */
