@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fault, logged, top } from './support/app'
+import { fault, logged, settled, top } from './support/app'
 import { signedIn } from './support/session'
 
 /**
@@ -310,6 +310,25 @@ test.describe('hospital list', () => {
     // The home tab below asks for its hospital area as well, every hospital at once: only the list's pages count.
     const pages = (await logged(request, PATH, token)).map((r) => r.body as { page: number; size: number }).filter((b) => b.size !== 10000).map((b) => b.page)
     expect(pages).toEqual([1, 2, 1, 2])
+  })
+  test('a reply for filters no longer chosen is dropped: a slow search never lists hospitals of another level', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto(at('hospital-list'))
+    const view = onPage(page, 'hospital-list')
+    await expect(view.getByTestId('hospital-card')).toHaveCount(10)
+    await settled(page)
+    // The search for "中医" answers late, after the level has been chosen.
+    await fault(request, { path: PATH, token, delayMs: 2500, times: 1 })
+    await view.getByPlaceholder('搜索医院').fill('中医')
+    await expect.poll(async () => filtersOf((await logged(request, PATH, token)).at(-1)!)[0]).toEqual({ name: 'searchName', value: '中医' })
+    await pickMenu(page, '等级')
+    await view.getByTestId('level-panel').getByText('三甲', { exact: true }).tap()
+    await expect(view.getByTestId('hospital-empty')).toContainText('暂无医院信息')
+    await expect.poll(async () => (await logged(request, PATH, token)).every((r) => r.statusCode), { timeout: 8000 }).toBe(true)
+    await settled(page)
+    await expect(view.locator('.van-dropdown-menu__title')).toHaveText(['地区', '三甲'])
+    await expect(view.getByTestId('hospital-card')).toHaveCount(0)
+    await expect(view.getByTestId('hospital-empty')).toContainText('暂无医院信息')
   })
 })
 

@@ -1,8 +1,9 @@
 /**
  * The hospital list: search text, area and level go together into every request, 10 hospitals a
  * page. A choice empties the list and asks page 1 at once; the search asks it 600 ms after the
- * last change, keeping the list meanwhile. Replies are applied in the order they arrive. A later
- * page that failed holds the footer at "loading" until the next reload or search.
+ * last change, keeping the list meanwhile. Only replies to the latest reload or search, and to
+ * its later pages, are applied: a reply for filters no longer chosen is dropped. A later page
+ * that failed holds the footer at "loading" until the next reload or search.
  */
 import { ref, shallowRef } from 'vue'
 import { getHospitals } from '@/api/hospitalApi'
@@ -43,6 +44,8 @@ export function useHospitalList() {
   const failure = ref('')
 
   const ask = (p: number): Promise<ServiceReply<HospitalListItem[]> | undefined> => getHospitals(hospitalQuery(hospitalInput.value, area.value, level.value, p))
+  /** Counts the reloads: a reply of an earlier one belongs to filters no longer on screen. */
+  let generation = 0
 
   const endState = (reply: ServiceReply<HospitalListItem[]>): LoadState => {
     const total = Number(reply.data.total ?? 0)
@@ -56,10 +59,12 @@ export function useHospitalList() {
   }
 
   async function loadData(): Promise<void> {
+    const gen = ++generation
     page.value = 1
     if (!list.value.length) state.value = 'loading'
     try {
       const reply = await ask(1)
+      if (gen !== generation) return
       if (!succeeded(reply)) {
         tellRefusal(scope, reply)
         return failed((reply as ServiceReply<unknown> | undefined)?.data?.message || LOAD_FAILED_TEXT)
@@ -70,16 +75,18 @@ export function useHospitalList() {
       state.value = list.value.length ? 'ready' : 'empty'
     } catch (e) {
       console.warn('[hospital-list] no reply', e)
-      failed(noReplyText(e))
+      if (gen === generation) failed(noReplyText(e))
     }
   }
 
   async function moreLoadData(): Promise<void> {
     if (loadingType.value !== 'more' || !loaded.value) return
+    const gen = generation
     loadingType.value = 'loading'
     page.value += 1
     try {
       const reply = await ask(page.value)
+      if (gen !== generation) return
       if (!succeeded(reply)) return tellRefusal(scope, reply)
       const rows = recordsOf<HospitalListItem>(reply.data.result)
       if (rows.length) list.value = [...list.value, ...rows]
@@ -98,6 +105,8 @@ export function useHospitalList() {
   }
 
   function restart(): void {
+    // The choice's own request carries the search text: a search still waiting would only repeat it.
+    search.cancel()
     page.value = 1
     list.value = []
     void loadData()
