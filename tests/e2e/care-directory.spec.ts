@@ -125,6 +125,20 @@ test.describe('search', () => {
     expect(sent.map((r) => (r.body as { classify: string }).classify)).toEqual(Array(7).fill('vtkm'))
     expect(sent[0].body).toEqual({ name: '', page: 1, size: 10000, classify: 'vtkm' })
   })
+  test('a failed search of a new keyword leaves none of the last keyword\'s results and offers the search again', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await page.goto(at('search-result?keyword=%E6%9D%8E'))
+    const results = onPage(page, 'search-result')
+    await expect(results.getByTestId('dir-doctor-name')).toHaveText(['李静怡'])
+    await settled(page)
+    await fault(request, { path: '/noAuth/client/patient/searchAll', token, status: 500, times: 3 })
+    await results.locator('input[type="search"]').fill('张')
+    await expect(results.getByTestId('result-failed')).toContainText('服务暂不可用，请稍后再试')
+    await expect(results.getByTestId('dir-doctor-name')).toHaveCount(0)
+    await expect(results.getByTestId('result-none')).toHaveCount(0)
+    await results.getByTestId('failure-retry').tap()
+    await expect(results.getByTestId('dir-doctor-name')).toHaveText(['张明远'])
+  })
 })
 
 test.describe('departments', () => {

@@ -2,6 +2,7 @@
  * The search results: one search at opening (its rows are not shown; it ends the loading
  * indicator), then, 600 ms after the last change of the box, the doctors, departments and diseases
  * of the keyword; an emptied box empties the three lists. A reply of an earlier keyword is dropped,
+ * a list whose search for the current keyword failed no longer shows an earlier keyword's rows,
  * and "no result" shows only once every search of the current keyword has answered.
  */
 import { computed, ref, shallowRef } from 'vue'
@@ -40,6 +41,8 @@ export function useSearchResults() {
   const opening = ref(true)
   const pending = ref(0)
   const failed = ref(false)
+  /** What the failure state says: the service's refusal, or why no reply came. */
+  const failure = ref('')
   const loading = computed(() => opening.value || pending.value > 0)
   const nothing = computed(() => !loading.value && !failed.value && !doctorList.value.length && !deptList.value.length && !diseaseList.value.length)
   let generation = 0
@@ -57,17 +60,36 @@ export function useSearchResults() {
     dept: (rows) => (deptList.value = recordsOf<NamedRow>(rows)),
     disease: (rows) => (diseaseList.value = recordsOf<NamedRow>(rows)),
   }
+  /** The keyword whose rows each list shows. */
+  const shownFor: Record<SearchType, string> = { doctor: '', dept: '', disease: '' }
+  const show = (type: SearchType, rows: unknown[], keywordOfRows: string) => {
+    setters[type](rows)
+    shownFor[type] = keywordOfRows
+  }
+  /** A search of the keyword that failed: the list keeps no rows of another keyword under it. */
+  const unanswered = (type: SearchType, keywordAsked: string) => {
+    if (shownFor[type] !== keywordAsked) show(type, [], keywordAsked)
+  }
 
   async function typedSearch(type: SearchType, gen: number): Promise<void> {
     pending.value++
+    const asked = keyword.value
     try {
       const reply = await searchAll(body(type))
       if (gen !== generation) return
-      if (succeeded(reply)) setters[type](Array.isArray(reply.data.result) ? reply.data.result : [])
-      else tellRefusal(scope, reply)
+      if (succeeded(reply)) show(type, Array.isArray(reply.data.result) ? reply.data.result : [], asked)
+      else {
+        unanswered(type, asked)
+        tellRefusal(scope, reply)
+        // A refusal is no "nothing found": the failure state says it and offers the search again.
+        failed.value = true
+        failure.value = reply?.data?.message ?? ''
+      }
     } catch (e) {
       if (gen !== generation) return
+      unanswered(type, asked)
       failed.value = true
+      failure.value = noReplyText(e)
       scope.toast(noReplyText(e))
     } finally {
       if (gen === generation) pending.value--
@@ -79,7 +101,7 @@ export function useSearchResults() {
     pending.value = 0
     failed.value = false
     if (keyword.value === '') {
-      for (const set of Object.values(setters)) set([])
+      for (const type of TYPED_SEARCHES) show(type, [], '')
       return
     }
     for (const type of TYPED_SEARCHES) void typedSearch(type, gen)
@@ -101,6 +123,7 @@ export function useSearchResults() {
       if (!succeeded(reply)) tellRefusal(scope, reply)
     } catch (e) {
       failed.value = true
+      failure.value = noReplyText(e)
       scope.toast(noReplyText(e))
     } finally {
       opening.value = false
@@ -149,5 +172,5 @@ export function useSearchResults() {
     }
   }
 
-  return { keyword, doctorList, deptList, diseaseList, loading, failed, nothing, open, changed, retry, departmentChoices, departmentShow, departmentsOf }
+  return { keyword, doctorList, deptList, diseaseList, loading, failed, failure, nothing, open, changed, retry, departmentChoices, departmentShow, departmentsOf }
 }
