@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
-import { addressQuery } from './support/app'
+import { addressQuery, settled } from './support/app'
 import { boxOf, expectApart, expectCentred } from './support/geometry'
 import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
 import type { ConsultOrderItem, ConsultOrderKind, ConsultStatusCode, DoctorListItem } from '@/api/types'
@@ -234,6 +234,12 @@ test.describe('consultation order list', () => {
     await expect(top(page)).toHaveAttribute('data-route', ORDER_LIST)
     await expect(top(page).getByTestId('card-name')).toHaveText('王小明')
     await expect(entries(page)).toHaveCount(childOrders.filter((o) => [4, 5, 6, 7].includes(o.adviceStatusCode)).length)
+    // The counters count the card in the title, as the list does.
+    await settled(page)
+    await expect(badgeOf(tabOf(page, '待付款'))).toHaveCount(0)
+    await expect(badgeOf(tabOf(page, '待接诊'))).toHaveText('2')
+    const counted = (await requestsTo(request, token, '/api/client/patient/getAllOrderInfoByPatientCard')).slice(-4).map((r) => (r.body as { filters: Array<{ value: unknown }> }).filters[0].value)
+    expect(counted).toEqual(Array(4).fill(childCard))
   })
 
   test('the tabs stay under the title bar while the orders scroll; the title is centred; counters stand clear of their labels', async ({ page, request }) => {

@@ -98,6 +98,20 @@ describe('the consultation order list', () => {
     expect(useStore().selectCard).toMatchObject({ name: '王小明', id: 7 })
   })
 
+  it('opened again with a card chosen earlier, the counters count that card, as the orders do', async () => {
+    useStore().changeSelectCard({ name: '王小明', id: 7 })
+    api.getAllOrderPatientCards.mockResolvedValue(reply(CARDS))
+    api.getAllOrderInfoByPatientCard.mockResolvedValue(reply([], 0))
+    const { list } = await open()
+    expect(list.card).toMatchObject({ id: 7, name: '王小明' })
+    expect(bodies().map((b) => [filter(b, 'type'), filter(b, 'patientCardId')])).toEqual([
+      ['unPay', 7],
+      ['pending', 7],
+      ['treatment', 7],
+      ['all', 7],
+    ])
+  })
+
   it('a refused card list says why and loads no orders', async () => {
     api.getAllOrderPatientCards.mockResolvedValue(reply(null, undefined, 500, '服务繁忙'))
     api.getAllOrderInfoByPatientCard.mockResolvedValue(reply([], 0))

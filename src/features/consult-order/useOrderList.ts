@@ -1,7 +1,9 @@
 /**
  * The consultation order list: the tab (state filter) from the store, the patient-card picker,
  * the counters of open orders for the chosen card and the paged orders. Everything reloads at
- * every show; replies for a tab or card that is no longer on screen are dropped.
+ * every show: the card list first, then the counters and the orders of the card it settles on
+ * (so both always count the same card); replies for a tab or card that is no longer on screen
+ * are dropped.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { getAllOrderInfoByPatientCard, getAllOrderPatientCards } from '@/api/personalCentreApi'
@@ -80,13 +82,16 @@ export function useOrderList() {
 
   let cardRound = 0
 
+  /** The card list; then the counters (and the orders) of the card chosen from it, or of the card shown when none is. */
   async function loadCards(): Promise<void> {
     const round = ++cardRound
     let result: PatientCardRef[]
     try {
       result = listOf<PatientCardRef>(resultOf(await getAllOrderPatientCards()))
     } catch (e) {
-      if (round === cardRound) cardsFailure.value = failureText(e)
+      if (round !== cardRound) return
+      cardsFailure.value = failureText(e)
+      loadCounts()
       return noReply('cards', e)
     }
     if (round !== cardRound) return
@@ -96,7 +101,7 @@ export function useOrderList() {
     if (stored.name === '' || stored.name === undefined || stored.name === null) {
       const first = cards.value[0]
       // No card to show the orders of: the list stays as it is.
-      if (!first) return
+      if (!first) return loadCounts()
       card.id = first.patientCardId
       card.name = first.patientCardName
     } else {
@@ -104,6 +109,7 @@ export function useOrderList() {
       card.name = stored.name
     }
     cardChosen.value = true
+    loadCounts()
     void orders.refresh()
   }
 
@@ -134,10 +140,7 @@ export function useOrderList() {
   onLoad(() => {
     tab.value = tabOf(store.selectType)
   })
-  onShow(() => {
-    loadCounts()
-    void loadCards()
-  })
+  onShow(() => void loadCards())
   onReachBottom(() => {
     if (cardChosen.value) void orders.loadMore()
   })
