@@ -50,11 +50,17 @@ describe('hospital list filters', () => {
 })
 
 describe('followed doctors and usable cards', () => {
-  it('the home tab shows doctors followed for consultation and on their health page', async () => {
+  it('the home tab shows the doctors followed for consultation, as the doctor list\'s "已关注" does', async () => {
     const before = resultOf(await hospitalApi.getAttentionDoctors()).map((d) => d.id)
+    const listed = async () => resultOf(await patientApi.getDoctorsList({ titleId: '', departmentId: '', doctorName: '', orderBy: 'name', followType: 'y', page: 1, size: 10, clsCode: 'mr', hospitalId: '' })).map((d) => String(d.doctorId))
+    expect([...before].sort()).toEqual((await listed()).sort())
+    // Following a health page is no consultation follow.
     await interactApi.updateFollow({ followUserId: 9105 })
+    expect(resultOf(await hospitalApi.getAttentionDoctors({ page: 1, size: 10, clsCode: 'mr' })).map((d) => d.id)).toEqual(before)
+    resultOf(await patientApi.followDoctor(105))
     const after = resultOf(await hospitalApi.getAttentionDoctors({ page: 1, size: 10, clsCode: 'mr' })).map((d) => d.id)
-    expect(after).toEqual(expect.arrayContaining([...before.slice(0, 3), '105']))
+    expect([...after].sort()).toEqual([...before, '105'].sort())
+    expect([...after].sort()).toEqual((await listed()).sort())
   })
 
   it.each<[string, string[], 0 | 1 | undefined, string[]]>([

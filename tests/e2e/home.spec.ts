@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext, type Locator, type Page } from '@
 import { makeResidentId } from '@/features/patient-card/resident-id'
 import { LOCAL_TEST_SETTINGS_KEY } from '../../deploy.settings'
 import { addressQuery, logged, settled, top } from './support/app'
-import { signedIn } from './support/session'
+import { signedIn, signInOnPage } from './support/session'
 
 const HOME = 'pages/tabs/home/home'
 /** An option of the picker at the foot of the screen. */
@@ -68,7 +68,7 @@ test.describe('the default home', () => {
     await expect(moduleOf(page, '医院专区').getByTestId('hospital-card')).toHaveText([/Quenlar第一人民医院\s*三甲/, /Quenlar中医院\s*三乙/])
     await expect(moduleOf(page, '特色服务').getByTestId('service-entry')).toHaveText(['康护到家', '医院导航', '心理测评', '我的处方', 'AI导诊', '健康托管', 'HPV疫苗', 'Fenvaro'])
     await expect(moreOf(page, '特色服务')).toHaveCount(0)
-    await expect(moduleOf(page, '我关注的医生').getByTestId('followed-doctor')).toHaveText(['张明远', '李静怡', '王建国'])
+    await expect(moduleOf(page, '我关注的医生').getByTestId('followed-doctor')).toHaveText(['张明远', '王建国'])
     await expect(moduleOf(page, '特色专科').getByTestId('featured-department')).toHaveCount(8)
     await expect(moduleOf(page, '专病专治').getByTestId('chip')).toHaveText(['戒烟', '高血压', '哮喘', '小儿哮喘', '脱发', '湿疹'])
     await expect(moduleOf(page, '名医名家').getByTestId('doctor-entry')).toHaveText([/^王建国\s*主任医师\s*Quenlar第一人民医院\s*擅长：慢性咳嗽、支气管哮喘、慢阻肺、烟草依赖\s*接诊量：2301$/])
@@ -82,6 +82,18 @@ test.describe('the default home', () => {
     await expect(homePage(page).getByTestId('module-title')).toHaveText(DEFAULT_TITLES.filter((t) => t !== '我关注的医生'))
     await settled(page)
     await expect(top(page)).toHaveAttribute('data-route', HOME)
+  })
+
+  test('"我关注的医生" and its "更多" list the same doctors; signing in from a sign-in page over the home brings them', async ({ page, request }) => {
+    await page.goto('/#/pages/login/login')
+    await signInOnPage(page, request)
+    await expect(top(page)).toHaveAttribute('data-route', HOME)
+    // The demo account follows 张明远 and 王建国 for consultation, and 李静怡's health page only.
+    const followed = moduleOf(page, '我关注的医生').getByTestId('followed-doctor')
+    await expect(followed).toHaveText(['张明远', '王建国'])
+    await moreOf(page, '我关注的医生').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/doctor-list')
+    await expect(top(page).getByTestId('dir-doctor-name')).toHaveText(['王建国', '张明远'])
   })
 
   test('the bar, the qualification lines and the big buttons open their pages', async ({ page, request }) => {

@@ -85,9 +85,12 @@ export function register(service: FastifyInstance): void {
     const h = findHospital(params(req).hospitalId)
     return h ? ok(detail(h)) : fail('医院不存在')
   })
+  // The home's "我关注的医生": the consultation follows, the same doctors its "更多" lists (the
+  // doctor list's "已关注"); a followed health page alone is a follow of the content tab.
   service.post(`${P}/getAttentionDoctors`, async (req) => {
     const b = body(req)
-    const followed = DOCTORS.filter(followedBy(me(req).id))
+    const { follows } = directoryOf(me(req).id)
+    const followed = DOCTORS.filter((d) => follows.has(d.id))
     return ok(pageOf(followed, b.page, b.size, 4).map((d): AttentionDoctor => ({ id: String(d.id), name: d.name, imgUrl: doctorPicture(d) })), followed.length)
   })
 

@@ -9,7 +9,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { getDeptListByDisease, searchAll } from '@/api/commonApi'
 import { KEYS } from '@/api/session'
 import { recordsOf } from '@/api/records'
-import { succeeded } from '@/api/request'
+import { succeeded, type ServiceReply } from '@/api/request'
 import type { DeptEntry, SearchType } from '@/api/types'
 import { TENANT_CODE } from '@/config'
 import { useDebounce } from '@/composables/useDebounce'
@@ -83,7 +83,7 @@ export function useSearchResults() {
         tellRefusal(scope, reply)
         // A refusal is no "nothing found": the failure state says it and offers the search again.
         failed.value = true
-        failure.value = reply?.data?.message ?? ''
+        failure.value = (reply as ServiceReply<unknown> | undefined)?.data?.message ?? ''
       }
     } catch (e) {
       if (gen !== generation) return

@@ -6,10 +6,11 @@
  * success shows the service's message and keeps the list; one without a reply, or with a list
  * that is no list, is only logged.
  */
-import { inject, onUnmounted } from 'vue'
+import { inject, onUnmounted, type Ref } from 'vue'
 import { succeeded, type ServiceReply } from '@/api/request'
 import { recordsOf } from '@/api/records'
-import { usePageScope, type PageScope } from '@/runtime'
+import { getToken } from '@/api/session'
+import { onShow, usePageScope, type PageScope } from '@/runtime'
 import { replyMessage } from '@/features/signin/reply-message'
 
 export interface HomeModuleProps {
@@ -70,3 +71,25 @@ export function useModuleRecords() {
 
 /** A field of a result record (undefined when the result is no record). */
 export const fieldOf = (name: string) => (result: unknown) => (result && typeof result === 'object' ? (result as Record<string, unknown>)[name] : undefined)
+
+/**
+ * A list of the signed-in account (the followed doctors): `load(apply)` asks for it under the
+ * account signed in now and applies only a reply that still belongs to that account. When the
+ * home shows again under another account (a sign-in from a page opened over it, a sign-out),
+ * the last account's entries go and the list is asked for again.
+ */
+export function useAccountList<T>(list: Ref<T[]>, ask: (apply: (rows: T[]) => void) => void): () => void {
+  let loadedFor = getToken()
+  const load = () => {
+    const account = (loadedFor = getToken())
+    ask((rows) => {
+      if (getToken() === account) list.value = rows
+    })
+  }
+  onShow(() => {
+    if (getToken() === loadedFor) return
+    list.value = []
+    load()
+  })
+  return load
+}

@@ -8,9 +8,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 
 const scope = vi.hoisted(() => ({ isOpen: () => true, isShown: () => true, toast: vi.fn(), openOver: vi.fn(async () => undefined) }))
+/** The home's show hooks the modules registered. */
+const shows = vi.hoisted(() => [] as Array<() => void>)
 vi.mock('@/runtime', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/runtime')>()
-  return { ...actual, navigateTo: vi.fn(() => Promise.resolve()), usePageScope: () => scope }
+  return { ...actual, navigateTo: vi.fn(() => Promise.resolve()), usePageScope: () => scope, onShow: (fn: () => void) => shows.push(fn) }
 })
 vi.mock('@/api/customDeptApi', () => ({ findCustomDept: vi.fn(), findCustomDis: vi.fn() }))
 vi.mock('@/api/commonApi', () => ({ getIndexPageData: vi.fn(), getIndexPageDoctors: vi.fn(), getZBZZIndexDataList: vi.fn(), getBannerList: vi.fn(), seckillList: vi.fn(), combinationList: vi.fn() }))
@@ -26,7 +28,8 @@ import * as mallPublicApi from '@/api/mallPublicApi'
 import Bast from './Bast.vue'
 import Combination from './Combination.vue'
 import LimitedTimeSpike from './LimitedTimeSpike.vue'
-import { navigateTo } from '@/runtime'
+import { navigateTo, removeStorageSync, setStorageSync } from '@/runtime'
+import { KEYS } from '@/api/session'
 import CustomDepartment from './CustomDepartment.vue'
 import CustomDisease from './CustomDisease.vue'
 import FamousDoctors from './FamousDoctors.vue'
@@ -54,6 +57,8 @@ function host(component: unknown, props: Record<string, unknown> = {}) {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  shows.length = 0
+  removeStorageSync(KEYS.TOKEN)
 })
 
 describe('custom departments', () => {
@@ -166,6 +171,31 @@ describe('followed doctors and the hospital area', () => {
     await flushPromises()
     expect(wrapper.html()).not.toContain('我关注的医生')
     expect(hospitalApi.getAttentionDoctors).toHaveBeenCalledWith({ page: 1, size: 4, clsCode: 'mr' })
+  })
+
+  it('signed in while the home was covered: the account\'s doctors come when it shows again; signed out, they go', async () => {
+    const doctors = [{ id: '101', name: '张明远', imgUrl: 'd101' }]
+    vi.mocked(hospitalApi.getAttentionDoctors).mockResolvedValue(undefined as never)
+    const { wrapper } = host(FollowDoctors, { moduleName: '我关注的医生' })
+    await flushPromises()
+    const show = async () => {
+      for (const fn of shows) fn()
+      await flushPromises()
+    }
+    // Shown again under the same (no) account: nothing is asked again.
+    await show()
+    expect(hospitalApi.getAttentionDoctors).toHaveBeenCalledTimes(1)
+
+    setStorageSync(KEYS.TOKEN, 'token-a')
+    vi.mocked(hospitalApi.getAttentionDoctors).mockResolvedValue(ok(doctors) as never)
+    await show()
+    expect(wrapper.findAll('[data-testid="followed-doctor"]').map((d) => d.text())).toEqual(['张明远'])
+
+    removeStorageSync(KEYS.TOKEN)
+    vi.mocked(hospitalApi.getAttentionDoctors).mockResolvedValue(undefined as never)
+    await show()
+    expect(wrapper.html()).not.toContain('张明远')
+    expect(hospitalApi.getAttentionDoctors).toHaveBeenCalledTimes(3)
   })
 
   it.each<[number, number]>([
