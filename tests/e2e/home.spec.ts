@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { makeResidentId } from '@/features/patient-card/resident-id'
 import { LOCAL_TEST_SETTINGS_KEY } from '../../deploy.settings'
-import { addressQuery, logged, settled, top } from './support/app'
+import { addressQuery, fault, logged, settled, toastOf, top } from './support/app'
 import { signedIn, signInOnPage } from './support/session'
 
 const HOME = 'pages/tabs/home/home'
@@ -193,6 +193,18 @@ test.describe('the default home', () => {
     expect(query.userId).toMatch(/^\|\|\d+$/)
     expect(query).not.toHaveProperty('token')
     await expect(top(page).frameLocator('iframe').getByTestId('psy-user')).toHaveText('测评对象：林 晓')
+  })
+
+  test('a card that does not say its patient\'s age is listed without one, and no test opens with a made-up age', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    await fault(request, { path: '/api/client/patient/getPatientCardList', token, result: [{ id: 9001, name: '张 三', sex: 1, age: null, birth: '' }] })
+    await openHome(page)
+    await moduleOf(page, '特色服务').getByTestId('service-entry').filter({ hasText: '心理测评' }).click()
+    const picker = page.getByTestId('option-picker')
+    await expect(picker.locator(OPTION)).toHaveText(['张 三 女'])
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(toastOf(page)).toHaveText('该就诊人缺少年龄信息，请先完善就诊卡')
+    await expect(top(page)).toHaveAttribute('data-route', HOME)
   })
 })
 

@@ -11,7 +11,7 @@ import { recordsOf } from '@/api/records'
 import type { PatientCard } from '@/api/types'
 import { buildUrl, navigateTo, switchTab, type PageScope } from '@/runtime'
 import { useYRouter } from '@/utils/mall-router'
-import { cardOption, NEW_CARD_ROUTE, psychologicalQuery, PSYCHOLOGICAL_ROUTE } from '@/features/web-bridge/psychological'
+import { cardOption, NEW_CARD_ROUTE, NO_AGE_TEXT, psychologicalQuery, PSYCHOLOGICAL_ROUTE } from '@/features/web-bridge/psychological'
 import { goOtherPage as dispatch, type DispatchEnv } from './dispatch'
 import type { ModuleKey } from './editions'
 import { clickTarget, moreTarget } from './targets'
@@ -57,7 +57,10 @@ export function createHomeDispatch(scope: PageScope, selectAllOrders: () => void
   function confirmPatient(option: PickerOption | undefined): void {
     cardPicker.show = false
     const card = cards.find((c) => String(c.id) === option?.value)
-    if (card) open(buildUrl(PSYCHOLOGICAL_ROUTE, psychologicalQuery(card)))
+    if (!card) return
+    const query = psychologicalQuery(card)
+    if (query) open(buildUrl(PSYCHOLOGICAL_ROUTE, query))
+    else scope.toast({ title: NO_AGE_TEXT, icon: 'none' })
   }
 
   const env: DispatchEnv = {

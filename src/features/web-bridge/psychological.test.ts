@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardOption, psychologicalQuery, serviceRoot, sexText, testAge, testPageAddress, withTicket } from './psychological'
+import { cardAge, cardOption, psychologicalQuery, serviceRoot, sexText, testAge, testPageAddress, withTicket } from './psychological'
 
 describe('psychological test page address', () => {
   it('rebuilds the query in its order, each value encoded once more, with no login token', () => {
@@ -42,6 +42,29 @@ describe('the tested card', () => {
     [undefined, '女'],
   ])('sex %j reads %s', (sex, text) => {
     expect(sexText(sex)).toBe(text)
+  })
+
+  const TODAY = new Date(2026, 11, 28)
+  it.each<[string, { age?: unknown; birth?: unknown }, number | null]>([
+    ['its age', { age: 46, birth: '1990-05-06' }, 46],
+    ['an age of 0', { age: 0 }, 0],
+    ['an age as text', { age: '30' }, 30],
+    ['no age: the years since its birth', { birth: '1990-05-06' }, 36],
+    ['an empty age: the years since its birth', { age: '', birth: '2000-12-29' }, 25],
+    ['a null age: the years since its birth', { age: null, birth: '2000-12-28' }, 26],
+    ['neither', { age: null }, null],
+    ['an age that is no number and no birth', { age: 'abc', birth: '' }, null],
+  ])('a card with %s is that old', (_name, card, age) => {
+    expect(cardAge(card, TODAY)).toBe(age)
+  })
+
+  it('a card that does not say how old its patient is: no "岁" in its entry, no test for it', () => {
+    const card = { id: 8, name: '张 三', sex: 1, age: null, birth: '' }
+    expect(cardOption(card, TODAY)).toEqual({ text: '张 三 女', value: '8' })
+    expect(psychologicalQuery(card, 'http://h:1/quenlar', TODAY)).toBeNull()
+    // With a birth date, the age follows from it.
+    expect(cardOption({ ...card, birth: '1990-05-06' }, TODAY).text).toBe('张 三 女 36岁')
+    expect(psychologicalQuery({ ...card, birth: '1990-05-06' }, 'http://h:1/quenlar', TODAY)).toMatchObject({ age: '36' })
   })
 
   it('labels the picker entry and builds the host query without the token', () => {

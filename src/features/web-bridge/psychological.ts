@@ -5,6 +5,7 @@
  * address: a ticket is short-lived, used once, and asked for anew for every web view.
  */
 import { baseUrl } from '../../api/base-url'
+import { ageOn } from '@/features/patient-card/rules'
 
 /** The query keys of the test, in their order (the ticket follows them). */
 export const TEST_KEYS = ['userId', 'userName', 'age', 'sex', 'airUrl'] as const
@@ -39,6 +40,8 @@ export interface TestedCard {
   name: string
   sex?: unknown
   age?: unknown
+  /** "YYYY-MM-DD": the age when the card gives none. */
+  birth?: unknown
 }
 
 /** "男" for a card whose `sex` is the number 0, "女" for anything else. */
@@ -50,9 +53,23 @@ export function testAge(age: unknown): number {
   return Number.isFinite(n) ? Math.min(99, Math.max(1, n)) : 1
 }
 
-/** The picker's entry of a card: name, sex and age ("张三 男 46岁"). */
-export function cardOption(card: TestedCard): { text: string; value: string } {
-  return { text: `${card.name} ${sexText(card.sex)} ${String(card.age ?? '')}岁`, value: String(card.id) }
+/**
+ * The card's age in whole years: its `age` when it has one (0 included), else the years since its
+ * `birth`; null when neither tells it (no age is made up for the test).
+ */
+export function cardAge(card: Pick<TestedCard, 'age' | 'birth'>, today: Date = new Date()): number | null {
+  const age = card.age
+  if ((typeof age === 'number' && Number.isFinite(age)) || (typeof age === 'string' && age.trim() !== '' && Number.isFinite(Number(age)))) return Math.floor(Number(age))
+  return typeof card.birth === 'string' ? ageOn(card.birth, today) : null
+}
+
+/** What the test is told when a card does not say how old its patient is. */
+export const NO_AGE_TEXT = '该就诊人缺少年龄信息，请先完善就诊卡'
+
+/** The picker's entry of a card: name, sex and age ("张三 男 46岁"); without a known age, name and sex alone. */
+export function cardOption(card: TestedCard, today: Date = new Date()): { text: string; value: string } {
+  const age = cardAge(card, today)
+  return { text: `${card.name} ${sexText(card.sex)}${age === null ? '' : ` ${age}岁`}`, value: String(card.id) }
 }
 
 /** Where the test sends the user at its end: the redirect page, which opens the expert list in its psychology mode. */
@@ -61,9 +78,12 @@ export function returnAddress(base = baseUrl()): string {
 }
 
 /**
- * The host page's address for a card, each value encoded. The account's login token is not put
- * into an address: the test page identifies the account some other way.
+ * The host page's address for a card, each value encoded, or null for a card whose age is not
+ * known. The account's login token is not put into an address: the test page identifies the
+ * account some other way.
  */
-export function psychologicalQuery(card: TestedCard, base = baseUrl()): Record<string, string> {
-  return { userId: '||' + String(card.id), userName: card.name, age: String(testAge(card.age)), sex: sexText(card.sex), airUrl: returnAddress(base) }
+export function psychologicalQuery(card: TestedCard, base = baseUrl(), today: Date = new Date()): Record<string, string> | null {
+  const age = cardAge(card, today)
+  if (age === null) return null
+  return { userId: '||' + String(card.id), userName: card.name, age: String(testAge(age)), sex: sexText(card.sex), airUrl: returnAddress(base) }
 }
