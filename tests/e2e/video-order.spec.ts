@@ -109,6 +109,21 @@ test.describe('the video and voice order page', () => {
     await expect(top(page).getByTestId('waiting-notice')).toContainText('为了保证语音咨询效果')
   })
 
+  test('a voice order waiting for the doctor, with no appointment time, shows no empty appointment line', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(`/#/${MY}`)
+    await top(page).getByTestId('entry-待接诊').tap()
+    await expect(top(page)).toHaveAttribute('data-route', ORDER_LIST)
+    const waiting = top(page).locator('[data-testid="order-entry"][data-state="10"]').filter({ hasText: '语音订单' })
+    await waiting.getByTestId('order-doctor').tap()
+    await expect(top(page)).toHaveAttribute('data-route', VIDEO_PAGE)
+    await expect(top(page).getByTestId('title-text')).toHaveText('语音问诊')
+    await expect(top(page).getByTestId('waiting-notice')).toContainText('为了保证语音咨询效果')
+    await expect(top(page).getByTestId('patient-material')).toBeVisible()
+    await expect(top(page).getByTestId('appointment-panel')).toHaveCount(0)
+    await expect(top(page).getByText('您的预约时间')).toHaveCount(0)
+  })
+
   test('an appointment that has passed has no cancel button and no "not yet" line', async ({ page, request }) => {
     const { scheduleTime } = await openFromOrderList(page, request, { kind: '视频订单', doctorId: 101, scheduleInMinutes: -30 }, '待接诊')
     await expect(top(page).getByTestId('appointment-line')).toHaveText(`您的预约时间:${scheduleTime}，排序第1位`)

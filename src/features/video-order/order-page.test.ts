@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   appointmentFlags,
+  appointmentLine,
   cancelNoticeText,
   feeText,
   historyText,
@@ -72,6 +73,15 @@ describe('the appointment panel', () => {
 
   it('no appointment gives no flag', () => {
     expect(appointmentFlags(null, '视频问诊', now)).toEqual({ compareTime: false, videoCompareTime: false, voiceCompareTime: false })
+  })
+
+  it.each<[string, unknown, unknown, string | null]>([
+    ['time and queue place', '2025.05.20 10:00', 2, '您的预约时间:2025.05.20 10:00，排序第2位'],
+    ['a time without a queue place', '2025.05.20 10:00', null, '您的预约时间:2025.05.20 10:00'],
+    ['no time (waiting for the doctor)', null, null, null],
+    ['an empty time', '', 3, null],
+  ])('the appointment line of %s', (_name, scheduleTime, waitNum, line) => {
+    expect(appointmentLine({ scheduleTime, waitNum } as never)).toBe(line)
   })
 })
 

@@ -55,8 +55,16 @@ export const APPOINTMENT_STATES: ReadonlySet<string> = new Set(['已付款', '�
 const REFUND_STATES: ReadonlySet<string> = new Set(['待退款', '已退款'])
 const ENDED_STATES: ReadonlySet<string> = new Set(['已完成', '已失效'])
 
-export function appointmentLine(result: Pick<ConsultOrderResult, 'scheduleTime' | 'waitNum'>): string {
-  return `您的预约时间:${result.scheduleTime ?? ''}，排序第${result.waitNum ?? ''}位`
+const given = (v: unknown): boolean => (typeof v === 'string' && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v))
+
+/**
+ * "您的预约时间:{scheduleTime}，排序第{waitNum}位". An order without an appointment time (a voice or
+ * video order waiting for the doctor) has no line; one without a queue place has the time alone.
+ */
+export function appointmentLine(result: Pick<ConsultOrderResult, 'scheduleTime' | 'waitNum'>): string | null {
+  if (!given(result.scheduleTime)) return null
+  const time = `您的预约时间:${String(result.scheduleTime)}`
+  return given(result.waitNum) ? `${time}，排序第${String(result.waitNum)}位` : time
 }
 
 /** The line above the appointment while its time has not come, or null. */
