@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signInThroughUi } from './support/session'
 import { paste } from './support/paste'
+import { settled } from './support/app'
 
 const visiblePage = (page: Page) => page.locator('section.page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -68,9 +69,12 @@ test.describe('SMS sign-in', () => {
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
     expect(token).not.toBe('')
     expect(await page.evaluate(() => localStorage.getItem('quenlar:mobileNumber'))).toBe(JSON.stringify(mobile))
-    // Badges: unread messages on the first tab and the app icon, unpaid and running orders on the last.
+    // Badges: unread messages on the first tab and the app icon, the open orders on the last (unpaid
+    // 2, in consultation 2, waiting for the doctor 3: the count of the personal centre as well).
     await expect(page.getByTestId('tab-badge-0')).toHaveText('5')
-    await expect(page.getByTestId('tab-badge-4')).toHaveText('4')
+    await expect(page.getByTestId('tab-badge-4')).toHaveText('7')
+    await settled(page)
+    await expect(page.getByTestId('tab-badge-4')).toHaveText('7')
     await expect.poll(() => page.evaluate(() => window.__appBadge?.count)).toBe(5)
     // One heartbeat at once, the push id saved, the tenant link reported.
     await expect.poll(async () => (await logged(request, '/api/common/connect/', token)).length).toBeGreaterThanOrEqual(1)

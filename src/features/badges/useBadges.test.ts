@@ -14,7 +14,7 @@ vi.mock('@/api/messageApi', () => ({ getMessageType: async () => ({ statusCode: 
 vi.mock('@/platform/badge', () => ({ setBadgeNumber: async () => undefined }))
 
 import { tabBadges } from '@/runtime'
-import { ORDER_TAB, setOrderBadge, unreadCount } from './useBadges'
+import { ORDER_TAB, setOrderBadge, setSignInBadges, unreadCount } from './useBadges'
 
 beforeEach(() => {
   orderTotals.clear()
@@ -33,6 +33,16 @@ describe('the order badge of the last tab', () => {
     tabBadges[ORDER_TAB] = 'old'
     await setOrderBadge()
     expect(tabBadges[ORDER_TAB]).toBe(badge)
+  })
+})
+
+describe('one count for the badge', () => {
+  it('a sign-in counts the open orders as the personal centre and a push do', async () => {
+    for (const [k, v] of Object.entries({ unPay: 2, pending: 2, treatment: 3 })) orderTotals.set(k, v)
+    await setSignInBadges()
+    expect(tabBadges[ORDER_TAB]).toBe('7')
+    await setOrderBadge()
+    expect(tabBadges[ORDER_TAB]).toBe('7')
   })
 })
 

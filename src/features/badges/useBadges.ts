@@ -14,10 +14,12 @@ export { MESSAGE_TAB, ORDER_TAB, showCountOnTab, unreadCount } from './badge-cou
 
 export type OrderFilter = 'unPay' | 'pending' | 'treatment'
 
-/** Open consultation orders: unpaid, in consultation and waiting for the doctor. */
+/**
+ * Open consultation orders: unpaid, in consultation and waiting for the doctor. Every writer of
+ * the order badge counts these three (the sign-in pages too), so the badge never jumps with no
+ * order changed.
+ */
 export const OPEN_ORDER_FILTERS: readonly OrderFilter[] = ['unPay', 'pending', 'treatment']
-/** What the sign-in pages count. */
-export const SIGN_IN_ORDER_FILTERS: readonly OrderFilter[] = ['unPay', 'pending']
 
 /** One order count: the list's `total`; a refusal is toasted and counts 0, no reply counts 0 silently. */
 async function countOrders(filter: OrderFilter): Promise<number> {
@@ -68,10 +70,10 @@ export async function setMessageBadge(opts: { silent?: boolean } = {}): Promise<
   return undefined
 }
 
-/** After a sign-in: the message badge (not waited for) and the unpaid and in-consultation orders. */
+/** After a sign-in: the message badge (not waited for) and the open orders. */
 export function setSignInBadges(): Promise<number> {
   void setMessageBadge()
-  return setOrderBadge(SIGN_IN_ORDER_FILTERS)
+  return setOrderBadge(OPEN_ORDER_FILTERS)
 }
 
 /** For a patient-message push: the open orders, then the messages. */
