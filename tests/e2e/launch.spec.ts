@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signedIn } from './support/session'
-import { networkWatched } from './support/app'
+import { fault, networkWatched } from './support/app'
 
 const visiblePage = (page: Page) => page.locator('section.page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -161,6 +161,26 @@ test.describe('home tab start-up', () => {
     await page.getByTestId('update-dialog').getByTestId('update-start').tap()
     await expect.poll(() => page.evaluate(() => window.__appUpdate?.installs)).toEqual(['_downloads/quenlar-427.apk'])
     expect(await page.evaluate(() => window.__appUpdate?.downloads)).toEqual([])
+  })
+
+  test('a download that brings no package says so and offers the download again, which installs', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    await request.post('/__sandbox/app-version', { data: { mobileNumber, code: 431 } })
+    // The package's address answers with a server error, once.
+    await fault(request, { path: '/noAuth/sandbox/app/quenlar-431.apk', status: 500 })
+    await page.goto('/')
+    const dialog = page.getByTestId('update-dialog')
+    await dialog.getByTestId('update-start').tap()
+    await expect(dialog.getByTestId('update-failed')).toHaveText('下载失败，请检查网络后重新下载')
+    await expect(dialog.getByTestId('update-install')).toHaveCount(0)
+    await expect(dialog.getByTestId('update-progress')).toHaveCount(0)
+    expect(await page.evaluate(() => localStorage.getItem('quenlar:update_path'))).toBeNull()
+    expect(await page.evaluate(() => window.__appUpdate?.installs)).toEqual([])
+
+    await dialog.getByTestId('update-retry').tap()
+    await expect.poll(() => page.evaluate(() => window.__appUpdate?.installs)).toEqual(['_downloads/quenlar-431.apk'])
+    await expect(dialog).toBeHidden()
+    expect(await page.evaluate(() => window.__appUpdate?.downloads)).toHaveLength(2)
   })
 
   test('closing the update dialog keeps it closed while the app runs; the installed version offers nothing', async ({ page, request }) => {

@@ -7,6 +7,9 @@ export const DEFAULT_DESCRIBE = '有新版本出现~为了给您带来更好的�
 
 export const UPDATE_PATH_KEY = 'update_path'
 
+/** A download that brought no package. */
+export const DOWNLOAD_FAILED_TEXT = '下载失败，请检查网络后重新下载'
+
 export type VersionVerdict = 'same' | 'older' | 'newer'
 
 /**

@@ -75,7 +75,11 @@ export function createLocalUpdater(): AppUpdater {
         const filename = `_downloads/${fileName(url)}`
         if (res.ok) localFiles.put(filename, received)
         tell({ state: DOWNLOAD_FINISHED, downloadedSize: received, filename: res.ok ? filename : '' })
-      })().catch((e) => console.warn('[update] download failed', (e as Error)?.message ?? e))
+      })().catch((e) => {
+        console.warn('[update] download failed', (e as Error)?.message ?? e)
+        // A lost connection ends the download as the runtime reports it: finished, with no package.
+        if (!controller.signal.aborted) tell({ state: DOWNLOAD_FINISHED, filename: '' })
+      })
       return () => controller.abort()
     },
     async exists(path) {
