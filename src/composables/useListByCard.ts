@@ -2,12 +2,15 @@
  * A list shown for one patient card at a time ("我的医生", "我的处方"): the account's cards are
  * read when the page loads, the first one is shown, a pick in the card picker shows another and
  * asks its page 1; later pages on reaching the bottom, always of the card in the bar. A page of
- * a card no longer shown is dropped (the paged list keeps to its latest refresh).
+ * a card no longer shown is dropped (the paged list keeps to its latest refresh). Shown again
+ * under another account (signed in on a sign-in page the refused load opened over it), the
+ * page loads again.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import type { ServiceReply } from '@/api/request'
+import { getToken } from '@/api/session'
 import type { PatientCardRef, PageQuery } from '@/api/types'
-import { onLoad, onReachBottom, usePageScope } from '@/runtime'
+import { onLoad, onReachBottom, onShow, usePageScope } from '@/runtime'
 import { failureText, listOf, pageOf, resultOf, type DataState } from './load'
 import { usePagedList } from './usePagedList'
 
@@ -28,7 +31,11 @@ export function useListByCard<T>(
   const tell = (message: string) => scope.toast({ title: message, icon: 'none' })
   const rows = usePagedList<T>(async (page, size) => pageOf<T>(await readPage({ filters: [{ name: 'patientCardId', value: card.id ?? 0 }], page, size }), undefined, { tell }))
 
+  /** The account the last load was made for. */
+  let loadedFor = ''
+
   async function load(): Promise<void> {
+    loadedFor = getToken()
     cardsFailure.value = null
     loaded.value = false
     try {
@@ -67,6 +74,9 @@ export function useListByCard<T>(
   }
 
   onLoad(() => void load())
+  onShow(() => {
+    if (loaded.value && getToken() !== loadedFor) void load()
+  })
   onReachBottom(() => {
     if (card.id !== null) void rows.loadMore()
   })

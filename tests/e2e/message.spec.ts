@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { addressQuery, fault, settled, toastOf, top } from './support/app'
-import { signedIn } from './support/session'
+import { signedIn, signInOnPage } from './support/session'
 
 const HOME = 'pages/tabs/home/home'
 const MESSAGE = 'pages/tabs/home/message'
@@ -153,4 +153,31 @@ test('the message list that cannot load says so and loads again on a tap', async
   await expect(top(page).getByTestId('load-failed')).toBeVisible()
   await top(page).getByRole('button', { name: '重新加载' }).click()
   await expect(categories(page)).toHaveCount(4)
+})
+
+test('signed out, the messages offer the sign-in, "全部已读" asks nothing but leads there, and the account\'s messages come after it', async ({ page, request }) => {
+  await page.goto('/')
+  await top(page).getByTestId('home-message').click()
+  await expect(top(page)).toHaveAttribute('data-route', MESSAGE)
+  await expect(top(page).getByTestId('message-signed-out')).toContainText('登录后查看消息')
+  await expect(top(page).getByTestId('load-failed')).toHaveCount(0)
+  await expect(top(page).getByText('加载失败')).toHaveCount(0)
+
+  await top(page).getByTestId('message-read-all').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(page.getByRole('dialog').filter({ hasText: '确定全部设为已读吗？' })).toHaveCount(0)
+  await signInOnPage(page, request, undefined, MESSAGE)
+  await expect(categories(page)).toHaveCount(4)
+  await expect(top(page).getByTestId('message-signed-out')).toHaveCount(0)
+})
+
+test('a failure without a reason of its own says "加载失败" once', async ({ page, request }) => {
+  const { token } = await signedIn(page, request)
+  await page.goto('/')
+  await settled(page)
+  // A reply that says nothing: the failure state has no reason to add to its heading.
+  await fault(request, { path: '/api/client/patient/getMessageType*', body: { status: 500, message: '', result: null }, times: 1, token, method: 'GET' })
+  await top(page).getByTestId('home-message').click()
+  await expect(top(page).getByTestId('load-failed')).toBeVisible()
+  await expect(top(page).getByTestId('load-failed').locator('p')).toHaveText(['加载失败'])
 })

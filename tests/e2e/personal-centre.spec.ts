@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { signedIn } from './support/session'
+import { signedIn, signInOnPage } from './support/session'
 import { addressQuery, settled } from './support/app'
 import { boxOf, expectApart, expectCentred } from './support/geometry'
 import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
@@ -543,5 +543,16 @@ test.describe('my doctors', () => {
     await doctors.first().getByTestId('doctor-name').click()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
     expect(addressQuery(page)).toEqual([['doctorId', String(child[0].doctorId)]])
+  })
+
+  test('opened signed out, the sign-in page comes over it, and after signing in the doctors load', async ({ page, request }) => {
+    await page.goto(`/#/${MY_DOCTORS}`)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await signInOnPage(page, request, undefined, MY_DOCTORS)
+    const view = top(page)
+    await expect(view).toHaveAttribute('data-route', MY_DOCTORS)
+    await expect(view.getByTestId('card-name')).toHaveText('全部')
+    await expect(view.getByTestId('my-doctor-entry').first()).toBeVisible()
+    await expect(view.getByTestId('load-failed')).toHaveCount(0)
   })
 })

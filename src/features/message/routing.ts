@@ -74,3 +74,5 @@ export const CATEGORY_ICONS: Readonly<Record<string, string>> = Object.freeze({
 
 export const ALL_READ_QUESTION = '确定全部设为已读吗？'
 export const NO_MESSAGES = '暂无消息 ~'
+/** What the message centre says to a user who is not signed in. */
+export const SIGN_IN_TEXT = '登录后查看消息'

@@ -1,11 +1,14 @@
 /**
  * The message centre's two pages: the categories with their unread counts ("全部已读" marks
  * every message read), and the first page of one category's messages with the tap that leads
- * from a message to its product, doctor or order. Both load on every show.
+ * from a message to its product, doctor or order. Both load on every show. Signed out, the
+ * categories page asks for nothing and offers the sign-in instead (the messages are the
+ * account's); it loads once the user comes back signed in.
  */
 import { ref } from 'vue'
 import { clearAllMessage, getMessageType, getMessageTypeList } from '@/api/messageApi'
 import { succeeded } from '@/api/request'
+import { getToken, LOGIN_ROUTE } from '@/api/session'
 import type { MessageCategory, PatientMessage } from '@/api/types'
 import { listOf, resultOf, useLoad } from '@/composables/load'
 import { replyMessage } from '@/features/signin/reply-message'
@@ -20,9 +23,22 @@ export function useMessageCategories() {
   const scope = usePageScope()
   const categories = useLoad(async () => listOf<MessageCategory>(resultOf(await getMessageType())))
   const clearing = ref(false)
+  /** Whether an account is signed in, as of the last show. */
+  const signedIn = ref(!!getToken())
+
+  /** The categories of the account signed in; signed out, nothing is asked. */
+  function load(): Promise<void> {
+    signedIn.value = !!getToken()
+    return signedIn.value ? categories.load() : Promise.resolve()
+  }
+
+  function signIn(): void {
+    navigateTo(LOGIN_ROUTE).catch((e) => console.warn('[message] sign-in page', e))
+  }
 
   async function readAll(): Promise<void> {
     if (clearing.value) return
+    if (!getToken()) return signIn()
     const answer = await scope.modal({ title: '提示', content: ALL_READ_QUESTION, showCancel: true })
     if (!answer?.confirm) return
     clearing.value = true
@@ -37,7 +53,7 @@ export function useMessageCategories() {
     }
   }
 
-  return { ...categories, clearing, readAll }
+  return { ...categories, load, signedIn, signIn, clearing, readAll }
 }
 
 export function useMessageDetail() {

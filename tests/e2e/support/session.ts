@@ -36,8 +36,11 @@ export async function signInThroughUi(page: Page, request: APIRequestContext, mo
   return signInOnPage(page, request, mobileNumber)
 }
 
-/** `signInThroughUi` on the sign-in page that is open now (the app keeps running: no reload). */
-export async function signInOnPage(page: Page, request: APIRequestContext, mobileNumber = freshMobile()): Promise<{ token: string; mobileNumber: string }> {
+/**
+ * `signInThroughUi` on the sign-in page that is open now (the app keeps running: no reload); ends
+ * on `landsOn` (the home tab unless the sign-in page was opened over another page).
+ */
+export async function signInOnPage(page: Page, request: APIRequestContext, mobileNumber = freshMobile(), landsOn = 'pages/tabs/home/home'): Promise<{ token: string; mobileNumber: string }> {
   const form = page.locator('section.page:visible[data-route="pages/login/login"]')
   await form.getByTestId('login-phone').fill(mobileNumber)
   await form.getByTestId('login-send').tap()
@@ -51,7 +54,7 @@ export async function signInOnPage(page: Page, request: APIRequestContext, mobil
   await form.getByTestId('login-code').fill(code)
   if (!(await form.getByTestId('login-consent').isChecked())) await form.getByTestId('login-consent').tap()
   await form.getByTestId('login-submit').tap()
-  await page.locator('section.page:visible[data-route="pages/tabs/home/home"]').waitFor()
+  await page.locator(`section.page:visible[data-route="${landsOn}"]`).waitFor()
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
   return { token, mobileNumber }
 }
