@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { makeResidentId } from '@/features/patient-card/resident-id'
 import { LOCAL_TEST_SETTINGS_KEY } from '../../deploy.settings'
-import { addressQuery, fault, logged, settled, toastOf, top } from './support/app'
+import { addressQuery, fault, logged, miniProgramsRefused, settled, toastOf, top } from './support/app'
 import { signedIn, signInOnPage } from './support/session'
 
 const HOME = 'pages/tabs/home/home'
@@ -193,6 +193,19 @@ test.describe('the default home', () => {
     expect(query.userId).toMatch(/^\|\|\d+$/)
     expect(query).not.toHaveProperty('token')
     await expect(top(page).frameLocator('iframe').getByTestId('psy-user')).toHaveText('测评对象：林 晓')
+  })
+
+  test('a partner mini program that cannot open says so, from the service entries and the big buttons', async ({ page, request }) => {
+    await signedIn(page, request)
+    await miniProgramsRefused(page)
+    await openHome(page)
+    const entry = (name: string) => moduleOf(page, '特色服务').getByTestId('service-entry').filter({ hasText: name })
+    for (const tap of [entry('健康托管'), entry('Fenvaro'), homePage(page).getByTestId('big-button').filter({ hasText: 'Drovena' })]) {
+      await tap.click()
+      await expect(toastOf(page)).toHaveText('暂时无法打开微信小程序，请稍后重试')
+      await expect(top(page)).toHaveAttribute('data-route', HOME)
+      await expect(toastOf(page)).toHaveCount(0, { timeout: 5000 })
+    }
   })
 
   test('a card that does not say its patient\'s age is listed without one, and no test opens with a made-up age', async ({ page, request }) => {

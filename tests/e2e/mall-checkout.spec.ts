@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
-import { logged, toastOf, top } from './support/app'
+import { logged, miniProgramsRefused, toastOf, top } from './support/app'
 
 const CHECKOUT = 'pages/tabs/pharmacy/OrderSubmission/index'
 const SERVICE_CHECKOUT = 'pages/tabs/pharmacy/OrderSubmission/index-ym'
@@ -154,6 +154,20 @@ test.describe('buying goods from the cart', () => {
       await onRoute(page, ORDER)
     }
     await expect(top(page).getByTestId('order-state-text')).toHaveText('交易已完成，感谢您的购买')
+  })
+
+  test('"跳转微信小程序支付" where the mini program cannot open says so and stays on the checkout', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    await miniProgramsRefused(page)
+    const { cartId } = (await (await request.post('/__sandbox/mall/cart', { data: { mobileNumber, productId: 5003 } })).json()) as { cartId: string }
+    await page.goto(`/#/${CHECKOUT}?id=${cartId}`)
+    const checkout = top(page)
+    await expect(checkout.getByTestId('checkout-pay-price')).toHaveText('￥24.80')
+    await checkout.getByTestId('pay-miniprogram').tap()
+    await checkout.getByTestId('checkout-submit').tap()
+    await expect(toastOf(page)).toHaveText('暂时无法打开微信小程序，请稍后重试')
+    await onRoute(page, CHECKOUT)
+    expect(await logged(request, '/order/create/*', token)).toHaveLength(0)
   })
 
   test('the mini program creates nothing, and a refused payment tells what the shop said and stays', async ({ page, request }) => {

@@ -12,7 +12,8 @@ import type { CheckoutConfirmation, CheckoutPrice, CreateOrderBody, MallPayReply
 import { moduleConfig } from '@/config'
 import { CHOOSE_ADDRESS_KEY, takeChosenAddress } from '@/features/address/choose-address'
 import { failureMessage } from '@/features/mall/replies'
-import { createMallPay, openMiniProgram } from '@/features/payment/mall-pay'
+import { createMallPay } from '@/features/payment/mall-pay'
+import { openMiniProgram } from '@/features/payment/hand-offs'
 import { onLoad, onShow, removeStorageSync, usePageScope, type PageScope } from '@/runtime'
 import { isWeixin } from '@/utils/mall'
 import { useYRoute } from '@/utils/mall-router'
@@ -216,7 +217,7 @@ export function useCheckout() {
   function submit(): void {
     if (core.creating.value) return
     const step = goodsSubmitStep({ active: core.active.value, isSupprot: core.isSupprot.value, addressId: core.addressInfo.value?.id, isPay: moduleConfig.isPay })
-    if (step.step === 'miniprogram') return openMiniProgram()
+    if (step.step === 'miniprogram') return void openMiniProgram(scope)
     if (core.tell(step)) return
     const lines = core.cartInfo.value
     void core.create(

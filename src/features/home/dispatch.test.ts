@@ -43,6 +43,7 @@ function env(over: Partial<DispatchEnv> = {}) {
     selectAllOrders: vi.fn(),
     miniProgramId: vi.fn((p: string) => `gh_${p}`),
     launchMiniProgram: vi.fn(async () => undefined),
+    miniProgramFailed: vi.fn(),
     patientId: vi.fn(async () => 'p1'),
     reportKangHu: vi.fn(async () => undefined),
     startPsychologicalTest: vi.fn(),
@@ -75,13 +76,19 @@ describe('carrying them out', () => {
     if (opens && !over.reportKangHu) expect(e.reportKangHu).toHaveBeenCalledWith('p1')
   })
 
-  it('a mini program without an id of the deployment opens nothing; a hand-off that fails is only logged', async () => {
+  it('a mini program without an id of the deployment opens nothing; either that or a failed hand-off is said', async () => {
     const none = env({ miniProgramId: () => undefined })
     await goOtherPage(entry('Drovena'), none)
     expect(none.launchMiniProgram).not.toHaveBeenCalled()
-    const failing = env({ launchMiniProgram: vi.fn(async () => Promise.reject(new Error('no WeChat'))) })
+    expect(vi.mocked(none.miniProgramFailed).mock.calls).toEqual([[]])
+    const refusal = new Error('no WeChat')
+    const failing = env({ launchMiniProgram: vi.fn(async () => Promise.reject(refusal)) })
     await expect(goOtherPage(entry('健康托管'), failing)).resolves.toBeUndefined()
     expect(failing.log).toHaveBeenCalled()
+    expect(vi.mocked(failing.miniProgramFailed).mock.calls).toEqual([[refusal]])
+    const opened = env()
+    await goOtherPage(entry('健康托管'), opened)
+    expect(opened.miniProgramFailed).not.toHaveBeenCalled()
   })
 
   it('the psychological entry starts the test; a tab entry switches', async () => {

@@ -61,6 +61,8 @@ export interface DispatchEnv {
   /** The mini program's id of the deployment, or undefined when it has none. */
   miniProgramId(program: string): string | undefined
   launchMiniProgram(id: string, path: string): Promise<void>
+  /** Says why a mini program cannot open: the hand-off's failure, or undefined for a deployment without its id. */
+  miniProgramFailed(e?: unknown): void
   /** The account's patient id, or undefined when the service gave none. */
   patientId(): Promise<string | number | undefined>
   /** Reports the tap on the home-nursing entry; whatever it answers, the partner opens. */
@@ -69,13 +71,18 @@ export interface DispatchEnv {
   log(what: string, e?: unknown): void
 }
 
+/** Opens a partner's mini program; where it cannot open, the user is told why, not left with a tap that did nothing. */
 async function launch(env: DispatchEnv, program: string, path: string): Promise<void> {
   const id = env.miniProgramId(program)
-  if (!id) return env.log(`no mini program for ${program}`)
+  if (!id) {
+    env.log(`no mini program for ${program}`)
+    return env.miniProgramFailed()
+  }
   try {
     await env.launchMiniProgram(id, path)
   } catch (e) {
     env.log(`mini program ${program}`, e)
+    env.miniProgramFailed(e)
   }
 }
 

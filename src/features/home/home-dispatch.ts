@@ -21,6 +21,7 @@ import type { HomePickers, PickerOption } from './dispatch-handle'
 const commonApi = () => import('@/api/commonApi')
 const patientCardApi = () => import('@/api/patientCardApi')
 const payment = () => import('@/platform/payment')
+const handOffs = () => import('@/features/payment/hand-offs')
 
 const log = (what: string) => (e?: unknown) => console.warn(`[home] ${what}`, e instanceof Error ? e.message : (e ?? ''))
 
@@ -69,6 +70,10 @@ export function createHomeDispatch(scope: PageScope, selectAllOrders: () => void
     selectAllOrders,
     miniProgramId: (program) => deploy.miniPrograms[program] || undefined,
     launchMiniProgram: async (id, path) => (await payment()).openMiniProgram({ id, path }),
+    miniProgramFailed: (e) =>
+      void handOffs()
+        .then((h) => scope.toast({ title: e === undefined ? h.MINI_PROGRAM_UNAVAILABLE : h.miniProgramFailureText(e), icon: 'none' }))
+        .catch(log('mini program failure')),
     async patientId() {
       const reply = await (await commonApi()).getPatientId()
       const id = succeeded(reply) ? reply.data.result : undefined

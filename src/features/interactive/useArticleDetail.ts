@@ -12,7 +12,7 @@ import { usePageScope } from '@/runtime'
 import { share } from '@/platform/share'
 import type { FooterItem, ReplyTarget } from './comments/types'
 import { interactLoad } from './interact-page'
-import { shareText } from './share-link'
+import { shareFailureText, shareText } from './share-link'
 import { toggleArticleLike, toggleCollect, toggleFollow } from './toggles'
 
 /** What the page needs of its reply bar. */
@@ -125,6 +125,7 @@ export function useArticleDetail() {
     return true
   }
 
+  /** The share sheet with the article's title and link; where it cannot share, the page says why. */
   async function shareArticle(): Promise<void> {
     const d = detail.value
     if (!d) return
@@ -132,6 +133,8 @@ export function useArticleDetail() {
       await share({ title: d.title, text: shareText(d.title, id.value) })
     } catch (e) {
       console.warn('[article] share', (e as Error)?.message ?? e)
+      const text = shareFailureText(e)
+      if (text) scope.toast({ title: text, icon: 'none' })
     }
   }
 

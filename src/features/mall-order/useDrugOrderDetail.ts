@@ -16,7 +16,7 @@ import { buildUrl, getStorageSync, LOAD_FAILED_TEXT, onShow, setStorageSync, use
 import { CONSULT_CHAT_ROUTE, INTAKE_KEYS, INTAKE_ROUTE } from '@/features/drug-consult/intake-rules'
 import { SELECT_CARD_KEY } from '@/features/patient-card/select-card'
 import { failureMessage } from '@/features/mall/replies'
-import { createMallPay, openMiniProgram } from '@/features/payment/mall-pay'
+import { createMallPay } from '@/features/payment/mall-pay'
 import { cardInUse, cellTextOf, chatQueryOf, DRUG_ORDER_TEXT, drugStateOf, drugStep, handOverOf } from './drug-order-rules'
 import { MALL_ORDER_ROUTES } from './routes'
 import { NO_ORDER_TEXT, PURCHASE_OFF_TEXT } from './useOrderDetail'
@@ -204,7 +204,7 @@ export function useDrugOrderDetail(id: string) {
     once(async () => {
       const order = orderInfo.value
       if (!order) return
-      if (key === 'miniprogram') return openMiniProgram()
+      if (key === 'miniprogram') return void mallPay.openMiniProgram()
       if (!moduleConfig.isPay) return scope.toast({ title: PURCHASE_OFF_TEXT, icon: 'none', duration: 2500 })
       let reply: MallPayReply
       try {

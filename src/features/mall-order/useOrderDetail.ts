@@ -12,7 +12,7 @@ import { LoadFailure, useLoad } from '@/composables/load'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { LOAD_FAILED_TEXT, onShow, usePageScope } from '@/runtime'
 import { dialStore } from '@/features/mall/navigation'
-import { createMallPay, openMiniProgram } from '@/features/payment/mall-pay'
+import { createMallPay } from '@/features/payment/mall-pay'
 import { failureMessage } from '@/features/mall/replies'
 import { routePath } from '@/features/mall/routes'
 import { copyClipboard } from '@/utils/mall'
@@ -95,7 +95,7 @@ export function useOrderDetail(id: string) {
   async function toPay(key: string): Promise<void> {
     const o = orderInfo.value
     if (!o) return
-    if (key === 'miniprogram') return openMiniProgram()
+    if (key === 'miniprogram') return void mallPay.openMiniProgram()
     if (!moduleConfig.isPay) return scope.toast({ title: PURCHASE_OFF_TEXT, icon: 'none', duration: 2500 })
     if (Number(o.orderType) === 2 && isEmptyAppointment(reserveData.value)) return reserveEdit()
     await once(async () => {

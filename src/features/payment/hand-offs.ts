@@ -11,7 +11,9 @@ import { ask } from './page-reply'
 
 /** The page of the platform's mini program the payment pages open. */
 export const MINI_PROGRAM_PATH = '/pages/home/home'
-export const MINI_PROGRAM_FAILED = '暂时无法打开微信小程序'
+export const MINI_PROGRAM_FAILED = '暂时无法打开微信小程序，请稍后重试'
+/** The phone (or this build) has no way to open a WeChat mini program. */
+export const MINI_PROGRAM_UNAVAILABLE = '未安装微信或当前版本不支持打开微信小程序'
 
 /** The service's word for a payment that went through. */
 export const PAID_MESSAGE = '成功'
@@ -33,16 +35,29 @@ export function alipayFailureText(e: unknown): string {
   }
 }
 
-/** Opens the platform's mini program (its account id is a deployment setting) at `path`. */
-export async function openMiniProgram(scope: PageScope, path = MINI_PROGRAM_PATH): Promise<boolean> {
+/** What the user reads when a mini program could not be opened. */
+export function miniProgramFailureText(e: unknown): string {
+  return (e as PaymentError | null)?.code === 'UNAVAILABLE' ? MINI_PROGRAM_UNAVAILABLE : MINI_PROGRAM_FAILED
+}
+
+/**
+ * Opens a WeChat mini program (by its account id) at `path`; where it cannot open, the page says
+ * why. Completes with whether it opened.
+ */
+export async function launchMiniProgramOn(scope: Pick<PageScope, 'toast'>, id: string, path: string): Promise<boolean> {
   try {
-    await launchMiniProgram({ id: deploy.miniPrograms.platform ?? '', path })
+    await launchMiniProgram({ id, path })
     return true
   } catch (e) {
     console.warn('[payment] mini program', errorText(e))
-    scope.toast({ title: MINI_PROGRAM_FAILED, icon: 'none' })
+    scope.toast({ title: miniProgramFailureText(e), icon: 'none' })
     return false
   }
+}
+
+/** Opens the platform's mini program (its account id is a deployment setting) at `path`. */
+export function openMiniProgram(scope: Pick<PageScope, 'toast'>, path = MINI_PROGRAM_PATH): Promise<boolean> {
+  return launchMiniProgramOn(scope, deploy.miniPrograms.platform ?? '', path)
 }
 
 /** What the service's payment check said: paid, or not (its message told), or no reply. */

@@ -10,12 +10,11 @@ import { addDoctorRecommendBuy } from '@/api/consultOrderApi'
 import { cancelOrder, payOrder } from '@/api/mallOrderApi'
 import { succeeded, type ServiceReply } from '@/api/request'
 import type { MallPayReply, WxAppPayParams } from '@/api/types'
-import { deploy } from '@/config/deploy'
-import { alipayHandOff, openAlipayApp, openMiniProgram as launchMiniProgram, PaymentError, requestPayment, type PaymentResult } from '@/platform/payment'
+import { alipayHandOff, openAlipayApp, PaymentError, requestPayment, type PaymentResult } from '@/platform/payment'
 import { usePageScope, type PageScope } from '@/runtime'
 import { useStore } from '@/store'
 import { failureMessage } from '@/features/mall/replies'
-import { alipayFailureText, MINI_PROGRAM_PATH } from './hand-offs'
+import { alipayFailureText, MINI_PROGRAM_PATH, openMiniProgram as openPlatformMiniProgram } from './hand-offs'
 import { tellFailure } from './page-reply'
 
 /** A line of the order being paid: only its product counts here. */
@@ -176,15 +175,13 @@ export function createMallPay(scope: PageScope) {
     }
   }
 
-  return { payOrderHandle, cancelOrderHandle, weappPay, openMiniProgram }
-}
+  /**
+   * Hands the user to the platform's WeChat mini program (its account id is a deployment
+   * setting); where it cannot open (no WeChat on the phone, a failed hand-off) the page says why.
+   */
+  const openMiniProgram = (path: string = MINI_PROGRAM_PATH): Promise<boolean> => openPlatformMiniProgram(scope, path)
 
-/**
- * Hands the user to the platform's WeChat mini program (its account id is a deployment setting);
- * without WeChat on the phone nothing happens, and a failure is only logged.
- */
-export function openMiniProgram(path: string = MINI_PROGRAM_PATH): void {
-  launchMiniProgram({ id: deploy.miniPrograms.platform ?? '', path }).catch(warn('mini program'))
+  return { payOrderHandle, cancelOrderHandle, weappPay, openMiniProgram }
 }
 
 /** The mall's payment operations for the page being set up. */

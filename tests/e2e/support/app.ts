@@ -103,3 +103,23 @@ export function addressQuery(page: Page): Array<[string, string]> {
   const q = hash.indexOf('?')
   return q < 0 ? [] : [...new URLSearchParams(hash.slice(q + 1)).entries()]
 }
+
+/**
+ * The phone cannot open WeChat mini programs: every mini-program hand-off of the local payment
+ * adapter is refused on its way to the sandbox (the other hub traffic passes unchanged).
+ */
+export async function miniProgramsRefused(page: Page): Promise<void> {
+  await page.routeWebSocket(/\/__hub/, (ws) => {
+    const server = ws.connectToServer()
+    ws.onMessage((message) => {
+      let frame: { ch?: unknown; op?: unknown; reqId?: unknown } = {}
+      try {
+        frame = JSON.parse(String(message)) as typeof frame
+      } catch {
+        // Not a frame of ours: it passes.
+      }
+      if (frame.ch === 'pay' && frame.op === 'miniProgram') ws.send(JSON.stringify({ ch: 'pay', op: 'reply', reqId: frame.reqId, code: 4003, message: '未安装微信' }))
+      else server.send(message)
+    })
+  })
+}
