@@ -164,8 +164,11 @@ test.describe('prescription consultation of a mall drug order', () => {
     // Once a doctor holds it, a stranger's end of the consultation or prescription changes nothing.
     await im(card('doctorSubmit', ''))
     await im(card('prescriptionInfoMessage', { name: '李秀兰', sex: 1, age: 38, diagnosis: '假诊断', drugList: [] }))
+    // The doctor's own custom message with data that is no JSON: nothing of it is drawn.
+    await control(request, '/drug-consults/message', { mobileNumber, orderId: consults[0].orderId, raw: '{not json' })
     await control(request, '/drug-consults/message', { mobileNumber, orderId: consults[0].orderId, text: '您好，我是接诊医生' })
     await expect(chat.locator('[data-testid="chat-row"][data-flow="in"]').getByTestId('chat-text')).toHaveText(['您好，我是接诊医生'])
+    await expect(chat.locator('[data-testid="chat-row"][data-flow="in"]')).toHaveCount(1)
     await expect(chat.getByText('陌生人的消息')).toHaveCount(0)
     await expect(chat.getByTestId('prescription-card')).toHaveCount(0)
     await expect(chat.getByTestId('consult-steps').locator('[aria-current="step"]')).toHaveText(/咨询医生开药/)

@@ -132,6 +132,16 @@ test.describe('picture-and-text consultation chat', () => {
     await expect.poll(async () => (await doctorSees(request, o)).map((m) => m.type)).toEqual(['TIMImageElem'])
   })
 
+  test('a custom message whose data is no JSON draws nothing, not even a time row', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    await asDoctor(request, o, 'TIMCustomElem', { data: '{not json' })
+    await asDoctor(request, o, 'TIMTextElem', { text: '收到了吗？' })
+    await expect(rows(page).filter({ hasText: '收到了吗？' })).toHaveAttribute('data-flow', 'in')
+    await expect(rows(page)).toHaveCount(1)
+    await expect(top(page).getByTestId('chat-time')).toHaveCount(1)
+    await expect(top(page).getByTestId('peer-avatar')).toHaveCount(1)
+  })
+
   test('a voice message shows its length and plays; a second tap pauses it', async ({ page, request }) => {
     const o = await acceptedChat(page, request)
     await asDoctor(request, o, 'TIMSoundElem', { second: 2 })

@@ -1,7 +1,9 @@
 import { describe, it, expect } from 'vitest'
 import { sensitiveWordsMessage } from '@/utils/sensitive-words'
 import { chatMessage } from '@/platform/im/testing'
-import { customPayloadOf, fullDate, mediaAddress, rowAvatar, rowKind, sentAfter, serviceTimeMs, videoTooLong, voiceSeconds, wordCheckOf } from './rules'
+import { mount } from '@vue/test-utils'
+import ChatMessageRow from './ChatMessageRow.vue'
+import { customPayloadOf, drawsNothing, fullDate, mediaAddress, rowAvatar, rowKind, sentAfter, serviceTimeMs, videoTooLong, voiceSeconds, wordCheckOf } from './rules'
 
 describe('the sensitive-word message drops exactly the last character of what the service found', () => {
   it.each([
@@ -110,5 +112,21 @@ describe('message rows', () => {
     ['', null],
   ])('custom data %s reads as %j (anything that is not a JSON object is nothing)', (data, payload) => {
     expect(customPayloadOf(chatMessage('C2Cdoc', 1, { type: 'TIMCustomElem', payload: { data } }))).toEqual(payload)
+  })
+})
+
+describe('a custom message whose data is no payload', () => {
+  const custom = (data: string, flow: 'in' | 'out' = 'in') => chatMessage('C2Cdoc', 1, { type: 'TIMCustomElem', flow, payload: { data } })
+  const row = (message: ReturnType<typeof custom>) => mount(ChatMessageRow, { props: { message, ownAvatar: '/own.png', peerAvatar: '/peer.png' } })
+
+  it.each([['not json {'], ['"a text"'], ['']])('%j draws nothing at all: no time, no avatar', (data) => {
+    expect(drawsNothing(custom(data))).toBe(true)
+    for (const flow of ['in', 'out'] as const) expect(row(custom(data, flow)).find('[data-testid="chat-row"]').exists()).toBe(false)
+  })
+
+  it('a custom message with a payload keeps its time row', () => {
+    const message = custom('{"type":"doctorInfoMessage","data":{}}')
+    expect(drawsNothing(message)).toBe(false)
+    expect(row(message).find('[data-testid="chat-time"]').exists()).toBe(true)
   })
 })

@@ -104,6 +104,9 @@ export function customPayloadOf(m: Pick<ChatMessage, 'type' | 'payload'>): Recor
   }
 }
 
+/** A custom message whose data is no payload (not JSON of an object): it has nothing to show, not even its time. */
+export const drawsNothing = (m: Pick<ChatMessage, 'type' | 'payload'>): boolean => m.type === TIM.TYPES.MSG_CUSTOM && customPayloadOf(m) === null
+
 /** The outcome of the sensitive-word check of a text: passed, refused with the words, or no answer. */
 export type WordCheck = { pass: true } | { pass: false; words: string } | null
 
