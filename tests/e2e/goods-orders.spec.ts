@@ -388,3 +388,15 @@ test.describe('the address book', () => {
     await expect(field(page, 'field-name')).toHaveValue('赵磊')
   })
 })
+
+test('a courier query answered with an HTTP error tells the reply\'s own text', async ({ page, request }) => {
+  const { token } = await signedIn(page, request)
+  await page.goto('/')
+  await settled(page)
+  await fault(request, { path: '/order/logistics', token, status: 502 })
+  await page.goto(`/#/${EXPRESS}?expressCom=YTO&wayBillNumber=YT2026122800009&expressComName=${encodeURIComponent('圆通速递')}&orderCode=QL1`)
+  await at(page, EXPRESS)
+  await expect(toastOf(page)).toHaveText('服务暂不可用，请稍后再试')
+  await expect(top(page).getByTestId('load-failed')).toContainText('服务暂不可用，请稍后再试')
+  await expect(top(page).getByText('请求失败')).toHaveCount(0)
+})

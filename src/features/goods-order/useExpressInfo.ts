@@ -8,8 +8,7 @@ import type { MallTrace } from '@/api/types'
 import { LoadFailure, useLoad } from '@/composables/load'
 import { onLoad, usePageScope, type Query } from '@/runtime'
 import { copyClipboard } from '@/utils/mall'
-import { failureMessage } from '@/features/mall/replies'
-import { COURIER_FAILED_TEXT, newestFirst } from './order-rules'
+import { courierFailureText, newestFirst } from './order-rules'
 
 export function useExpressInfo() {
   const scope = usePageScope()
@@ -21,7 +20,7 @@ export function useExpressInfo() {
       const reply = await express({ shipperCode: c.expressCom, logisticCode: c.wayBillNumber, orderCode: c.orderCode })
       return newestFirst(Array.isArray(reply?.data?.traces) ? reply.data.traces : [])
     } catch (e) {
-      const text = failureMessage(e, COURIER_FAILED_TEXT)
+      const text = courierFailureText(e)
       scope.toast({ title: text, icon: 'none', duration: 2000 })
       throw new LoadFailure(text)
     }
