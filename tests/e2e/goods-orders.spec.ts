@@ -391,8 +391,6 @@ test.describe('the address book', () => {
 
 test('a courier query answered with an HTTP error tells the reply\'s own text', async ({ page, request }) => {
   const { token } = await signedIn(page, request)
-  await page.goto('/')
-  await settled(page)
   await fault(request, { path: '/order/logistics', token, status: 502 })
   await page.goto(`/#/${EXPRESS}?expressCom=YTO&wayBillNumber=YT2026122800009&expressComName=${encodeURIComponent('圆通速递')}&orderCode=QL1`)
   await at(page, EXPRESS)
