@@ -332,14 +332,20 @@ test.describe('hospital list', () => {
     await expect(view.getByTestId('hospital-card')).toHaveCount(10)
     await settled(page)
     // The search for "中医" answers late, after the level has been chosen.
+    const before = (await logged(request, PATH, token)).length
     await fault(request, { path: PATH, token, delayMs: 2500, times: 1 })
     await view.getByPlaceholder('搜索医院').fill('中医')
-    await expect.poll(async () => filtersOf((await logged(request, PATH, token)).at(-1)!)[0]).toEqual({ name: 'searchName', value: '中医' })
+    // The search has gone out (its body is logged once the delay is over).
+    await expect.poll(async () => (await logged(request, PATH, token)).length).toBe(before + 1)
     await pickMenu(page, '等级')
     await view.getByTestId('level-panel').getByText('三甲', { exact: true }).tap()
     await expect(view.getByTestId('hospital-empty')).toContainText('暂无医院信息')
     await expect.poll(async () => (await logged(request, PATH, token)).every((r) => r.statusCode), { timeout: 8000 }).toBe(true)
     await settled(page)
+    expect((await logged(request, PATH, token)).slice(before).map((r) => filtersOf(r).slice(0, 3).map((f) => f.value))).toEqual([
+      ['中医', '', ''],
+      ['中医', '', 1],
+    ])
     await expect(view.locator('.van-dropdown-menu__title')).toHaveText(['地区', '三甲'])
     await expect(view.getByTestId('hospital-card')).toHaveCount(0)
     await expect(view.getByTestId('hospital-empty')).toContainText('暂无医院信息')
