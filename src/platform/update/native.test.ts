@@ -108,9 +108,9 @@ describe('the app update on a phone', () => {
     expect(states.at(-1)).toMatchObject({ state: DOWNLOAD_FINISHED, status: 404, filename: '' })
   })
 
-  it('downloads nothing from a host that is no update host', async () => {
+  it('downloads nothing from a host that is no update host, and ends without a package so the dialog offers it again', async () => {
     const states = await downloading('https://evil.example/a.apk')
-    expect(states).toEqual([])
+    expect(states).toEqual([expect.objectContaining({ state: DOWNLOAD_FINISHED, filename: '' })])
     expect(p.calls).toEqual([])
   })
 

@@ -73,7 +73,12 @@ export function createNativeUpdater(): AppUpdater {
       }
       const address = packageAddress(url)
       if (!address) {
+        // Told as a download that ended without a package, so the dialog offers it again.
         console.warn('[update] the package address is not on an update host; nothing is downloaded')
+        queueMicrotask(() => {
+          tell({ state: DOWNLOAD_FINISHED, status: 0, filename: '' })
+          stop()
+        })
         return stop
       }
       const filename = `${DOWNLOAD_FOLDER}/${packageFileName(address)}`
