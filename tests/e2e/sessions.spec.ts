@@ -57,7 +57,8 @@ test.describe('sessions', () => {
     // B signs in on the same run of the app.
     const b = await signInOnPage(page, request, freshMobile())
     expect(await page.evaluate(() => (window as unknown as { __sameRun?: boolean }).__sameRun)).toBe(true)
-    await expect(page.getByTestId('tab-badge-4')).toHaveText('4')
+    // The badge counts B's open orders of all three kinds (unpaid, awaiting the doctor, in consultation).
+    await expect(page.getByTestId('tab-badge-4')).toHaveText('7')
     await tab(page, '我的').tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
     await expect(visiblePage(page).getByTestId('account-phone')).toHaveText(b.mobileNumber)
