@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import { LOCAL_SETTINGS } from '../deploy.settings'
 import { CONSULT_ORDER_KINDS, CONSULT_STATUS_CODES, type ConsultOrderItem, type MessageCategory, type PatientCard, type ServiceResponse } from '@/api/types'
+import { REDACTED } from './faults'
 import { createSandbox } from './server'
 import { DEMO_ID_CARDS } from './domains/cards/resident-id'
 import { verifyUserSig } from './usersig'
@@ -275,15 +276,15 @@ describe('control API: faults and the request log', () => {
     expect((await app.inject({ method: 'GET', url: `${P}/getInfo` })).statusCode).toBe(403)
   })
 
-  it('logs method, url, every header and the body, oldest first', async () => {
+  it('logs method, url, every header (the token redacted) and the body, oldest first', async () => {
     const { token } = await session()
     await fetch(`${base}${P}/updateName`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json', 'x-probe': '1' }, body: JSON.stringify({ id: 0, name: 'a' }) })
     await fault({ path: '/api/client/patient/updateName', status: 500 })
     await fetch(`${base}${P}/updateName`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify({ id: 0, name: 'b' }) })
     const log = await requests('/api/client/patient/updateName')
     expect(log.map((e) => [e.method, e.url, e.headers.authorization, e.body, e.statusCode])).toEqual([
-      ['POST', `${P}/updateName`, token, { id: 0, name: 'a' }, 200],
-      ['POST', `${P}/updateName`, token, { id: 0, name: 'b' }, 500],
+      ['POST', `${P}/updateName`, REDACTED, { id: 0, name: 'a' }, 200],
+      ['POST', `${P}/updateName`, REDACTED, { id: 0, name: 'b' }, 500],
     ])
     expect(log[0].headers['x-probe']).toBe('1')
   })

@@ -61,8 +61,11 @@ export async function registerAppPages(app: FastifyInstance, distDir: string | u
         }
       })
     }
-    scope.post(CSP_REPORT_PATH, async (req, reply) => {
-      reports.push(req.body)
+    scope.post<{ Querystring: { page?: string; keys?: string } }>(CSP_REPORT_PATH, async (req, reply) => {
+      // Browsers cut the addresses in some reports down to the origin: a page that names itself
+      // in its report address (the web pages do) is kept with the report.
+      const { page, keys } = req.query
+      reports.push(typeof page === 'string' ? { page: page.slice(0, 300), keys: String(keys ?? '').slice(0, 300), report: req.body } : req.body)
       if (reports.length > MAX_REPORTS) reports.splice(0, reports.length - MAX_REPORTS)
       return reply.code(204).send()
     })

@@ -1,5 +1,15 @@
+/**
+ * Accounts and their sessions. A sign-in hands out a token (48 random hex digits) that is valid
+ * for `TOKEN_LIFETIME_MS` from then on; sign-out ends the token it is sent with, a phone-number
+ * change every token of the account (the change hands out the one token that goes on).
+ *
+ * Which service routes need a token is declared once, per route, when the route is made
+ * (`declareSignIn`): every route under "/api/" and the few others `requireSignIn` names. The
+ * check reads that declaration of the route the request was routed to, so no spelling of an
+ * address (percent escapes, an absolute address in the request line) reaches a route past it.
+ */
 import { randomBytes } from 'node:crypto'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify'
 import { onReset } from './state'
 
 /** An account of the sandbox's service; domain modules keep their data keyed by `id`. */
@@ -18,7 +28,16 @@ export interface SandboxAccount {
 
 const accounts = new Map<string, SandboxAccount>()
 const byMobile = new Map<string, string>()
-const tokens = new Map<string, { accountId: string; expired: boolean }>()
+/** How long a token signs in from its sign-in: seven days. Then the app signs in again. */
+export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60_000
+
+interface Session {
+  accountId: string
+  /** Epoch ms after which the token is refused. */
+  expiresAt: number
+}
+
+const tokens = new Map<string, Session>()
 /** One-time web-link sign-in codes: code → the number it signs in and until when. */
 const linkCodes = new Map<string, { mobileNumber: string; expires: number }>()
 let nextAccount = 10001
@@ -86,13 +105,18 @@ export function deleteAccount(account: SandboxAccount): void {
 
 export function issueToken(account: SandboxAccount): string {
   const token = randomBytes(24).toString('hex')
-  tokens.set(token, { accountId: account.id, expired: false })
+  tokens.set(token, { accountId: account.id, expiresAt: Date.now() + TOKEN_LIFETIME_MS })
   return token
 }
 
 /** Ends a session: its token is unknown from now on. */
 export function revokeToken(token: string): void {
   tokens.delete(token)
+}
+
+/** Ends every session of the account (its tokens on every device). */
+export function revokeAccountTokens(account: SandboxAccount): void {
+  for (const [t, v] of tokens) if (v.accountId === account.id) tokens.delete(t)
 }
 
 export const LINK_CODE_TTL_MS = 5 * 60_000
@@ -123,12 +147,16 @@ export function takeLinkCode(mobileNumber: string, code: string): boolean {
   return true
 }
 
-/** Expires one token, or every token when none is named. Returns how many were expired. */
+/**
+ * Lets one token, or every token when none is named, reach the end of its lifetime now (as if its
+ * seven days had passed). Returns how many were expired.
+ */
 export function expireTokens(token?: string): number {
   let n = 0
+  const past = Date.now() - 1
   for (const [t, v] of tokens) {
     if (!token || t === token) {
-      v.expired = true
+      v.expiresAt = Math.min(v.expiresAt, past)
       n++
     }
   }
@@ -143,32 +171,60 @@ export function tokenOf(req: FastifyRequest): string {
 /** The signed-in account of a request, or undefined (no token, unknown or expired). */
 export function accountOf(req: FastifyRequest): SandboxAccount | undefined {
   const entry = tokens.get(tokenOf(req))
-  if (!entry || entry.expired) return undefined
+  if (!entry) return undefined
+  if (entry.expiresAt < Date.now()) {
+    tokens.delete(tokenOf(req))
+    return undefined
+  }
   return accounts.get(entry.accountId)
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set on "/api/…" paths once the token is checked. */
+    /** Set on the routes that need a token, once the token is checked. */
     account?: SandboxAccount
+  }
+  interface FastifyContextConfig {
+    /** The route answers a signed-in account only (set by `declareSignIn`). */
+    signedIn?: boolean
   }
 }
 
-/** Paths outside "/api/" that the service answers only for a signed-in account (under the context path). */
+const CONTEXT_PATH = '/quenlar'
+
+/** Paths outside "/api/" that the service answers only for a signed-in account (route paths under the context path). */
 const signedInPaths = new Set<string>()
 
-/** Puts a path outside "/api/" under the token check (a path given after the context path). */
+/** Puts a route outside "/api/" under the token check (its path as registered, after the context path). */
 export function requireSignIn(path: string): void {
-  signedInPaths.add('/quenlar' + path)
+  signedInPaths.add(CONTEXT_PATH + path)
 }
 
+/** Whether a route (its full path as registered, parameters as ":name") needs a token. */
+export const needsSignIn = (routePath: string): boolean => routePath.startsWith(`${CONTEXT_PATH}/api/`) || signedInPaths.has(routePath)
+
 /**
- * Token check of the "/api/…" paths and of those `requireSignIn` named: no token → HTTP 403
- * (the app opens the sign-in page), unknown or expired token → HTTP 401.
+ * Declares, as each route of the service is made, whether it needs a token: the one place that
+ * decides it. Must be installed on the service's instance before its routes.
+ */
+export function declareSignIn(service: FastifyInstance): void {
+  service.addHook('onRoute', (route: RouteOptions) => {
+    const signedIn = needsSignIn(route.url)
+    if (signedIn) route.config = { ...route.config, signedIn: true }
+    for (const method of [route.method].flat()) declared.set(`${method} ${route.url}`, { method, url: route.url, signedIn })
+  })
+}
+
+/** The service's routes as they were declared (for the tests of the token check). */
+const declared = new Map<string, { method: string; url: string; signedIn: boolean }>()
+export const declaredRoutes = (): ReadonlyArray<{ method: string; url: string; signedIn: boolean }> => [...declared.values()]
+
+/**
+ * Token check of the routes that `declareSignIn` marked: no token → HTTP 403 (the app opens the
+ * sign-in page), unknown or expired token → HTTP 401; both with the service's envelope.
  */
 export async function checkToken(req: FastifyRequest, reply: FastifyReply): Promise<void> {
-  const path = req.url.split('?')[0]
-  if (!/^\/quenlar\/api\//.test(path) && !signedInPaths.has(path)) return
+  if (!req.routeOptions.config?.signedIn) return
   const token = tokenOf(req)
   if (!token) return void reply.code(403).send({ status: 403, message: '未登录', result: null })
   const account = accountOf(req)
@@ -176,8 +232,8 @@ export async function checkToken(req: FastifyRequest, reply: FastifyReply): Prom
   req.account = account
 }
 
-/** The account of a request that passed `checkToken` (only on the paths it checks). */
+/** The account of a request that passed `checkToken` (only on the routes it checks). */
 export function me(req: FastifyRequest): SandboxAccount {
-  if (!req.account) throw new Error('no account on a path the token check does not cover')
+  if (!req.account) throw new Error('no account on a route that needs no sign-in')
   return req.account
 }

@@ -16,6 +16,9 @@
  * the request got as far as body parsing, the HTTP status sent), oldest first. Bodies are kept
  * small: an upload as its size only ({bytes}), texts in a body cut to 1000 characters, lists to
  * 100 entries, and what is still over 8 KB as the start of its JSON ({truncated, bytes}).
+ * Secrets are not kept: the Authorization, Invitation-Token and Cookie headers, and in a body or
+ * the url's query every value whose key names a token, pass, password, secret, ticket or user signature,
+ * read as `REDACTED`. The log still finds a session's requests by its token (`token` filter).
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
@@ -66,8 +69,14 @@ export const MAX_LOG = 1000
 export const MAX_LOGGED_BODY = 8 * 1024
 const MAX_LOGGED_TEXT = 1000
 const MAX_LOGGED_LIST = 100
+export const REDACTED = '[redacted]'
+const SECRET_HEADERS: ReadonlySet<string> = new Set(['authorization', 'proxy-authorization', 'invitation-token', 'cookie', 'x-im-usersig'])
+/** Keys of body and query values that are secrets: tokens, passes, passwords, user signatures. */
+const SECRET_KEY = /^(?:.*token|pass|password|passwd|secret|ticket|.*usersig)$/i
 const faults: Fault[] = []
 const log: LoggedRequest[] = []
+/** The session token of each logged request, for the `token` filter only (the entry shows it redacted). */
+const tokenOfEntry = new WeakMap<LoggedRequest, string>()
 const entries = new WeakMap<IncomingMessage, LoggedRequest>()
 const rewrites = new WeakMap<IncomingMessage, Fault>()
 
@@ -131,7 +140,34 @@ function cutValue(v: unknown, depth = 0): unknown {
   if (!v || typeof v !== 'object') return v
   if (depth > 8) return '…'
   if (Array.isArray(v)) return v.slice(0, MAX_LOGGED_LIST).map((e) => cutValue(e, depth + 1)).concat(v.length > MAX_LOGGED_LIST ? [`…(${v.length})`] : [])
-  return Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, e]) => [k, cutValue(e, depth + 1)]))
+  return Object.fromEntries(Object.entries(v as Record<string, unknown>).map(([k, e]) => [k, SECRET_KEY.test(k) && e !== null && e !== '' ? REDACTED : cutValue(e, depth + 1)]))
+}
+
+/** The headers as the log keeps them: secrets redacted. */
+export function loggedHeaders(headers: Record<string, string | string[] | undefined>): Record<string, string | string[] | undefined> {
+  return Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, SECRET_HEADERS.has(k.toLowerCase()) && v ? REDACTED : v]))
+}
+
+/** A url as the log keeps it: the values of secret query keys redacted. */
+export function loggedUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return pair
+      let key = pair.slice(0, eq)
+      try {
+        key = decodeURIComponent(key)
+      } catch {
+        // kept as it came
+      }
+      return SECRET_KEY.test(key) && pair.length > eq + 1 ? `${pair.slice(0, eq)}=${REDACTED}` : pair
+    })
+    .join('&')
+  return `${url.slice(0, q)}?${query}`
 }
 
 /** What the log keeps of a body (see the header of this file). */
@@ -149,7 +185,7 @@ export function loggedRequests(filter: { path?: string; token?: string; method?:
   return log.filter(
     (e) =>
       (!filter.path || pathMatches(filter.path, e.path)) &&
-      (!filter.token || e.headers.authorization === filter.token) &&
+      (!filter.token || tokenOfEntry.get(e) === filter.token) &&
       (!filter.method || e.method === filter.method.toUpperCase()),
   )
 }
@@ -195,7 +231,9 @@ export function installFaults(app: FastifyInstance): void {
   app.addHook('onRequest', async (req, reply) => {
     const path = servicePath(req.url)
     if (path === undefined) return
-    const entry: LoggedRequest = { method: req.method, url: req.url, path, headers: { ...req.headers }, at: Date.now() }
+    const entry: LoggedRequest = { method: req.method, url: loggedUrl(req.url), path: loggedUrl(path), headers: loggedHeaders(req.headers), at: Date.now() }
+    const token = req.headers.authorization
+    if (typeof token === 'string' && token) tokenOfEntry.set(entry, token)
     log.push(entry)
     if (log.length > MAX_LOG) log.splice(0, log.length - MAX_LOG)
     entries.set(req.raw, entry)

@@ -48,6 +48,8 @@ describe('IM control', () => {
     { name: 'an empty text', body: { from: 'doc', to: 'p', type: 'TIMTextElem', payload: { text: '' } }, status: 400 },
     { name: 'a picture whose address is no web address', body: { from: 'doc', to: 'p', type: 'TIMImageElem', payload: { url: 'javascript:alert(1)' } }, status: 400 },
     { name: 'a voice message whose address is no web address', body: { from: 'doc', to: 'p', type: 'TIMSoundElem', payload: { url: 'data:audio/wav;base64,AAAA' } }, status: 400 },
+    { name: 'a text over the IM service\'s 12 KB', body: { from: 'doc', to: 'p', type: 'TIMTextElem', payload: { text: '字'.repeat(4200) } }, status: 400 },
+    { name: 'custom data over 12 KB', body: { from: 'doc', to: 'p', type: 'TIMCustomElem', payload: { data: 'x'.repeat(13 * 1024) } }, status: 400 },
   ])('refuses $name', async ({ body, status }) => {
     expect((await send(body)).statusCode).toBe(status)
   })

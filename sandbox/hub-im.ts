@@ -65,6 +65,15 @@ function text(v: unknown): string {
   return typeof v === 'object' ? JSON.stringify(v) : String(v)
 }
 
+/** The largest message the IM service takes, and the most it keeps of one conversation (the oldest go first). */
+export const MAX_MESSAGE_BYTES = 12 * 1024
+export const MAX_KEPT_MESSAGES = 10_000
+
+function keep(c: StoredConversation, m: ChatMessage): void {
+  c.messages.push(m)
+  if (c.messages.length > MAX_KEPT_MESSAGES) c.messages.splice(0, c.messages.length - MAX_KEPT_MESSAGES)
+}
+
 /** Checks a message's content and brings it to the SDK's shape; custom data always as text. */
 function normalisePayload(type: string, payload: unknown): MessagePayload {
   const p = (payload && typeof payload === 'object' ? payload : {}) as Record<string, unknown>
@@ -141,6 +150,10 @@ export function postMessage(input: PostInput): ChatMessage {
   if (!from || !to) throw new ImError(IM_ERROR.BAD_PARAMETER, '发送方和接收方不能为空')
   if (!IM_MESSAGE_TYPES.includes(input.type)) throw new ImError(IM_ERROR.BAD_PARAMETER, `不支持的消息类型: ${input.type}`)
   const payload = normalisePayload(input.type, input.payload)
+  // As the IM service: a message, its custom data and sender fields included, is at most 12 KB.
+  if (Buffer.byteLength(JSON.stringify([payload, input.cloudCustomData ?? '', input.nick ?? '', input.avatar ?? ''])) > MAX_MESSAGE_BYTES) {
+    throw new ImError(IM_ERROR.BAD_PARAMETER, '消息内容过长')
+  }
   const sequence = nextSequence++
   const clientSequence = input.clientSequence ?? (clientSequences.get(from) ?? 0) + 1
   clientSequences.set(from, Math.max(clientSequences.get(from) ?? 0, clientSequence))
@@ -162,11 +175,11 @@ export function postMessage(input: PostInput): ChatMessage {
     cloudCustomData: input.cloudCustomData ?? '',
   }
   const sent: ChatMessage = { ...base, conversationID: C2C + to, flow: 'out', isRead: true }
-  conversationOf(from, to).messages.push(sent)
+  keep(conversationOf(from, to), sent)
   if (from !== to) {
     const received: ChatMessage = { ...base, payload: structuredClone(payload), conversationID: C2C + from, flow: 'in', isRead: false }
     const theirs = conversationOf(to, from)
-    theirs.messages.push(received)
+    keep(theirs, received)
     theirs.unreadCount++
     sendToUser(IM_CHANNEL, to, event(TIM.EVENT.MESSAGE_RECEIVED, [received]))
     tellConversations(to)

@@ -72,7 +72,8 @@ export function broadcast(msg: HubMessage, filter: (c: HubClient) => boolean = (
 }
 
 export function attachHub(server: Server): void {
-  const wss = new WebSocketServer({ noServer: true })
+  // A frame of the hub is one request or event: 1 MB is far more than any of them needs.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 })
   server.on('upgrade', (req, socket, head) => {
     const path = (req.url ?? '').split('?')[0]
     if (!path.startsWith('/__hub')) {

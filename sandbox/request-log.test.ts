@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { AddressInfo } from 'node:net'
-import { loggedBody, MAX_LOG, MAX_LOGGED_BODY } from './faults'
+import { loggedBody, loggedUrl, MAX_LOG, MAX_LOGGED_BODY, REDACTED } from './faults'
 import { solidPng } from './png'
 import { createSandbox } from './server'
 
@@ -35,6 +35,24 @@ describe('loggedBody', () => {
     expect(loggedBody(body)).toEqual(kept)
   })
 
+  it.each<[string, unknown, unknown]>([
+    ['a token', { token: 'abc', mobileNumber: '13900000000' }, { token: REDACTED, mobileNumber: '13900000000' }],
+    ['a pass and a user signature', { pass: 'p1', userSig: 's1', roomId: 1 }, { pass: REDACTED, userSig: REDACTED, roomId: 1 }],
+    ['secrets deeper in', { a: [{ accessToken: 'x', password: 'y' }] }, { a: [{ accessToken: REDACTED, password: REDACTED }] }],
+    ['an empty one as it is', { token: '' }, { token: '' }],
+  ])('redacts %s', (_what, body, kept) => {
+    expect(loggedBody(body)).toEqual(kept)
+  })
+
+  it.each([
+    ['/quenlar/app/video-room.html?appid=1&userId=u&roomId=103&pass=secret', `/quenlar/app/video-room.html?appid=1&userId=u&roomId=103&pass=${REDACTED}`],
+    ['/quenlar/app/open/a.action?userId=7&ticket=t-1', `/quenlar/app/open/a.action?userId=7&ticket=${REDACTED}`],
+    ['/quenlar/x?Token=1&token=&page=2', `/quenlar/x?Token=${REDACTED}&token=&page=2`],
+    ['/quenlar/noAuth/ping', '/quenlar/noAuth/ping'],
+  ])('keeps %s as %s', (url, kept) => {
+    expect(loggedUrl(url)).toBe(kept)
+  })
+
   it('keeps what is still too big as the start of its JSON, under 8 KB', () => {
     const body = { rows: Array.from({ length: 90 }, (_, i) => ({ i, text: 'x'.repeat(900) })) }
     const kept = loggedBody(body) as { truncated: string; bytes: number }
@@ -45,6 +63,16 @@ describe('loggedBody', () => {
 })
 
 describe('the request log', () => {
+  it('keeps no token and no invitation key, and still finds a session\'s requests by its token', async () => {
+    const token = ((await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: '13766660002' } })).json() as { token: string }).token
+    await fetch(`${base}/quenlar/api/client/patient/getInfo`, { headers: { Authorization: token, 'Invitation-Token': 'inv-key', Cookie: 'a=b' } })
+    const res = await app.inject({ method: 'GET', url: `/__sandbox/requests?path=${encodeURIComponent('/api/client/patient/getInfo')}&token=${token}` })
+    expect(res.body).not.toContain(token)
+    expect(res.body).not.toContain('inv-key')
+    const [entry] = (res.json() as { requests: Array<{ headers: Record<string, string> }> }).requests
+    expect(entry!.headers).toMatchObject({ authorization: REDACTED, 'invitation-token': REDACTED, cookie: REDACTED })
+  })
+
   it(`keeps the last ${MAX_LOG} requests`, async () => {
     for (let i = 0; i < MAX_LOG + 5; i++) await app.inject({ method: 'GET', url: `/quenlar/noAuth/ping?n=${i}` })
     const kept = await log('/noAuth/ping')

@@ -1,8 +1,11 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { ok, fail } from './envelope'
 import { reset } from './state'
 import { serviceRoutes } from './domains/index'
-import { checkToken, expireTokens } from './auth'
+import { checkToken, declareSignIn, expireTokens } from './auth'
+import { controlDoorRefusal } from './control/door'
+import { serviceBodies, serviceErrors } from './http/errors'
+import { installLimits } from './shared/limits'
 import { attachHub } from './hub'
 import './hub-im'
 import './hub-dictation'
@@ -21,20 +24,16 @@ export interface SandboxOptions {
   logger?: boolean
 }
 
-function isLoopback(req: FastifyRequest): boolean {
-  const a = req.socket.remoteAddress ?? ''
-  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1' || a.startsWith('127.')
-}
-
 export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 })
   // Faults and the request log see every service request first (before the token check).
   installFaults(app)
 
-  // The control API: only for tests and the developer on this machine.
+  // The control API: only for tests and the developer on this machine (see control/door.ts).
   await app.register(async (control) => {
     control.addHook('onRequest', async (req, reply) => {
-      if (!isLoopback(req)) return reply.code(403).send({ error: 'loopback only' })
+      const refused = controlDoorRefusal(req)
+      if (refused) return reply.code(403).send({ error: refused })
     })
     control.post('/reset', async () => {
       reset()
@@ -46,6 +45,11 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<FastifyI
 
   // The platform service under its context path.
   await app.register(async (service) => {
+    // Before any route: which routes need a token, the limits of what they store, how failures read.
+    declareSignIn(service)
+    installLimits(service)
+    serviceBodies(service)
+    service.setErrorHandler(serviceErrors)
     service.addHook('onRequest', checkToken)
     service.get('/noAuth/ping', async () => ok('pong'))
     for (const routes of serviceRoutes) await routes(service)

@@ -1,21 +1,28 @@
 // @vitest-environment node
 /**
  * Sessions at the sandbox's service: the one-time web-link code (single use, bound to its
- * number), and the ends of a token — sign-out and a phone-number change leave the old token
- * refused.
+ * number), the token check of every route that needs one (however the address is spelt), and
+ * the ends of a token — its lifetime, sign-out and a phone-number change.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import { request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import type { ServiceResponse } from '@/api/types'
+import { declaredRoutes, TOKEN_LIFETIME_MS } from './auth'
 import { createSandbox } from './server'
 
 let app: FastifyInstance
+let port = 0
 
 beforeAll(async () => {
   app = await createSandbox()
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  port = (app.server.address() as AddressInfo).port
 })
 afterAll(() => app.close())
 beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+afterEach(() => vi.useRealTimers())
 
 const P = '/quenlar/api/client/patient'
 let phone = 0
@@ -90,5 +97,104 @@ describe('the end of a token', () => {
     expect(await accountCall(token)).toBe(401)
     const info = await call<{ mobileNumber: string }>(changed.body.result.token, 'GET', `${P}/getInfo`)
     expect(info.body.result.mobileNumber).toBe(next)
+  })
+})
+
+/** A request sent as written (the request line is not normalised as fetch would). */
+function raw(path: string, headers: Record<string, string> = {}): Promise<{ http: number; body: ServiceResponse }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method: 'GET', headers }, (res) => {
+      let text = ''
+      res.on('data', (c) => (text += c))
+      res.on('end', () => resolve({ http: res.statusCode ?? 0, body: JSON.parse(text) as ServiceResponse }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('the token check', () => {
+  const apiRoutes = () => declaredRoutes().filter((r) => r.url.startsWith('/quenlar/api/') && r.method !== 'HEAD')
+
+  it('is declared for every "/api/" route and for the few others that need it', () => {
+    expect(apiRoutes().length).toBeGreaterThan(100)
+    expect(apiRoutes().filter((r) => !r.signedIn)).toEqual([])
+    expect(declaredRoutes().find((r) => r.url === '/quenlar/noAuth/client/interact/live/abnormal/close')?.signedIn).toBe(true)
+    expect(declaredRoutes().find((r) => r.url === '/quenlar/noAuth/ping')?.signedIn).toBe(false)
+  })
+
+  it.each([
+    ['no token', undefined, 403, '未登录'],
+    ['an unknown token', '0'.repeat(48), 401, '登录已过期'],
+  ])('answers every "/api/" route with %s as the envelope, never as a fault', async (_what, token, http, message) => {
+    const answers = await Promise.all(
+      apiRoutes().map(async (r) => {
+        const url = r.url.replace(/:\w+/g, '1')
+        const res = await app.inject({ method: r.method as 'GET', url, headers: token ? { authorization: token } : {}, payload: r.method === 'GET' ? undefined : {} })
+        return [`${r.method} ${r.url}`, res.statusCode, (res.json() as ServiceResponse).message]
+      }),
+    )
+    expect(answers.filter(([, status, text]) => status !== http || text !== message)).toEqual([])
+  })
+
+  it.each([
+    ['an escaped letter in the path', '/quenlar/%61pi/client/patient/getInfo'],
+    ['escaped slashes and letters', '/quenlar/api/client/patient/getInf%6F'],
+    ['a doubled slash', '/quenlar//api/client/patient/getInfo'],
+    ['the absolute form of the request line', 'http://other.example/quenlar/api/client/patient/getInfo'],
+  ])('holds for %s', async (_what, path) => {
+    const res = await raw(path)
+    // Either the route is reached and asks for the token, or no route is.
+    expect([403, 404]).toContain(res.http)
+    expect(res.body.result).toBeNull()
+    if (res.http === 403) expect(res.body.message).toBe('未登录')
+  })
+
+  it('lets the same spellings through with a valid token', async () => {
+    const token = await session()
+    expect((await raw('/quenlar/%61pi/client/patient/getInfo', { authorization: token })).http).toBe(200)
+  })
+
+  it('answers a fault inside a handler with a general message, not what broke', async () => {
+    const token = await session()
+    // A body the handler cannot read as it expects.
+    const res = await app.inject({ method: 'POST', url: `${P}/getOrderList`, headers: { authorization: token, 'content-type': 'application/json' }, payload: '{"filters":' })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toMatchObject({ status: 400, message: '请求内容格式不正确', result: null })
+  })
+})
+
+describe('the lifetime of a token', () => {
+  it(`ends ${TOKEN_LIFETIME_MS / 86_400_000} days after the sign-in; then the account call says the login expired`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await session()
+    vi.setSystemTime(Date.now() + TOKEN_LIFETIME_MS - 1000)
+    expect(await accountCall(token)).toBe(200)
+    vi.setSystemTime(Date.now() + 2000)
+    const res = await call(token, 'GET', `${P}/getInfo`)
+    expect([res.http, res.body.message]).toEqual([401, '登录已过期'])
+    // A new sign-in gets a new lifetime.
+    expect(await accountCall(await session())).toBe(200)
+  })
+
+  it('is cut short by the control API, as the lifetime ends it', async () => {
+    const [a, b] = [await session(), await session()]
+    await control('/expire', { token: a })
+    expect([await accountCall(a), await accountCall(b)]).toEqual([401, 200])
+  })
+})
+
+describe('a phone-number change ends every session of the account', () => {
+  it('the other device\'s token too; the new token alone goes on', async () => {
+    const mobileNumber = freshMobile()
+    const [asking, other] = [await session(mobileNumber), await session(mobileNumber)]
+    const someoneElse = await session()
+    await call(asking, 'GET', `${P}/getMobileNumberCode`)
+    expect((await call(asking, 'GET', `${P}/checkMobileNumberCode/${await smsCode(mobileNumber)}`)).body.status).toBe(200)
+    const next = freshMobile()
+    await call(asking, 'GET', `${P}/getMobileNumberCode/${next}`)
+    const changed = await call<{ token: string }>(asking, 'POST', `${P}/changeMobileNumber`, { code: await smsCode(next), mobileNumber: next })
+    expect(changed.body.status).toBe(200)
+    expect([await accountCall(asking), await accountCall(other), await accountCall(changed.body.result.token), await accountCall(someoneElse)]).toEqual([401, 401, 200, 200])
   })
 })

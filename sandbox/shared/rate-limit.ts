@@ -22,6 +22,8 @@ export interface RateLimiter {
   use(key: string, now?: number): WindowUse[]
   /** Forgets one key, or every key. */
   clear(key?: string): void
+  /** Forgets the keys that pass `test`. */
+  clearWhere(test: (key: string) => boolean): void
 }
 
 /** A limiter over `windows`; emptied by the sandbox's reset. */
@@ -55,6 +57,9 @@ export function rateLimiter(windows: readonly RateWindow[]): RateLimiter {
     clear(key) {
       if (key === undefined) hits.clear()
       else hits.delete(key)
+    },
+    clearWhere(test) {
+      for (const key of [...hits.keys()]) if (test(key)) hits.delete(key)
     },
   }
 }

@@ -29,3 +29,26 @@ export function visibleLength(text: string): number {
   for (const _ of graphemes.segment(text)) n++
   return n
 }
+
+/**
+ * Characters that draw nothing of their own: blanks, control and format characters (zero-width
+ * spaces and joiners, direction marks), marks without a letter to sit on, and the filler letters
+ * that render as blanks.
+ */
+const DRAWS_NOTHING = /[\s\p{Cc}\p{Cf}\p{Mn}\p{Me}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u2800]/gu
+
+/** True when nothing of the text would show: it is empty once the invisible characters are taken out. */
+export function drawsNothing(text: string): boolean {
+  return String(text ?? '').replace(DRAWS_NOTHING, '') === ''
+}
+
+/**
+ * Direction overrides, embeddings and isolates: they reorder what is drawn after them, so a name
+ * "\u202Egnp.exe" shows as "exe.png". Direction marks (U+200E, U+200F) only help mixed text along
+ * and are not among them.
+ */
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/u
+
+export function hasDirectionControls(text: string): boolean {
+  return DIRECTION_CONTROLS.test(String(text ?? ''))
+}

@@ -27,6 +27,33 @@ describe('cleanStyle keeps only plain declarations of known properties', () => {
   })
 })
 
+describe('cleanStyle keeps what stays on the page', () => {
+  it.each([
+    ['margin-top:-2000px', ''],
+    ['margin: 0 -40px', ''],
+    ['text-indent: -9999px; color: red', 'color: red;'],
+    ['letter-spacing: -3px', ''],
+    ['font-size:900px', ''],
+    ['font-size: 40em', ''],
+    ['font-size: 1000%', ''],
+    ['font-size: 1e5px', ''],
+    ['line-height: 100', ''],
+    ['width: 5000px', ''],
+    ['width: 150%', ''],
+    ['height: 60080px', ''],
+    ['padding: 0 0 9000px', ''],
+    ['border: 500px solid #333', ''],
+    ['position: fixed; inset: 0', ''],
+    ['font-size: 18px; line-height: 1.6; margin: 10px 0', 'font-size: 18px; line-height: 1.6; margin: 10px 0;'],
+    ['font-size: 2em; text-indent: 2em', 'font-size: 2em; text-indent: 2em;'],
+    ['font-size: x-large; width: 100%; max-width: 100%', 'font-size: x-large; width: 100%; max-width: 100%;'],
+    ['border: 1px solid #ccc; color: #333333', 'border: 1px solid #ccc; color: #333333;'],
+    ['margin: auto; padding: 0', 'margin: auto; padding: 0;'],
+  ])('%s → "%s"', (input, expected) => {
+    expect(cleanStyle(input)).toBe(expected)
+  })
+})
+
 describe('addresses', () => {
   it.each([
     ['https://p.example/a.png', true, true],

@@ -1,7 +1,10 @@
 /**
  * Service-written HTML (manual entries, article bodies) is drawn only after it went through
  * DOMPurify with an allow-list: no script, no event handler, no address but http(s) (and, for
- * pictures, inline raster data), and only plain inline styles.
+ * pictures, inline raster data), pictures only from the hosts the caller names (the service's
+ * and the IM service's file hosts), and only plain inline styles that keep to the page: no
+ * negative margins or indents that move text off it, no sizes far beyond it (a font over 48 px,
+ * a width over the page), no positioning at all.
  */
 import DOMPurify, { type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify'
 
@@ -33,7 +36,64 @@ const STYLE_VALUE = /^(?:[#\w\s.,%"'-]|rgba?\(\s*[\d.\s,%]+\))+$/i
 const HTTP_ADDRESS = /^https?:\/\//i
 const RASTER_DATA = /^data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]+$/i
 
-/** Keeps only the declarations of known properties with plain values. */
+/** CSS pixels of one unit of each length unit (viewport units on a 375 × 812 phone). */
+const PX_PER_UNIT: Readonly<Record<string, number>> = {
+  px: 1, pt: 4 / 3, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4, q: 96 / 101.6,
+  em: 16, rem: 16, ex: 8, ch: 8, vw: 3.75, vh: 8.12, vmin: 3.75, vmax: 8.12,
+}
+
+/**
+ * The largest value a property may take: in CSS pixels, and for percentages in per cent of what
+ * they refer to (`percent`; a font size's 100 % is 16 px). `unitless` is for line heights.
+ */
+interface Ceiling {
+  px: number
+  percent: number
+  unitless?: number
+}
+const FONT: Ceiling = { px: 48, percent: 300 }
+const SPACE: Ceiling = { px: 200, percent: 50 }
+const WIDTH: Ceiling = { px: 1000, percent: 100 }
+const HEIGHT: Ceiling = { px: 3000, percent: 100 }
+const BORDER: Ceiling = { px: 20, percent: 0 }
+const CEILINGS: Readonly<Record<string, Ceiling>> = {
+  'font-size': FONT,
+  'line-height': { px: 96, percent: 600, unitless: 6 },
+  'letter-spacing': { px: 20, percent: 0 },
+  'text-indent': SPACE,
+  ...Object.fromEntries(['margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left', 'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left'].map((p) => [p, SPACE])),
+  ...Object.fromEntries(['width', 'max-width', 'min-width'].map((p) => [p, WIDTH])),
+  ...Object.fromEntries(['height', 'max-height'].map((p) => [p, HEIGHT])),
+  ...Object.fromEntries(['border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-width'].map((p) => [p, BORDER])),
+}
+
+const NUMBER_WITH_UNIT = /(^|[^\w#.-])(-?(?:\d+\.?\d*|\.\d+))([a-z%]*)/gi
+
+/** Whether every number of a declaration's value keeps within the page: none negative, none over the property's ceiling. */
+export function keepsToPage(name: string, value: string): boolean {
+  const ceiling = CEILINGS[name]
+  if (!ceiling) return true
+  // Colours are no lengths: "#333" and rgb(…) are left out of the count.
+  const lengths = value.replace(/#[\da-f]+/gi, '').replace(/rgba?\([^)]*\)/gi, '')
+  for (const [, , digits, rawUnit] of lengths.matchAll(NUMBER_WITH_UNIT)) {
+    const n = Number(digits)
+    const unit = rawUnit!.toLowerCase()
+    if (!Number.isFinite(n) || n < 0) return false
+    if (unit === '%') {
+      if (n > ceiling.percent) return false
+    } else if (unit === '') {
+      if (n !== 0 && ceiling.unitless !== undefined && n > ceiling.unitless) return false
+    } else if (unit in PX_PER_UNIT) {
+      if (n * PX_PER_UNIT[unit]! > ceiling.px) return false
+    } else {
+      // No unit of length ("1e5px" is a hundred thousand pixels to a browser).
+      return false
+    }
+  }
+  return true
+}
+
+/** Keeps only the declarations of known properties with plain values that keep to the page. */
 export function cleanStyle(style: string): string {
   const kept: string[] = []
   for (const declaration of style.split(';')) {
@@ -41,10 +101,19 @@ export function cleanStyle(style: string): string {
     if (colon < 0) continue
     const name = declaration.slice(0, colon).trim().toLowerCase()
     const value = declaration.slice(colon + 1).trim()
-    if (!STYLE_PROPERTIES.has(name) || !value || !STYLE_VALUE.test(value)) continue
+    if (!STYLE_PROPERTIES.has(name) || !value || !STYLE_VALUE.test(value) || !keepsToPage(name, value)) continue
     kept.push(`${name}: ${value}`)
   }
   return kept.length ? kept.join('; ') + ';' : ''
+}
+
+/** A width or height attribute (a number of pixels, or a percentage) that keeps to the page. */
+function sizeAttributeFits(name: 'width' | 'height', value: string): boolean {
+  const m = /^\s*(\d+(?:\.\d+)?)\s*(%|px)?\s*$/i.exec(value)
+  if (!m) return false
+  const n = Number(m[1])
+  const ceiling = name === 'width' ? WIDTH : HEIGHT
+  return m[2] === '%' ? n <= ceiling.percent : n <= ceiling.px
 }
 
 /** True for an address a picture may load: http(s) or inline raster data. */
@@ -60,6 +129,20 @@ export function isSafeLinkAddress(value: string): boolean {
 
 /** Origin that root-relative addresses ("/common/…") of the current call are resolved against. */
 let resolveOrigin = ''
+/** Hosts ("host" or "host:port") the current call's pictures may load from. */
+let pictureHostsNow: ReadonlySet<string> = new Set()
+
+/** Inline raster data, or an http(s) address of one of the hosts pictures may load from now. */
+function pictureAllowed(value: string): boolean {
+  const v = value.trim()
+  if (RASTER_DATA.test(v)) return true
+  if (!HTTP_ADDRESS.test(v)) return false
+  try {
+    return pictureHostsNow.has(new URL(v).host.toLowerCase())
+  } catch {
+    return false
+  }
+}
 
 /** "/path" → origin + "/path" when an origin is given; every other address as written. */
 function resolved(value: string): string {
@@ -79,8 +162,10 @@ function checkAttribute(node: Element, data: UponSanitizeAttributeHookEvent): vo
     if (tag !== 'a' || !isSafeLinkAddress(data.attrValue)) data.keepAttr = false
     else data.attrValue = data.attrValue.trim()
   } else if (name === 'src') {
-    if (tag !== 'img' || !isSafePictureAddress(data.attrValue)) data.keepAttr = false
+    if (tag !== 'img' || !pictureAllowed(data.attrValue)) data.keepAttr = false
     else data.attrValue = data.attrValue.trim()
+  } else if (name === 'width' || name === 'height') {
+    if (!sizeAttributeFits(name, data.attrValue)) data.keepAttr = false
   }
 }
 
@@ -105,8 +190,15 @@ export interface SanitizeOptions {
   /**
    * An http(s) origin ("https://host:port") that root-relative addresses are resolved against, so
    * pictures of the service ("/quenlar/common/…") load from it; without it they are removed.
+   * Pictures may load from its host.
    */
   origin?: string
+  /**
+   * Further hosts ("host" or "host:port") pictures may load from (the service's, the IM file
+   * hosts). A picture of any other host is removed; without hosts and origin only inline
+   * pictures stay.
+   */
+  pictureHosts?: readonly string[]
 }
 
 /** The HTML with everything outside the allow-list removed. */
@@ -114,10 +206,14 @@ export function sanitizeHtml(html: string | null | undefined, opts: SanitizeOpti
   if (!html) return ''
   const origin = (opts.origin ?? '').replace(/\/+$/, '')
   resolveOrigin = /^https?:\/\/[^/?#\s]+$/i.test(origin) ? origin : ''
+  const hosts = new Set((opts.pictureHosts ?? []).map((h) => h.toLowerCase()))
+  if (resolveOrigin) hosts.add(new URL(resolveOrigin).host.toLowerCase())
+  pictureHostsNow = hosts
   try {
     return sanitizeWith(html)
   } finally {
     resolveOrigin = ''
+    pictureHostsNow = new Set()
   }
 }
 

@@ -38,14 +38,17 @@ interface Drawn {
   ran: boolean
 }
 
+/** The hosts the pictures of these snippets come from, as the app names its service's and IM file hosts. */
+const PICTURE_HOSTS = ['pic.example', 'p.example']
+
 /** Sanitizes, draws the result, lets any event handler have its chance, and reports. */
-async function draw(page: Page, html: string, fn: 'sanitizeHtml' | 'prepareManualContent' = 'sanitizeHtml'): Promise<Drawn> {
+async function draw(page: Page, html: string, fn: 'sanitizeHtml' | 'prepareManualContent' = 'sanitizeHtml', pictureHosts = PICTURE_HOSTS): Promise<Drawn> {
   return page.evaluate(
-    async ([input, name]) => {
-      const w = window as unknown as { Sanitize: Record<string, (h: string) => string>; __ran?: boolean }
+    async ([input, name, hosts]) => {
+      const w = window as unknown as { Sanitize: Record<string, (h: string, opts?: object) => string>; __ran?: boolean }
       w.__ran = false
       const box = document.getElementById('box')!
-      box.innerHTML = w.Sanitize[name](input)
+      box.innerHTML = w.Sanitize[name](input, { pictureHosts: hosts })
       for (const a of box.querySelectorAll('a')) (a as HTMLAnchorElement).click()
       await new Promise((r) => setTimeout(r, 50))
       const els = [...box.querySelectorAll('*')]
@@ -56,7 +59,7 @@ async function draw(page: Page, html: string, fn: 'sanitizeHtml' | 'prepareManua
         ran: !!w.__ran,
       }
     },
-    [html, fn] as const,
+    [html, fn, pictureHosts] as const,
   )
 }
 
@@ -94,6 +97,9 @@ const HOSTILE: Array<[name: string, html: string]> = [
   ['template with script', '<template><script>window.__ran = true</script></template>'],
   ['noscript breakout', '<noscript><p title="</noscript><img src=x onerror=window.__ran=true>"></noscript>'],
   ['data attribute', '<p data-x="1">a</p>'],
+  ['text pulled far above the page', '<p style="margin-top:-2000px">a</p>'],
+  ['a giant font', '<p style="font-size:900px">a</p>'],
+  ['a picture stretched over a page and a half', '<img src="https://pic.example/a.png" height="60080" width="9000">'],
 ]
 
 const FORBIDDEN_TAGS = ['script', 'iframe', 'object', 'embed', 'svg', 'math', 'style', 'form', 'input', 'button', 'meta', 'base', 'link', 'template', 'noscript']
@@ -110,7 +116,8 @@ test.describe('hostile HTML leaves nothing that runs or leaves the app', () => {
           expect(attr, out.html).not.toMatch(/^on|^data-|^formaction$|^srcdoc$|^xlink:/i)
           if (attr === 'href') expect(value, out.html).toMatch(/^https?:\/\//)
           if (attr === 'src') expect(value, out.html).toMatch(/^(https?:\/\/|data:image\/(png|jpe?g|gif|webp);base64,)/)
-          if (attr === 'style') expect(value, out.html).not.toMatch(/expression|url\(|position|javascript/i)
+          if (attr === 'style') expect(value, out.html).not.toMatch(/expression|url\(|position|javascript|-\d|\d{3,}px/i)
+          if (attr === 'height' || attr === 'width') expect(Number(value), out.html).toBeLessThanOrEqual(3000)
         }
       }
     })
@@ -161,4 +168,19 @@ test('a manual entry gets every picture limited to the page width, in any letter
   const out = await draw(page, '<p>看图</p><IMG SRC="https://p.example/a.png" onerror="window.__ran = true"><Img src="https://p.example/b.png">', 'prepareManualContent')
   expect(out.ran).toBe(false)
   expect(out.html).toBe('<p>看图</p><img style="max-width: 100%;" src="https://p.example/a.png"><img style="max-width: 100%;" src="https://p.example/b.png">')
+})
+
+test('pictures load only from the hosts the app names; off-page styles are dropped, the text stays', async ({ page }) => {
+  await withSanitizer(page)
+  const cases: Array<[html: string, expected: string]> = [
+    ['<img src="https://pic.example/a.png">', '<img src="https://pic.example/a.png">'],
+    ['<img src="https://tracker.example/pixel.gif">', '<img>'],
+    ['<img src="https://pic.example.evil.example/a.png">', '<img>'],
+    ['<img src="http://pic.example:8080/a.png">', '<img>'],
+    ['<p style="margin-top:-2000px; color: red">说明</p>', '<p style="color: red;">说明</p>'],
+    ['<span style="font-size:900px">大</span>', '<span>大</span>'],
+  ]
+  for (const [html, expected] of cases) expect((await draw(page, html)).html).toBe(expected)
+  // Without hosts only inline pictures stay.
+  expect((await draw(page, '<img src="https://pic.example/a.png"><img src="data:image/png;base64,iVBORw0KGgo=">', 'sanitizeHtml', [])).html).toBe('<img><img src="data:image/png;base64,iVBORw0KGgo=">')
 })

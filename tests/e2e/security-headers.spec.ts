@@ -35,3 +35,43 @@ test.describe("the app's pages", () => {
       .toBe(true)
   })
 })
+
+test.describe('the embedded web pages', () => {
+  test('are served with a CSP, nosniff and no referrer to other sites', async ({ request }) => {
+    for (const path of ['visit/invitation-letter.html', 'visit/visit.html', 'redirect.html', 'qys.html', 'video.html', 'video-room.html', 'download/download_patient.html']) {
+      const res = await request.get(`/quenlar/app/${path}`)
+      expect(res.status(), path).toBe(200)
+      const headers = res.headers()
+      expect(headers['content-security-policy'], path).toMatch(/script-src 'self'[;' ]/)
+      expect(headers['content-security-policy'], path).toContain("object-src 'none'")
+      expect(headers['x-content-type-options'], path).toBe('nosniff')
+      expect(headers['referrer-policy'], path).toBe('no-referrer')
+    }
+  })
+
+  /** Frames the web page `path` of the sandbox into a page of `origin`; whether the framed page came up. */
+  async function framed(page: import('@playwright/test').Page, origin: string, app: string, path: string): Promise<boolean> {
+    await page.goto(`${origin}/quenlar/noAuth/ping`)
+    const src = `${app}/quenlar/app/${path}${path.includes('?') ? '&' : '?'}${CSP_PROBE}=frame`
+    await page.evaluate((address) => {
+      const f = document.createElement('iframe')
+      f.src = address
+      document.body.appendChild(f)
+    }, src)
+    await expect.poll(() => page.frames().length).toBe(2)
+    const frame = page.frames()[1]!
+    await frame.waitForLoadState('load').catch(() => undefined)
+    // A refused frame holds the browser's error page, with none of the page's scripts.
+    return frame.evaluate(() => document.querySelector('script[src]') !== null).catch(() => false)
+  }
+
+  test('the invitation letter, with a patient\'s materials and an accept form, is framed by no one', async ({ page, baseURL }) => {
+    expect(await framed(page, baseURL!.replace('127.0.0.1', 'localhost'), baseURL!, 'visit/invitation-letter.html')).toBe(false)
+    expect(await framed(page, baseURL!, baseURL!, 'visit/invitation-letter.html')).toBe(false)
+  })
+
+  test('the video page runs inside the app\'s own pages, and inside no other site\'s', async ({ page, baseURL }) => {
+    expect(await framed(page, baseURL!, baseURL!, 'video.html?url=/x.mp4')).toBe(true)
+    expect(await framed(page, baseURL!.replace('127.0.0.1', 'localhost'), baseURL!, 'video.html?url=/x.mp4')).toBe(false)
+  })
+})

@@ -17,15 +17,20 @@ test.use({
 })
 test.beforeEach(({ page }) => stayOnThisMachine(page))
 
-async function roomPass(request: APIRequestContext, roomId: number): Promise<{ path: string; userId: string; appid: number; pass: string }> {
-  const { token } = (await (await request.post('/__sandbox/session', { data: { mobileNumber: freshMobile() } })).json()) as { token: string }
-  const res = await request.post('/quenlar/api/client/patient/videoRoom/pass', { headers: { Authorization: token }, data: { roomId } })
+const ROOM = 103
+
+/** A pass for the room of a video consultation of a fresh account (a doctor's room is the doctor's number). */
+async function roomPass(request: APIRequestContext, doctorId = ROOM): Promise<{ path: string; userId: string; appid: number; pass: string }> {
+  const mobileNumber = freshMobile()
+  const { token } = (await (await request.post('/__sandbox/session', { data: { mobileNumber } })).json()) as { token: string }
+  expect((await request.post('/__sandbox/orders', { data: { mobileNumber, kind: '视频订单', doctorId } })).ok()).toBe(true)
+  const res = await request.post('/quenlar/api/client/patient/videoRoom/pass', { headers: { Authorization: token }, data: { roomId: doctorId } })
   return ((await res.json()) as { result: { path: string; userId: string; appid: number; pass: string } }).result
 }
 
 test('the video room captures from the camera and fails cleanly to join without the cloud', async ({ page, request }) => {
   test.setTimeout(60_000)
-  const { path } = await roomPass(request, 12345)
+  const { path } = await roomPass(request)
   const logs: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   await page.goto(WEB + path)
@@ -42,10 +47,10 @@ test('the video room captures from the camera and fails cleanly to join without 
 test.describe('without a valid room pass', () => {
   for (const [name, change, message] of [
     ['a signature in the address and no pass', (p: string) => p.replace(/&pass=[^&]*/, '&userSig=forged'), '房间链接不完整'],
-    ['a pass for another room', (p: string) => p.replace(/roomId=\d+/, 'roomId=54321'), '房间凭证无效或已过期'],
+    ['a pass for another room', (p: string) => p.replace(/roomId=\d+/, 'roomId=104'), '房间凭证无效或已过期'],
   ] as const) {
     test(`${name} joins nothing`, async ({ page, request }) => {
-      const { path } = await roomPass(request, 12345)
+      const { path } = await roomPass(request)
       await page.goto(WEB + change(path))
       await expect(page.getByTestId('room-status')).toHaveText(message)
     })

@@ -35,8 +35,9 @@ export function register(control: FastifyInstance): void {
     return sent ? sent : reply.code(404).send({ error: 'no valid code was sent to this number' })
   })
 
-  control.get<{ Querystring: { mobileNumber?: string } }>('/captcha', async (req, reply) => {
-    const points = currentChallenge(String(req.query.mobileNumber ?? ''))
+  // The picture a client (the address requests come from; this one's unless `client` says) has open for a number.
+  control.get<{ Querystring: { mobileNumber?: string; client?: string } }>('/captcha', async (req, reply) => {
+    const points = currentChallenge(String(req.query.mobileNumber ?? ''), String(req.query.client ?? req.ip))
     return points ? { points } : reply.code(404).send({ error: 'no picture check is open for this number' })
   })
 

@@ -3,11 +3,11 @@
  * The picture check and SMS codes over HTTP: the picture is a PNG that names no target, and
  * pictures and codes are limited per number and per client address, with the service's message.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceResponse } from '@/api/types'
 import { createSandbox } from '../../server'
-import { CODE_LIMIT_MESSAGE, PICTURES_PER_CLIENT, sendSmsCode } from './sms'
+import { CODE_LIMIT_MESSAGE, FIRST_WAIT_MS, FREE_FAILURES, LONGEST_WAIT_MS, PICTURES_PER_CLIENT, sendSmsCode, waitAfter } from './sms'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -15,6 +15,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+afterEach(() => vi.useRealTimers())
 
 let phone = 0
 const freshMobile = () => `1371111${String(++phone).padStart(4, '0')}`
@@ -22,7 +23,7 @@ type Point = { x: number; y: number }
 
 const picture = (mobileNumber: string, client = '127.0.0.1') =>
   app.inject({ method: 'GET', url: `/quenlar/sms/getValidationCode/${mobileNumber}/1?t=${Date.now()}`, remoteAddress: client })
-const targets = async (mobileNumber: string) => ((await app.inject({ method: 'GET', url: `/__sandbox/captcha?mobileNumber=${mobileNumber}` })).json() as { points: Point[] }).points
+const targets = async (mobileNumber: string, client = '127.0.0.1') => ((await app.inject({ method: 'GET', url: `/__sandbox/captcha?mobileNumber=${mobileNumber}&client=${client}` })).json() as { points: Point[] }).points
 const check = (mobileNumber: string, positionList: Point[], client = '127.0.0.1') =>
   app.inject({ method: 'POST', url: '/quenlar/sms/checkValidationCode', payload: { mobileNumber, clientType: '1', positionList }, remoteAddress: client })
 
@@ -30,7 +31,14 @@ const check = (mobileNumber: string, positionList: Point[], client = '127.0.0.1'
 async function askCode(mobileNumber: string, client = '127.0.0.1') {
   const pic = await picture(mobileNumber, client)
   if (pic.statusCode !== 200) return pic
-  return check(mobileNumber, await targets(mobileNumber), client)
+  return check(mobileNumber, await targets(mobileNumber, client), client)
+}
+
+/** A picture, then taps beside its targets. */
+async function answerWrong(mobileNumber: string, client: string) {
+  const pic = await picture(mobileNumber, client)
+  if (pic.statusCode !== 200) return pic
+  return check(mobileNumber, (await targets(mobileNumber, client)).map((p) => ({ x: p.x + 60, y: p.y })), client)
 }
 
 const refusal = (res: { statusCode: number; json(): unknown }) => [res.statusCode, (res.json() as ServiceResponse).message]
@@ -113,5 +121,62 @@ describe('limits per client address', () => {
   it('gives one client 300 pictures in ten minutes, then refuses it', async () => {
     for (let i = 0; i < 300; i++) expect(PICTURES_PER_CLIENT.take('10.0.0.9')).toBe(true)
     expect(refusal(await picture(freshMobile(), '10.0.0.9'))).toEqual([429, CODE_LIMIT_MESSAGE])
+  })
+})
+
+describe('a stranger cannot lock a number', () => {
+  const OWNER = '10.1.0.1'
+  const STRANGER = '10.1.0.2'
+
+  it('pictures left unanswered by a stranger use up only the stranger\'s share; the owner still signs in', async () => {
+    const mobileNumber = freshMobile()
+    for (let i = 0; i < 10; i++) expect((await picture(mobileNumber, STRANGER)).statusCode).toBe(200)
+    expect(refusal(await picture(mobileNumber, STRANGER))).toEqual([429, CODE_LIMIT_MESSAGE])
+    expect(((await askCode(mobileNumber, OWNER)).json() as ServiceResponse).status).toBe(200)
+  })
+
+  it('a client keeps no number locked for the others, however many it tries', async () => {
+    const numbers = Array.from({ length: 30 }, freshMobile)
+    for (const n of numbers) for (let i = 0; i < 10; i++) await picture(n, STRANGER)
+    for (const n of numbers.slice(0, 3)) expect((await picture(n, OWNER)).statusCode).toBe(200)
+  })
+
+  it('a stranger\'s picture does not replace the owner\'s open one', async () => {
+    const mobileNumber = freshMobile()
+    await picture(mobileNumber, OWNER)
+    const points = await targets(mobileNumber, OWNER)
+    await picture(mobileNumber, STRANGER)
+    expect(((await check(mobileNumber, points, OWNER)).json() as ServiceResponse).status).toBe(200)
+  })
+
+  it('wrong answers make the client that gave them wait, longer each time; the owner elsewhere does not', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const mobileNumber = freshMobile()
+    // The first wrong answers cost nothing but the picture.
+    for (let i = 0; i < FREE_FAILURES - 1; i++) {
+      expect(((await answerWrong(mobileNumber, STRANGER)).json() as ServiceResponse).message).toBe('验证失败，请重新获取验证码')
+      expect((await picture(mobileNumber, STRANGER)).statusCode).toBe(200)
+    }
+    expect(((await answerWrong(mobileNumber, STRANGER)).json() as ServiceResponse).message).toBe('验证失败，请重新获取验证码')
+    expect(refusal(await picture(mobileNumber, STRANGER))).toEqual([429, CODE_LIMIT_MESSAGE])
+    expect(((await askCode(mobileNumber, OWNER)).json() as ServiceResponse).status).toBe(200)
+    vi.setSystemTime(Date.now() + FIRST_WAIT_MS + 1)
+    expect(((await answerWrong(mobileNumber, STRANGER)).json() as ServiceResponse).status).not.toBe(200)
+    vi.setSystemTime(Date.now() + FIRST_WAIT_MS + 1)
+    expect(refusal(await picture(mobileNumber, STRANGER))).toEqual([429, CODE_LIMIT_MESSAGE])
+    vi.setSystemTime(Date.now() + FIRST_WAIT_MS)
+    // A right answer ends the wait.
+    expect(((await askCode(mobileNumber, STRANGER)).json() as ServiceResponse).status).toBe(200)
+    expect((await picture(mobileNumber, STRANGER)).statusCode).toBe(200)
+  })
+
+  it.each([
+    [FREE_FAILURES - 1, 0],
+    [FREE_FAILURES, FIRST_WAIT_MS],
+    [FREE_FAILURES + 1, 2 * FIRST_WAIT_MS],
+    [FREE_FAILURES + 3, 8 * FIRST_WAIT_MS],
+    [FREE_FAILURES + 40, LONGEST_WAIT_MS],
+  ])('after %i wrong answers in a row the next picture waits %i ms', (failed, ms) => {
+    expect(waitAfter(failed)).toBe(ms)
   })
 })

@@ -4,15 +4,15 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { LoginToken, PatientAccount } from '@/api/types'
-import { visibleLength } from '@/utils/input-text'
 import { LOCAL_SETTINGS } from '../../../deploy.settings'
-import { accountForMobile, changeMobile, findAccountByMobile, issueToken, me, revokeToken, takeLinkCode, tokenOf, type SandboxAccount } from '../../auth'
+import { accountForMobile, changeMobile, findAccountByMobile, issueToken, me, revokeAccountTokens, revokeToken, takeLinkCode, tokenOf, type SandboxAccount } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { MOBILE, recordOf, sendBytes, text } from '../../http/request'
 import { TENANTS } from '../../shared/tenants'
 import { signUserSig } from '../../usersig'
 import { cardsOf } from '../cards/store'
 import { consultOrdersOf, openCallOrders } from '../consult/store'
+import { ownsUpload } from '../pictures/store'
 import { CODE_LIMIT_MESSAGE, judgeTaps, newChallenge, sendSmsCode, takeSmsCode } from './sms'
 import { CALL_USER_ID, claimCallUserId, signInOf } from './store'
 
@@ -77,7 +77,7 @@ export function register(service: FastifyInstance): void {
     const body = recordOf(req.body)
     const mobileNumber = text(body.mobileNumber)
     if (!MOBILE.test(mobileNumber)) return fail('手机号格式不正确')
-    if (!judgeTaps(mobileNumber, body.positionList)) return fail('验证失败，请重新获取验证码')
+    if (!judgeTaps(mobileNumber, body.positionList, req.ip)) return fail('验证失败，请重新获取验证码')
     if (!sendSmsCode(mobileNumber, 'login', req.ip)) return tooOften(reply)
     return ok(null)
   })
@@ -122,18 +122,19 @@ export function register(service: FastifyInstance): void {
     const account = me(req)
     const body = recordOf(req.body)
     if (String(body.id) !== account.id) return fail('无权修改该账号')
+    // Its length (20, counted as drawn) and that it shows something are the record's limits.
     const name = text(body.name).trim()
     if (!name) return fail('昵称不能为空')
-    // Counted as drawn: a family emoji is one character, as the user sees it.
-    if (visibleLength(name) > 20) return fail('昵称不能超过20个字')
     account.name = name
     return ok(null)
   })
 
+  // Only a head picture the account uploaded itself: no one takes another's picture (a doctor's) as theirs.
   service.post(`${P}/updateHeadPicture`, async (req) => {
+    const account = me(req)
     const imgUrl = text(recordOf(req.body).imgUrl)
-    if (!imgUrl || imgUrl.length > 128) return fail('头像上传失败，请重试')
-    me(req).imgUrl = imgUrl
+    if (imgUrl !== account.imgUrl && !ownsUpload('head', imgUrl, account.id)) return fail('头像上传失败，请重试')
+    account.imgUrl = imgUrl
     return ok(null)
   })
 
@@ -181,9 +182,9 @@ export function register(service: FastifyInstance): void {
     if (!takeSmsCode(mobileNumber, `bind-new:${account.id}`, body.code)) return fail('验证码错误或已过期')
     changeMobile(account, mobileNumber)
     state.phoneVerifiedUntil = 0
-    // The new token replaces the one that asked: the old one ends here.
-    const token = issueToken(account)
-    revokeToken(tokenOf(req))
-    return ok<LoginToken>({ token })
+    // The number signs in no one any more: every session of the account ends, on every device,
+    // and the one that asked goes on with the new token.
+    revokeAccountTokens(account)
+    return ok<LoginToken>({ token: issueToken(account) })
   })
 }

@@ -23,6 +23,7 @@ const heartbeats = new Map<string, number>()
 onReset(() => heartbeats.clear())
 
 /** Provider registrations an account sent. */
+const MAX_REGISTRATIONS = 20
 const registrationsOf = accountSlice<Array<{ name: string; mobileNumber: string; businessName: string }>>('registrations', () => [])
 
 /** Files the service hosts at fixed addresses: the call page's ring tone and the patient's picture on the call screen. */
@@ -75,7 +76,12 @@ export function register(service: FastifyInstance): void {
     if (!/^1\d{10}$/.test(text(b.mobileNumber))) return fail('请填写正确的手机号码')
     if (!text(b.businessName).trim()) return fail('请填写服务商名称')
     const account = optionalAccount(req)
-    if (account) registrationsOf(account).push({ name: text(b.name), mobileNumber: text(b.mobileNumber), businessName: text(b.businessName) })
+    if (account) {
+      // An account's last registrations are kept (its first ones go once there are more).
+      const kept = registrationsOf(account)
+      kept.push({ name: text(b.name), mobileNumber: text(b.mobileNumber), businessName: text(b.businessName) })
+      if (kept.length > MAX_REGISTRATIONS) kept.splice(0, kept.length - MAX_REGISTRATIONS)
+    }
     return { status: 200, message: '提交成功，我们会尽快与您联系', result: null }
   })
 }

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify'
 import type { DoctorListItem, PatientCardRef, PrescriptionSummary } from '@/api/types'
+import { DOCTOR_TAGS, HOSPITAL_TAGS } from '@/features/consult-order/rating'
 import type { SandboxAccount } from '../../auth'
 import { me } from '../../auth'
 import { fail, ok } from '../../envelope'
@@ -48,6 +49,13 @@ function maskedName(name: string): string {
 }
 
 const CARD_REFUSED = '就诊卡不存在'
+
+/** The chosen tags of a rating (a list of the page's own tags, each once), or undefined for anything else. */
+function tagsOf(list: unknown, known: readonly string[]): string[] | undefined {
+  if (list === undefined || list === null) return []
+  if (!Array.isArray(list) || !list.every((t) => typeof t === 'string' && known.includes(t)) || new Set(list).size !== list.length) return undefined
+  return list as string[]
+}
 
 export function register(service: FastifyInstance): void {
   // ---- Orders, doctors and prescriptions by card
@@ -121,9 +129,10 @@ export function register(service: FastifyInstance): void {
     if (!Number.isInteger(markNum) || markNum < 2 || markNum > 10 || markNum % 2) return fail('请为医生评分')
     const hospitalNum = Number(body.markHospitalNum)
     if (!Number.isInteger(hospitalNum) || hospitalNum < 1 || hospitalNum > 10) return fail('请为医院评分')
+    // The texts' lengths are the record's limits; the tags are the page's own, each at most once.
     const markContent = text(body.markContent).trim()
-    if ([...markContent].length > 500) return fail('评价内容不能超过500字')
-    const labels = Array.isArray(body.markLabelList) ? body.markLabelList.map(text).filter(Boolean) : []
+    const labels = tagsOf(body.markLabelList, DOCTOR_TAGS)
+    if (!labels || !tagsOf(body.markHospitalLabelList, HOSPITAL_TAGS)) return fail('评价标签不正确')
     const markTime = timeText()
     const card = ownCard(account, order.patientCardId, { includeDeleted: true })
     addMark({ doctorId: order.doctorId, orderId: order.orderId, accountId: account.id, patientCardName: maskedName(card?.name ?? ''), markNum, markTime, markContent, markLabelList: labels })

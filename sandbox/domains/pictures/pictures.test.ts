@@ -12,7 +12,7 @@ import { FILE_CSP } from '../../http/request'
 import { solidPng } from '../../png'
 import { createSandbox } from '../../server'
 import { rasterTypeOf } from './content'
-import { ONLY_PICTURES } from './routes'
+import { ONLY_PICTURES, UPLOAD_TOO_LARGE } from './routes'
 
 let app: FastifyInstance
 let base = ''
@@ -172,4 +172,57 @@ describe('prescription pictures are health records', () => {
     expect([(await rx(id!, other.token)).status, (await rx(id!)).status, (await rx(`demo-rx-${orderId}`)).status]).toEqual([404, 404, 404])
     expect((await contract(other.token, orderId)).message).toBe('订单不存在')
   })
+})
+
+describe('an account\'s head picture', () => {
+  const setHead = async (token: string, imgUrl: string) =>
+    ((await app.inject({ method: 'POST', url: '/quenlar/api/client/patient/updateHeadPicture', headers: { authorization: token }, payload: { imgUrl } })).json() as ServiceResponse).status
+  const headOf = async (token: string) => ((await app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getInfo', headers: { authorization: token } })).json() as ServiceResponse<{ imgUrl: string }>).result.imgUrl
+
+  const png = (token: string, path: string, field: string) => upload(token, path, field, [{ bytes: PNG, type: 'image/png', name: 'a.png' }]).then((r) => ids(r)[0]!)
+  it.each<[string, (mine: string, other: string) => Promise<string>]>([
+    ['a demo doctor\'s picture', async () => 'doctor-101'],
+    ['a drawn demo picture', async () => 'demo-nick-1'],
+    ['another account\'s head upload', (_mine, other) => png(other, '/api/common/uploadHeadPicture', 'file')],
+    ['its own order picture (no head picture)', (mine) => png(mine, '/api/common/uploadOrderPicture', 'files')],
+    ['an id of nothing', async () => 'x'.repeat(22)],
+  ])('is never %s', async (_what, idOf) => {
+    const [me, other] = [await session(), await session()]
+    expect(await setHead(me.token, await idOf(me.token, other.token))).not.toBe(200)
+    expect(await headOf(me.token)).toBe('')
+  })
+
+  it('is one of its own head uploads, and can be set again', async () => {
+    const me = await session()
+    const [id] = ids(await upload(me.token, '/api/common/uploadHeadPicture', 'file', [{ bytes: PNG, type: 'image/png', name: 'a.png' }]))
+    expect(await setHead(me.token, id!)).toBe(200)
+    expect(await setHead(me.token, id!)).toBe(200)
+    expect(await headOf(me.token)).toBe(id)
+  })
+})
+
+describe('an upload over the limit', () => {
+  it('of six pictures of 10 MB each is taken: the limit leaves room for the form around them', async () => {
+    const { token } = await session()
+    const big = Buffer.alloc(10 * 1024 * 1024)
+    PNG.copy(big)
+    const six = Array.from({ length: 6 }, (_, i) => ({ bytes: big, type: 'image/png', name: `${i}.png` }))
+    expect(ids(await upload(token, '/api/common/uploadMailPicture', 'files', six))).toHaveLength(6)
+  })
+
+  it.each([
+    ['seven pictures of 10 MB', 7, 10 * 1024 * 1024],
+    ['one picture of 70 MB', 1, 70 * 1024 * 1024],
+  ])('of %s is refused with a message, not a dropped connection', async (_what, count, size) => {
+    const { token } = await session()
+    const bytes = Buffer.alloc(size)
+    PNG.copy(bytes)
+    const form = new FormData()
+    for (let i = 0; i < count; i++) form.append('files', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), `${i}.png`)
+    const res = await fetch(`${base}/quenlar/api/common/uploadOrderPicture`, { method: 'POST', headers: { Authorization: token }, body: form })
+    expect(res.status).toBe(413)
+    expect(await res.json()).toMatchObject({ status: 413, message: UPLOAD_TOO_LARGE, result: null })
+    // The connection is still good for the next request.
+    expect((await fetch(`${base}/quenlar/noAuth/ping`)).status).toBe(200)
+  }, 30_000)
 })

@@ -10,6 +10,11 @@ import { PICTURE_PATH, pictureFor, storeUpload, type PictureKind } from './store
 
 const MAX_UPLOAD_FILES = 6
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** Room for what a multipart body carries beside the files' bytes (boundaries, part headers, fields). */
+const MULTIPART_OVERHEAD = 64 * 1024
+/** An upload body is refused unread beyond this: the most files at the most bytes each, and their framing. */
+export const MAX_UPLOAD_BODY = MAX_UPLOAD_FILES * MAX_UPLOAD_BYTES + MULTIPART_OVERHEAD
+export const UPLOAD_TOO_LARGE = `上传内容过大：每张图片不能超过10MB，最多${MAX_UPLOAD_FILES}张`
 export const ONLY_PICTURES = '只能上传图片（PNG、JPEG、GIF、WebP）'
 
 /** A picture by id; a private one only with its owner's token (otherwise not found, as an unknown id). */
@@ -25,7 +30,7 @@ async function servePicture(kind: PictureKind, req: FastifyRequest, reply: Fasti
  */
 async function uploads(scope: FastifyInstance): Promise<void> {
   if (scope.hasContentTypeParser('multipart/form-data')) scope.removeContentTypeParser('multipart/form-data')
-  scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_FILES * MAX_UPLOAD_BYTES }, (_req, raw, done) => done(null, raw))
+  scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BODY }, (_req, raw, done) => done(null, raw))
   const read = (req: FastifyRequest, field: string, max: number) => {
     if (!Buffer.isBuffer(req.body)) throw new MultipartError('请以表单方式上传图片')
     const files = readMultipart(req.body, String(req.headers['content-type'] ?? '')).files.filter((f) => f.field === field)
@@ -49,9 +54,10 @@ async function uploads(scope: FastifyInstance): Promise<void> {
       throw e
     }
   }
-  scope.post('/api/common/uploadOrderPicture', upload('order', 'files', MAX_UPLOAD_FILES, false))
-  scope.post('/api/common/uploadMailPicture', upload('mail', 'files', MAX_UPLOAD_FILES, false))
-  scope.post('/api/common/uploadHeadPicture', upload('head', 'file', 1, true))
+  const config = { tooLarge: UPLOAD_TOO_LARGE }
+  scope.post('/api/common/uploadOrderPicture', { config }, upload('order', 'files', MAX_UPLOAD_FILES, false))
+  scope.post('/api/common/uploadMailPicture', { config }, upload('mail', 'files', MAX_UPLOAD_FILES, false))
+  scope.post('/api/common/uploadHeadPicture', { config }, upload('head', 'file', 1, true))
 }
 
 export async function register(service: FastifyInstance): Promise<void> {

@@ -50,6 +50,12 @@ export function storeUpload(kind: PictureKind, picture: Picture, owner?: string)
   return id
 }
 
+/** Whether `id` is an upload of this family that `owner` (an account id) made. */
+export function ownsUpload(kind: PictureKind, id: string, owner: string): boolean {
+  const up = uploads.get(key(kind, id))
+  return !!up && up.owner === owner
+}
+
 const svg = (text: string): Picture => ({ type: 'image/svg+xml', bytes: Buffer.from(text) })
 
 /** The picture of a family and id, whoever asks: an upload, a drawn demo picture, or undefined for an unknown id. */

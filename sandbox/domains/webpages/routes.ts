@@ -9,6 +9,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { me } from '../../auth'
 import { findDoctor } from '../directory/catalog'
+import { mayCall } from '../consult/store'
 import { MOBILE, recordOf, sendBytes, text as textOf } from '../../http/request'
 import { sendSmsCode, takeSmsCode } from '../account/sms'
 import { tooOften } from '../account/routes'
@@ -17,6 +18,7 @@ import { signUserSig } from '../../usersig'
 import { toneWav } from '../../wav'
 import { IM_SDK_APP_ID } from '../account/routes'
 import { registerAtOrigin as outsideAtOrigin, registerService as outsideService } from './outside-pages'
+import { setWebPageHeaders } from './headers'
 import { addRegistration, hospitalCode, mayTakeCode, openInvitation, ORGANISATIONS, checkRoomPass, issueRoomPass, type Invitation } from './state'
 
 /** Where the built web pages are (`npm run build:local`). */
@@ -40,6 +42,15 @@ export const WEB_DEPARTMENTS = [
   { id: '4', name: '儿科' },
   { id: '5', name: '中医科' },
 ]
+
+/** The price a doctor asks per consultation: yuan with at most two decimals, more than 0 and at most 99999.99. */
+export const MAX_CONSULT_PRICE = 99_999.99
+const PRICE_FORM = `请输入正确的会诊价格（0.01～${MAX_CONSULT_PRICE}元）`
+
+export function isConsultPrice(price: string): boolean {
+  const t = price.trim()
+  return /^\d{1,5}(\.\d{1,2})?$/.test(t) && Number(t) > 0 && Number(t) <= MAX_CONSULT_PRICE
+}
 
 const originOf = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
 
@@ -70,7 +81,7 @@ function sendPackage(reply: FastifyReply, name: string) {
 export async function register(service: FastifyInstance): Promise<void> {
   // ---- The web pages themselves
   if (existsSync(WEB_PAGES_DIR)) {
-    await service.register(fastifyStatic, { root: WEB_PAGES_DIR, prefix: '/app/', decorateReply: false, cacheControl: false, index: false })
+    await service.register(fastifyStatic, { root: WEB_PAGES_DIR, prefix: '/app/', decorateReply: false, cacheControl: false, index: false, setHeaders: setWebPageHeaders })
   }
 
   // ---- Visit check-in and hospital introduction (public)
@@ -145,6 +156,7 @@ export async function register(service: FastifyInstance): Promise<void> {
       if (!textOf(b[field]).trim()) return fail(message)
     }
     if (!MOBILE.test(mobileNumber)) return fail('手机号码格式不正确')
+    if (!isConsultPrice(textOf(b.price))) return fail(PRICE_FORM)
     if (inv.mobileNumber && inv.mobileNumber !== mobileNumber) return fail('请使用接收邀请的手机号')
     if (!takeSmsCode(mobileNumber, `invitation:${inv.groupId}`, textOf(b.code))) return fail('验证码错误或已过期')
     inv.accepted = {
@@ -153,7 +165,7 @@ export async function register(service: FastifyInstance): Promise<void> {
       doctorHospital: textOf(b.doctorHospital),
       titleId: b.titleId === null ? null : textOf(b.titleId),
       departmentId: b.departmentId === null ? null : textOf(b.departmentId),
-      price: textOf(b.price),
+      price: textOf(b.price).trim(),
       at: Date.now(),
     }
     return ok(null)
@@ -167,11 +179,14 @@ export async function register(service: FastifyInstance): Promise<void> {
   service.get('/common/getAndroidLastVersion', async (_req, reply) => sendPackage(reply, 'quenlar.apk'))
   service.get('/common/getAndroidDoctorLastVersion', async (_req, reply) => sendPackage(reply, 'quenlar-doctor.apk'))
 
-  // ---- Video room: a signed-in account gets a pass for a room; the page exchanges it for the signature
+  // ---- Video room: a signed-in account gets a pass for the room of one of its own open call
+  // consultations (a doctor's room is the doctor's number); the page exchanges it, once and
+  // within ten minutes, for the signature
   service.post('/api/client/patient/videoRoom/pass', async (req) => {
     const account = me(req)
     const roomId = Math.floor(Number(recordOf(req.body).roomId))
     if (!Number.isInteger(roomId) || roomId <= 0 || roomId > 4294967294) return fail('房间号不正确')
+    if (!mayCall(account, roomId)) return fail('无权进入该房间', 403)
     const p = issueRoomPass(IM_SDK_APP_ID, account.imAccount, roomId)
     const path = `video-room.html?appid=${p.sdkAppId}&userId=${encodeURIComponent(p.userId)}&roomId=${p.roomId}&pass=${p.pass}`
     return ok({ appid: p.sdkAppId, userId: p.userId, roomId: p.roomId, pass: p.pass, path })

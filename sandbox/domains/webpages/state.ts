@@ -221,13 +221,19 @@ export interface RoomPass {
 export const ROOM_PASS_TTL_MS = 10 * 60_000
 const roomPasses = new Map<string, RoomPass>()
 
+/** A new pass for the user; an earlier pass of the same user is used up by it. */
 export function issueRoomPass(sdkAppId: number, userId: string, roomId: number): RoomPass {
+  for (const [k, v] of roomPasses) if (v.userId === userId && v.sdkAppId === sdkAppId) roomPasses.delete(k)
   const p: RoomPass = { pass: newToken(), sdkAppId, userId, roomId, expires: Date.now() + ROOM_PASS_TTL_MS }
   roomPasses.set(p.pass, p)
   return p
 }
 
+/** Takes a pass once: true when it was issued for this room and user and is still valid (it is used up then). */
 export function checkRoomPass(pass: string, sdkAppId: number, userId: string, roomId: number): boolean {
   const p = roomPasses.get(pass)
-  return !!p && p.expires >= Date.now() && p.sdkAppId === sdkAppId && p.userId === userId && p.roomId === roomId
+  if (p && p.expires < Date.now()) roomPasses.delete(pass)
+  if (!p || p.expires < Date.now() || p.sdkAppId !== sdkAppId || p.userId !== userId || p.roomId !== roomId) return false
+  roomPasses.delete(pass)
+  return true
 }

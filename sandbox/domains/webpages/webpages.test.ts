@@ -4,13 +4,14 @@
  * SMS codes and acceptance only with its own unexpired key, bound to its group, order and invited
  * doctor; codes limited per phone and invitation; video-room signatures only for a pass.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceResponse } from '@/api/types'
 import { FILE_CSP } from '../../http/request'
 import { createSandbox } from '../../server'
 import { verifyUserSig } from '../../usersig'
-import { CODES_PER_HOUR, createInvitation, mayTakeCode, type Invitation } from './state'
+import { webPageCsp } from './headers'
+import { CODES_PER_HOUR, createInvitation, mayTakeCode, ROOM_PASS_TTL_MS, type Invitation } from './state'
 
 let app: FastifyInstance
 beforeAll(async () => {
@@ -18,6 +19,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+afterEach(() => vi.useRealTimers())
 
 const N = '/quenlar/noAuth/client/patient'
 const MOBILE = '13912345678'
@@ -98,17 +100,86 @@ describe('invitations', () => {
 })
 
 describe('video-room passes', () => {
-  it('signs only for the pass of that user and room', async () => {
-    const { token } = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: MOBILE } })).json() as { token: string }
-    expect((await call('POST', '/quenlar/api/client/patient/videoRoom/pass', { payload: { roomId: 12345 } })).http).toBe(403)
-    const pass = await call<{ appid: number; userId: string; roomId: number; pass: string }>('POST', '/quenlar/api/client/patient/videoRoom/pass', { auth: token, payload: { roomId: 12345 } })
-    const p = pass.result!
+  const PASS = '/quenlar/api/client/patient/videoRoom/pass'
+  // Doctor 103 has no open call with a new account's demo orders (101 and 102 have).
+  async function withCall(kind = '视频订单', orderStatus = '已付款'): Promise<string> {
+    const mobileNumber = `1391234${String(Math.floor(Math.random() * 9000) + 1000)}`
+    const { token } = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }
+    expect((await app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber, kind, doctorId: 103, orderStatus } })).statusCode).toBe(200)
+    return token
+  }
+  const passFor = (token: string, roomId: number) => call<{ appid: number; userId: string; roomId: number; pass: string }>('POST', PASS, { auth: token, payload: { roomId } })
+
+  it.each<[string, () => Promise<string>, number]>([
+    ['a room of no consultation of the caller', () => withCall(), 12345],
+    ['the room of a doctor of none of its calls', () => withCall(), 104],
+    ['a room whose consultation is a picture-and-text one', () => withCall('图文订单'), 103],
+    ['a room whose call is still unpaid', () => withCall('视频订单', '待付款'), 103],
+  ])('is refused for %s', async (_what, caller, roomId) => {
+    const reply = await passFor(await caller(), roomId)
+    expect([reply.status, reply.message, reply.result]).toEqual([403, '无权进入该房间', null])
+  })
+
+  it('is given for the room of an open call, and signs once for that user and room', async () => {
+    expect((await call('POST', PASS, { payload: { roomId: 103 } })).http).toBe(403)
+    const p = (await passFor(await withCall(), 103)).result!
     const sign = (over: object) => call<{ userSig: string }>('POST', '/quenlar/noAuth/client/videoRoom/getUserSig', { payload: { sdkAppId: p.appid, userId: p.userId, roomId: p.roomId, pass: p.pass, ...over } })
+    for (const over of [{ roomId: 54321 }, { userId: 'someone_else' }, { pass: 'guess' }]) expect((await sign(over)).status).toBe(403)
     const signed = await sign({})
     expect(verifyUserSig(signed.result!.userSig, p.appid, p.userId)).toBe(true)
-    expect((await sign({ roomId: 54321 })).http).toBe(200)
-    expect((await sign({ roomId: 54321 })).status).toBe(403)
-    expect((await sign({ userId: 'someone_else' })).status).toBe(403)
-    expect((await sign({ pass: 'guess' })).status).toBe(403)
+    // Used up: the same pass signs nothing a second time.
+    expect((await sign({})).status).toBe(403)
+  })
+
+  it(`expires ${ROOM_PASS_TTL_MS / 60_000} minutes after it was given, and a newer pass replaces it`, async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const token = await withCall()
+    const first = (await passFor(token, 103)).result!
+    const second = (await passFor(token, 103)).result!
+    const sign = (p: typeof first) => call('POST', '/quenlar/noAuth/client/videoRoom/getUserSig', { payload: { sdkAppId: p.appid, userId: p.userId, roomId: p.roomId, pass: p.pass } })
+    expect((await sign(first)).status).toBe(403)
+    vi.setSystemTime(Date.now() + ROOM_PASS_TTL_MS + 1)
+    expect((await sign(second)).status).toBe(403)
+    vi.useRealTimers()
+  })
+})
+
+describe('the invitation\'s price', () => {
+  it.each([['-100'], ['0'], ['0.00'], ['1e3'], ['12.345'], ['100000'], ['一百'], [' 8 0'], ['Infinity']])('"%s" is refused', async (price) => {
+    const inv = createInvitation({ mobileNumber: MOBILE })
+    const reply = await call('POST', `${N}/addDoctorForGroup`, { token: inv.token, payload: acceptance(inv, await codeFor(inv), { price }) })
+    expect(reply.message).toMatch(/^请输入正确的会诊价格/)
+    expect(inv.accepted).toBeFalsy()
+  })
+
+  it.each([['200'], ['0.01'], ['99999.99'], ['80.5']])('"%s" is taken', async (price) => {
+    const inv = createInvitation({ mobileNumber: MOBILE })
+    expect((await call('POST', `${N}/addDoctorForGroup`, { token: inv.token, payload: acceptance(inv, await codeFor(inv), { price }) })).status).toBe(200)
+  })
+})
+
+describe('the headers of the web pages', () => {
+  const policy = (file: string) => Object.fromEntries(webPageCsp(file).split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]))
+  it.each([
+    ['visit/invitation-letter.html', "'none'"],
+    ['visit/visit.html', "'none'"],
+    ['qys.html', "'none'"],
+    ['video-room.html', "'none'"],
+    ['download/download_patient.html', "'none'"],
+    ['video.html', "'self' https://localhost capacitor://localhost"],
+    ['redirect.html', "'self' https://localhost capacitor://localhost"],
+  ])('%s may be framed by %s', (file, ancestors) => {
+    const p = policy(file)
+    expect(p['frame-ancestors']).toBe(ancestors)
+    expect(p['script-src']).not.toMatch(/'unsafe-inline'|'unsafe-eval'|https:/)
+    expect(p['object-src']).toBe("'none'")
+    expect(p['base-uri']).toBe("'none'")
+  })
+
+  it('only the video page plays from other hosts, and only the room talks to the real-time cloud', () => {
+    expect(policy('video.html')['media-src']).toContain('https:')
+    expect(policy('visit/invitation-letter.html')['media-src']).not.toContain('https:')
+    expect(policy('video-room.html')['connect-src']).toBe("'self' https: wss:")
+    expect(policy('visit/invitation-letter.html')['connect-src']).toBe("'self'")
   })
 })

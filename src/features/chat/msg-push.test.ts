@@ -30,10 +30,11 @@ describe('notifying the doctor of a sent message', () => {
 
   it('a text says its text, a picture its address once sent; other kinds are not notified', () => {
     const text = chatMessage('C2Cdoctor_107', 1, { flow: 'out', payload: { text: '你好' } })
-    const picture = chatMessage('C2Cdoctor_107', 2, { flow: 'out', type: 'TIMImageElem', payload: { imageInfoArray: [{ url: 'http://127.0.0.1:1/__hub/files/a' }] } })
+    const stored = `${location.origin}/__hub/files/a`
+    const picture = chatMessage('C2Cdoctor_107', 2, { flow: 'out', type: 'TIMImageElem', payload: { imageInfoArray: [{ url: stored }] } })
     const voice = chatMessage('C2Cdoctor_107', 3, { flow: 'out', type: 'TIMSoundElem', payload: { url: 'http://x/a.wav' } })
     expect(pushBodyOf(text, 9, 'doctor_107')).toEqual({ msgType: 'TIMTextElem', text: '你好', form: 9, to: 'doctor_107' })
-    expect(pushBodyOf(picture, 9, 'doctor_107')).toEqual({ msgType: 'TIMImageElem', text: 'http://127.0.0.1:1/__hub/files/a', form: 9, to: 'doctor_107' })
+    expect(pushBodyOf(picture, 9, 'doctor_107')).toEqual({ msgType: 'TIMImageElem', text: stored, form: 9, to: 'doctor_107' })
     expect(pushBodyOf(voice, 9, 'doctor_107')).toBeNull()
   })
 })

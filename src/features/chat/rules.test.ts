@@ -94,9 +94,11 @@ describe('message rows', () => {
     expect(voiceSeconds(duration)).toBe(seconds)
   })
 
+  // The IM files of a local build are stored at the origin that served the app.
+  const own = `${location.origin}/__hub/files/abc`
   it.each([
-    ['http://127.0.0.1:8815/__hub/files/abc', 'http://127.0.0.1:8815/__hub/files/abc'],
-    ['https://cos.example/x.png', 'https://cos.example/x.png'],
+    [own, own],
+    ['https://cos.example/x.png', ''],
     ['javascript:alert(1)', ''],
     ['data:image/svg+xml,<svg onload=alert(1)>', ''],
     [undefined, ''],

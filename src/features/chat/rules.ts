@@ -2,6 +2,7 @@
  * The chat core's rules: its texts, what a message row shows, the time row, the video length
  * rule, voice lengths, custom payloads and media addresses. Shared by every chat page.
  */
+import { fromPictureHosts } from '@/api/picture-hosts'
 import { TIM, type ChatMessage, type Conversation, type ConversationLastMessage } from '@/platform/im/definitions'
 
 export const CHAT_TEXT = Object.freeze({
@@ -85,9 +86,9 @@ export function rowAvatar(m: Pick<ChatMessage, 'flow' | 'isRevoked'>, opts: RowO
   return m.isRevoked && !opts.keepRevoked ? null : 'peer'
 }
 
-/** A picture, video or sound address a chat may load: http(s) only, anything else is no address. */
+/** A picture, video or sound address a chat may load: http(s) of the IM file hosts or the service's; anything else is no address. */
 export function mediaAddress(url: unknown): string {
-  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url.trim()) ? url.trim() : ''
+  return fromPictureHosts(url)
 }
 
 /** The picture a picture message shows: the first of its variants. */

@@ -1,4 +1,5 @@
 /** Rules of rating a completed consultation: tags, stars, the sensitive-word answer and the saved record. */
+import { MARK_LIMITS } from '@/api/limits'
 import type { DoctorMarkBody } from '@/api/types'
 
 export const DOCTOR_TAGS: readonly string[] = Object.freeze(['医术高超', '服务热情', '回复快速', '解答详细', '待人诚恳', '态度认真有耐心', '交流融洽'])
@@ -6,7 +7,7 @@ export const HOSPITAL_TAGS: readonly string[] = Object.freeze(['优质服务', '
 
 export const DOCTOR_STARS = 5
 export const HOSPITAL_STARS = 10
-export const MARK_TEXT_MAX = 200
+export const MARK_TEXT_MAX = MARK_LIMITS.text
 
 /** A tap on a tag: a chosen one is taken out, another one is added after the chosen ones. */
 export function toggleTag(chosen: readonly string[], tag: string): string[] {

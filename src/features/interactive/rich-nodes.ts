@@ -3,6 +3,7 @@
  * takes it, and the card's preview of it: the text without the pictures, and the pictures in the
  * order they stand. The HTML is sanitized before it is parsed, so only allowed addresses remain.
  */
+import { pictureHosts } from '@/api/picture-hosts'
 import { sanitizeHtml } from '@/utils/sanitize'
 
 export interface ElementNode {
@@ -85,7 +86,7 @@ export interface ArticlePreview {
 
 /** The card's preview of an article's HTML. */
 export function articlePreview(content: string | null | undefined, origin?: string): ArticlePreview {
-  const nodes = htmlToNodes(sanitizeHtml(content, { origin }))
+  const nodes = htmlToNodes(sanitizeHtml(content, { origin, pictureHosts: pictureHosts() }))
   const pictures = deleteImgNode(nodes).filter(Boolean)
   return { text: nodesText(nodes).replace(/\n{2,}/g, '\n').trim(), pictures }
 }
