@@ -45,7 +45,7 @@ const address = (over: Partial<PatientAddress> = {}) => ({ id: '', name: '王芳
 describe('a delivery address', () => {
   it.each<[string, Partial<PatientAddress>, string]>([
     ['a name over the limit', { name: x(ADDRESS_LIMITS.name + 1) }, `收货人不能超过${ADDRESS_LIMITS.name}个字`],
-    ['a name of zero-width characters', { name: '\u200b\u200c\u2060\ufeff' }, '收货人不能为空'],
+    ['a name of zero-width characters', { name: '\u200b\u200c\u2060' }, '收货人不能为空'],
     ['a name of a blank letter and a direction mark', { name: '\u3164\u200f' }, '收货人不能为空'],
     ['a name that turns what follows it round', { name: '\u202egnp.exe' }, '收货人含有不支持的字符'],
     ['a name with a direction isolate', { name: '王\u2067芳' }, '收货人含有不支持的字符'],

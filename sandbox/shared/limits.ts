@@ -157,7 +157,8 @@ const length = (t: string, drawn?: boolean) => (drawn ? visibleLength(t) : [...t
 export function textProblem(value: unknown, rule: TextRule): string | undefined {
   if (typeof value !== 'string') return undefined
   if (length(value, rule.drawn) > rule.max) return `${rule.label}不能超过${rule.max}个字`
-  if (rule.name && value !== '' && drawsNothing(value)) return `${rule.label}不能为空`
+  // A blank name is the route's own to refuse (in its words); one that only looks blank is refused here.
+  if (rule.name && value.trim() !== '' && drawsNothing(value)) return `${rule.label}不能为空`
   if (rule.name && hasDirectionControls(value)) return `${rule.label}含有不支持的字符`
   return undefined
 }
