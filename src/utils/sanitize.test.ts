@@ -4,7 +4,7 @@
  * removed node and its Node.nodeName getter answers "", so DOMPurify cannot be judged here.
  */
 import { describe, expect, it } from 'vitest'
-import { cleanStyle, isSafeLinkAddress, isSafePictureAddress, limitPictureWidth, prepareManualContent, sanitizeHtml } from './sanitize'
+import { cleanStyle, isSafeLinkAddress, isSafePictureAddress, limitPictureWidth, prepareManualContent, sanitizeHtml, withoutHandlerAttributes } from './sanitize'
 
 describe('cleanStyle keeps only plain declarations of known properties', () => {
   it.each([
@@ -91,4 +91,18 @@ it('empty or missing content gives empty text', () => {
     expect(sanitizeHtml(v)).toBe('')
     expect(prepareManualContent(v)).toBe('')
   }
+})
+
+describe('withoutHandlerAttributes takes handlers out of start tags and leaves the rest', () => {
+  it.each([
+    ['<img src="x" onerror="a()">', '<img src="x" >'],
+    ['<IMG SRC=x ONERROR=a()>', '<IMG SRC=x >'],
+    ["<p onclick='a()' title=\"on=1\">on = 2</p>", '<p  title="on=1">on = 2</p>'],
+    ['<img/onerror=a() src=x>', '<img/ src=x>'],
+    ['<svg><a onmouseover = "a()" >x</a></svg>', '<svg><a  >x</a></svg>'],
+    ['3 < 4 onclick=1 >', '3 < 4 onclick=1 >'],
+    ['<p>button=1 and icon=2</p>', '<p>button=1 and icon=2</p>'],
+  ])('%s → %s', (input, expected) => {
+    expect(withoutHandlerAttributes(input)).toBe(expected)
+  })
 })

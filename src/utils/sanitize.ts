@@ -217,8 +217,21 @@ export function sanitizeHtml(html: string | null | undefined, opts: SanitizeOpti
   }
 }
 
+const START_TAG = /<[a-z][^\s/>]*[^>]*>/gi
+const HANDLER_ATTRIBUTE = /([\s/])on[a-z0-9_-]*\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*)/gi
+
+/**
+ * Event-handler attributes taken out of the start tags before DOMPurify reads the HTML. The
+ * browser parses that HTML in a document of its own that keeps the page's CSP, and reports every
+ * handler it meets there as refused; DOMPurify would drop them all the same (this is no part of
+ * the allow-list, which stays DOMPurify's).
+ */
+export function withoutHandlerAttributes(html: string): string {
+  return html.replace(START_TAG, (tag) => tag.replace(HANDLER_ATTRIBUTE, '$1'))
+}
+
 function sanitizeWith(html: string): string {
-  return instance().sanitize(html, {
+  return instance().sanitize(withoutHandlerAttributes(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR: [...ALLOWED_ATTR, 'target', 'rel'],
     // The attribute hook decides per tag; this only keeps DOMPurify from dropping them first.

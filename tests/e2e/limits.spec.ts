@@ -4,7 +4,7 @@
  * and keeps what was typed, and a picture over the upload limit is refused with the service's
  * words instead of a broken connection.
  */
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -20,6 +20,18 @@ const EDITOR = 'pages/tabs/inquiry/delivery-information-edit'
 
 const at = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route)
 const field = (page: Page, id: string) => top(page).getByTestId(id).locator('input')
+
+/** The element is drawn within the page's width: its lines wrap instead of running off it. */
+async function withinPage(el: Locator): Promise<void> {
+  const box = (await el.boundingBox())!
+  expect(box.x).toBeGreaterThanOrEqual(0)
+  expect(box.x + box.width).toBeLessThanOrEqual(el.page().viewportSize()!.width)
+  expect(await el.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true)
+  for (const child of await el.locator('*').all()) {
+    const b = await child.boundingBox()
+    if (b && b.width > 0) expect(b.x + b.width, await child.evaluate((e) => e.outerHTML.slice(0, 80))).toBeLessThanOrEqual(el.page().viewportSize()!.width + 0.5)
+  }
+}
 
 async function addresses(request: APIRequestContext, token: string): Promise<PatientAddress[]> {
   const res = await request.get('/quenlar/api/client/patient/getPatientAddressList', { headers: { Authorization: token } })
@@ -53,13 +65,27 @@ test.describe('the address form', () => {
     await at(page, MY_ADDRESS)
     const saved = (await addresses(request, token)).find((a) => a.name === name.slice(0, ADDRESS_LIMITS.name))
     expect(saved?.address).toBe(street.slice(0, ADDRESS_LIMITS.street))
-    // The entry is drawn within the page: its lines wrap instead of running off it.
     const entry = top(page).locator(`[data-testid="address-entry"][data-address-id="${saved!.id}"]`)
     await expect(entry).toContainText(street.slice(0, 20))
-    const box = (await entry.boundingBox())!
-    expect(box.x).toBeGreaterThanOrEqual(0)
-    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width)
-    expect(await entry.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true)
+    await withinPage(entry)
+  })
+
+  test('an address at the limits in letters without a break shows within the page in both lists', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    const name = 'W'.repeat(ADDRESS_LIMITS.name)
+    const street = 'A'.repeat(ADDRESS_LIMITS.street)
+    const res = await request.post('/quenlar/api/client/patient/addPatientAddress', {
+      headers: { Authorization: token },
+      data: { id: '', name, contactNo: '13800000009', province: '北京市', city: '市辖区', area: '东城区', address: street, isDefault: 1 },
+    })
+    expect(((await res.json()) as ServiceResponse).status).toBe(200)
+    for (const route of [MY_ADDRESS, 'pages/tabs/pharmacy/AddAddress/select-address']) {
+      await page.goto(`/#/${route}`)
+      await at(page, route)
+      const entry = top(page).getByTestId('address-entry').filter({ hasText: name })
+      await expect(entry).toContainText(street.slice(0, 10))
+      await withinPage(entry)
+    }
   })
 
   test('a save the service refuses tells why and keeps what was typed', async ({ page, request }) => {

@@ -3,7 +3,7 @@
  * service must send them:
  *   - `Content-Security-Policy`: the page's own scripts only (no inline script, no eval), its own
  *     styles (inline styles allowed), pictures of its own origin and inline ones, requests to its
- *     own origin; the video page plays videos from https hosts as well, the video room talks to
+ *     own origin; the video page plays videos from other hosts as well, the video room talks to
  *     the real-time cloud (https and wss); no plug-ins, no <base>, forms only to its own origin.
  *     Refusals are reported to "/__csp-report", with the page's path and the names (not the
  *     values) of its query's keys, since browsers cut some reports' addresses to the origin.
@@ -41,7 +41,8 @@ const BASE: Readonly<Record<string, string>> = {
 
 /** What a page needs beyond the base policy. */
 const PAGE_POLICY: Readonly<Record<string, Readonly<Record<string, string>>>> = {
-  'video.html': { 'media-src': "'self' blob: https:" },
+  // The video's address is the content's own, of whatever host serves it.
+  'video.html': { 'media-src': "'self' blob: https: http:" },
   'video-room.html': {
     'script-src': "'self' 'wasm-unsafe-eval'",
     'connect-src': "'self' https: wss:",
