@@ -121,6 +121,8 @@ test.describe('the address form', () => {
 })
 
 test('a picture over the upload limit is refused with the service\'s words', async ({ page, request }) => {
+  // The page reads the picture before it sends it: 61 MB take a while on a loaded machine.
+  test.setTimeout(120_000)
   await signedIn(page, request)
   await page.goto('/#/pages/tabs/my/advice')
   const p = top(page)
@@ -132,7 +134,7 @@ test('a picture over the upload limit is refused with the service\'s words', asy
   writeFileSync(path, big)
   try {
     await p.locator('.van-uploader__input').setInputFiles(path)
-    await expect(toastOf(page)).toHaveText('上传内容过大：每张图片不能超过10MB，最多6张', { timeout: 20_000 })
+    await expect(toastOf(page)).toHaveText('上传内容过大：每张图片不能超过10MB，最多6张', { timeout: 90_000 })
     await expect(p.locator('.van-uploader__preview').first().locator('.van-uploader__mask-message')).toHaveText('上传失败')
     await expect(p.getByPlaceholder('请输入您的投诉内容或建议')).toHaveValue('图片太大')
   } finally {
