@@ -75,13 +75,15 @@ describe('the web-link code', () => {
 })
 
 describe('the end of a token', () => {
-  it('sign-out ends the token it is sent with, and only that one', async () => {
+  it('sign-out ends every token of the account, and no other account\'s', async () => {
     const mobileNumber = freshMobile()
     const phoneA = await session(mobileNumber)
     const phoneB = await session(mobileNumber)
+    const stranger = await session(freshMobile())
     expect((await call(phoneA, 'POST', `${P}/logout`)).body.status).toBe(200)
     expect(await accountCall(phoneA)).toBe(401)
-    expect(await accountCall(phoneB)).toBe(200)
+    expect(await accountCall(phoneB)).toBe(401)
+    expect(await accountCall(stranger)).toBe(200)
     expect((await call(phoneA, 'POST', `${P}/logout`)).http).toBe(401)
   })
 

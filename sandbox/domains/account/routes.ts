@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { LoginToken, PatientAccount } from '@/api/types'
 import { LOCAL_SETTINGS } from '../../../deploy.settings'
-import { accountForMobile, changeMobile, findAccountByMobile, issueToken, me, revokeAccountTokens, revokeToken, takeLinkCode, tokenOf, type SandboxAccount } from '../../auth'
+import { accountForMobile, changeMobile, findAccountByMobile, issueToken, me, revokeAccountTokens, takeLinkCode, type SandboxAccount } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { MOBILE, recordOf, sendBytes, text } from '../../http/request'
 import { TENANTS } from '../../shared/tenants'
@@ -111,10 +111,12 @@ export function register(service: FastifyInstance): void {
     return ok(null)
   })
 
-  // Sign-out: the session's token is ended, so a copy of it signs nobody in.
+  // Sign-out ends every token of the account (this phone's and any other's), so no copy of one
+  // signs anybody in any more.
   service.post(`${P}/logout`, async (req) => {
-    signInOf(me(req)).online = false
-    revokeToken(tokenOf(req))
+    const account = me(req)
+    signInOf(account).online = false
+    revokeAccountTokens(account)
     return ok(null)
   })
 
