@@ -31,21 +31,28 @@ interface DrugOrder {
   lines: Array<{ drugId: string; cartNum: number }>
 }
 
-async function buyer(): Promise<{ token: string; mobileNumber: string; order: DrugOrder; imAccount: string }> {
+interface Person {
+  name: string
+  idCard: string
+}
+const ADULT: Person = { name: '李秀兰', idCard: idCardNumber('1988-05-20', '女', 12) }
+
+/** A new account holding a drug order and a checked card of `person`. */
+async function buyer(person: Person = ADULT): Promise<{ token: string; mobileNumber: string; order: DrugOrder; imAccount: string; person: Person }> {
   const mobileNumber = `1370001${String(++phone).padStart(4, '0')}`
   const token = ((await call('POST', '/__sandbox/session', undefined, { mobileNumber })) as unknown as { token: string }).token
   const saved = await call('POST', `${B}/api/client/patient/savePatientCard`, token, {
-    name: '李秀兰', idCard: idCardNumber('1988-05-20', '女', 12), mobileNumber, relationType: 0, marryStatus: 0, allergyInd: 1, geneticInd: 1, chronicInd: 1, prostituteInd: 1, epidemicInd: 1,
+    ...person, mobileNumber, relationType: 0, marryStatus: 0, allergyInd: 1, geneticInd: 1, chronicInd: 1, prostituteInd: 1, epidemicInd: 1,
   })
   expect(saved.status).toBe(200)
   const cards = (await call('GET', `${B}/api/client/patient/getPatientCardList`, token)).result as Array<{ imAccount: string }>
   const { drugOrders } = (await app.inject({ method: 'GET', url: `/__sandbox/drug-consults?mobileNumber=${mobileNumber}` })).json() as { drugOrders: DrugOrder[] }
-  return { token, mobileNumber, order: drugOrders[0], imAccount: cards[0].imAccount }
+  return { token, mobileNumber, order: drugOrders[0], imAccount: cards[0].imAccount, person }
 }
 
-function intake(b: { order: DrugOrder; imAccount: string; mobileNumber: string }, over: Record<string, unknown> = {}) {
+function intake(b: { order: DrugOrder; imAccount: string; mobileNumber: string; person: Person }, over: Record<string, unknown> = {}) {
   return {
-    imAccount: b.imAccount, name: '李秀兰', mobileNumber: b.mobileNumber, idCard: idCardNumber('1988-05-20', '女', 12), diagnosis: '2901', allergyInd: 1, orderType: 3, sourceType: 0,
+    imAccount: b.imAccount, name: b.person.name, mobileNumber: b.mobileNumber, idCard: b.person.idCard, diagnosis: '2901', allergyInd: 1, orderType: 3, sourceType: 0,
     lacation: 0, isPoor: 0, orderDrugs: [{ drugId: b.order.lines[0].drugId, drugNum: 1 }], allergy: '', merchartId: 'ph1', isTestFlag: '0', orderId: b.order.orderId, ...over,
   }
 }
@@ -95,16 +102,19 @@ describe('an order holding a prescription drug', () => {
     expect((await call('GET', `${B}/order/detail/${b.order.orderId}?cardId=`, b.token)).data).toMatchObject({ payPrice: priced.payPrice })
   })
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a child of 6', { name: '李小宝', idCard: idCardNumber(birthday(7, 1), '男', 11) }, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!'],
-    ['a name that is no real name', { name: 'x1' }, '请填写用药人真实姓名'],
-    ['an ID number that is none', { idCard: '11010119880520123' }, '身份证号码格式不正确'],
-    ['adverse reactions to the drugs', { isPoor: 1 }, '用药人不符合开药条件，建议到线下医院就医'],
-    ['an allergy without its history', { allergyInd: 0, allergy: '  ' }, '请补充您的过敏史'],
-    ['a patient card of another account', { imAccount: 'someone_else' }, '就诊人不存在'],
-    ['no disease', { diagnosis: '' }, '请选择确诊疾病'],
-  ])('refuses a consultation for %s, whatever the app let through', async (_case, over, message) => {
-    const b = await buyer()
+  const OTHER = '用药人信息与所选就诊卡不一致，请重新选择就诊卡'
+  it.each<[string, Person, Record<string, unknown>, string]>([
+    ['a child of 6', { name: '李小宝', idCard: idCardNumber(birthday(7, 1), '男', 11) }, {}, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!'],
+    ['a name other than the card\'s', ADULT, { name: '王芳' }, OTHER],
+    ['a name that is no real name', ADULT, { name: 'x1' }, OTHER],
+    ['an ID number other than the card\'s', ADULT, { idCard: idCardNumber('1990-03-08', '女', 13) }, OTHER],
+    ['an ID number that is none', ADULT, { idCard: '11010119880520123' }, OTHER],
+    ['adverse reactions to the drugs', ADULT, { isPoor: 1 }, '用药人不符合开药条件，建议到线下医院就医'],
+    ['an allergy without its history', ADULT, { allergyInd: 0, allergy: '  ' }, '请补充您的过敏史'],
+    ['a patient card of another account', ADULT, { imAccount: 'someone_else' }, '就诊人不存在'],
+    ['no disease', ADULT, { diagnosis: '' }, '请选择确诊疾病'],
+  ])('refuses a consultation for %s, whatever the app let through', async (_case, person, over, message) => {
+    const b = await buyer(person)
     const reply = await call('POST', `${EQ}/createOrder`, b.token, intake(b, over))
     expect(reply.status).not.toBe(200)
     expect(reply.message ?? reply.msg).toBe(message)
