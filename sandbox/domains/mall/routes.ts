@@ -2,7 +2,8 @@
  * The mall's orders, payment, logistics, write-off, prescription state, benefit cards on drug
  * orders and appointments; the checkout that creates orders is in `checkout-routes.ts`,
  * after-sales in `after-sales-routes.ts`. Replies are `MallResponse` bodies; the equity and appointment endpoints
- * answer in `result`. Carts come from the shop's cart calls (`addCart`).
+ * answer in `result`. Carts come from the shop's cart calls (`addCart`). What the amounts mean:
+ * ../order-amounts.md.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MallCartLine, MallOrder, MallPayReply, MallTrace, WriteOffOrder } from '@/api/types'
@@ -122,7 +123,7 @@ function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): Mal
     drugs: lines.filter((l) => l.isPrescription === 1),
     pharmacyOrderVO: consult ? { pharmacyOrderId: consult.id, mobileNumber: consult.mobileNumber } : null,
     productPrice: product.toFixed(2),
-    // The goods amount, as on every order kind: see ORDER_AMOUNTS.
+    // The goods amount, as on every mall order kind (see ../order-amounts.md).
     totalPrice: product.toFixed(2),
     payPrice: yuanOf(payCents(rec, equity)).toFixed(2),
     payPostage: rec.payPostage.toFixed(2),
