@@ -77,12 +77,12 @@ test.describe('medicine by post', () => {
     await expect(address.getByTestId('address-line')).toHaveText(home.address)
     const lines = top(page).getByTestId('goods-line')
     await expect(lines.getByTestId('goods-line-name')).toHaveText(['阿莫西林胶囊', '黄芪'])
-    await expect(lines.nth(0).getByTestId('goods-line-unit')).toHaveText('¥ 23.50元')
+    await expect(lines.nth(0).getByTestId('goods-line-unit')).toHaveText('¥ 23.50')
     await expect(lines.nth(0).getByTestId('goods-line-count')).toHaveText('x 1')
     await expect(lines.nth(1).getByTestId('goods-line-count')).toHaveText(/^\d+x7$/)
     await expect(top(page).getByTestId('quote-express')).toContainText('快递运费')
     await expect(top(page).getByTestId('quote-deduction')).toHaveCount(0)
-    await expect(top(page).getByTestId('quote-total')).toHaveText(/^总计：¥ \d+(\.\d+)?$/)
+    await expect(top(page).getByTestId('quote-total')).toHaveText(/^总计：¥ \d+\.\d\d$/)
 
     // The address choice: the edit icon opens the editor and chooses nothing.
     await address.tap()
@@ -138,6 +138,8 @@ test.describe('medicine by post', () => {
     await payMethod.click()
     await expect(payMethod).toHaveAttribute('aria-checked', 'true')
     await top(page).getByTestId('pay-confirm').click()
+    // The pay sheet asks what the submission and the payment page showed.
+    await expect(page.getByTestId('pay-sheet').getByTestId('pay-sheet-amount')).toHaveText(`￥${total}`)
     await page.getByTestId('pay-sheet').getByTestId('pay-sheet-pay').click()
     await modal(page).getByRole('button', { name: '完成支付', exact: true }).click()
     await at(page, MY)
@@ -246,9 +248,9 @@ test.describe('medicine by post', () => {
     await at(page, SUBMIT)
     await expect(top(page).getByTestId('address-default')).toHaveCount(0)
     await expect(top(page).getByTestId('goods-line-count')).toHaveText('7x2')
-    await expect(top(page).getByTestId('goods-line-amount')).toHaveText('¥33.6')
+    await expect(top(page).getByTestId('goods-line-amount')).toHaveText('¥33.60')
     await expect(top(page).getByTestId('quote-deduction')).toHaveText('抵扣金额：¥ 3.50元')
-    await expect(top(page).getByTestId('quote-total')).toHaveText('总计：¥ 40.1')
+    await expect(top(page).getByTestId('quote-total')).toHaveText('总计：¥ 40.10')
 
     // Two taps while the creation is on its way send one request.
     await fault(request, { path: '/api/client/patient/createGoodsOrder', token, delayMs: 1500 })

@@ -1,4 +1,7 @@
-/** Goods orders of a prescription, their payment and pay-on-behalf codes, delivery addresses, card-sharing code. */
+/**
+ * Goods orders of a prescription, their payment and pay-on-behalf codes, delivery addresses,
+ * card-sharing code. What the amounts mean (`totalPrice` is the amount to pay here): ../order-amounts.md.
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { GoodsOrder, GoodsOrderRow, PatientAddress } from '@/api/types'
 import type { SandboxAccount } from '../../auth'

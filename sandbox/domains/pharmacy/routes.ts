@@ -1,4 +1,7 @@
-/** Pharmacy orders of a prescription: pharmacies, prices, placing, payment, tracking, receipt, refunds, courier. */
+/**
+ * Pharmacy orders of a prescription: pharmacies, prices, placing, payment, tracking, receipt, refunds,
+ * courier. What the amounts mean, and the rules of lines and repeats: ../order-amounts.md.
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PatientAddress, PharmacyOrder, PharmacyOrderRow } from '@/api/types'
 import { me, type SandboxAccount } from '../../auth'
