@@ -121,3 +121,46 @@ describe('an order holding a prescription drug', () => {
     expect((await call('POST', `${EQ}/getDrugOrderStatus/${b.order.orderId}`, b.token)).result).toBeNull()
   })
 })
+
+describe('the identity of a prescription intake', () => {
+  const N = `${B}/noAuth/client/patient`
+  const check = (token: string | undefined, person: Person) => call('POST', `${N}/checkRealName`, token, person)
+
+  it.each<[string, (b: Awaited<ReturnType<typeof buyer>>) => string | undefined, Person, { status: number; result?: unknown; message?: string }]>([
+    ['a signed-in caller, a real name', (b) => b.token, ADULT, { status: 200, result: 1 }],
+    ['a signed-in caller, no real name', (b) => b.token, { ...ADULT, name: 'x1' }, { status: 200, result: 0 }],
+    ['nobody signed in', () => undefined, ADULT, { status: 403, message: '请先登录' }],
+    ['a token the service does not know', () => 'not-a-token', ADULT, { status: 403, message: '请先登录' }],
+  ])('the real-name check answers %s', async (_case, tokenOf, person, answer) => {
+    const b = await buyer()
+    expect(await check(tokenOf(b), person)).toMatchObject(answer)
+  })
+
+  it('answers a few checks a minute per account, then refuses until later', async () => {
+    const b = await buyer()
+    const replies = []
+    for (let i = 0; i < 8; i++) replies.push((await check(b.token, ADULT)).message)
+    expect(replies.filter((m) => m === '认证次数过多，请稍后再试')).toHaveLength(3)
+    // Another account is not held up by it.
+    expect((await check((await buyer()).token, ADULT)).status).toBe(200)
+  })
+
+  it('a card saved from a name alone is refused: it has no identity to prescribe for', async () => {
+    const b = await buyer()
+    await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: 'staff-5821' } })
+    expect((await call('POST', `${B}/api/client/patient/savePatientCardNew`, b.token, { name: '周五', note: 'staff-5821' })).status).toBe(200)
+    const cards = (await call('GET', `${B}/api/client/patient/getPatientCardList`, b.token)).result as Array<{ name: string; imAccount: string }>
+    const short = cards.find((c) => c.name === '周五')!
+    const reply = await call('POST', `${EQ}/createOrder`, b.token, intake({ ...b, imAccount: short.imAccount }, { name: '周五', idCard: ADULT.idCard }))
+    expect(reply).toMatchObject({ status: 500, message: '该就诊卡未完成实名认证，请先在就诊卡中填写身份证号' })
+  })
+
+  it('the consultation keeps the card\'s person and the order\'s drugs, whatever the body says of them', async () => {
+    const b = await buyer()
+    const made = await call('POST', `${EQ}/createOrder`, b.token, intake(b, { orderDrugs: [{ drugId: 'm1001', drugNum: 100 }, { drugId: 'm9999', drugNum: 1 }] }))
+    expect(made.status).toBe(200)
+    const record = (await call('GET', `${B}/api/applet/getById/${(made.result as { orderId: string }).orderId}`, b.token)).result as { patientName: string; orderDrugVos: Array<{ quantity: number }> }
+    expect(record.patientName).toBe(ADULT.name)
+    expect(record.orderDrugVos.map((d) => d.quantity)).toEqual(b.order.lines.map((l) => l.cartNum))
+  })
+})
