@@ -268,6 +268,30 @@ test.describe('medicine by post', () => {
     await at(page, MY)
   })
 
+  test('a quote that failed leaves no total and no order to submit; priced again, it can be submitted', async ({ page, request }) => {
+    const { token, orderId } = await submissionOf(page, request, ['阿莫西林胶囊'])
+    await fault(request, { path: '/api/client/patient/getGoodsMedInfo', token, body: { status: 500, message: '报价服务繁忙', result: null } })
+    await buyFromResult(page, orderId)
+    await expect(toastOf(page)).toHaveText('报价服务繁忙')
+    await expect(top(page).getByTestId('address-name')).toHaveText('张伟')
+    await expect(top(page).getByTestId('quote-total')).toHaveText('总计：--')
+    const submit = top(page).getByTestId('submit-order-button')
+    await expect(submit).toBeDisabled()
+    await submit.tap({ force: true })
+    expect(await logged(request, '/api/client/patient/createGoodsOrder', token)).toHaveLength(0)
+
+    // The quote is asked again at the next show: then the total is the one the payment page shows.
+    await top(page).getByTestId('order-address').tap()
+    await at(page, CHOICE)
+    await top(page).getByTestId('title-back').tap()
+    await at(page, SUBMIT)
+    await expect(top(page).getByTestId('quote-total')).toHaveText('总计：¥ 33.50')
+    await expect(submit).toBeEnabled()
+    await submit.tap()
+    await at(page, GOODS_PAY)
+    await expect(top(page).getByTestId('pay-price')).toHaveText('￥33.50')
+  })
+
   test('an unpaid goods order shows the time left from its own time, and "取消支付" asks first', async ({ page, request }) => {
     await signedIn(page, request)
     await page.goto('/#/pages/tabs/my/commodity-orders')

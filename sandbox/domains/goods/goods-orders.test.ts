@@ -30,9 +30,9 @@ async function call<T = unknown>(b: Pick<Buyer, 'token'>, method: 'GET' | 'POST'
   return (await app.inject({ method, url: `${P}${url}`, payload, headers: { authorization: b.token } })).json() as ServiceResponse<T>
 }
 
-type Spec = { name: string; qty?: number; merchantId?: string }
+type Prescribed = { name: string; qty?: number; merchantId?: string }
 /** A new account with a concluded consultation whose prescription is bought through goods orders. */
-async function buyer(medicines: Spec[] = [{ name: '阿莫西林胶囊', qty: 2 }, { name: '黄芪', qty: 7 }], kind = '图文订单'): Promise<Buyer> {
+async function buyer(medicines: Prescribed[] = [{ name: '阿莫西林胶囊', qty: 2 }, { name: '黄芪', qty: 7 }], kind = '图文订单'): Promise<Buyer> {
   const mobileNumber = `1373333${String(++phone).padStart(4, '0')}`
   const { token } = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }
   const made = (await app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber, kind, doctorId: 101 } })).json() as { orderId: number }

@@ -61,9 +61,13 @@ export function usePharmacyOrderPay() {
   /** The amount to pay is known and the order takes a payment. */
   const payable = computed(() => !!order.value && !settled.value && !nothingToPay.value)
 
+  let orderAsked = 0
   async function loadOrder(): Promise<void> {
+    const asked = ++orderAsked
     try {
       const reply = await getPreOrderInfo(goodsOrderId.value)
+      // Only the latest answer stands: an earlier one may come after it.
+      if (asked !== orderAsked) return
       if (!succeeded(reply) || !isRecord(reply.data.result)) return void (reply && tellFailure(scope, reply))
       const r = reply.data.result
       scope.ifStillOpen(() => {
