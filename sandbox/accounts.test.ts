@@ -118,7 +118,8 @@ describe('ownership of ids', () => {
   it('a deleted card is gone from the list but its orders still name it', async () => {
     const { token } = await session()
     const refs = (await call<Array<{ patientCardId: number }>>(token, 'GET', `${P}/getAllOrderPatientCards`)).result
-    await call(token, 'POST', `${P}/savePatientCardNew`, { name: '临时', note: '' })
+    await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: '测试用就诊卡' } })
+    await call(token, 'POST', `${P}/savePatientCardNew`, { name: '临时', note: '测试用就诊卡' })
     const [card] = (await call<PatientCard[]>(token, 'GET', `${P}/getPatientCardList`)).result
     expect((await call(token, 'GET', `${P}/deletePatientCard/${card.id}`)).status).toBe(200)
     expect((await call(token, 'GET', `${P}/getPatientCard/${card.id}`)).status).not.toBe(200)
@@ -130,7 +131,8 @@ describe('user signatures', () => {
   async function world() {
     const a = await session()
     const b = await session()
-    await call(a.token, 'POST', `${P}/savePatientCardNew`, { name: '小张', note: '' })
+    await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: '测试用就诊卡' } })
+    await call(a.token, 'POST', `${P}/savePatientCardNew`, { name: '小张', note: '测试用就诊卡' })
     const [card] = (await call<PatientCard[]>(a.token, 'GET', `${P}/getPatientCardList`)).result
     const [order] = (await call<ConsultOrderItem[]>(a.token, 'POST', `${P}/getAllOrderInfoByPatientCard?classifyCode=mr`, query([['patientCardId', 0], ['type', 'all']]))).result
     return { a, b, cardIm: card.imAccount!, orderIm: `order_${order.orderId}` }

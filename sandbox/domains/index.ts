@@ -7,6 +7,7 @@ import { register as manual } from './app/manual-routes'
 import { register as app } from './app/routes'
 import { register as benefitCardsControl } from './benefit-cards/control'
 import { register as benefitCards } from './benefit-cards/routes'
+import { register as cardsControl } from './cards/control'
 import { register as cards } from './cards/routes'
 import { register as complaintsControl } from './complaints/control'
 import { register as complaints } from './complaints/routes'
@@ -73,7 +74,7 @@ export const serviceRoutes: readonly Routes[] = [
 
 /** The control API's endpoints that act on the domains' records. */
 export const domainControls: readonly Routes[] = [
-  accountControl, launchControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl, mallOrdersControl, mallAfterSalesControl,
+  accountControl, launchControl, cardsControl, directoryControl, consultControl, benefitCardsControl, paymentsControl, complaintsControl, contentControl, speechControl, webPagesControl, followUpsControl, goodsControl, mallOrdersControl, mallAfterSalesControl,
   mallCheckoutControl, mallGroupsControl,
   drugConsultsControl,
   flashSaleControl,

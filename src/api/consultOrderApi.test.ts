@@ -18,7 +18,7 @@ import { InvalidPathValue } from './path'
 import type { ServiceReply } from './request'
 import { idCardNumber } from '../../sandbox/domains/cards/resident-id'
 import patientCardApi from './patientCardApi'
-import { newCard, picOrder, resultOf, sandboxPerFile } from './sandbox-testkit'
+import { identifiedCard, newCard, picOrder, resultOf, sandboxPerFile } from './sandbox-testkit'
 import type { DrugConsultOrderBody } from './types'
 
 const sb = sandboxPerFile()
@@ -64,13 +64,14 @@ let redeemed = 0
 
 describe('argument order and number texts', () => {
   it.each<[number | string, number]>([
-    [36.5, 33.4],
-    ['100', 91.5],
+    // 8.5 % off: what is left to pay is cut to whole cents, the card takes the rest.
+    [36.5, 3.11],
+    ['100', 8.5],
     [0, 0],
-  ])('getSpeedDrugPrice(card, %j) prices that amount under the medicine card', async (amount, pay) => {
+  ])('getSpeedDrugPrice(card, %j) is what the medicine card takes off that amount', async (amount, off) => {
     resultOf(await personalCentreApi.activationCard(`QLMED${String(++redeemed).padStart(4, '0')}`))
     const card = resultOf(await personalCentreApi.getCardList({ filters: [{ name: 'status', value: 1 }], page: 1, size: 1000 }))[0]
-    expect(resultOf(await consultOrderApi.getSpeedDrugPrice(card.makingId, amount))).toBe(pay)
+    expect(resultOf(await consultOrderApi.getSpeedDrugPrice(card.makingId, amount))).toBe(off)
     expect(body(await consultOrderApi.getSpeedDrugPrice(amount, card.makingId)).message).toBe('权益卡不可用')
   })
 
@@ -140,24 +141,37 @@ describe('a prescription consultation is checked again by the service', () => {
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   }
 
-  async function intake(change: Partial<DrugConsultOrderBody>) {
+  /** An intake for the card of a person (the card's own name and number unless `change` says otherwise). */
+  async function intake(idCard: string, change: Partial<DrugConsultOrderBody>) {
     const drugOrder = (await mallOrderApi.getOrderList({ type: '0', limit: 100 })).data.find((o) => o.drugs.length > 0)!
-    const card = resultOf(await patientCardApi.getPatientCard(await newCard(`李${Math.random().toString(36).slice(2, 6)}`)))
+    const card = await identifiedCard('李娜', idCard)
     return consultOrderApi.createOrder({
-      imAccount: card.imAccount ?? '', name: '李娜', mobileNumber: '13800000002', idCard: '310104199003080427', diagnosis: '1101', allergyInd: 1, orderType: 3, sourceType: 0,
+      imAccount: card.imAccount ?? '', name: '李娜', mobileNumber: '13800000002', idCard, diagnosis: '1101', allergyInd: 1, orderType: 3, sourceType: 0,
       lacation: 0, isPoor: 0, orderDrugs: [{ drugId: 'm2001', drugNum: 1 }], allergy: '', merchartId: 'ph1', isTestFlag: '0', orderId: drugOrder.orderId, ...change,
     })
   }
 
-  it.each<[string, Partial<DrugConsultOrderBody>, string | null]>([
-    ['aged 6, the day before turning 7', { idCard: idCardNumber(yearsAgo(7, 1), '男') }, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!'],
-    ['turning 7 today', { idCard: idCardNumber(yearsAgo(7, 0), '男') }, null],
-    ['adverse reactions', { isPoor: 1 }, '用药人不符合开药条件，建议到线下医院就医'],
-    ['allergies without their text', { allergyInd: 0, allergy: ' ' }, '请补充您的过敏史'],
-    ['no plausible name', { name: 'x' }, '请填写用药人真实姓名'],
-    ['the IM account of no card of the account', { imAccount: 'card_of_another_account' }, '就诊人不存在'],
-  ])('%s', async (_name, change, refusal) => {
-    const r = await intake(change)
+  const ADULT = '310104199003080427'
+  it.each<[string, string, Partial<DrugConsultOrderBody>, string | null]>([
+    ['aged 6, the day before turning 7', idCardNumber(yearsAgo(7, 1), '女'), {}, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!'],
+    ['turning 7 today', idCardNumber(yearsAgo(7, 0), '女'), {}, null],
+    ['adverse reactions', ADULT, { isPoor: 1 }, '用药人不符合开药条件，建议到线下医院就医'],
+    ['allergies without their text', ADULT, { allergyInd: 0, allergy: ' ' }, '请补充您的过敏史'],
+    ['a name other than the card\'s', ADULT, { name: '王芳' }, '用药人信息与所选就诊卡不一致，请重新选择就诊卡'],
+    ['a number other than the card\'s', ADULT, { idCard: idCardNumber('1985-01-02', '女') }, '用药人信息与所选就诊卡不一致，请重新选择就诊卡'],
+    ['the IM account of no card of the account', ADULT, { imAccount: 'card_of_another_account' }, '就诊人不存在'],
+  ])('%s', async (_name, idCard, change, refusal) => {
+    const r = await intake(idCard, change)
     expect(r?.data.status === 200 ? null : r?.data.message).toBe(refusal)
+  })
+
+  it('a card saved from a name alone has no identity to prescribe for', async () => {
+    const drugOrder = (await mallOrderApi.getOrderList({ type: '0', limit: 100 })).data.find((o) => o.drugs.length > 0)!
+    const card = resultOf(await patientCardApi.getPatientCard(await newCard('李娜')))
+    const r = await consultOrderApi.createOrder({
+      imAccount: card.imAccount ?? '', name: '李娜', mobileNumber: '13800000002', idCard: '310104199003080427', diagnosis: '1101', allergyInd: 1, orderType: 3, sourceType: 0,
+      lacation: 0, isPoor: 0, orderDrugs: [{ drugId: 'm2001', drugNum: 1 }], allergy: '', merchartId: 'ph1', isTestFlag: '0', orderId: drugOrder.orderId,
+    })
+    expect(r?.data.message).toBe('该就诊卡未完成实名认证，请先在就诊卡中填写身份证号')
   })
 })

@@ -13,7 +13,7 @@ import { saveLoginToken } from './session'
 import consultOrderApi from './consultOrderApi'
 import patientCardApi from './patientCardApi'
 import type { ServiceReply } from './request'
-import type { ConsultMaterial } from './types'
+import type { ConsultMaterial, PatientCard } from './types'
 
 /** A signed-in account of the sandbox. */
 export interface SandboxAccount {
@@ -36,6 +36,9 @@ export interface LiveSandbox {
 
 let phone = 0
 
+/** The note with which the sandbox of these tests saves a card from a name alone. */
+export const TEST_CARD_NOTE = '测试用就诊卡'
+
 export async function startSandbox(): Promise<LiveSandbox> {
   const app = await createSandbox()
   await app.listen({ port: 0, host: '127.0.0.1' })
@@ -45,6 +48,8 @@ export async function startSandbox(): Promise<LiveSandbox> {
   updateUrl('http', '127.0.0.1', String(port), 'quenlar')
   const control = async <T,>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object): Promise<T> =>
     (await app.inject({ method, url: `/__sandbox${url}`, payload })).json() as T
+  // Test cards are saved from a name alone (`newCard`), as a deployment's staff may.
+  await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: TEST_CARD_NOTE } })
   return {
     app,
     port,
@@ -145,9 +150,20 @@ export async function picOrder(doctorId = 101, over: Partial<ConsultMaterial> = 
   return resultOf(await consultOrderApi.submitPicAndInitData({ ...consultMaterial(doctorId, await newCard(), over), picFreeInd: 0 })).id
 }
 
+/** Adds a card with a checked identity (a real name and its ID number) to the signed-in account's list and gives it. */
+export async function identifiedCard(name: string, idCard: string): Promise<PatientCard> {
+  resultOf(
+    await patientCardApi.savePatientCard({
+      name, idCard, mobileNumber: '13800000002', address: '', relationType: 1, sex: null, birth: '', marryStatus: 1,
+      allergyInd: 1, allergy: '', geneticInd: 1, genetic: '', chronicInd: 1, chronic: '', prostituteInd: 1, prostitute: '', epidemicInd: 1, epidemic: '', note: '',
+    }),
+  )
+  return resultOf(await patientCardApi.getPatientCardList()).find((c) => c.idCard === idCard)!
+}
+
 /** Adds a patient card to the signed-in account's list and gives its id. */
 export async function newCard(name = '周测'): Promise<number> {
-  resultOf(await patientCardApi.savePatientCardNew({ name, note: '测试用就诊卡' }))
+  resultOf(await patientCardApi.savePatientCardNew({ name, note: TEST_CARD_NOTE }))
   const cards = resultOf(await patientCardApi.getPatientCardList())
   return cards.find((c) => c.name === name)!.id
 }

@@ -16,7 +16,7 @@ import { navigateTo, removeStorageSync, setStorageSync } from '@/runtime'
 import { InvalidPathValue } from './path'
 import { exempt403, type ServiceReply } from './request'
 import { KEYS } from './session'
-import { sandboxPerFile, succeeded } from './sandbox-testkit'
+import { TEST_CARD_NOTE, sandboxPerFile, succeeded } from './sandbox-testkit'
 import patientApi, { WECHAT_SOURCE_KEY } from './patientApi'
 import personalCentreApi from './personalCentreApi'
 import patientCardApi from './patientCardApi'
@@ -193,7 +193,7 @@ describe('ids and texts never reach another endpoint', () => {
   })
 
   it('a card id with a path or query behind it deletes nothing', async () => {
-    await patientCardApi.savePatientCardNew({ name: '编码测试', note: '' })
+    await patientCardApi.savePatientCardNew({ name: '编码测试', note: TEST_CARD_NOTE })
     const [card] = (await patientCardApi.getPatientCardList())!.data.result
     for (const odd of [`${card.id}/../${card.id}`, `${card.id}?x=1`, `${card.id}#x`, `x/../${card.id}`]) expect(succeeded(await patientCardApi.deletePatientCard(odd))).toBe(false)
     expect((await patientCardApi.getPatientCardList())!.data.result.map((c) => c.id)).toEqual([card.id])

@@ -17,8 +17,7 @@ import mallOrderApi from './mallOrderApi'
 import personalCentreApi from './personalCentreApi'
 import pharmacyOrderApi from './pharmacyOrderApi'
 import commonApi from './commonApi'
-import patientCardApi from './patientCardApi'
-import { consultMaterial, newCard, picOrder, resultOf, sandboxPerFile } from './sandbox-testkit'
+import { consultMaterial, identifiedCard, newCard, picOrder, resultOf, sandboxPerFile } from './sandbox-testkit'
 import type { ConsultOrderItem, PatientAddress } from './types'
 
 const sb = sandboxPerFile()
@@ -342,8 +341,7 @@ const ROWS: Row[] = [
     change: 'drug consult createOrder + joinOrderQueue', read: 'getById + getDrugOrderStatus',
     run: async () => {
       const drugOrder = (await mallOrderApi.getOrderList({ type: '0', limit: 100 })).data.find((o) => o.drugs.length > 0)!
-      const cardId = await newCard('李娜')
-      const card = resultOf(await patientCardApi.getPatientCard(cardId))
+      const card = await identifiedCard('李娜', '310104199003080427')
       const created = resultOf(
         await consultOrderApi.createOrder({
           imAccount: card.imAccount ?? '', name: '李娜', mobileNumber: '13800000002', idCard: '310104199003080427', diagnosis: '1101', allergyInd: 1, orderType: 3, sourceType: 0, lacation: 0, isPoor: 0,

@@ -64,7 +64,7 @@ test('a redemption code activates a card, which then shows under 已激活 and d
   const quick = top(page)
   await expect(quick.getByTestId('doctor-name')).toHaveText('刘海波')
   await expect(quick.getByTestId('card-selector-value')).toHaveText('选择无限权益卡')
-  await expect(quick.getByTestId('service-图文问诊').getByTestId('service-price')).toHaveText('9.9元/次')
+  await expect(quick.getByTestId('service-图文问诊').getByTestId('service-price')).toHaveText('9.90元/次')
   await quick.getByTestId('card-selector').tap()
 
   await at(page, CHOICE)

@@ -75,7 +75,7 @@ test.describe('collections', () => {
     const prices = ((await res.json()) as { data: Array<{ price: number }> }).data.map((g) => g.price)
     expect(prices.filter(Number.isInteger)).toHaveLength(1)
     await expect(goods).toHaveCount(3)
-    await expect(goods.getByTestId('goods-price')).toHaveText(prices.map((v) => (Number.isInteger(v) ? `¥ ${v}.00` : `¥ ${v}`)))
+    await expect(goods.getByTestId('goods-price')).toHaveText(prices.map((v) => `¥ ${v.toFixed(2)}`))
     await expect(visiblePage(page).getByTestId('collection-end')).toHaveText('~ 没有更多商品了 ~')
 
     const second = goods.nth(1)

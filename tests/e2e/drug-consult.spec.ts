@@ -68,12 +68,23 @@ test.describe('prescription consultation of a mall drug order', () => {
     await expect(top(page)).toHaveAttribute('data-route', INTAKE)
     await expect(intake.getByTestId('intake-diseases')).toContainText('慢性咳嗽')
 
-    // The adult takes the medicine: her certified card passes.
+    // The adult typed in over the child's card is not the card's person: the service refuses it.
     await intake.getByTestId('intake-name').locator('input').fill(adult.name)
     await intake.getByTestId('intake-id').locator('input').fill(adult.idCard)
     await intake.getByTestId('intake-phone').locator('input').fill(adult.mobileNumber)
     await intake.getByTestId('intake-phone').locator('input').blur()
     await expect(intake.getByTestId('intake-pregnancy')).toBeVisible()
+    await expect(intake.getByTestId('intake-certified')).toHaveText('已认证')
+    await intake.getByTestId('intake-submit').tap()
+    await expect(toast(page, '用药人信息与所选就诊卡不一致，请重新选择就诊卡')).toBeVisible()
+    await expect(top(page)).toHaveAttribute('data-route', INTAKE)
+
+    // The adult's own certified card, picked for the order, passes (the chosen disease is kept).
+    await page.evaluate((c) => localStorage.setItem('quenlar:selectCard', JSON.stringify(c)), adult)
+    await page.reload()
+    await consent.getByRole('button', { name: '同意', exact: true }).tap()
+    await expect(intake.getByTestId('intake-name').locator('input')).toHaveValue(adult.name)
+    await expect(intake.getByTestId('intake-diseases')).toContainText('慢性咳嗽')
     await expect(intake.getByTestId('intake-certified')).toHaveText('已认证')
     await intake.getByTestId('intake-submit').tap()
 

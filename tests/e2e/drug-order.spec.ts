@@ -66,9 +66,15 @@ test.describe('a prescription drug from the product page to a paid order', () =>
     await expect(detail.getByTestId('drug-order-card-title')).toHaveText('购药卡-商城购药权益')
     await expect(detail.getByTestId('drug-order-person')).not.toContainText(child.name)
     const shown = await orderPriced(request, token, `${orderKey}?cardId=${makingId}`)
-    await expect(detail.getByTestId('drug-order-pay-price')).toHaveText(`¥${shown.payPrice}`)
+    // The goods amount is the drug's, the freight beside it, the card's discount off both: the total is what is charged.
+    await expect(detail.getByTestId('drug-order-total')).toHaveText('¥23.50')
+    await expect(detail.getByTestId('drug-order-postage')).toHaveText('¥8.00')
+    // The checkout took the coupon without a threshold: it has its own line.
+    await expect(detail.getByTestId('drug-order-coupon')).toHaveText('-¥2.00')
     await expect(detail.getByTestId('drug-order-equity')).toHaveText(`-¥${shown.equityPrice}`)
+    await expect(detail.getByTestId('drug-order-pay-price')).toHaveText(`¥${shown.payPrice}`)
     expect(Number(shown.equityPrice)).toBeGreaterThan(0)
+    expect(Math.round(Number(shown.payPrice) * 100)).toBe(2350 + 800 - 200 - Math.round(Number(shown.equityPrice) * 100))
 
     // Who takes the medicine, from the card picker.
     await detail.getByTestId('drug-order-person').tap()
@@ -98,6 +104,7 @@ test.describe('a prescription drug from the product page to a paid order', () =>
     await expect(toast(page, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!')).toBeVisible()
     expect(await logged(request, '/api/client/patient/equity/createOrder', token)).toHaveLength(0)
 
+    // Another person typed in over the chosen card is not the card's: the service refuses it.
     await intake.getByTestId('intake-name').locator('input').fill(adult.name)
     await intake.getByTestId('intake-id').locator('input').fill(adult.idCard)
     await intake.getByTestId('intake-phone').locator('input').fill(adult.mobileNumber)
@@ -105,6 +112,24 @@ test.describe('a prescription drug from the product page to a paid order', () =>
     await expect(intake.getByTestId('intake-pregnancy')).toBeVisible()
     await expect(intake.getByTestId('intake-certified')).toHaveText('已认证')
     await intake.getByTestId('intake-submit').tap()
+    await expect(toast(page, '用药人信息与所选就诊卡不一致，请重新选择就诊卡')).toBeVisible()
+    await onRoute(page, INTAKE)
+
+    // The adult's own card, chosen on the order, is taken.
+    await intake.getByTestId('title-back').tap()
+    await onRoute(page, DRUG_ORDER)
+    await detail.getByTestId('drug-order-person').tap()
+    await onRoute(page, CARD_PICKER)
+    await top(page).getByTestId('card-tile').filter({ hasText: adult.name }).tap()
+    await onRoute(page, DRUG_ORDER)
+    await expect(detail.getByTestId('drug-order-person')).toContainText(adult.name)
+    await detail.getByTestId('drug-order-settle').tap()
+    await modal(page).getByRole('button', { name: '确定' }).tap()
+    await onRoute(page, INTAKE)
+    await page.getByTestId('intake-consent').getByRole('button', { name: '同意', exact: true }).tap()
+    await expect(top(page).getByTestId('intake-name').locator('input')).toHaveValue(adult.name)
+    await expect(top(page).getByTestId('intake-certified')).toHaveText('已认证')
+    await top(page).getByTestId('intake-submit').tap()
 
     await onRoute(page, CHAT)
     const chat = top(page)

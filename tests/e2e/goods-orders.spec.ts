@@ -77,12 +77,12 @@ test.describe('medicine by post', () => {
     await expect(address.getByTestId('address-line')).toHaveText(home.address)
     const lines = top(page).getByTestId('goods-line')
     await expect(lines.getByTestId('goods-line-name')).toHaveText(['阿莫西林胶囊', '黄芪'])
-    await expect(lines.nth(0).getByTestId('goods-line-unit')).toHaveText('¥ 23.50元')
+    await expect(lines.nth(0).getByTestId('goods-line-unit')).toHaveText('¥ 23.50')
     await expect(lines.nth(0).getByTestId('goods-line-count')).toHaveText('x 1')
     await expect(lines.nth(1).getByTestId('goods-line-count')).toHaveText(/^\d+x7$/)
     await expect(top(page).getByTestId('quote-express')).toContainText('快递运费')
     await expect(top(page).getByTestId('quote-deduction')).toHaveCount(0)
-    await expect(top(page).getByTestId('quote-total')).toHaveText(/^总计：¥ \d+(\.\d+)?$/)
+    await expect(top(page).getByTestId('quote-total')).toHaveText(/^总计：¥ \d+\.\d\d$/)
 
     // The address choice: the edit icon opens the editor and chooses nothing.
     await address.tap()
@@ -138,6 +138,8 @@ test.describe('medicine by post', () => {
     await payMethod.click()
     await expect(payMethod).toHaveAttribute('aria-checked', 'true')
     await top(page).getByTestId('pay-confirm').click()
+    // The pay sheet asks what the submission and the payment page showed.
+    await expect(page.getByTestId('pay-sheet').getByTestId('pay-sheet-amount')).toHaveText(`￥${total}`)
     await page.getByTestId('pay-sheet').getByTestId('pay-sheet-pay').click()
     await modal(page).getByRole('button', { name: '完成支付', exact: true }).click()
     await at(page, MY)
@@ -246,9 +248,9 @@ test.describe('medicine by post', () => {
     await at(page, SUBMIT)
     await expect(top(page).getByTestId('address-default')).toHaveCount(0)
     await expect(top(page).getByTestId('goods-line-count')).toHaveText('7x2')
-    await expect(top(page).getByTestId('goods-line-amount')).toHaveText('¥33.6')
+    await expect(top(page).getByTestId('goods-line-amount')).toHaveText('¥33.60')
     await expect(top(page).getByTestId('quote-deduction')).toHaveText('抵扣金额：¥ 3.50元')
-    await expect(top(page).getByTestId('quote-total')).toHaveText('总计：¥ 40.1')
+    await expect(top(page).getByTestId('quote-total')).toHaveText('总计：¥ 40.10')
 
     // Two taps while the creation is on its way send one request.
     await fault(request, { path: '/api/client/patient/createGoodsOrder', token, delayMs: 1500 })
@@ -264,6 +266,30 @@ test.describe('medicine by post', () => {
     await top(page).getByTestId('submit-order-button').tap()
     await expect(toastOf(page)).toHaveText('该处方已下单（待付款）')
     await at(page, MY)
+  })
+
+  test('a quote that failed leaves no total and no order to submit; priced again, it can be submitted', async ({ page, request }) => {
+    const { token, orderId } = await submissionOf(page, request, ['阿莫西林胶囊'])
+    await fault(request, { path: '/api/client/patient/getGoodsMedInfo', token, body: { status: 500, message: '报价服务繁忙', result: null } })
+    await buyFromResult(page, orderId)
+    await expect(toastOf(page)).toHaveText('报价服务繁忙')
+    await expect(top(page).getByTestId('address-name')).toHaveText('张伟')
+    await expect(top(page).getByTestId('quote-total')).toHaveText('总计：--')
+    const submit = top(page).getByTestId('submit-order-button')
+    await expect(submit).toBeDisabled()
+    await submit.tap({ force: true })
+    expect(await logged(request, '/api/client/patient/createGoodsOrder', token)).toHaveLength(0)
+
+    // The quote is asked again at the next show: then the total is the one the payment page shows.
+    await top(page).getByTestId('order-address').tap()
+    await at(page, CHOICE)
+    await top(page).getByTestId('title-back').tap()
+    await at(page, SUBMIT)
+    await expect(top(page).getByTestId('quote-total')).toHaveText('总计：¥ 33.50')
+    await expect(submit).toBeEnabled()
+    await submit.tap()
+    await at(page, GOODS_PAY)
+    await expect(top(page).getByTestId('pay-price')).toHaveText('￥33.50')
   })
 
   test('an unpaid goods order shows the time left from its own time, and "取消支付" asks first', async ({ page, request }) => {

@@ -45,7 +45,7 @@ test.describe("the group consultation's order page", () => {
     await tab(page, '咨询服务师').tap()
     await expect(view.getByTestId('group-doctor-name')).toHaveText(['赵雅琴', '张明远'])
     await expect(view.getByTestId('group-doctor-skill').first()).toHaveText(/^擅长：\S+/)
-    await expect(view.getByTestId('group-total')).toHaveText('合计费用：250.5')
+    await expect(view.getByTestId('group-total')).toHaveText('合计费用：250.50')
 
     await tab(page, '咨询结果').tap()
     const result = view.getByTestId('group-result')
@@ -101,7 +101,7 @@ test.describe("the group consultation's order page", () => {
     // Three doctors share 100 yuan in whole cents: the total is the price.
     await tab(page, '咨询服务师').tap()
     await expect(top(page).getByTestId('group-doctor')).toHaveCount(3)
-    await expect(top(page).getByTestId('group-total')).toHaveText('合计费用：100')
+    await expect(top(page).getByTestId('group-total')).toHaveText('合计费用：100.00')
 
     await top(page).getByTestId('title-back').tap()
     await expect(top(page)).toHaveAttribute('data-route', HOME)
@@ -118,7 +118,7 @@ test.describe("the group consultation's order page", () => {
     await expect(top(page).getByTestId('group-total')).toHaveCount(0)
     await top(page).getByRole('button', { name: '重新加载' }).tap()
     await expect(top(page).getByTestId('group-doctor-name')).toHaveText(['赵雅琴', '刘海波'])
-    await expect(top(page).getByTestId('group-total')).toHaveText('合计费用：60')
+    await expect(top(page).getByTestId('group-total')).toHaveText('合计费用：60.00')
     await settled(page)
   })
 })

@@ -240,7 +240,9 @@ test.describe('the order detail by state', () => {
 
     const store = await shopOrder(request, mobileNumber, { state: '2', lines: [{ productId: 5008 }] })
     await page.goto(`/#/${DETAIL}?id=${store.orderId}`)
-    await expect(top(page).getByTestId('order-store')).toHaveCount(2)
+    // The stores of the product (超声波洁牙 is done at the dental clinic only).
+    await expect(top(page).getByTestId('order-store')).toHaveCount(1)
+    await expect(top(page).getByTestId('order-store')).toContainText('Quenlar齿科诊所(东城店)')
     await expect(top(page).getByTestId('line-afterSales')).toHaveCount(1)
     await top(page).getByTestId('order-serviceCode').tap()
     const code = page.locator('[data-testid="service-code"]:visible')
@@ -310,11 +312,62 @@ test.describe('a vaccine order', () => {
     const saved = await shopOrderNow(request, mobileNumber, order.orderId)
     expect(saved?.appointment).toMatchObject({ orderId: order.id, realName: '王芳', province: '北京市', city: '市辖区', area: '东城区', vaccinateCity: '北京市-市辖区' })
 
-    // Now Alipay pays it; the form is no longer under the detail.
+    // Now Alipay pays it; the form is no longer under the detail. Used at its store, the paid order's service code is in use.
     await payOnSheet(page)
     await expect(detail.getByTestId('order-reserve-edit')).toHaveCount(0)
     await expect(detail.getByTestId('order-pay')).toHaveCount(0)
-    await expect.poll(async () => (await shopOrderNow(request, mobileNumber, order.orderId))?.state).toBe('1')
+    await expect.poll(async () => (await shopOrderNow(request, mobileNumber, order.orderId))?.state).toBe('2')
+    await expect(detail.getByTestId('order-serviceCode')).toBeVisible()
+    await expect(detail.getByTestId('order-store')).toContainText('Quenlar社区卫生服务中心')
+  })
+
+  test('bought through the checkout with a coupon: delivered to its address, the order shows what the pay sheet asks', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    await page.goto('/#/pages/tabs/pharmacy/GoodsCon/index?id=5009')
+    await top(page).getByTestId('footer-buy').tap()
+    await onRoute(page, `${P}OrderSubmission/index`)
+    const checkout = top(page)
+    await expect(checkout.getByTestId('order-line-name')).toHaveText(['九价HPV疫苗'])
+    await expect(checkout.getByTestId('address-name')).toHaveText('张伟')
+    await expect(checkout.getByTestId('coupon-title')).toContainText('满100减15元')
+    await expect(checkout.getByTestId('coupon-price')).toContainText('-￥15.00')
+    await expect(checkout.getByTestId('checkout-pay-price')).toHaveText('￥3945.00')
+    await checkout.getByTestId('pay-alipay').tap()
+    await checkout.getByTestId('checkout-submit').tap()
+
+    // The reservation form replaces the checkout; saved, it gives way to the order.
+    await onRoute(page, RESERVE)
+    const form = top(page)
+    await form.locator('#reserve-realName-input').fill('王芳')
+    await form.locator('#reserve-idCard-input').fill(makeResidentId('2002-03-04', '女', '110101', 22))
+    await form.locator('#reserve-userPhone-input').fill('13800138000')
+    await form.locator('#reserve-age-input').fill('24')
+    await form.locator('#reserve-allergy-input').fill('无')
+    const picker = page.locator('[data-testid="reserve-picker"]:visible')
+    await form.getByTestId('reserve-region-select').tap()
+    await picker.getByRole('button', { name: '确认' }).tap()
+    await form.getByTestId('reserve-vaccinateCity-select').tap()
+    await picker.getByRole('button', { name: '确认' }).tap()
+    await form.getByTestId('reserve-submit').tap()
+
+    // A delivery: its address, the goods, the coupon and the amount paid, as the checkout made it.
+    await onRoute(page, DETAIL)
+    const detail = top(page)
+    await expect(detail.getByTestId('order-address')).toContainText('张伟')
+    await expect(detail.getByTestId('order-address')).toContainText('东直门内大街20号3单元502')
+    await expect(detail.getByTestId('order-stores')).toHaveCount(0)
+    await expect(detail.getByTestId('order-product-price')).toHaveText('￥3960.00')
+    await expect(detail.getByTestId('order-coupon')).toContainText('-￥15.00')
+    await expect(detail.getByTestId('order-postage')).toHaveCount(0)
+    await expect(detail.getByTestId('order-pay-price')).toHaveText('￥3945.00')
+
+    await detail.getByTestId('order-pay').tap()
+    await payment(page).getByTestId('mall-payment-alipay').tap()
+    await expect(page.getByTestId('pay-sheet').getByTestId('pay-sheet-amount')).toHaveText('￥3945.00')
+    await page.getByTestId('pay-sheet').getByTestId('pay-sheet-pay').click()
+    await expect(detail.getByTestId('order-pay')).toHaveCount(0)
+    const orderId = new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('id')!
+    await expect.poll(async () => (await shopOrderNow(request, mobileNumber, orderId))?.state).toBe('1')
   })
 
   test('the reservation form waits for its order: no save while the order has not loaded', async ({ page, request }) => {

@@ -24,7 +24,7 @@ async function concluded(page: Page, request: APIRequestContext, prepare?: (toke
   // The app's start (sign-in of the signalling, the launch checks) is over before the page is used.
   await settled(page)
   await tab(page, '药品清单').tap()
-  await expect(top(page).getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥23\.50元\s*× 1/, /孟鲁司特钠片\s*￥58\.00元\s*× 2/])
+  await expect(top(page).getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥23\.50\s*× 1/, /孟鲁司特钠片\s*￥58\.00\s*× 2/])
   return { ...session, ...made }
 }
 
@@ -43,8 +43,8 @@ test.describe('buying the prescribed medicine', () => {
     await expect(panel.getByTestId('current-region')).toHaveText('上海市 市辖区 黄浦区')
     await expect(panel.getByTestId('pharmacy-name')).toHaveText(['推荐Quenlar大药房（黄浦店）'])
     await expect(panel.getByTestId('pickup-note')).toHaveText('注：选择药店自提，付款后凭系统生成的自提码到药店取药！')
-    await expect(panel.getByTestId('medicine-price')).toHaveText('￥139.5')
-    await expect(panel.getByTestId('pharmacy-total')).toHaveText('139.5')
+    await expect(panel.getByTestId('medicine-price')).toHaveText('￥139.50')
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('139.50')
 
     await panel.getByTestId('pharmacy-pay').tap()
     await expect(toastOf(page)).toHaveText('请选择提货药店')
@@ -68,7 +68,7 @@ test.describe('buying the prescribed medicine', () => {
 
     // The ticked pharmacy's own prices, in whole cents.
     await panel.getByTestId('pharmacy-option').first().tap()
-    await expect(panel.getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥22\.33元\s*× 1/, /孟鲁司特钠片\s*￥55\.10元\s*× 2/])
+    await expect(panel.getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥22\.33\s*× 1/, /孟鲁司特钠片\s*￥55\.10\s*× 2/])
     await expect(panel.getByTestId('pharmacy-total')).toHaveText('132.53')
     await panel.getByTestId('pharmacy-pay').tap()
     await expect(top(page)).toHaveAttribute('data-route', PAY_PAGE)
@@ -92,10 +92,12 @@ test.describe('buying the prescribed medicine', () => {
 
     await panel.getByTestId('mode-delivery').tap()
     await expect(panel.getByTestId('delivery-address').getByTestId('address-name')).toHaveText('张伟')
-    await expect(panel.getByTestId('pharmacy-total')).toHaveText('147.5')
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('147.50')
     await panel.getByTestId('pharmacy-pay').tap()
     await expect(top(page)).toHaveAttribute('data-route', PAY_PAGE)
     const { goodsOrderId } = queryOf(page)
+    // The pay page shows the order's own amount, the one the pay sheet then asks.
+    await expect(top(page).getByTestId('pay-price')).toHaveText('￥147.50')
 
     await top(page).getByRole('radio', { name: '支付宝' }).tap()
     await top(page).getByTestId('pay-confirm').tap()
@@ -141,15 +143,15 @@ test.describe('buying the prescribed medicine', () => {
     await expect(address.getByTestId('address-contact')).toHaveText('13800000001')
     await expect(address.getByTestId('address-default')).toHaveText('默认')
     await expect(address.getByTestId('address-line')).toHaveText('东直门内大街20号3单元502')
-    await expect(panel.getByTestId('express-price')).toHaveText('￥8')
-    await expect(panel.getByTestId('pharmacy-total')).toHaveText('147.5')
+    await expect(panel.getByTestId('express-price')).toHaveText('￥8.00')
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('147.50')
 
     // Pickup drops the freight; delivery again brings it back.
     await panel.getByTestId('mode-pickup').tap()
     await expect(panel.getByTestId('express-price')).toHaveCount(0)
-    await expect(panel.getByTestId('pharmacy-total')).toHaveText('139.5')
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('139.50')
     await panel.getByTestId('mode-delivery').tap()
-    await expect(panel.getByTestId('pharmacy-total')).toHaveText('147.5')
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('147.50')
 
     await address.tap()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/pharmacy/AddAddress/select-address')
@@ -160,7 +162,7 @@ test.describe('buying the prescribed medicine', () => {
     await expect(top(page)).toHaveAttribute('data-route', PAY_PAGE)
     const q = queryOf(page)
     expect([q.totalPrice, q.pharmacyType]).toEqual(['147.5', '3'])
-    expect(await pharmacyOrder(request, token, q.goodsOrderId)).toMatchObject({ pharmacyType: '快递', orderPrice: 147.5, expressPrice: 8, address: '东直门内大街20号3单元502' })
+    expect(await pharmacyOrder(request, token, q.goodsOrderId)).toMatchObject({ pharmacyType: '快递', orderPrice: 147.5, expressPrice: 8, address: '北京市市辖区东城区东直门内大街20号3单元502', patientName: '张伟', patientMobileNumber: '13800000001' })
   })
 
   test('delivery without an address asks for one; a refused order says why and stays', async ({ page, request }) => {
@@ -197,7 +199,7 @@ test.describe('buying the prescribed medicine', () => {
     await tab(page, '药品清单').tap()
     const panel = top(page).getByTestId('pharmacy-panel')
     await panel.getByTestId('pharmacy-option').first().tap()
-    await expect(panel.getByTestId('pharmacy-total')).toHaveText('0')
+    await expect(panel.getByTestId('pharmacy-total')).toHaveText('0.00')
     await panel.getByTestId('pharmacy-pay').tap()
 
     await expect(top(page)).toHaveAttribute('data-route', PAY_PAGE)
@@ -250,7 +252,7 @@ test.describe('buying the prescribed medicine', () => {
     const row = result.getByTestId('medicine-card-row')
     await expect(row).toContainText('无限权益卡')
     await expect(row.getByTestId('medicine-card-name')).toHaveText('选择无限权益卡')
-    await expect(result.getByTestId('medicine-card-off').first()).toHaveText('无限权益卡优惠 -¥0')
+    await expect(result.getByTestId('medicine-card-off').first()).toHaveText('无限权益卡优惠 -¥0.00')
 
     await row.tap()
     await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/benefit-card-list')
@@ -263,7 +265,7 @@ test.describe('buying the prescribed medicine', () => {
     const [card] = (await (await request.get(`/quenlar${P}/equity/getUsefulCards/1/mr`, { headers: { Authorization: token } })).json()).result as Array<{ makingId: string }>
     await expect.poll(async () => (await logged(request, `${P}/speed/getSpeedDrugPrice/${card.makingId}/65`, token)).length).toBeGreaterThan(0)
     const amount = (await (await request.get(`/quenlar${P}/speed/getSpeedDrugPrice/${card.makingId}/65`, { headers: { Authorization: token } })).json()).result as number
-    await expect(result.getByTestId('medicine-card-off')).toHaveText([`无限权益卡优惠 -¥${amount}`, `无限权益卡优惠 -¥${amount}`])
+    await expect(result.getByTestId('medicine-card-off')).toHaveText([`无限权益卡优惠 -¥${amount.toFixed(2)}`, `无限权益卡优惠 -¥${amount.toFixed(2)}`])
 
     await result.getByTestId('consent-tick').tap()
     await result.getByTestId('buy-medicine').tap()

@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext, type Locator, type Page } from '@
 import { signedIn } from './support/session'
 import { paste } from './support/paste'
 import { makeResidentId } from '@/features/patient-card/resident-id'
-import { LOCAL_TEST_SETTINGS_KEY } from '../../deploy.settings'
+import { withShortSaveNote } from './support/app'
 import { addCardByService, ageOf, yearsAgo, type CardSeed } from './support/cards'
 
 const MANAGER = '/#/pages/tabs/my/medical-card/medical-card-manager'
@@ -220,7 +220,7 @@ test('a save the service refuses shows its message and keeps the form as typed',
 
 test('a note the deployment configured saves a card from a name alone', async ({ page, request }) => {
   // No note is configured by default: this run sets one, as a deployment may.
-  await page.addInitScript(([key, note]) => localStorage.setItem(key, JSON.stringify({ cardCheckBypassNote: note })), [LOCAL_TEST_SETTINGS_KEY, 'staff-5821'])
+  await withShortSaveNote(page, 'staff-5821')
   await openManager(page, request)
   await visiblePage(page).getByRole('button', { name: '添加就诊卡' }).click()
   const form = visiblePage(page)

@@ -366,7 +366,7 @@ test.describe('paying a goods order', () => {
     await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
     const view = top(page)
     await expect(view.getByTestId('title-text')).toHaveText('订单确认')
-    await expect(view.getByTestId('pay-price')).toHaveText(`￥${order.totalPrice}`)
+    await expect(view.getByTestId('pay-price')).toHaveText(`￥${order.totalPrice.toFixed(2)}`)
     // Placed three minutes ago: about 27 minutes are left, not a fresh 29:59.
     expect(leftAt(order.createdTime, openedAt)).toBeLessThan(28 * 60)
     await expectWindowFrom(page, order.createdTime, openedAt)

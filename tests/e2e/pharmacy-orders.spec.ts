@@ -95,25 +95,49 @@ test.describe('paying a pharmacy order', () => {
     expect(await at(page, OPEN)).toEqual({ orderId: order.orderId })
     await expect(bannerLines(page).first()).toHaveText('付款成功')
     await expect(top(page).getByTestId('pickup-code-value')).toHaveText(order.writeOffCode)
-    await expect(top(page).getByTestId('amount-medicines')).toHaveText('￥0.3')
-    await expect(top(page).getByTestId('amount-total')).toHaveText('合计：￥0.3')
+    await expect(top(page).getByTestId('amount-medicines')).toHaveText('￥0.30')
+    await expect(top(page).getByTestId('amount-total')).toHaveText('合计：￥0.30')
     expect(await stateOf(request, mobileNumber, order.orderId)).toBe('待自提')
 
-    // The payment page stays below the order.
+    // The payment page stays below the order, and asks for nothing more now that the order is paid.
     await back(page)
     await at(page, PAY)
+    await expect(top(page).getByTestId('pay-settled-title')).toHaveText('订单已支付')
+    await expect(top(page).getByTestId('pay-countdown-time')).toHaveCount(0)
+    await expect(top(page).getByTestId('pay-confirm')).toHaveCount(0)
   })
 
-  test('a window that ended 31 minutes in shows 0 and 0, and the order can still be paid', async ({ page, request }) => {
+  test('an order whose window has ended shows as cancelled and asks for no payment', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     const order = await placed(request, mobileNumber, { delivery: '快递', placedMinutesAgo: 31 })
     await openAt(page, PAY, { goodsOrderId: order.orderId, totalPrice: order.totalPrice, pharmacyType: 3 })
-    await expect(top(page).getByTestId('pay-countdown-time')).toHaveText('0分0秒')
+    // The service closed it when the window ended: the page says so and offers the order only.
+    await expect(top(page).getByTestId('pay-settled-title')).toHaveText('订单已取消')
+    await expect(top(page).getByTestId('pay-confirm')).toHaveCount(0)
+    await expect(top(page).getByRole('radio', { name: '支付宝' })).toHaveCount(0)
+    await top(page).getByTestId('pay-open-order').click()
+    expect(await at(page, OPEN)).toEqual({ orderId: order.orderId })
+    await expect(sheet(page)).toHaveCount(0)
+  })
+
+  test('an unpaid order of the list opens its payment page while its window runs, with the order\'s own amount', async ({ page, request }) => {
+    const { mobileNumber } = await signedIn(page, request)
+    const order = await placed(request, mobileNumber, { delivery: '快递', placedMinutesAgo: 10 })
+    await openAt(page, LIST, {})
+    await top(page).locator(`[data-order-id="${order.orderId}"]`).click()
+    expect(await at(page, PAY)).toEqual({ goodsOrderId: order.orderId })
+    await expect(top(page).getByTestId('pay-price')).toHaveText(`￥${Number(order.orderPrice).toFixed(2)}`)
+    await expect(top(page).getByTestId('pay-countdown-time')).toHaveText(/^(19|20)分\d+秒$/)
     await top(page).getByRole('radio', { name: '支付宝' }).click()
     await top(page).getByTestId('pay-confirm').click()
-    // The service decides: this one has closed the order meanwhile.
-    await expect(toastOf(page)).toHaveText('订单已超时取消')
-    await expect(sheet(page)).toHaveCount(0)
+    await expect(sheet(page).getByTestId('pay-sheet-amount')).toHaveText(`￥${Number(order.orderPrice).toFixed(2)}`)
+    await sheet(page).getByTestId('pay-sheet-pay').click()
+    await modal(page).getByRole('button', { name: '确定' }).click()
+    await at(page, OPEN)
+    // Back on the paid order's payment page: nothing more is asked.
+    await back(page)
+    await expect(top(page).getByTestId('pay-settled-title')).toHaveText('订单已支付')
+    await expect(top(page).getByTestId('pay-confirm')).toHaveCount(0)
   })
 })
 
@@ -149,10 +173,10 @@ test.describe('an order page by state', () => {
         await expect(top(page).getByTestId('freight')).toHaveCount(0)
       } else {
         await expect(top(page).getByTestId('receiver-address')).toHaveText(order.address)
-        await expect(top(page).getByTestId('amount-freight')).toHaveText(`￥${order.expressPrice}`)
+        await expect(top(page).getByTestId('amount-freight')).toHaveText(`￥${Number(order.expressPrice).toFixed(2)}`)
         // The medicines' amount leaves the freight out; the total paid holds it.
-        await expect(top(page).getByTestId('amount-medicines')).toHaveText('￥62.8')
-        await expect(top(page).getByTestId('amount-total')).toHaveText(`合计：￥${order.orderPrice}`)
+        await expect(top(page).getByTestId('amount-medicines')).toHaveText('￥62.80')
+        await expect(top(page).getByTestId('amount-total')).toHaveText(`合计：￥${Number(order.orderPrice).toFixed(2)}`)
       }
     })
   }
@@ -161,8 +185,8 @@ test.describe('an order page by state', () => {
     const { mobileNumber } = await signedIn(page, request)
     const order = await placed(request, mobileNumber, { delivery: '快递', state: '待发货', expressPrice: 0 })
     await openAt(page, OPEN, { orderId: order.orderId })
-    await expect(top(page).getByTestId('amount-freight')).toHaveText('￥0')
-    await expect(top(page).getByTestId('amount-total')).toHaveText('合计：￥62.8')
+    await expect(top(page).getByTestId('amount-freight')).toHaveText('￥0.00')
+    await expect(top(page).getByTestId('amount-total')).toHaveText('合计：￥62.80')
   })
 
   test('the closed page of each final state, and of a state the app does not know', async ({ page, request }) => {

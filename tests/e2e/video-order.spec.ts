@@ -205,8 +205,8 @@ test.describe('the video and voice order page', () => {
     await expect(result.getByTestId('consent-tick')).toHaveCount(0)
     await expect(result.getByTestId('buy-medicine')).toHaveCount(0)
     await tab(page, '药品清单').tap()
-    await expect(top(page).getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥23\.50元\s*× 1/, /孟鲁司特钠片\s*￥58\.00元\s*× 2/])
-    await expect(top(page).getByTestId('pharmacy-total')).toHaveText('139.5')
+    await expect(top(page).getByTestId('pharmacy-medicine')).toHaveText([/阿莫西林胶囊\s*￥23\.50\s*× 1/, /孟鲁司特钠片\s*￥58\.00\s*× 2/])
+    await expect(top(page).getByTestId('pharmacy-total')).toHaveText('139.50')
     // Pickup needs its pharmacy first (the purchase itself: medicine-purchase.spec.ts).
     await top(page).getByTestId('pharmacy-pay').tap()
     await expect(toastOf(page)).toHaveText('请选择提货药店')

@@ -87,6 +87,7 @@ describe('a quick consultation order', () => {
   }
 
   async function book(token: string, over: Record<string, unknown>): Promise<ServiceResponse<{ id: string }>> {
+    await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: '测试用就诊卡' } })
     await post(token, `${P}/savePatientCardNew`, { name: '周测', note: '测试用就诊卡' })
     const card = (await get<Array<{ id: number }>>(token, `${P}/getPatientCardList`)).result[0]
     return post(token, `${P}/speed/submitSpeedAndInitData`, {

@@ -16,6 +16,7 @@ function termsOf(b: Record<string, unknown>): CardTerms | undefined {
     ['consultationDiscount', 0, 100],
     ['consultationYear', 0, 1000],
     ['consultationYearLeft', 0, 1000],
+    ['medicineDiscount', 0, 100],
     ['validDays', -3650, 3650],
   ]
   for (const [name, min, max] of ranges) {
@@ -30,7 +31,7 @@ function termsOf(b: Record<string, unknown>): CardTerms | undefined {
 /**
  * The platform's side of benefit cards:
  * - `POST /redemption-codes` {kind ("QLVIP" | "QLMED" | "QLALL"), equityCardName?, consultationDiscount?,
- *   consultationYear?, consultationYearLeft?, validDays?} → {code}: a code of its own for one test;
+ *   consultationYear?, consultationYearLeft?, medicineDiscount?, validDays?} → {code}: a code of its own for one test;
  * - `POST /benefit-cards` {mobileNumber, kind, status? (1 | 2), …the same terms} → {makingId}: a card
  *   the account holds at once (status 2: one the platform ended);
  * - `GET /benefit-cards?mobileNumber=` → {cards}: the account's cards with their status and rights now.

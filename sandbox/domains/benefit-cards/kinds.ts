@@ -31,6 +31,7 @@ export interface CardTerms {
   consultationDiscount?: number
   consultationYear?: number
   consultationYearLeft?: number
+  medicineDiscount?: number
   /** Days from activation to expiry (a year when not given). */
   validDays?: number
 }
@@ -78,7 +79,7 @@ export function rightsOf(kind: CardKind, activatedAt: Date, terms: CardTerms = {
   const medicine: BenefitCardRight = {
     equityCardName, equityType: 1, isUse: 1, expireTime,
     medicineYear: 12, medicineMonth: 1, medicineYearLeft: 12, medicineMonthLeft: 1,
-    linesYear: 2000, linesMonth: 300, linesYearLeft: 2000, linesMonthLeft: 300, medicineDiscount: kind.medicineDiscount,
+    linesYear: 2000, linesMonth: 300, linesYearLeft: 2000, linesMonthLeft: 300, medicineDiscount: terms.medicineDiscount ?? kind.medicineDiscount,
   }
   return kind.cardType === 0 ? [consultation] : kind.cardType === 1 ? [medicine] : [consultation, medicine]
 }

@@ -3,6 +3,7 @@ import type { BenefitCard, BenefitCardRight, BenefitCardStatus } from '@/api/typ
 import { accountSlice } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { nextId } from '../../shared/ids'
+import { centsOf, discountCents } from '../../shared/money'
 import { dateText } from '../../shared/time'
 import { rightsOf, type CardKind, type CardTerms } from './kinds'
 
@@ -113,3 +114,15 @@ export function usableCards(owner: Owner): UsableCard[] {
 export function usableCard(owner: Owner, makingId: unknown, kind: 0 | 1): UsableCard | undefined {
   return usableCards(owner).find((c) => c.makingId === String(makingId ?? '') && c.kinds.includes(kind))
 }
+
+/**
+ * What a medicine card takes off drugs of `cents`: its discount, never more than the amount the
+ * card has left this month. Every medicine price (the card's amount on the completed page, the
+ * goods order's deduction, the mall drug order's) is counted with it.
+ */
+export function medicineCardCents(card: Pick<UsableCard, 'medicineDiscount' | 'linesMonthLeft'>, cents: number): number {
+  return discountCents(cents, card.medicineDiscount, centsOf(card.linesMonthLeft))
+}
+
+/** The pharmacy whose drugs a medicine card lowers. */
+export const CARD_PARTNER_PHARMACY = 'ph4'

@@ -9,7 +9,7 @@ import { nextId } from '../../shared/ids'
 import { consultOrdersOf } from '../consult/store'
 import { followUpsOf } from '../follow-ups/store'
 import { ageOf, parseIdCard } from './resident-id'
-import { cardsOf, listedCards, ownCard, type SandboxCard } from './store'
+import { cardsOf, isShortSaveNote, listedCards, ownCard, type SandboxCard } from './store'
 
 const P = '/api/client/patient'
 export const MAX_CARDS = 9999
@@ -127,6 +127,8 @@ export function register(service: FastifyInstance): void {
     const body = recordOf(req.body)
     const name = text(body.name).trim()
     if (!name) return fail('姓名不能为空')
+    // Only the deployment's staff note saves a card without its checks, as on the page.
+    if (!isShortSaveNote(text(body.note))) return fail('身份证号不能为空')
     if ([...name].length > 30) return fail('姓名过长')
     if (listedCards(account).length >= MAX_CARDS) return fail(`最多添加${MAX_CARDS}张就诊卡`)
     cardsOf(account).push(newCard({ name, note: text(body.note) }))

@@ -7,6 +7,7 @@ import type { CardAnswers, PatientCard } from '@/api/types'
 import { accountSlice } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { nextId } from '../../shared/ids'
+import { onReset } from '../../state'
 import { DEMO_ID_CARDS, ageOf } from './resident-id'
 
 export interface SandboxCard extends PatientCard {
@@ -45,6 +46,16 @@ function seed(account: SandboxAccount): SandboxCard[] {
     archivedCard({ name: '王小明', idCard: DEMO_ID_CARDS.child, mobileNumber: account.mobileNumber, relationTypeId: 1, sex: 0, birth: '2018-09-15', marryStatus: 1 }),
   ]
 }
+
+/**
+ * The note with which staff save a card from a name alone (the short save), a setting of the
+ * deployment: none ("") unless set, so the service saves no card without its checks.
+ */
+export const shortSave = { note: '' }
+onReset(() => (shortSave.note = ''))
+
+/** Whether a short save's note is the deployment's. */
+export const isShortSaveNote = (note: string): boolean => shortSave.note !== '' && note === shortSave.note
 
 /** The account's cards, listed and removed ones. */
 export const cardsOf = accountSlice<SandboxCard[]>('cards', seed)

@@ -34,7 +34,8 @@ async function account(): Promise<Session> {
   const mobileNumber = `1371111${String(++phone).padStart(4, '0')}`
   const { token } = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }
   const s = { token, mobileNumber, cardId: 0 }
-  await call(s, 'POST', '/savePatientCardNew', { name: '周测', note: '' })
+  await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: '测试用就诊卡' } })
+  await call(s, 'POST', '/savePatientCardNew', { name: '周测', note: '测试用就诊卡' })
   s.cardId = (await call<PatientCard[]>(s, 'GET', '/getPatientCardList')).result[0].id
   return s
 }

@@ -26,7 +26,8 @@ const control = async (url: string, payload: object) => (await app.inject({ meth
 /** Signs a new account in, gives it a card and submits a picture consultation; gives the order id. */
 async function newOrder(): Promise<string> {
   token = ((await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: '13811112222' } })).json() as { token: string }).token
-  await call('POST', `${P}/savePatientCardNew`, { name: '周测', note: '' })
+  await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: '测试用就诊卡' } })
+  await call('POST', `${P}/savePatientCardNew`, { name: '周测', note: '测试用就诊卡' })
   const [card] = (await call<PatientCard[]>('GET', `${P}/getPatientCardList`)).result
   const material = { pictures: [], pregnancyInd: 1, pregnancyWeek: 0, pregnancyDay: 0, oldMessageInd: 0, oldMessage: '', questionIds: [1], otherQuestion: '', uniAppId: 'a', pushCid: '' }
   const created = await call<{ id: string }>('POST', `${P}/submitPicAndInitData`, { ...material, doctorId: 101, patientCardId: card.id, symptom: '咳嗽两周', picFreeInd: 0 })

@@ -8,15 +8,15 @@ import { CONSULT_QUESTIONS, type ConsultOrderIntake, type ConsultOrderResult, ty
 import { me } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { body, optionalAccount, params, text } from '../../http/request'
-import { round2, yuan } from '../../shared/money'
+import { centsOf, round2, yuan, yuanOf } from '../../shared/money'
 import { knownTenant } from '../../shared/tenants'
 import { scheduleText, timeText } from '../../shared/time'
-import { usableCard } from '../benefit-cards/store'
+import { medicineCardCents, usableCard } from '../benefit-cards/store'
 import { cardFacts } from '../cards/store'
 import { departmentOf, doctorPicture, findDoctor, hospitalOf, titleOf } from '../directory/catalog'
 import { goodsOrdersOf } from '../goods/store'
 import { RECOMMENDATIONS, productById } from '../mall/catalog'
-import { alipayOrderString, dropPending, onPaid, payStatusesOf, wxPayParams } from '../payments/payments'
+import { ALREADY_PAID, alipayOrderString, dropPending, onPaid, payStatusesOf, sameAmount, wxPayParams } from '../payments/payments'
 import { pharmacyById } from '../pharmacy/catalog'
 import { pharmacyOrdersOf } from '../pharmacy/store'
 import { prescriptionPicture, productPicture } from '../pictures/store'
@@ -28,6 +28,8 @@ import { consultOrdersOf, findConsultOrder, moveTo } from './store'
 const P = '/api/client/patient'
 const N = '/noAuth/client/patient'
 const BUY_WINDOW_MS = 24 * 60 * 60_000
+/** The largest drug amount the card's amount is asked for (yuan). */
+const MAX_DRUG_AMOUNT = 1_000_000
 
 function own(req: FastifyRequest): ConsultOrder | undefined {
   return findConsultOrder(me(req), params(req).orderId ?? '')
@@ -108,7 +110,7 @@ function result(req: FastifyRequest, o: ConsultOrder): ConsultOrderResult {
     xiRemark: o.xiRemark,
     merchantType: o.merchantType,
     pharmacyId: o.pharmacyId,
-    pharmacyPayStatus: done && o.merchantType === 2 && (!pharmacyOrder || pharmacyOrder.status === '待支付') ? '待支付' : '',
+    pharmacyPayStatus: done && o.merchantType === 2 && (!pharmacyOrder || ['待支付', '已取消', '已退款'].includes(pharmacyOrder.status)) ? '待支付' : '',
     goodsOrderId: o.pharmacyOrderId ?? o.goodsOrderId,
     overdue: done && !!o.endedAt && Date.now() - o.endedAt.getTime() > BUY_WINDOW_MS,
     adviceMedicineList: meds.length ? meds : null,
@@ -153,7 +155,11 @@ function sheet(o: ConsultOrder): PrescriptionSheet {
 
 onPaid('consult', (p) => {
   const o = findConsultOrder(p.accountId, p.orderId)
-  if (o && o.state === '待付款') moveTo(o, '已付款')
+  if (!o) return NO_ORDER
+  if (o.state !== '待付款') return o.state === '已失效' ? '订单已失效，付款将原路退回' : ALREADY_PAID
+  if (!sameAmount(p, o.price)) return '订单金额已变化，付款将原路退回'
+  moveTo(o, '已付款')
+  return undefined
 })
 
 function payable(o: ConsultOrder): string | undefined {
@@ -248,8 +254,9 @@ export function register(service: FastifyInstance): void {
     const card = usableCard(me(req), params(req).makingId, 1)
     if (!card) return fail('权益卡不可用')
     const amount = Number(params(req).drugAmount)
-    if (!Number.isFinite(amount) || amount < 0) return fail('药品金额有误')
-    return ok(round2(amount - Math.min((amount * card.medicineDiscount) / 100, card.linesMonthLeft)))
+    if (!Number.isFinite(amount) || amount < 0 || amount > MAX_DRUG_AMOUNT) return fail('药品金额有误')
+    // The card's amount: what it takes off these drugs, as the medicine order will take it.
+    return ok(yuanOf(medicineCardCents(card, centsOf(amount))))
   })
   service.get(`${P}/getElePrescription/:orderId`, async (req) => {
     const o = own(req)

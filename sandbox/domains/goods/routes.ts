@@ -1,4 +1,7 @@
-/** Goods orders of a prescription, their payment and pay-on-behalf codes, delivery addresses, card-sharing code. */
+/**
+ * Goods orders of a prescription, their payment and pay-on-behalf codes, delivery addresses,
+ * card-sharing code. What the amounts mean (`totalPrice` is the amount to pay here): ../order-amounts.md.
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { GoodsOrder, GoodsOrderRow, PatientAddress } from '@/api/types'
 import type { SandboxAccount } from '../../auth'
@@ -7,12 +10,12 @@ import { fail, ok } from '../../envelope'
 import { pageOf } from '../../http/paging'
 import { body, MOBILE, params, query, text, type Body } from '../../http/request'
 import { newId, token } from '../../shared/ids'
-import { round2 } from '../../shared/money'
+import { centsOf, wholeQuantity, yuanOf } from '../../shared/money'
 import { knownTenant } from '../../shared/tenants'
 import { timeText } from '../../shared/time'
-import { usableCard } from '../benefit-cards/store'
+import { CARD_PARTNER_PHARMACY, medicineCardCents, usableCard } from '../benefit-cards/store'
 import { findConsultOrder } from '../consult/store'
-import { alipayOrderString, onPaid, payOnBehalf, wxPayParams } from '../payments/payments'
+import { ALREADY_PAID, alipayOrderString, onPaid, payOnBehalf, sameAmount, wxPayParams } from '../payments/payments'
 import { pictureUrl, storeCode } from '../pictures/store'
 import { addressesOf, goodsLine, goodsOrdersOf, newGoodsOrder, type GoodsOrderRec } from './store'
 
@@ -21,6 +24,8 @@ const FREE_SHIPPING_FROM = 99
 const EXPRESS_PRICE = 10
 const BUY_WINDOW_MS = 24 * 60 * 60_000
 const NO_ORDER = '订单不存在'
+/** More lines than any prescription holds. */
+const MAX_LINES = 100
 
 function ownOrder(req: FastifyRequest): GoodsOrderRec | undefined {
   return goodsOrdersOf(me(req)).find((g) => g.id === params(req).goodsOrderId)
@@ -48,27 +53,42 @@ function quote(account: SandboxAccount, b: Body): Quote {
   if (o.state !== '已完成' || !o.medicines.length) return { ...empty, error: '该问诊暂无处方' }
   if (o.merchantType === 2) return { ...empty, error: '该处方请通过药房购药' }
   if (o.endedAt && Date.now() - o.endedAt.getTime() > BUY_WINDOW_MS) return { ...empty, error: '处方已过期，请重新问诊' }
-  const choices = Array.isArray(b.resMeds) ? (b.resMeds as Array<Record<string, unknown>>) : []
-  const lines = []
+  const choices = Array.isArray(b.resMeds) ? (b.resMeds as unknown[]) : []
+  if (choices.length > MAX_LINES) return { ...empty, error: '购买数量不能超过处方数量' }
+  // Whole quantities summed per prescribed line, never more than prescribed (fewer may be bought).
+  const asked = new Map<string, number>()
   for (const c of choices) {
-    const line = o.medicines.find((m) => m.resMedId === text(c.resMedId))
-    const qty = Math.floor(Number(c.qty))
-    if (!line) return { ...empty, error: '处方药品不存在' }
-    if (!(qty > 0) || qty > line.qty) return { ...empty, error: '购买数量不能超过处方数量' }
-    lines.push(goodsLine(line, qty))
+    const choice = c && typeof c === 'object' ? (c as Record<string, unknown>) : {}
+    const id = text(choice.resMedId)
+    if (!o.medicines.some((m) => m.resMedId === id)) return { ...empty, error: '处方药品不存在' }
+    const qty = wholeQuantity(choice.qty)
+    if (qty === null) return { ...empty, error: '药品数量有误' }
+    asked.set(id, (asked.get(id) ?? 0) + qty)
+  }
+  const lines = []
+  let partnerCents = 0
+  for (const m of o.medicines) {
+    const qty = asked.get(m.resMedId)
+    if (qty === undefined) continue
+    if (qty > m.qty) return { ...empty, error: '购买数量不能超过处方数量' }
+    lines.push(goodsLine(m, qty))
+    if (m.merchantId === CARD_PARTNER_PHARMACY) partnerCents += centsOf(m.drugPrice) * qty
   }
   if (!lines.length) return { ...empty, error: '请选择要购买的药品' }
   const address = b.addressId !== undefined && b.addressId !== '' ? ownAddress(account, b.addressId) : undefined
   if (b.addressId !== undefined && b.addressId !== '' && !address) return { ...empty, error: '收货地址不存在' }
-  const goods = round2(lines.reduce((s, l) => s + l.priceCount, 0))
-  let deduction = 0
+  const goodsCents = lines.reduce((s, l) => s + centsOf(l.priceCount), 0)
+  let deductionCents = 0
   if (b.makingId !== undefined && b.makingId !== '') {
     const card = usableCard(account, b.makingId, 1)
     if (!card) return { ...empty, error: '权益卡不可用' }
-    deduction = Math.min(round2((goods * card.medicineDiscount) / 100), card.linesMonthLeft)
+    // The card lowers its partner pharmacy's drugs, as the card's amount on the completed page says.
+    deductionCents = medicineCardCents(card, partnerCents)
   }
+  const goods = yuanOf(goodsCents)
+  const deduction = yuanOf(deductionCents)
   const expressPrice = goods >= FREE_SHIPPING_FROM ? 0 : EXPRESS_PRICE
-  return { lines, totalGoodsPrice: goods, deductionAmount: deduction, expressPrice, totalPrice: round2(goods - deduction + expressPrice), address, consultOrderId: String(o.orderId) }
+  return { lines, totalGoodsPrice: goods, deductionAmount: deduction, expressPrice, totalPrice: yuanOf(goodsCents - deductionCents + centsOf(expressPrice)), address, consultOrderId: String(o.orderId) }
 }
 
 function detail(rec: GoodsOrderRec): GoodsOrder {
@@ -94,7 +114,11 @@ function detail(rec: GoodsOrderRec): GoodsOrder {
 
 onPaid('goods', (p) => {
   const rec = goodsOrdersOf(p.accountId).find((g) => g.id === p.orderId)
-  if (rec && rec.status === '待付款') rec.status = '待审核'
+  if (!rec) return '订单已取消，付款将原路退回'
+  if (rec.status !== '待付款') return ALREADY_PAID
+  if (!sameAmount(p, rec.totalPrice)) return '订单金额已变化，付款将原路退回'
+  rec.status = '待审核'
+  return undefined
 })
 
 function checkAddress(b: Body): string | undefined {
@@ -121,12 +145,15 @@ export function register(service: FastifyInstance): void {
     if (!q.address) return fail('请选择收货地址')
     const existing = goodsOrdersOf(account).find((g) => g.consultOrderId === q.consultOrderId)
     if (existing) return { status: 200, message: `该处方已下单（${existing.status}）`, result: { orderStatus: existing.status, goodsOrderId: existing.id } }
+    const free = centsOf(q.totalPrice) <= 0
     const rec = newGoodsOrder(account, {
-      consultOrderId: q.consultOrderId, status: q.totalPrice > 0 ? '待付款' : '待审核', address: { ...q.address }, lines: q.lines, deductionAmount: q.deductionAmount,
+      consultOrderId: q.consultOrderId, status: free ? '待审核' : '待付款', address: { ...q.address }, lines: q.lines, deductionAmount: q.deductionAmount,
       expressPrice: q.expressPrice, totalPrice: q.totalPrice, remarks: '药师审核通过后发货', expressCom: null, expressComName: null, wayBillNumber: null,
     })
     const o = findConsultOrder(account, q.consultOrderId)
     if (o) o.goodsOrderId = rec.id
+    // Nothing to pay: the order goes to review at once, and the reply says so instead of asking for a payment.
+    if (free) return { status: 200, message: '订单无需支付，已提交审核', result: { orderStatus: rec.status, goodsOrderId: rec.id } }
     return ok({ goodsOrderId: rec.id })
   })
 
@@ -169,17 +196,20 @@ export function register(service: FastifyInstance): void {
   service.get(`${P}/getGoodsOrderAliPay/:goodsOrderId`, async (req) => {
     const rec = ownOrder(req)
     if (!rec) return fail(NO_ORDER)
+    if (rec.status === '待付款' && centsOf(rec.totalPrice) <= 0) return fail('该订单无需支付')
     return rec.status === '待付款' ? ok(alipayOrderString(rec.accountId, 'goods', rec.id, rec.totalPrice)) : fail('订单已支付')
   })
   service.get(`${P}/getGoodsOrderWxPay/:goodsOrderId`, async (req) => {
     const rec = ownOrder(req)
     if (!rec) return fail(NO_ORDER)
+    if (rec.status === '待付款' && centsOf(rec.totalPrice) <= 0) return fail('该订单无需支付')
     return rec.status === '待付款' ? ok(wxPayParams(rec.accountId, 'goods', rec.id, rec.totalPrice)) : fail('订单已支付')
   })
   service.get(`${P}/wxGoodsOrderByPaymentOnBehalf/:goodsOrderId`, async (req) => {
     const rec = ownOrder(req)
     if (!rec) return fail(NO_ORDER)
     if (rec.status !== '待付款') return fail('订单已支付')
+    if (centsOf(rec.totalPrice) <= 0) return fail('该订单无需支付')
     const tradeNo = payOnBehalf(rec.accountId, 'goods', rec.id, rec.totalPrice)
     return ok(pictureUrl(req, 'order', storeCode(`pay-on-behalf:goods:${rec.id}:${tradeNo}`)))
   })
@@ -187,6 +217,7 @@ export function register(service: FastifyInstance): void {
     const o = findConsultOrder(me(req), params(req).orderId)
     if (!o) return fail(NO_ORDER)
     if (o.state !== '待付款') return fail('订单状态已变更')
+    if (centsOf(o.price) <= 0) return fail('该订单无需支付')
     const tradeNo = payOnBehalf(o.accountId, 'consult', String(o.orderId), o.price)
     return ok(pictureUrl(req, 'order', storeCode(`pay-on-behalf:consult:${o.orderId}:${tradeNo}`)))
   })

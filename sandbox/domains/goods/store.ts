@@ -8,7 +8,7 @@ import type { AdviceMedicine, GoodsLine, GoodsOrder, GoodsOrderStatus, MallTrace
 import { accountSlice } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { newId, orderNumber } from '../../shared/ids'
-import { round2 } from '../../shared/money'
+import { centsOf, round2, yuanOf } from '../../shared/money'
 import { minutesFromNow, timeText } from '../../shared/time'
 import { consultOrdersOf } from '../consult/store'
 import { isHerbal } from '../pharmacy/catalog'
@@ -35,7 +35,7 @@ export const addressesOf = accountSlice<PatientAddress[]>('addresses', () => [
 /** A goods-order line for `qty` of a prescribed line. */
 export function goodsLine(m: AdviceMedicine, qty: number): GoodsLine {
   const herbal = isHerbal(m.assignCategory)
-  return { medicineName: m.medicineName, priceUnit: `${m.price.toFixed(2)}元`, assignCategory: m.assignCategory, dosageValue: herbal ? m.dosageValue : null, qty, priceCount: round2(m.price * qty) }
+  return { medicineName: m.medicineName, priceUnit: `${m.price.toFixed(2)}元`, assignCategory: m.assignCategory, dosageValue: herbal ? m.dosageValue : null, qty, priceCount: yuanOf(centsOf(m.price) * qty) }
 }
 
 type NewGoodsOrder = Omit<GoodsOrderRec, 'id' | 'accountId' | 'orderNumber' | 'createdAt' | 'traces'> & Partial<GoodsOrderRec>

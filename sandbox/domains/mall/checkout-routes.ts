@@ -11,26 +11,47 @@ import type { SandboxAccount } from '../../auth'
 import { mallOk, mallRefusal as mfail } from '../../envelope'
 import { body, MOBILE, params, query, text } from '../../http/request'
 import { orderNumber } from '../../shared/ids'
-import { round2 } from '../../shared/money'
-import { HOSPITALS } from '../directory/catalog'
+import { centsOf, yuanOf } from '../../shared/money'
 import { addressesOf } from '../goods/store'
 import { wxPayParams } from '../payments/payments'
 import { productById } from './catalog'
 import { flashSaleRefusal } from './flash-sale-store'
 import { couponDeduction, termsOf, useCoupon, usableCoupons } from './coupons'
 import { groupById, joinRefusal } from './group-store'
-import { FREE_SHIPPING_FROM, POSTAGE, deliverable, equityOf, line, payReply } from './routes'
+import { FREE_SHIPPING_FROM, POSTAGE, deliverable, equityOf, line, payPrice, payReply } from './routes'
+import { STORES } from './shop-catalog'
 import { signedIn } from './signed-in'
 import { cartLinesOf, mallOf, newMallOrder, type CartLine, type CheckoutRec, type MallOrderRec } from './store'
 
 const EXPIRED = '订单已过期，请刷新'
 
-const goodsTotal = (lines: readonly CartLine[]) => round2(lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
+const goodsTotal = (lines: readonly CartLine[]) => yuanOf(lines.reduce((s, l) => s + centsOf(l.truePrice) * l.cartNum, 0))
 const kindOf = (l: CartLine) => productById(l.productId)?.productType ?? 0
-/** A service project or a vaccine is used at a store: nothing is delivered. */
+/** A checkout with something used at a store (a service project, a vaccine). */
 const isStoreCheckout = (lines: readonly CartLine[]) => lines.some((l) => kindOf(l) !== 0)
-/** A service project's buyer leaves a contact name and phone. */
+/** A service project's buyer leaves a contact name and phone, and uses it at the store. */
 const isServiceCheckout = (lines: readonly CartLine[]) => lines.some((l) => kindOf(l) === 1)
+/** Goods are only delivered. */
+const hasGoods = (lines: readonly CartLine[]) => lines.some((l) => kindOf(l) === 0)
+
+/** The store a checkout with something used at a store proposes: the first product's first store. */
+function systemStoreOf(lines: readonly CartLine[]) {
+  const id = lines.flatMap((l) => productById(l.productId)?.storeIds ?? [])[0]
+  const store = STORES.find((x) => x.id === id)
+  return store ? { id: store.id, name: store.name, phone: store.phone, address: store.address } : undefined
+}
+
+/**
+ * How the order is handed over, as the checkout asks (1 delivery, 2 at the store): a service
+ * project only at its store, goods only delivered, a vaccine either way; undefined when the lines
+ * cannot be handed over so.
+ */
+function shippingOf(lines: readonly CartLine[], asked: unknown): 1 | 2 | undefined {
+  const shipping = Number(asked) === 2 ? 2 : Number(asked) === 1 ? 1 : isServiceCheckout(lines) ? 2 : 1
+  if (shipping === 1 && isServiceCheckout(lines)) return undefined
+  if (shipping === 2 && hasGoods(lines)) return undefined
+  return shipping
+}
 
 function addressOf(account: SandboxAccount, id: unknown) {
   return addressesOf(account).find((x) => String(x.id) === String(id ?? ''))
@@ -39,7 +60,7 @@ function addressOf(account: SandboxAccount, id: unknown) {
 function checkoutView(req: FastifyRequest, account: SandboxAccount, c: CheckoutRec, equityId: unknown): CheckoutConfirmation {
   const addresses = addressesOf(account)
   const a = addresses.find((x) => x.isDefault === 0) ?? addresses[0]
-  const service = isStoreCheckout(c.lines)
+  const store = isStoreCheckout(c.lines) ? systemStoreOf(c.lines) : undefined
   const coupon = isServiceCheckout(c.lines) ? undefined : usableCoupons(account, goodsTotal(c.lines))[0]
   return {
     orderKey: c.orderKey,
@@ -47,7 +68,7 @@ function checkoutView(req: FastifyRequest, account: SandboxAccount, c: CheckoutR
     ...(a ? { addressInfo: { id: a.id, realName: a.name, phone: a.contactNo, province: a.province, city: a.city, district: a.area, detail: a.address } } : {}),
     ...(coupon ? { usableCoupon: { id: coupon.id, couponTitle: coupon.couponTitle } } : {}),
     deduction: false,
-    ...(service ? { systemStore: { id: productById(c.lines[0]?.productId)?.storeIds[0] ?? 1, name: HOSPITALS[0].name, phone: '010-66000000', address: HOSPITALS[0].address } } : {}),
+    ...(store ? { systemStore: store } : {}),
     isSupprot: a && !deliverable(a.province) ? 0 : 1,
     seckill_id: c.lines[0]?.seckillId ?? 0,
     combination_id: c.lines[0]?.combinationId ?? 0,
@@ -57,11 +78,12 @@ function checkoutView(req: FastifyRequest, account: SandboxAccount, c: CheckoutR
 }
 
 /** The create reply: the pay answer the control API set for the account, else the pay method's. */
-function createdReply(account: SandboxAccount, rec: MallOrderRec, payPrice: number): { status: 200; msg: string; data: MallPayReply } {
+function createdReply(account: SandboxAccount, rec: MallOrderRec, amount: number): { status: 200; msg: string; data: MallPayReply } {
   const result = { orderId: rec.orderId }
   const set = termsOf(account).payStatus
+  if ((set === 'WECHAT_APP_PAY' || set === 'WECHAT_PAY') && centsOf(amount) <= 0) return { status: 200, msg: '订单金额有误，请联系客服', data: { status: 'PAY_ERROR', result } }
   if (set === 'WECHAT_APP_PAY' || set === 'WECHAT_PAY') {
-    return { status: 200, msg: '请完成微信支付', data: { status: set, result: { ...result, jsConfig: wxPayParams(account.id, 'mall', rec.orderId, payPrice) } } }
+    return { status: 200, msg: '请完成微信支付', data: { status: set, result: { ...result, jsConfig: wxPayParams(account.id, 'mall', rec.orderId, amount) } } }
   }
   if (set === 'PAY_DEFICIENCY') return { status: 200, msg: '余额不足，请更换支付方式', data: { status: set, result } }
   if (set) return { status: 200, msg: '支付失败，请稍后重试', data: { status: set, result } }
@@ -108,7 +130,7 @@ export function register(service: FastifyInstance): void {
           payPostage: postage.toFixed(2),
           couponPrice: coupon.toFixed(2),
           deductionPrice: '0.00',
-          payPrice: round2(total + postage - coupon).toFixed(2),
+          payPrice: yuanOf(Math.max(0, centsOf(total) + centsOf(postage) - centsOf(coupon))).toFixed(2),
           isSupprot: a && !deliverable(a.province) ? 0 : 1,
         },
       })
@@ -135,7 +157,9 @@ export function register(service: FastifyInstance): void {
       if (!c) return mfail(EXPIRED)
       if (c.orderId) return { status: 200, msg: '订单已生成', data: { status: 'EXTEND_ORDER', result: { orderId: c.orderId } } }
       const b = body(req)
-      const store = isStoreCheckout(c.lines)
+      const shipping = shippingOf(c.lines, b.shippingType)
+      if (!shipping) return mfail(isServiceCheckout(c.lines) ? '服务项目请到店使用' : '该商品仅支持快递配送')
+      const store = shipping === 2
       const contact = isServiceCheckout(c.lines)
       const a = addressOf(account, b.addressId)
       if (!store && !a) return mfail('请选择收货地址')
@@ -154,9 +178,11 @@ export function register(service: FastifyInstance): void {
       const coupon = contact ? 0 : couponDeduction(account, b.couponId, total)
       const postage = store || total >= FREE_SHIPPING_FROM ? 0 : POSTAGE
       const first = productById(c.lines[0]?.productId)
+      const storeIds = c.lines.flatMap((l) => productById(l.productId)?.storeIds ?? [])
       const rec = newMallOrder(account, {
         lines: c.lines,
-        shippingType: store ? 2 : 1,
+        shippingType: shipping,
+        storeId: store ? (storeIds.find((id) => id === Number(b.storeId)) ?? storeIds[0] ?? 0) : 0,
         orderType: first?.productType ?? 0,
         addressId: a ? String(a.id) : null,
         realName: contact ? text(b.realName).trim() : (a?.name ?? ''),
@@ -173,7 +199,7 @@ export function register(service: FastifyInstance): void {
       if (coupon) useCoupon(account, b.couponId, rec.orderId)
       c.orderId = rec.orderId
       data.cart = data.cart.filter((l) => !c.lines.includes(l))
-      return createdReply(account, rec, round2(total + postage - coupon))
+      return createdReply(account, rec, payPrice(rec))
     }),
   )
 }

@@ -2,14 +2,18 @@
  * The prescription consultation of a mall drug order: the buyer's real-name check, the diseases,
  * the consultation itself (queued, taken by a doctor, prescribed: `drug-consult-control.ts`) and
  * its prescription pictures; and the doctors' recommendations bought in the mall. The creation
- * checks again what the intake checks (real name, age over 6, no adverse reactions), and the
- * consultation's IM account must be one of the caller's patient cards'.
+ * checks again what the intake checks (real name, age over 6, no adverse reactions). The person
+ * is the caller's patient card whose IM account the intake names, with the card's own checked
+ * identity: a card without one is refused, and so is a name or number other than the card's. The
+ * drugs are the mall order's. The real-name check answers signed-in callers only, a few times a
+ * minute.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { me } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { filterValue, pageOf } from '../../http/paging'
-import { body, MOBILE, params, text } from '../../http/request'
+import { body, MOBILE, optionalAccount, params, text } from '../../http/request'
+import { rateLimiter } from '../../shared/rate-limit'
 import { newId, orderNumber } from '../../shared/ids'
 import { timeText } from '../../shared/time'
 import { ageOf, parseIdCard, plausibleName } from '../cards/resident-id'
@@ -26,6 +30,12 @@ const NO_ORDER = '订单不存在'
 export const PRESCRIBING_DOCTOR_ID = 103
 /** The youngest age a prescription is made out for online. */
 const MIN_ONLINE_AGE = 7
+const NO_IDENTITY = '该就诊卡未完成实名认证，请先在就诊卡中填写身份证号'
+const OTHER_IDENTITY = '用药人信息与所选就诊卡不一致，请重新选择就诊卡'
+const MAX_ALLERGY = 500
+const MAX_DISEASES = 20
+/** Real-name checks of one account: a few a minute, some dozens an hour. */
+const realNameChecks = rateLimiter([{ ms: 60_000, max: 5 }, { ms: 60 * 60_000, max: 30 }])
 
 /** What a consultation record tells of its patient and drugs (the record, the doctor's card and the prescription say the same). */
 export function drugConsultFacts(c: DrugConsultRec) {
@@ -61,6 +71,9 @@ function drugConsultRecord(req: FastifyRequest, id: string) {
 
 export function register(service: FastifyInstance): void {
   service.post(`${N}/checkRealName`, async (req) => {
+    const account = optionalAccount(req)
+    if (!account) return fail('请先登录', 403)
+    if (!realNameChecks.take(account.id)) return fail('认证次数过多，请稍后再试')
     const b = body(req)
     if (!parseIdCard(b.idCard)) return fail('身份证号码格式不正确')
     return ok(plausibleName(b.name) ? 1 : 0)
@@ -79,28 +92,36 @@ export function register(service: FastifyInstance): void {
     const b = body(req)
     const mall = findMallOrder(account, text(b.orderId))
     if (!mall) return fail('商城订单不存在')
-    if (!plausibleName(b.name)) return fail('请填写用药人真实姓名')
-    const facts = parseIdCard(b.idCard)
-    if (!facts) return fail('身份证号码格式不正确')
+    const card = listedCards(account).find((c) => c.imAccount === text(b.imAccount))
+    if (!card) return fail('就诊人不存在')
+    // The person is the card's, as its own real-name check found it; the body only repeats it.
+    const facts = parseIdCard(card.idCard)
+    if (!facts || !card.realStatus) return fail(NO_IDENTITY)
+    if (text(b.name).trim() !== card.name || text(b.idCard).trim().toUpperCase() !== card.idCard) return fail(OTHER_IDENTITY)
     if (!MOBILE.test(text(b.mobileNumber))) return fail('手机号码格式不正确')
     const age = ageOf(facts.birthday)
     if (age !== null && age < MIN_ONLINE_AGE) return fail('抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!')
     if (Number(b.isPoor) !== 0) return fail('用药人不符合开药条件，建议到线下医院就医')
     if (Number(b.allergyInd) === 0 && !text(b.allergy).trim()) return fail('请补充您的过敏史')
-    if (!listedCards(account).some((card) => card.imAccount === text(b.imAccount))) return fail('就诊人不存在')
-    const diagnosis = text(b.diagnosis).split(',').filter(Boolean)
+    if (text(b.allergy).length > MAX_ALLERGY) return fail('过敏史内容过长')
+    const diagnosis = [...new Set(text(b.diagnosis).split(',').filter(Boolean))]
     if (!diagnosis.length) return fail('请选择确诊疾病')
-    const drugs = Array.isArray(b.orderDrugs) ? (b.orderDrugs as Array<Record<string, unknown>>).map((d) => ({ drugId: text(d.drugId), drugNum: Number(d.drugNum) || 1 })) : []
+    if (diagnosis.length > MAX_DISEASES || diagnosis.some((d) => !DISEASES.some((x) => x.id === d))) return fail('确诊疾病有误')
+    // The drugs to prescribe are the order's own prescription lines, in the quantities bought.
+    const drugs = mall.lines.flatMap((l) => {
+      const p = PRODUCTS.find((x) => x.id === l.productId)
+      return p?.isPrescription === 1 && p.drugId ? [{ drugId: p.drugId, drugNum: l.cartNum }] : []
+    })
     const c: DrugConsultRec = {
       id: newId('6'),
       accountId: account.id,
       orderNumber: orderNumber('RX'),
       status: 0,
       mallOrderId: mall.orderId,
-      name: text(b.name),
+      name: card.name,
       mobileNumber: text(b.mobileNumber),
-      idCard: text(b.idCard).toUpperCase(),
-      imAccount: text(b.imAccount),
+      idCard: card.idCard,
+      imAccount: card.imAccount,
       diagnosis,
       allergyInd: Number(b.allergyInd) === 0 ? 0 : 1,
       drugs,

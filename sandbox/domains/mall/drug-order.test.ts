@@ -31,21 +31,28 @@ interface DrugOrder {
   lines: Array<{ drugId: string; cartNum: number }>
 }
 
-async function buyer(): Promise<{ token: string; mobileNumber: string; order: DrugOrder; imAccount: string }> {
+interface Person {
+  name: string
+  idCard: string
+}
+const ADULT: Person = { name: '李秀兰', idCard: idCardNumber('1988-05-20', '女', 12) }
+
+/** A new account holding a drug order and a checked card of `person`. */
+async function buyer(person: Person = ADULT): Promise<{ token: string; mobileNumber: string; order: DrugOrder; imAccount: string; person: Person }> {
   const mobileNumber = `1370001${String(++phone).padStart(4, '0')}`
   const token = ((await call('POST', '/__sandbox/session', undefined, { mobileNumber })) as unknown as { token: string }).token
   const saved = await call('POST', `${B}/api/client/patient/savePatientCard`, token, {
-    name: '李秀兰', idCard: idCardNumber('1988-05-20', '女', 12), mobileNumber, relationType: 0, marryStatus: 0, allergyInd: 1, geneticInd: 1, chronicInd: 1, prostituteInd: 1, epidemicInd: 1,
+    ...person, mobileNumber, relationType: 0, marryStatus: 0, allergyInd: 1, geneticInd: 1, chronicInd: 1, prostituteInd: 1, epidemicInd: 1,
   })
   expect(saved.status).toBe(200)
   const cards = (await call('GET', `${B}/api/client/patient/getPatientCardList`, token)).result as Array<{ imAccount: string }>
   const { drugOrders } = (await app.inject({ method: 'GET', url: `/__sandbox/drug-consults?mobileNumber=${mobileNumber}` })).json() as { drugOrders: DrugOrder[] }
-  return { token, mobileNumber, order: drugOrders[0], imAccount: cards[0].imAccount }
+  return { token, mobileNumber, order: drugOrders[0], imAccount: cards[0].imAccount, person }
 }
 
-function intake(b: { order: DrugOrder; imAccount: string; mobileNumber: string }, over: Record<string, unknown> = {}) {
+function intake(b: { order: DrugOrder; imAccount: string; mobileNumber: string; person: Person }, over: Record<string, unknown> = {}) {
   return {
-    imAccount: b.imAccount, name: '李秀兰', mobileNumber: b.mobileNumber, idCard: idCardNumber('1988-05-20', '女', 12), diagnosis: '2901', allergyInd: 1, orderType: 3, sourceType: 0,
+    imAccount: b.imAccount, name: b.person.name, mobileNumber: b.mobileNumber, idCard: b.person.idCard, diagnosis: '2901', allergyInd: 1, orderType: 3, sourceType: 0,
     lacation: 0, isPoor: 0, orderDrugs: [{ drugId: b.order.lines[0].drugId, drugNum: 1 }], allergy: '', merchartId: 'ph1', isTestFlag: '0', orderId: b.order.orderId, ...over,
   }
 }
@@ -95,19 +102,65 @@ describe('an order holding a prescription drug', () => {
     expect((await call('GET', `${B}/order/detail/${b.order.orderId}?cardId=`, b.token)).data).toMatchObject({ payPrice: priced.payPrice })
   })
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a child of 6', { name: '李小宝', idCard: idCardNumber(birthday(7, 1), '男', 11) }, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!'],
-    ['a name that is no real name', { name: 'x1' }, '请填写用药人真实姓名'],
-    ['an ID number that is none', { idCard: '11010119880520123' }, '身份证号码格式不正确'],
-    ['adverse reactions to the drugs', { isPoor: 1 }, '用药人不符合开药条件，建议到线下医院就医'],
-    ['an allergy without its history', { allergyInd: 0, allergy: '  ' }, '请补充您的过敏史'],
-    ['a patient card of another account', { imAccount: 'someone_else' }, '就诊人不存在'],
-    ['no disease', { diagnosis: '' }, '请选择确诊疾病'],
-  ])('refuses a consultation for %s, whatever the app let through', async (_case, over, message) => {
-    const b = await buyer()
+  const OTHER = '用药人信息与所选就诊卡不一致，请重新选择就诊卡'
+  it.each<[string, Person, Record<string, unknown>, string]>([
+    ['a child of 6', { name: '李小宝', idCard: idCardNumber(birthday(7, 1), '男', 11) }, {}, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!'],
+    ['a name other than the card\'s', ADULT, { name: '王芳' }, OTHER],
+    ['a name that is no real name', ADULT, { name: 'x1' }, OTHER],
+    ['an ID number other than the card\'s', ADULT, { idCard: idCardNumber('1990-03-08', '女', 13) }, OTHER],
+    ['an ID number that is none', ADULT, { idCard: '11010119880520123' }, OTHER],
+    ['adverse reactions to the drugs', ADULT, { isPoor: 1 }, '用药人不符合开药条件，建议到线下医院就医'],
+    ['an allergy without its history', ADULT, { allergyInd: 0, allergy: '  ' }, '请补充您的过敏史'],
+    ['a patient card of another account', ADULT, { imAccount: 'someone_else' }, '就诊人不存在'],
+    ['no disease', ADULT, { diagnosis: '' }, '请选择确诊疾病'],
+  ])('refuses a consultation for %s, whatever the app let through', async (_case, person, over, message) => {
+    const b = await buyer(person)
     const reply = await call('POST', `${EQ}/createOrder`, b.token, intake(b, over))
     expect(reply.status).not.toBe(200)
     expect(reply.message ?? reply.msg).toBe(message)
     expect((await call('POST', `${EQ}/getDrugOrderStatus/${b.order.orderId}`, b.token)).result).toBeNull()
+  })
+})
+
+describe('the identity of a prescription intake', () => {
+  const N = `${B}/noAuth/client/patient`
+  const check = (token: string | undefined, person: Person) => call('POST', `${N}/checkRealName`, token, person)
+
+  it.each<[string, (b: Awaited<ReturnType<typeof buyer>>) => string | undefined, Person, { status: number; result?: unknown; message?: string }]>([
+    ['a signed-in caller, a real name', (b) => b.token, ADULT, { status: 200, result: 1 }],
+    ['a signed-in caller, no real name', (b) => b.token, { ...ADULT, name: 'x1' }, { status: 200, result: 0 }],
+    ['nobody signed in', () => undefined, ADULT, { status: 403, message: '请先登录' }],
+    ['a token the service does not know', () => 'not-a-token', ADULT, { status: 403, message: '请先登录' }],
+  ])('the real-name check answers %s', async (_case, tokenOf, person, answer) => {
+    const b = await buyer()
+    expect(await check(tokenOf(b), person)).toMatchObject(answer)
+  })
+
+  it('answers a few checks a minute per account, then refuses until later', async () => {
+    const b = await buyer()
+    const replies = []
+    for (let i = 0; i < 8; i++) replies.push((await check(b.token, ADULT)).message)
+    expect(replies.filter((m) => m === '认证次数过多，请稍后再试')).toHaveLength(3)
+    // Another account is not held up by it.
+    expect((await check((await buyer()).token, ADULT)).status).toBe(200)
+  })
+
+  it('a card saved from a name alone is refused: it has no identity to prescribe for', async () => {
+    const b = await buyer()
+    await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: 'staff-5821' } })
+    expect((await call('POST', `${B}/api/client/patient/savePatientCardNew`, b.token, { name: '周五', note: 'staff-5821' })).status).toBe(200)
+    const cards = (await call('GET', `${B}/api/client/patient/getPatientCardList`, b.token)).result as Array<{ name: string; imAccount: string }>
+    const short = cards.find((c) => c.name === '周五')!
+    const reply = await call('POST', `${EQ}/createOrder`, b.token, intake({ ...b, imAccount: short.imAccount }, { name: '周五', idCard: ADULT.idCard }))
+    expect(reply).toMatchObject({ status: 500, message: '该就诊卡未完成实名认证，请先在就诊卡中填写身份证号' })
+  })
+
+  it('the consultation keeps the card\'s person and the order\'s drugs, whatever the body says of them', async () => {
+    const b = await buyer()
+    const made = await call('POST', `${EQ}/createOrder`, b.token, intake(b, { orderDrugs: [{ drugId: 'm1001', drugNum: 100 }, { drugId: 'm9999', drugNum: 1 }] }))
+    expect(made.status).toBe(200)
+    const record = (await call('GET', `${B}/api/applet/getById/${(made.result as { orderId: string }).orderId}`, b.token)).result as { patientName: string; orderDrugVos: Array<{ quantity: number }> }
+    expect(record.patientName).toBe(ADULT.name)
+    expect(record.orderDrugVos.map((d) => d.quantity)).toEqual(b.order.lines.map((l) => l.cartNum))
   })
 })

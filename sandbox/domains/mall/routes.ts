@@ -2,7 +2,8 @@
  * The mall's orders, payment, logistics, write-off, prescription state, benefit cards on drug
  * orders and appointments; the checkout that creates orders is in `checkout-routes.ts`,
  * after-sales in `after-sales-routes.ts`. Replies are `MallResponse` bodies; the equity and appointment endpoints
- * answer in `result`. Carts come from the shop's cart calls (`addCart`).
+ * answer in `result`. Carts come from the shop's cart calls (`addCart`). What the amounts mean:
+ * ../order-amounts.md.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MallCartLine, MallOrder, MallPayReply, MallTrace, WriteOffOrder } from '@/api/types'
@@ -13,17 +14,16 @@ import { mallOk, mallRefusal as mfail, mallResult as resultOk } from '../../enve
 import { pageOf } from '../../http/paging'
 import { body, params, query, text, type Body } from '../../http/request'
 import { signedIn } from './signed-in'
-import { round2 } from '../../shared/money'
+import { centsOf, yuanOf } from '../../shared/money'
 import { timeText } from '../../shared/time'
-import { usableCard } from '../benefit-cards/store'
+import { medicineCardCents, usableCard } from '../benefit-cards/store'
 import { parseIdCard, plausibleName } from '../cards/resident-id'
-import { HOSPITALS } from '../directory/catalog'
 import { findGoodsOrderByNumber } from '../goods/store'
-import { alipayOrderString, onPaid, wxPayParams } from '../payments/payments'
+import { ALREADY_PAID, alipayOrderString, onPaid, sameAmount, wxPayParams } from '../payments/payments'
 import { productPicture } from '../pictures/store'
 import { productById, saleUnits, type DemoProduct } from './catalog'
 import { settleGroupOrder } from './group-store'
-import { STORES } from './shop-catalog'
+import { STORES, type DemoStore } from './shop-catalog'
 import { drugConsultOf, findMallOrder, findMallOrderByRecordId, holdsPrescriptionDrug, mallOf, mallProductTotal, type CartLine, type MallOrderRec } from './store'
 
 const EQ = '/api/client/patient/equity'
@@ -76,12 +76,19 @@ function attrInfoOf(req: FastifyRequest, p: DemoProduct, l: CartLine): NonNullab
   return { sku: unit?.key ?? '', price: (unit?.price ?? l.truePrice).toFixed(2), image: productPicture(req, p.id), productAttrUnique: l.unique }
 }
 
+/** What a medicine card takes off an order's prescription drugs (0 without a usable card). */
 export function equityOf(accountId: string, rec: { lines: CartLine[] }, makingId: string | null | undefined): number {
   if (!makingId) return 0
   const card = usableCard(accountId, makingId, 1)
   if (!card) return 0
-  const drugs = rec.lines.filter((l) => productById(l.productId)?.isPrescription === 1).reduce((s, l) => s + l.truePrice * l.cartNum, 0)
-  return Math.min(round2((drugs * card.medicineDiscount) / 100), card.linesMonthLeft)
+  const drugs = rec.lines.filter((l) => productById(l.productId)?.isPrescription === 1).reduce((s, l) => s + centsOf(l.truePrice) * l.cartNum, 0)
+  return yuanOf(medicineCardCents(card, drugs))
+}
+
+/** The stores where a store order is used: those of its products, in their order. */
+function storesOf(rec: MallOrderRec): DemoStore[] {
+  const ids = [...new Set(rec.lines.flatMap((l) => productById(l.productId)?.storeIds ?? []))]
+  return ids.flatMap((id) => STORES.filter((x) => x.id === id))
 }
 
 function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): MallOrder {
@@ -89,7 +96,7 @@ function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): Mal
   const equity = cardId ? equityOf(rec.accountId, rec, cardId) : rec.equityPrice
   const lines = rec.lines.map((l) => line(req, l))
   const consult = drugConsultOf(rec)
-  const stores = rec.shippingType === 2 ? HOSPITALS.slice(0, 2).map((h) => ({ name: h.name, phone: '010-66000000', address: h.address })) : []
+  const stores = rec.shippingType === 2 ? storesOf(rec).map((x) => ({ name: x.name, phone: x.phone, address: x.address })) : []
   return {
     id: rec.id,
     orderId: rec.orderId,
@@ -116,9 +123,11 @@ function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): Mal
     drugs: lines.filter((l) => l.isPrescription === 1),
     pharmacyOrderVO: consult ? { pharmacyOrderId: consult.id, mobileNumber: consult.mobileNumber } : null,
     productPrice: product.toFixed(2),
-    totalPrice: round2(product + rec.payPostage).toFixed(2),
-    payPrice: Math.max(0, round2(product + rec.payPostage - rec.couponPrice - equity)).toFixed(2),
+    // The goods amount, as on every mall order kind (see ../order-amounts.md).
+    totalPrice: product.toFixed(2),
+    payPrice: yuanOf(payCents(rec, equity)).toFixed(2),
     payPostage: rec.payPostage.toFixed(2),
+    couponPrice: rec.couponPrice.toFixed(2),
     equityPrice: equity.toFixed(2),
     totalNum: rec.lines.reduce((s, l) => s + l.cartNum, 0),
     payType: rec.payType,
@@ -129,9 +138,11 @@ function orderView(req: FastifyRequest, rec: MallOrderRec, cardId?: string): Mal
   }
 }
 
-/** The store that serves a store order (0 for a delivery). */
+/** The store that serves a store order (0 for a delivery): the one chosen at checkout, else the product's first. */
 function storeIdOf(rec: MallOrderRec): number {
-  return rec.shippingType === 2 ? (productById(rec.lines[0]?.productId)?.storeIds[0] ?? 1) : 0
+  if (rec.shippingType !== 2) return 0
+  const ids = storesOf(rec).map((x) => x.id)
+  return rec.storeId && ids.includes(rec.storeId) ? rec.storeId : (ids[0] ?? 0)
 }
 
 const TRACE_STEP_MS = 3 * 60 * 60_000
@@ -151,24 +162,34 @@ function tracesOf(rec: MallOrderRec): MallTrace[] {
   return traces.reverse().map((t) => ({ acceptStation: t.acceptStation, acceptTime: timeText(new Date(t.at)) }))
 }
 
-function payPrice(rec: MallOrderRec): number {
-  return Math.max(0, round2(mallProductTotal(rec) + rec.payPostage - rec.couponPrice - rec.equityPrice))
+/** What the order asks to be paid, in cents: goods and postage less the coupon and the card (never below 0). */
+function payCents(rec: MallOrderRec, equity = rec.equityPrice): number {
+  const lines = rec.lines.reduce((s, l) => s + centsOf(l.truePrice) * l.cartNum, 0)
+  return Math.max(0, lines + centsOf(rec.payPostage) - centsOf(rec.couponPrice) - centsOf(equity))
+}
+
+export function payPrice(rec: MallOrderRec): number {
+  return yuanOf(payCents(rec))
 }
 
 onPaid('mall', (p) => {
   const rec = findMallOrder(p.accountId, p.orderId)
-  if (rec && rec.type === '0') {
-    rec.type = '1'
-    rec.payTime = timeText()
-    // Paying a group order joins its group, or opens one.
-    const account = findAccount(p.accountId)
-    if (account) settleGroupOrder(account, rec)
-  }
+  if (!rec) return '订单已取消，付款将原路退回'
+  if (rec.type !== '0') return ALREADY_PAID
+  if (!sameAmount(p, payPrice(rec))) return '订单金额已变化，付款将原路退回'
+  // A store order's service code is in use once paid; a delivery waits for the shop to send it.
+  rec.type = rec.shippingType === 2 ? '2' : '1'
+  rec.payTime = timeText()
+  // Paying a group order joins its group, or opens one.
+  const account = findAccount(p.accountId)
+  if (account) settleGroupOrder(account, rec)
+  return undefined
 })
 
 /** The pay reply for an order and a pay key. */
 export function payReply(account: SandboxAccount, rec: MallOrderRec, payType: string): { msg: string; data: MallPayReply } {
   const result = { orderId: rec.orderId }
+  if (payCents(rec) <= 0) return { msg: '订单金额有误，请联系客服', data: { status: 'PAY_ERROR', result } }
   switch (payType) {
     case 'alipay':
       return { msg: '订单创建成功', data: { status: 'SUCCESS', result, orderStr: alipayOrderString(account.id, 'mall', rec.orderId, payPrice(rec)) } }

@@ -10,7 +10,7 @@ import type { ArrangeInfo } from '@/api/types'
 import { accountSlice } from '../../account-store'
 import type { SandboxAccount } from '../../auth'
 import { nextId, orderNumber } from '../../shared/ids'
-import { round2 } from '../../shared/money'
+import { centsOf, yuanOf } from '../../shared/money'
 import { minutesFromNow, timeText } from '../../shared/time'
 import { PRODUCTS, ownUnique, productById, saleUnits } from './catalog'
 
@@ -52,6 +52,8 @@ export interface MallOrderRec {
   payTime: string
   mark: string
   verifyCode: string
+  /** The store chosen at checkout (a store order). */
+  storeId: number
   payPostage: number
   couponPrice: number
   equityMakingId: string | null
@@ -221,6 +223,7 @@ function makeOrder(list: MallOrderRec[], accountId: string, init: NewMallOrder):
     payTime: '',
     mark: '',
     verifyCode: String(10000000 + Math.floor(Math.random() * 90000000)),
+    storeId: 0,
     payPostage: 0,
     couponPrice: 0,
     equityMakingId: null,
@@ -265,8 +268,9 @@ export function findMallOrderByRecordId(owner: Owner, id: unknown): MallOrderRec
   return mallOf(owner).orders.find((o) => !o.deleted && String(o.id) === String(id))
 }
 
+/** The goods amount of an order: its lines at their prices. */
 export function mallProductTotal(rec: MallOrderRec): number {
-  return round2(rec.lines.reduce((s, l) => s + l.truePrice * l.cartNum, 0))
+  return yuanOf(rec.lines.reduce((s, l) => s + centsOf(l.truePrice) * l.cartNum, 0))
 }
 
 function makeAfterSales(list: AfterSalesRec[], accountId: string, init: NewAfterSales): AfterSalesRec {

@@ -7,7 +7,9 @@ const idText = (v: unknown): string => (typeof v === 'string' || typeof v === 'n
 /**
  * The payment providers, played by a test or by the local pay sheet: `POST /__sandbox/pay`
  * {orderId | tradeNo, result: "success" | "fail"} settles the pending payments of an order
- * (consultation, pharmacy, goods or mall order), or the one payment of a trade number;
+ * (consultation, pharmacy, goods or mall order), or the one payment of a trade number (a success
+ * the order does not take, e.g. of an order paid already, settles as "fail" with the service's
+ * `refusal`);
  * `GET /__sandbox/pay?orderId=&state=` lists payments and the mini-program hand-offs;
  * `POST /__sandbox/pay/statuses` {mobileNumber, ali?, wx?} sets the account's payment statuses.
  */
@@ -20,7 +22,7 @@ export function register(control: FastifyInstance): void {
     if (result !== 'success' && result !== 'fail') return reply.code(400).send({ error: 'result must be "success" or "fail"' })
     const settled = settle(tradeNo ? { tradeNo } : { orderId }, result)
     if (!settled.length) return reply.code(404).send({ error: tradeNo ? `no pending payment "${tradeNo}"` : `no pending payment for order "${orderId}"` })
-    return { settled: settled.map((p) => ({ tradeNo: p.tradeNo, kind: p.kind, amount: p.amount, state: p.state })) }
+    return { settled: settled.map((p) => ({ tradeNo: p.tradeNo, kind: p.kind, amount: p.amount, state: p.state, ...(p.refusal ? { refusal: p.refusal } : {}) })) }
   })
   // The account's payment statuses: true keeps a method from being offered.
   control.post<{ Body: { mobileNumber?: unknown; ali?: unknown; wx?: unknown } | null }>('/pay/statuses', async (req, reply) => {

@@ -126,3 +126,91 @@ describe('payment', () => {
     expect((await control('POST', '/pay/statuses', { mobileNumber: MOBILE, wx: 'yes' })).status).toBe(400)
   })
 })
+
+describe('an order is paid once', () => {
+  type Kind = 'consult' | 'goods' | 'pharmacy' | 'mall'
+  const mallPay = async (id: string, paytype: string) =>
+    (await app.inject({ method: 'POST', url: '/quenlar/order/pay', headers: { authorization: token }, payload: { uni: id, paytype, from: 'app' } })).json() as { msg: string; data: { status: string } }
+
+  /** The account's unpaid order of a kind, and its two ways to ask for a payment (Alipay, then WeChat or a pay-on-behalf code). */
+  async function unpaid(kind: Kind): Promise<{ id: string; amount: number; ask: Array<() => Promise<{ ok: boolean; message: string }>> }> {
+    const asked = (url: string) => async () => {
+      const r = await call(url)
+      return { ok: r.status === 200, message: r.message }
+    }
+    switch (kind) {
+      case 'consult': {
+        const { orderId } = await newOrder({ price: 26.8 })
+        return { id: String(orderId), amount: 26.8, ask: [asked(`/getOrderAliPay/${orderId}`), asked(`/getOrderWxPay/${orderId}`)] }
+      }
+      case 'goods': {
+        const { orders } = (await control<{ orders: Array<{ goodsOrderId: string; orderStatus: string; totalPrice: number }> }>('GET', `/goods-orders?mobileNumber=${MOBILE}`)).body
+        const o = orders.find((x) => x.orderStatus === '待付款')!
+        return { id: o.goodsOrderId, amount: o.totalPrice, ask: [asked(`/getGoodsOrderAliPay/${o.goodsOrderId}`), asked(`/wxGoodsOrderByPaymentOnBehalf/${o.goodsOrderId}`)] }
+      }
+      case 'pharmacy': {
+        const { orders } = (await control<{ orders: Array<{ orderId: string; distributionType: string; orderPrice: number }> }>('GET', `/pharmacy-orders?mobileNumber=${MOBILE}`)).body
+        const o = orders.find((x) => x.distributionType === '待支付')!
+        return { id: o.orderId, amount: o.orderPrice, ask: [asked(`/getPharmacyAliPay/${o.orderId}`), asked(`/getPharmacyWxPay/${o.orderId}`)] }
+      }
+      case 'mall': {
+        const made = (await control<{ orderId: string }>('POST', '/mall-orders', { mobileNumber: MOBILE, lines: [{ productId: 5003, cartNum: 1 }] })).body
+        const paid = (paytype: string) => async () => {
+          const r = await mallPay(made.orderId, paytype)
+          return { ok: r.data?.status === 'SUCCESS' || r.data?.status === 'WECHAT_APP_PAY', message: r.msg }
+        }
+        return { id: made.orderId, amount: 0, ask: [paid('alipay'), paid('weixin')] }
+      }
+    }
+  }
+
+  const settled = async (id: string) => (await payState(id)) as Array<{ tradeNo: string; provider: string; state: string; refusal?: string }>
+
+  it.each<[Kind, string]>([
+    ['consult', '订单已支付'],
+    ['goods', '订单已支付'],
+    ['pharmacy', '订单已支付'],
+    ['mall', '订单已支付'],
+  ])('%s: of two payments one pays, the other is refused and given back; no third is asked', async (kind, paidText) => {
+    const order = await unpaid(kind)
+    for (const ask of order.ask) expect(await ask()).toMatchObject({ ok: true })
+    const [first, second] = await settled(order.id)
+    expect([first.state, second.state]).toEqual(['pending', 'pending'])
+    const one = await control<{ settled: Array<{ state: string; refusal?: string }> }>('POST', '/pay', { tradeNo: first.tradeNo, result: 'success' })
+    expect(one.body.settled).toEqual([expect.objectContaining({ state: 'success' })])
+    const other = await control<{ settled: Array<{ state: string; refusal?: string }> }>('POST', '/pay', { tradeNo: second.tradeNo, result: 'success' })
+    expect(other.body.settled).toEqual([expect.objectContaining({ state: 'fail', refusal: '订单已支付，请勿重复付款' })])
+    expect((await settled(order.id)).filter((p) => p.state === 'success')).toHaveLength(1)
+    // The paid order asks for no further payment, in the service's words.
+    const third = await order.ask[0]()
+    expect(third.ok).toBe(false)
+    expect(third.message).toContain(paidText)
+  })
+
+  it.each<Kind>(['consult', 'goods', 'pharmacy', 'mall'])('%s: two payments settled at once: one pays, the other is refused', async (kind) => {
+    const order = await unpaid(kind)
+    for (const ask of order.ask) await ask()
+    const both = await control<{ settled: Array<{ state: string; refusal?: string }> }>('POST', '/pay', { orderId: order.id, result: 'success' })
+    expect(both.body.settled.map((p) => p.state).sort()).toEqual(['fail', 'success'])
+    expect(both.body.settled.find((p) => p.state === 'fail')?.refusal).toBe('订单已支付，请勿重复付款')
+  })
+
+  it('a payment of an order closed meanwhile is refused, and the order stays closed', async () => {
+    const { orderId } = await newOrder({ price: 26.8 })
+    await call(`/getOrderWxPay/${orderId}`)
+    const [pending] = await settled(String(orderId))
+    // The order is cancelled while the payer is still in the payment app; the pending payment ends with it.
+    expect((await call(`/cancel/${orderId}`)).status).toBe(200)
+    expect((await settled(String(orderId)))[0].state).toBe('fail')
+    expect((await control('POST', '/pay', { tradeNo: pending.tradeNo, result: 'success' })).status).toBe(404)
+    expect((await call<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('已失效')
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a free consultation', { price: 0 }],
+  ])('no payment is asked for %s', async (_case, over) => {
+    const { orderId } = await newOrder(over)
+    for (const url of [`/getOrderAliPay/${orderId}`, `/getOrderWxPay/${orderId}`, `/wxOrderByPaymentOnBehalf/${orderId}`]) expect((await call(url)).message).toBe('该订单无需支付')
+    expect(await settled(String(orderId))).toEqual([])
+  })
+})

@@ -5,6 +5,11 @@
  * success runs the order's own paid transition. The app's local payment adapter waits on the
  * hub channel "pay" for the outcome of the payment it was handed.
  *
+ * An order is paid once. A payment that succeeds for an order already paid (a second method, a
+ * second device, two at once), or for an order that no longer takes it (closed, cancelled, its
+ * amount changed meanwhile), is refused: the provider gives the money back and the payment ends
+ * as "fail" with the service's `refusal` text. No payment of zero or less is issued.
+ *
  * Order string: "sandbox_pay=1&trade_no=…&kind=…&order_id=…&total_amount=…&sign=…" (values
  * URI-encoded); WeChat parameters carry the trade number as `prepayid`.
  */
@@ -27,12 +32,22 @@ export interface Payment {
   provider: 'alipay' | 'wxpay'
   state: PayState
   createdAt: number
+  /** Why a payment the payer made was not taken (the money goes back). */
+  refusal?: string
 }
+
+/** The service's word for a payment of an order that is paid already. */
+export const ALREADY_PAID = '订单已支付，请勿重复付款'
 
 const key = createHmac('sha256', token(16)).update('pay').digest()
 const payments = new Map<string, Payment>()
 const waiting = new Map<string, Set<HubClient>>()
-const settleHooks = new Map<PayKind, (p: Payment) => void>()
+/**
+ * What a successful payment does to its order: undefined when the order took it (and is now
+ * paid), else why it was refused.
+ */
+export type PaidHook = (p: Payment) => string | undefined
+const settleHooks = new Map<PayKind, PaidHook>()
 
 onReset(() => {
   payments.clear()
@@ -50,11 +65,13 @@ function sign(text: string): string {
 export const payStatusesOf = accountSlice<{ ali: boolean; wx: boolean }>('pay-statuses', () => ({ ali: false, wx: false }))
 
 /** Each order domain says what a successful payment does to its order. */
-export function onPaid(kind: PayKind, hook: (p: Payment) => void): void {
+export function onPaid(kind: PayKind, hook: PaidHook): void {
   settleHooks.set(kind, hook)
 }
 
 function issue(accountId: string, kind: PayKind, orderId: string, amount: number, provider: Payment['provider']): Payment {
+  // The order domains refuse to ask for such an amount; this only guards against a slip.
+  if (!Number.isFinite(amount) || Math.round(amount * 100) <= 0) throw new Error(`no payment of ${amount} is issued`)
   const p: Payment = { tradeNo: `T${Date.now()}${token(4)}`, accountId, kind, orderId, amount, provider, state: 'pending', createdAt: Date.now() }
   payments.set(p.tradeNo, p)
   return p
@@ -104,17 +121,28 @@ function notify(p: Payment): void {
   waiting.delete(p.tradeNo)
 }
 
-/** Settles the pending payments of an order, or the one payment of a trade number; returns the payments settled. */
+/** Whether the amount a payment carries is the order's amount to the cent. */
+export function sameAmount(p: Payment, amount: number): boolean {
+  return Math.round(p.amount * 100) === Math.round(amount * 100)
+}
+
+/**
+ * Settles the pending payments of an order, or the one payment of a trade number; returns the
+ * payments settled. A success pays its order only while the order takes it: of several
+ * successes one pays, the others are refused.
+ */
 export function settle(which: { orderId?: string; tradeNo?: string }, result: 'success' | 'fail'): Payment[] {
   const settled: Payment[] = []
   for (const p of payments.values()) {
     if (p.state !== 'pending' || (which.tradeNo ? p.tradeNo !== which.tradeNo : p.orderId !== which.orderId)) continue
-    p.state = result
+    if (result === 'success') {
+      const hook = settleHooks.get(p.kind)
+      const refusal = isPaid(p.kind, p.orderId) ? ALREADY_PAID : (hook?.(p) ?? undefined)
+      p.state = refusal ? 'fail' : 'success'
+      if (refusal) p.refusal = refusal
+    } else p.state = 'fail'
     settled.push(p)
   }
-  // One success pays the order once, whichever of its payments carried it.
-  const paid = settled.find((p) => p.state === 'success')
-  if (paid) settleHooks.get(paid.kind)?.(paid)
   settled.forEach(notify)
   return settled
 }

@@ -123,7 +123,8 @@ function newOrder(account: SandboxAccount, b: Record<string, unknown>): Pharmacy
   const minutes = Number(b.placedMinutesAgo ?? 0)
   if (!Number.isFinite(minutes)) return '"placedMinutesAgo" must be a number'
   return newPharmacyOrder(account, {
-    consultOrderId: consult ? String(consult.orderId) : '',
+    // An order of its own: it holds no consultation's prescription, so buying that stays open.
+    consultOrderId: '',
     consultOrderNumber: consult?.orderNumber ?? '',
     status: '待支付',
     deliveryCode: code,

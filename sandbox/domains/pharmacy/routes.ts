@@ -1,18 +1,21 @@
-/** Pharmacy orders of a prescription: pharmacies, prices, placing, payment, tracking, receipt, refunds, courier. */
+/**
+ * Pharmacy orders of a prescription: pharmacies, prices, placing, payment, tracking, receipt, refunds,
+ * courier. What the amounts mean, and the rules of lines and repeats: ../order-amounts.md.
+ */
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { PharmacyOrder, PharmacyOrderRow } from '@/api/types'
-import { me } from '../../auth'
+import type { PatientAddress, PharmacyOrder, PharmacyOrderRow } from '@/api/types'
+import { me, type SandboxAccount } from '../../auth'
 import { fail, ok } from '../../envelope'
 import { pageOf } from '../../http/paging'
 import { body, optionalAccount, params, text } from '../../http/request'
-import { amountOf } from '../../shared/money'
+import { amountOf, centsOf, wholeQuantity, yuanOf } from '../../shared/money'
 import { minutesFromNow, timeText } from '../../shared/time'
 import { cardFacts } from '../cards/store'
 import type { ConsultOrder } from '../consult/model'
 import { findConsultOrder, findConsultOrderByNumber } from '../consult/store'
 import { findDoctor } from '../directory/catalog'
 import { addressesOf } from '../goods/store'
-import { alipayOrderString, dropPending, onPaid, wxPayParams } from '../payments/payments'
+import { ALREADY_PAID, alipayOrderString, dropPending, onPaid, sameAmount, wxPayParams } from '../payments/payments'
 import { PHARMACIES, medicineById, pharmacyById, type DemoPharmacy } from './catalog'
 import { newPharmacyOrder, paidPharmacyState, pharmacyEvent, pharmacyOrdersOf, type PharmacyOrderRec } from './store'
 
@@ -20,6 +23,8 @@ const P = '/api/client/patient'
 const REFUND_REVIEW_MS = 2 * 60_000
 const BUY_WINDOW_MS = 24 * 60 * 60_000
 const NO_ORDER = '药房订单不存在'
+/** More lines than any prescription holds. */
+const MAX_LINES = 100
 
 /** A municipality's city is "市辖区" in the service's records and the municipality's name in the region picker's. */
 const sameCity = (ph: DemoPharmacy, city: string): boolean => ph.city === city || (ph.city === '市辖区' && city === ph.province)
@@ -102,9 +107,21 @@ export function markPaid(rec: PharmacyOrderRec): void {
 }
 
 onPaid('pharmacy', (p) => {
-  const rec = pharmacyOrdersOf(p.accountId).find((x) => x.id === p.orderId)
-  if (rec && rec.status === '待支付') markPaid(rec)
+  const found = pharmacyOrdersOf(p.accountId).find((x) => x.id === p.orderId)
+  const rec = found && refresh(found)
+  if (!rec) return NO_ORDER
+  if (rec.status !== '待支付') return rec.status === '已取消' ? '订单已取消，付款将原路退回' : ALREADY_PAID
+  if (!sameAmount(p, rec.orderPrice)) return '订单金额已变化，付款将原路退回'
+  markPaid(rec)
+  return undefined
 })
+
+/** The pharmacy orders made on a consultation's prescription. */
+const ordersOfPrescription = (o: ConsultOrder): PharmacyOrderRec[] =>
+  pharmacyOrdersOf(o.accountId).filter((x) => x.consultOrderId === String(o.orderId)).map(refresh)
+
+/** A cancelled or refunded order leaves the prescription free to be bought again. */
+const holdsPrescription = (rec: PharmacyOrderRec): boolean => rec.status !== '已取消' && rec.status !== '已退款'
 
 /** The completed consultation whose prescription a pharmacy order fills, or why it cannot be bought. */
 function buyable(o: ConsultOrder | undefined): string | undefined {
@@ -112,11 +129,62 @@ function buyable(o: ConsultOrder | undefined): string | undefined {
   if (o.state !== '已完成' || !o.medicines.length) return '该问诊暂无处方'
   if (o.merchantType !== 2) return '该处方不支持药房购药'
   if (o.endedAt && Date.now() - o.endedAt.getTime() > BUY_WINDOW_MS) return '处方已过期，请重新问诊'
-  const paid = o.pharmacyOrderId ? pharmacyOrdersOf(o.accountId).find((x) => x.id === o.pharmacyOrderId) : undefined
-  if (paid && paid.status !== '待支付' && paid.status !== '已取消') return '该处方已购药'
+  // One prescription is bought once: an order paid (or being served) keeps it.
+  if (ordersOfPrescription(o).some((x) => holdsPrescription(x) && x.status !== '待支付')) return '该处方已购药'
   return undefined
 }
 
+/** A newer order of the same prescription takes the place of one not paid yet. */
+function replaceUnpaid(o: ConsultOrder): void {
+  for (const x of ordersOfPrescription(o)) {
+    if (x.status !== '待支付') continue
+    x.status = '已取消'
+    pharmacyEvent(x, '已重新下单，本订单已取消')
+    dropPending(x.id)
+  }
+}
+
+type Lines = { drugs: PharmacyOrderRec['drugs'] } | { error: string }
+
+/**
+ * The order's lines, from the prescription: the drugs the app lists must be the prescribed ones,
+ * each in whole boxes, summed per drug, as many as prescribed. Prices are the pharmacy's own.
+ */
+function prescribedLines(o: ConsultOrder, pharmacyId: string, list: unknown): Lines {
+  if (!Array.isArray(list) || !list.length) return { error: '药品清单为空' }
+  if (list.length > MAX_LINES) return { error: '药品清单与处方不符' }
+  const asked = new Map<string, number>()
+  for (const l of list as unknown[]) {
+    const line = l && typeof l === 'object' ? (l as Record<string, unknown>) : {}
+    const drugId = text(line.drugId)
+    if (!o.medicines.some((m) => m.medicineId === drugId)) return { error: '处方中没有该药品' }
+    const qty = wholeQuantity(line.quantity)
+    if (qty === null) return { error: '药品数量有误' }
+    asked.set(drugId, (asked.get(drugId) ?? 0) + qty)
+  }
+  const prescribed = new Map<string, number>()
+  for (const m of o.medicines) prescribed.set(m.medicineId, (prescribed.get(m.medicineId) ?? 0) + m.qty)
+  for (const [drugId, qty] of prescribed) if (asked.get(drugId) !== qty) return { error: '药品数量与处方不符' }
+  const drugs: PharmacyOrderRec['drugs'] = []
+  for (const [drugId, quantity] of prescribed) {
+    const m = medicineById(drugId)
+    const price = unitPrice(pharmacyId, drugId)
+    if (!m || price === undefined) return { error: '药品不存在' }
+    drugs.push({ medicineId: m.id, name: m.name, price, quantity })
+  }
+  return { drugs }
+}
+
+/** The drugs' amount in cents. */
+const drugCents = (drugs: PharmacyOrderRec['drugs']): number => drugs.reduce((s, d) => s + centsOf(d.price) * d.quantity, 0)
+
+/** Who receives a delivered order: the account's address whose street line the order names. */
+function deliveryAddressOf(account: SandboxAccount, street: string): PatientAddress | undefined {
+  const wanted = street.trim()
+  if (!wanted) return undefined
+  const all = addressesOf(account).filter((a) => a.address === wanted || `${a.province}${a.city}${a.area}${a.address}` === wanted)
+  return all.find((a) => a.isDefault === 0) ?? all[0]
+}
 
 export function register(service: FastifyInstance): void {
   service.post(`${P}/getDocPharmacyList`, async (req) => {
@@ -157,29 +225,26 @@ export function register(service: FastifyInstance): void {
     const ph = pharmacyById(b.pharmacyId)
     if (!ph) return fail('请选择药房')
     if (code === 2 && !ph.support) return fail('该药房不支持到店自提')
-    const lines = Array.isArray(b.drugList) ? (b.drugList as Array<Record<string, unknown>>) : []
-    if (!lines.length) return fail('药品清单为空')
-    const drugs = []
-    for (const l of lines) {
-      const m = medicineById(l.drugId)
-      const price = unitPrice(ph.pharmacyId, text(l.drugId))
-      if (!m || price === undefined) return fail('药品不存在')
-      drugs.push({ medicineId: m.id, name: m.name, price, quantity: Number(l.quantity) || 1 })
-    }
+    const lines = prescribedLines(o, ph.pharmacyId, b.drugList)
+    if ('error' in lines) return fail(lines.error)
+    const { drugs } = lines
+    // The receiver: the card holder picks up; a delivery goes to the address the order names.
+    const card = cardFacts(account, o.patientCardId)
+    const to = code === 3 ? deliveryAddressOf(account, text(b.address)) : undefined
+    if (code === 3 && !to) return fail('请选择收货地址')
     const expressPrice = code === 3 ? ph.expressPrice : 0
     // In whole cents, so the amount the app sends matches to the cent.
-    const totalCents = drugs.reduce((s, d) => s + Math.round(d.price * 100) * d.quantity, 0) + Math.round(expressPrice * 100)
-    const total = totalCents / 100
-    if (Math.round(amountOf(b.orderPrice as string | number) * 100) !== totalCents) return fail('订单金额已变化，请刷新后重试')
-    const card = cardFacts(account, b.patientCardId ?? o.patientCardId)
+    const totalCents = drugCents(drugs) + centsOf(expressPrice)
+    if (totalCents <= 0) return fail('该订单无需支付，请直接提交')
+    if (centsOf(amountOf(b.orderPrice as string | number)) !== totalCents) return fail('订单金额已变化，请刷新后重试')
+    replaceUnpaid(o)
     const rec = newPharmacyOrder(account, {
       consultOrderId: String(o.orderId), consultOrderNumber: o.orderNumber, status: '待支付', deliveryCode: code as 2 | 3, pharmacyId: ph.pharmacyId,
-      address: text(b.address) || ph.address, drugs, expressPrice, orderPrice: total, payTime: null, refundTime: null, refundReason: null,
+      address: to ? `${to.province}${to.city}${to.area}${to.address}` : ph.address, drugs, expressPrice, orderPrice: yuanOf(totalCents), payTime: null, refundTime: null, refundReason: null,
       writeOffTime: null, pharmacyTypeTime: null, deliveryId: null, deliveryName: null, diverName: null,
-      patientName: card?.name ?? account.name, patientMobileNumber: card?.mobileNumber ?? account.mobileNumber,
+      patientName: to?.name ?? card?.name ?? account.name, patientMobileNumber: to?.contactNo ?? card?.mobileNumber ?? account.mobileNumber,
       doctorName: findDoctor(o.doctorId)?.name ?? '', patientCardId: String(o.patientCardId),
     })
-    if (total === 0) markPaid(rec)
     o.pharmacyOrderId = rec.id
     o.pharmacyId = ph.pharmacyId
     return ok(rec.id)
@@ -198,8 +263,11 @@ export function register(service: FastifyInstance): void {
     const why = buyable(o)
     if (why || !o) return fail(why ?? NO_ORDER)
     const ph = pharmacyById(o.pharmacyId ?? 'ph1')!
-    const drugs = o.medicines.map((m) => ({ medicineId: m.medicineId, name: m.medicineName, price: unitPrice(ph.pharmacyId, m.medicineId) ?? 0, quantity: m.qty }))
-    if (drugs.some((d) => d.price * d.quantity > 0)) return fail('该订单需要支付')
+    const lines = prescribedLines(o, ph.pharmacyId, o.medicines.map((m) => ({ drugId: m.medicineId, quantity: m.qty })))
+    if ('error' in lines) return fail(lines.error)
+    const { drugs } = lines
+    if (drugCents(drugs) > 0) return fail('该订单需要支付')
+    replaceUnpaid(o)
     const card = cardFacts(account, o.patientCardId)
     const rec = newPharmacyOrder(account, {
       consultOrderId: String(o.orderId), consultOrderNumber: o.orderNumber, status: '待支付', deliveryCode: 2, pharmacyId: ph.pharmacyId, address: ph.address, drugs,
@@ -219,12 +287,14 @@ export function register(service: FastifyInstance): void {
     const rec = own(req)
     if (!rec) return fail(NO_ORDER)
     if (rec.status !== '待支付') return fail(rec.status === '已取消' ? '订单已超时取消' : '订单已支付')
+    if (centsOf(rec.orderPrice) <= 0) return fail('该订单无需支付')
     return ok(alipayOrderString(rec.accountId, 'pharmacy', rec.id, rec.orderPrice))
   })
   service.get(`${P}/getPharmacyWxPay/:goodsOrderId`, async (req) => {
     const rec = own(req)
     if (!rec) return fail(NO_ORDER)
     if (rec.status !== '待支付') return fail(rec.status === '已取消' ? '订单已超时取消' : '订单已支付')
+    if (centsOf(rec.orderPrice) <= 0) return fail('该订单无需支付')
     return ok(wxPayParams(rec.accountId, 'pharmacy', rec.id, rec.orderPrice))
   })
   service.post(`${P}/getOrderList`, async (req) => {

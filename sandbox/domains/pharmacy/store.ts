@@ -1,7 +1,8 @@
 /**
  * Each account's pharmacy orders: a completed consultation's prescription bought from a pharmacy,
- * picked up (2) or delivered (3). A new account has one order in each state, made from its
- * concluded consultation; the one waiting for payment is that consultation's own.
+ * picked up (2) or delivered (3). A new account has one order in each state; the one waiting for
+ * payment is its concluded consultation's own (a prescription is bought once: the others stand
+ * for earlier purchases).
  */
 import type { PharmacyOrderEvent, PharmacyOrderStatus } from '@/api/types'
 import { accountSlice } from '../../account-store'
@@ -9,6 +10,7 @@ import type { SandboxAccount } from '../../auth'
 import { round2 } from '../../shared/money'
 import { minutesFromNow, timeText } from '../../shared/time'
 import { cardsInOrder } from '../cards/store'
+import { addressesOf } from '../goods/store'
 import { consultOrdersOf } from '../consult/store'
 import { findDoctor } from '../directory/catalog'
 import { newId, orderNumber } from '../../shared/ids'
@@ -80,19 +82,22 @@ function seed(account: SandboxAccount): PharmacyOrderRec[] {
     const drugs = done.medicines.map((m) => ({ medicineId: m.medicineId, name: m.medicineName, price: m.price, quantity: m.qty }))
     const drugTotal = round2(drugs.reduce((s, d) => s + d.price * d.quantity, 0))
     const pharmacy = pharmacyById('ph1')!
+    // A delivered order goes to the account's default address, whose receiver it names.
+    const to = addressesOf(account).find((a) => a.isDefault === 0) ?? addressesOf(account)[0]
     const states: Array<[PharmacyOrderStatus, 2 | 3]> = [
       ['待支付', 2], ['待自提', 2], ['待发货', 3], ['待签收', 3], ['申请退款', 2], ['已发货', 3], ['已完成', 3], ['已自提', 2], ['已退款', 2], ['已取消', 2],
     ]
     states.forEach(([status, code], i) => {
       const rec = make(orders, account.id, {
-        consultOrderId: String(done.orderId), consultOrderNumber: done.orderNumber, status, deliveryCode: code, pharmacyId: pharmacy.pharmacyId,
-        address: code === 2 ? pharmacy.address : '北京市东城区东直门内大街20号3单元502', drugs, expressPrice: code === 3 ? pharmacy.expressPrice : 0,
+        // Only the order awaiting payment holds the consultation's prescription; the others stand for earlier purchases.
+        consultOrderId: status === '待支付' ? String(done.orderId) : '', consultOrderNumber: done.orderNumber, status, deliveryCode: code, pharmacyId: pharmacy.pharmacyId,
+        address: code === 2 ? pharmacy.address : `${to.province}${to.city}${to.area}${to.address}`, drugs, expressPrice: code === 3 ? pharmacy.expressPrice : 0,
         orderPrice: round2(drugTotal + (code === 3 ? pharmacy.expressPrice : 0)), createdAt: status === '待支付' ? ago(5) : ago(110 - i),
         payTime: status === '待支付' || status === '已取消' ? null : timeText(ago(105 - i)), refundTime: status === '已退款' || status === '申请退款' ? timeText(ago(60)) : null,
         refundReason: status === '已退款' || status === '申请退款' ? '不需要了' : null, writeOffTime: status === '已自提' ? timeText(ago(30)) : null,
         pharmacyTypeTime: ['待签收', '已发货', '已完成'].includes(status) ? timeText(ago(90)) : null,
         deliveryId: code === 3 ? 'SF' : null, deliveryName: code === 3 ? `SF10${i}2345678` : null, diverName: code === 3 ? '顺丰速运' : null,
-        patientName: self.name, patientMobileNumber: self.mobileNumber, doctorName: findDoctor(done.doctorId)?.name ?? '', patientCardId: String(done.patientCardId),
+        patientName: code === 3 ? to.name : self.name, patientMobileNumber: code === 3 ? to.contactNo : self.mobileNumber, doctorName: findDoctor(done.doctorId)?.name ?? '', patientCardId: String(done.patientCardId),
         statusBeforeRefund: status === '申请退款' ? '待自提' : null,
       })
       if (status !== '待支付' && status !== '已取消') pharmacyEvent(rec, '订单已支付')

@@ -149,6 +149,8 @@ export interface MallOrder {
   totalPrice: string
   payPrice: string
   payPostage: string
+  /** The coupon's deduction (the service may leave it out). */
+  couponPrice?: string
   equityPrice: string
   totalNum: number
   payType: string

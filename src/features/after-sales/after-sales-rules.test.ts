@@ -18,14 +18,14 @@ import {
 
 describe('the refund amount of a line', () => {
   it.each([
-    [2, '12.5', '25'],
-    [2, '12.50', '25'],
-    [3, '19.90', '59.7'],
-    [3, 0.1, '0.3'],
+    [2, '12.5', '25.00'],
+    [2, '12.50', '25.00'],
+    [3, '19.90', '59.70'],
+    [3, 0.1, '0.30'],
     [1, '0.01', '0.01'],
     [7, '33.33', '233.31'],
     ['2', '9.99', '19.98'],
-    [0, '12.5', '0'],
+    [0, '12.5', '0.00'],
     [2, 'abc', ''],
   ] as const)('%s × %s reads %s', (cartNum, truePrice, amount) => {
     expect(refundAmount({ cartNum: cartNum as number, truePrice: truePrice as string })).toBe(amount)

@@ -5,7 +5,7 @@
  */
 import type { AfterSalesApplication, MallCartLine, MallOrder, PatientAddress, ProductAttr, SaleUnit } from '@/api/types'
 import { combinationKey } from '@/features/mall/chooser'
-import { centsOf, yuanText } from '@/utils/money'
+import { centsOf, twoDecimals } from '@/utils/money'
 
 /** `AfterSalesType`: "1" refund only, "2" return and refund, "3" exchange. */
 export type AfterSalesType = '1' | '2' | '3'
@@ -41,11 +41,11 @@ export function lineOf(order: Pick<MallOrder, 'cartInfo'> | undefined, cartId: s
   return Array.isArray(order?.cartInfo) ? order.cartInfo.find((l) => String(l?.cartInfoId) === cartId) : undefined
 }
 
-/** The refund of a line: its count times its paid unit price, in cents so 3 × 19.9 reads 59.7. */
+/** The refund of a line: its count times its paid unit price, in cents so 3 × 19.9 reads 59.70. */
 export function refundAmount(line: Pick<MallCartLine, 'cartNum' | 'truePrice'>): string {
   const unit = centsOf(line.truePrice)
   const count = Number(line.cartNum)
-  return unit === null || !Number.isFinite(count) ? '' : yuanText(unit * count)
+  return unit === null || !Number.isFinite(count) ? '' : twoDecimals(unit * count)
 }
 
 /** The price a line shows on the type page: its variant's, else the product's. */

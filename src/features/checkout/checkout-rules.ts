@@ -20,6 +20,8 @@ export const SERVICE_LOAD_FAILED_TEXT = '加载订单数据失败'
 export const NO_COUPON_TITLE = '不使用优惠券'
 /** What the total says until the first price arrives. */
 export const COMPUTING_TEXT = '计算中'
+/** A submission before the service has priced the checkout as it stands. */
+export const PRICING_TEXT = '订单金额计算中，请稍后再试'
 
 export const RESERVE_ROUTE = 'pages/tabs/pharmacy/reserve'
 export const ORDER_ROUTE = 'pages/tabs/pharmacy/OrderDetails/index'

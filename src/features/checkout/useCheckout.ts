@@ -17,6 +17,7 @@ import { openMiniProgram } from '@/features/payment/hand-offs'
 import { onLoad, onShow, removeStorageSync, usePageScope, type PageScope } from '@/runtime'
 import { isWeixin } from '@/utils/mall'
 import { useYRoute } from '@/utils/mall-router'
+import { centsOf } from '@/utils/money'
 import {
   chosenAddress,
   COMPUTING_TEXT,
@@ -29,6 +30,7 @@ import {
   orderDetailUrl,
   orderTarget,
   paysAtCheckout,
+  PRICING_TEXT,
   SERVICE_LOAD_FAILED_TEXT,
   serviceCreateOutcome,
   serviceSubmitStep,
@@ -59,6 +61,8 @@ function useCheckoutCore(scope: PageScope, shippingType: 1 | 2) {
   const mark = ref('')
   /** An order is being created, or the page is leaving for the order's page: taps do nothing. */
   const creating = ref(false)
+  /** The service priced the checkout as it stands now: an order is created only then, so the total shown is the one charged. */
+  const priced = ref(false)
   const pay = createMallPay(scope)
   let priceAsked = 0
 
@@ -83,6 +87,7 @@ function useCheckoutCore(scope: PageScope, shippingType: 1 | 2) {
     const info = orderGroupInfo.value
     if (!info) return
     const asked = ++priceAsked
+    priced.value = false
     try {
       const { data } = await postOrderComputed(info.orderKey, {
         addressId: addressInfo.value?.id ?? '',
@@ -95,6 +100,7 @@ function useCheckoutCore(scope: PageScope, shippingType: 1 | 2) {
       if (shippingType === 1) isSupprot.value = result.isSupprot
       if (data.status === 'EXTEND_ORDER' && result.orderId) return void scope.redirectSelf(orderDetailUrl(String(result.orderId)))
       orderPrice.value = { ...result, payPrice: String(result.payPrice ?? COMPUTING_TEXT) }
+      priced.value = centsOf(result.payPrice) !== null
     } catch (e) {
       console.warn('[checkout] price', (e as Error)?.message ?? e)
     }
@@ -128,6 +134,7 @@ function useCheckoutCore(scope: PageScope, shippingType: 1 | 2) {
    */
   async function create(extra: Partial<CreateOrderBody>, outcomeOf: (status: string | undefined) => CreateOutcome, target: (orderId: string) => string): Promise<void> {
     if (creating.value || !orderGroupInfo.value) return
+    if (!priced.value) return void scope.toast({ title: PRICING_TEXT, icon: 'none', duration: 2000 })
     creating.value = true
     const lines = cartInfo.value
     const loading = scope.showLoading({ title: '生成订单中' })

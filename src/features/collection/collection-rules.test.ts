@@ -4,7 +4,7 @@ import { followRequests, listToggle, priceParts, withMarks } from './collection-
 describe('price parts', () => {
   it.each([
     [12, '12', '00'],
-    [12.5, '12', '5'],
+    [12.5, '12', '50'],
     ['12.50', '12', '50'],
     [0.99, '0', '99'],
     [3960, '3960', '00'],

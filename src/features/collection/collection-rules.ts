@@ -1,6 +1,7 @@
 /** Rules of the collections page: price parts, follow kinds and appending further pages. */
 import type { FollowKind } from '@/api/types'
 import { useToggle, type Toggle, type ToggleKey, type ToggleSend } from '@/composables/useToggle'
+import { moneyText } from '@/utils/money'
 
 export type ToggleAction = 'add' | 'cancel'
 
@@ -11,11 +12,11 @@ export interface Marked {
   busy: boolean
 }
 
-/** The price as "¥ " + integer part + "." + fraction part: the digits as they come, "00" when there is no ".". */
+/** The price as "¥ " + integer part + "." + fraction part, two decimals ("0.00" when there is no amount). */
 export function priceParts(price: number | string | null | undefined): { integer: string; fraction: string } {
-  const text = price === null || price === undefined ? '0' : String(price)
+  const text = moneyText(price) ?? '0.00'
   const dot = text.indexOf('.')
-  return dot < 0 ? { integer: text, fraction: '00' } : { integer: text.slice(0, dot), fraction: text.slice(dot + 1) }
+  return { integer: text.slice(0, dot), fraction: text.slice(dot + 1) }
 }
 
 /** Which follows a toggle of a doctor sends: the consultation follow, the health-page follow, or both. */

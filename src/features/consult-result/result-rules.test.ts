@@ -9,8 +9,9 @@ describe('the amount', () => {
   it.each<[unknown, boolean, string]>([
     ['50.00元', true, '¥ 50.00'],
     ['50.00元', false, '¥50.00'],
-    ['', false, '¥'],
-    [undefined, true, '¥ '],
+    ['50.5元', false, '¥50.50'],
+    ['', false, ''],
+    [undefined, true, ''],
   ])('%o, concluded %s: %s', (price, concluded, text) => {
     expect(amountText(price, concluded)).toBe(text)
   })

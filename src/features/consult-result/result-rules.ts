@@ -5,6 +5,7 @@
  */
 import type { AdviceMedicine, ConsultOrderResult, MedicineCategory, MerchantAdviceMedicines, RecommendedProduct } from '@/api/types'
 import { recordsOf } from '@/api/records'
+import { money } from '@/utils/money'
 
 export const STATUS_PAID = '已付款'
 export const STATUS_DONE = '已完成'
@@ -15,10 +16,9 @@ export const IN_CONSULTATION_TEXT = '当前正在咨询中，咨询结束后专�
 export const BUY_WINDOW_TEXT = '目前支持咨询结束2天内购买药品，请及时下单'
 export const NONE_TEXT = '无'
 
-/** "¥" and the price text without its unit ("元"); a concluded order puts a space after "¥". */
+/** "¥" and the price without its unit ("元"), two decimals; a concluded order puts a space after "¥"; "" without a price. */
 export function amountText(orderPrice: unknown, concluded: boolean): string {
-  const price = typeof orderPrice === 'string' ? orderPrice.slice(0, -1) : orderPrice === undefined || orderPrice === null ? '' : String(orderPrice)
-  return (concluded ? '¥ ' : '¥') + price
+  return money(orderPrice, concluded ? '¥ ' : '¥')
 }
 
 const WESTERN: ReadonlySet<string> = new Set<MedicineCategory>(['中成药', '西药'])

@@ -19,6 +19,7 @@ import { MY_TAB } from '@/features/payment/routing'
 import { buildUrl, navigateTo, noReplyText, onLoad, onShow, switchTab, usePageScope, type Query } from '@/runtime'
 import { fullAddressLine } from '@/features/address/address-rules'
 import { removeChosenAddress, takeChosenAddress } from '@/features/address/choose-address'
+import { centsOf } from '@/utils/money'
 import { ADDRESS_CHOICE_ROUTE, GOODS_PAY_ROUTE } from './routes'
 import { NO_RECEIVER_TEXT, QUICK_ORDER_TYPE, deductionText, orderBody, resMedsOf } from './submit-rules'
 
@@ -47,7 +48,16 @@ export function useSubmitOrder() {
     return orderBody({ orderId: orderId.value, addressId: id, resMeds: resMeds.value, orderType: orderType.value, speedPrice: speedPrice.value, makingId })
   }
 
-  const quote = useLoad<GoodsQuote>(async () => resultOf(await getGoodsMedInfo(await body(addressId.value)), { tell }))
+  /** The service priced the current choice: the amount to pay is known (submitting waits for it). */
+  const priced = ref(false)
+  let pricing = 0
+  const quote = useLoad<GoodsQuote>(async () => {
+    const asked = ++pricing
+    priced.value = false
+    const q = resultOf(await getGoodsMedInfo(await body(addressId.value)), { tell })
+    if (asked === pricing) priced.value = isRecord(q) && centsOf(q.totalPrice) !== null
+    return q
+  })
   const deduction = computed(() => deductionText(quote.data.value?.deductionAmount))
 
   function choose(a: PatientAddress | null, line: string): void {
@@ -126,6 +136,8 @@ export function useSubmitOrder() {
     if (!submitStatus.value) return
     const a = address.value
     if (!hasId(a)) return scope.toast({ title: NO_RECEIVER_TEXT, icon: 'none', duration: 2000, position: 'bottom' })
+    // No order while the amount to pay is not known (the quote failed or is on its way).
+    if (!priced.value) return
     submitStatus.value = false
     try {
       const reply = await createGoodsOrder(await body(a.id))
@@ -144,5 +156,5 @@ export function useSubmitOrder() {
     }
   }
 
-  return { address, addressLine, quote, deduction, submitStatus, openAddressChoice, submit }
+  return { address, addressLine, quote, deduction, submitStatus, priced, openAddressChoice, submit }
 }

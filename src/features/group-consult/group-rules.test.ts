@@ -26,12 +26,12 @@ describe('the doctors of the group', () => {
   })
 
   it.each<[Array<number | string>, string]>([
-    [[100, 150.5], '250.5'],
-    [[0.1, 0.2], '0.3'],
-    [['33.33', '33.33', '33.34'], '100'],
-    [['19.99', 0.01], '20'],
-    [[], '0'],
-    [['无', 10], '10'],
+    [[100, 150.5], '250.50'],
+    [[0.1, 0.2], '0.30'],
+    [['33.33', '33.33', '33.34'], '100.00'],
+    [['19.99', 0.01], '20.00'],
+    [[], '0.00'],
+    [['无', 10], '10.00'],
   ])('fees %j total %s', (prices, total) => {
     expect(groupPriceText(prices.map((price) => ({ price })))).toBe(total)
   })
@@ -50,7 +50,7 @@ describe('the doctors of the group', () => {
     expect(w.findAll('[data-testid="group-doctor-name"]').map((x) => x.text())).toEqual(['张明远', '李静怡'])
     expect(w.findAll('[data-testid="group-doctor-default"]')).toHaveLength(1)
     expect(w.findAll('[data-testid="group-doctor-skill"]').map((x) => x.text())).toEqual(['擅长：高血压', '擅长：小儿哮喘'])
-    expect(w.find('[data-testid="group-total"]').text()).toBe('合计费用：250.5')
+    expect(w.find('[data-testid="group-total"]').text()).toBe('合计费用：250.50')
   })
 })
 

@@ -5,7 +5,7 @@
 import type { GroupConsultDoctor, GroupOrderOpinion } from '@/api/types'
 import { recordsOf } from '@/api/records'
 import { appointmentAt } from '@/features/video-order/order-page'
-import { centsOf, yuanText } from '@/utils/money'
+import { centsOf, twoDecimals } from '@/utils/money'
 
 export const TAB_NAMES = ['我的资料', '咨询服务师', '咨询结果'] as const
 export const TAB_MATERIAL = 0
@@ -35,8 +35,8 @@ export function groupPriceCents(doctors: readonly Pick<GroupConsultDoctor, 'pric
   return doctors.reduce((sum, d) => sum + (centsOf(d.price) ?? 0), 0)
 }
 
-/** The total as a plain number ("250.5"). */
-export const groupPriceText = (doctors: readonly Pick<GroupConsultDoctor, 'price'>[]): string => yuanText(groupPriceCents(doctors))
+/** The total as a plain number with two decimals ("250.50"). */
+export const groupPriceText = (doctors: readonly Pick<GroupConsultDoctor, 'price'>[]): string => twoDecimals(groupPriceCents(doctors))
 
 /** A doctor's fields of expertise: the entries that are not empty, joined with "、". */
 export function diseaseNamesText(list: unknown): string {

@@ -48,7 +48,7 @@ describe('the consultation page', () => {
   it.each([
     ['0.00元', '¥0.00'],
     ['30.00元', '¥30.00'],
-    ['', '¥'],
+    ['', ''],
   ])('shows the price %s as %s', (price, text) => {
     expect(amountText(price)).toBe(text)
   })

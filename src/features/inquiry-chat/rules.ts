@@ -8,6 +8,7 @@ import { sentAfter, serviceTimeMs } from '@/features/chat/rules'
 import { serviceTypeOfOrderKind } from '@/features/consult-order/kinds'
 import type { ChatMessage } from '@/platform/im/definitions'
 import { buildUrl } from '@/runtime/url'
+import { money } from '@/utils/money'
 
 export const INQUIRY_TEXT = Object.freeze({
   WAITING_TITLE: '（系统消息）待接诊',
@@ -63,8 +64,8 @@ export function relayOf(m: ChatMessage, orderId: string): DoctorMessageRelay {
 /** The relay's answer withdraws the right to send when its body says `errCode` 1. */
 export const withdrawsSending = (body: unknown): boolean => Number((body as { errCode?: unknown } | null)?.errCode) === 1
 
-/** The result tab's amount: "¥" and the price without its last character ("0.00元" → "¥0.00"). */
-export const amountText = (orderPrice: string | null | undefined): string => `¥${(orderPrice ?? '').slice(0, -1)}`
+/** The result tab's amount: "¥" and the price without its unit, two decimals ("0.00元" → "¥0.00"); "" without a price. */
+export const amountText = (orderPrice: string | null | undefined): string => money(orderPrice)
 
 /** The own avatar follows the patient's card (1 is a woman); the doctor's is fixed. */
 export const PATIENT_AVATAR = { woman: '/static/woman.png', man: '/static/man.png' }

@@ -10,6 +10,7 @@ describe('price lines', () => {
     ['no benefit price', undefined, true, { equity: null, price: '￥32.50' }],
     ['null', null, true, { equity: null, price: '￥32.50' }],
     ['a list without benefit prices', '29.90', false, { equity: null, price: '￥32.50' }],
+    ['a benefit price written short', '29.9', true, { equity: '权益价:￥29.90', price: '￥32.50' }],
   ])('%s', (_n, equityPrice, withEquity, line) => {
     expect(priceLine({ price: '32.50', equityPrice }, withEquity)).toEqual(line)
     expect(hasEquityPrice(equityPrice)).toBe(line.equity !== null || !withEquity)

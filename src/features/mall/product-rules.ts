@@ -2,6 +2,7 @@
 import type { MallProduct } from '@/api/types'
 import type { RouteTarget } from '@/utils/mall-router'
 import { MALL_ROUTES, routePath } from './routes'
+import { money } from '@/utils/money'
 
 type Flag = unknown
 
@@ -38,8 +39,8 @@ export interface PriceLine {
 
 /** The price line of a product; lists without benefit prices pass `withEquity` false. */
 export function priceLine(p: { price: unknown; equityPrice?: unknown }, withEquity = true, equityPrice: unknown = p.equityPrice): PriceLine {
-  const price = `￥${String(p.price ?? '')}`
-  return withEquity && hasEquityPrice(equityPrice) ? { equity: `权益价:￥${String(equityPrice)}`, price } : { equity: null, price }
+  const price = money(p.price, '￥')
+  return withEquity && hasEquityPrice(equityPrice) ? { equity: money(equityPrice, '权益价:￥') || null, price } : { equity: null, price }
 }
 
 const count = (v: unknown): number => {

@@ -15,7 +15,7 @@ import { CARD_LIST_ROUTE } from '@/features/benefit-card/card-texts'
 import { merchantsOf } from '@/features/consult-result/result-rules'
 import { replyMessage } from '@/features/signin/reply-message'
 import { buildUrl, navigateTo, usePageScope } from '@/runtime'
-import { yuanText } from '@/utils/money'
+import { money, yuanText } from '@/utils/money'
 import { cardDrugCents } from './purchase-rules'
 
 export const QUICK_ORDER_TYPE = '极速问诊订单'
@@ -24,8 +24,8 @@ export const CARD_ROW_TEXT = '无限权益卡'
 export const CARD_SUFFIX = '-商城购药权益'
 export const CARD_DISCOUNT_TEXT = '无限权益卡优惠'
 
-/** The discount a goods row shows: "-¥" and the card amount (0 before a card applies). */
-export const cardDiscountText = (speedDrugPrice: unknown): string => `-¥${speedDrugPrice ?? 0}`
+/** The discount a goods row shows: "-¥" and the card amount, what the card takes off (0 before a card applies). */
+export const cardDiscountText = (speedDrugPrice: unknown): string => money(speedDrugPrice ?? 0, '-¥') || money(0, '-¥')
 
 export function useMedicineCard() {
   const scope = usePageScope()

@@ -49,6 +49,7 @@ describe('prices', () => {
     ['30.00元', '30.00'],
     ['0.00元', '0.00'],
     ['30.00', '30.00'],
+    ['60.5元', '60.50'],
     ['', ''],
   ])('the bar shows %j as %j', (price, shown) => {
     expect(amountText(price)).toBe(shown)

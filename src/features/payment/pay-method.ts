@@ -3,6 +3,7 @@
  * and group-consultation pages follow the account's payment statuses and the build's
  * configuration, the goods-order page offers its three always.
  */
+import { moneyText } from '@/utils/money'
 
 export type PayMethod = 'alipay' | 'wxpay' | 'miniprogram' | 'otherPeoplePay'
 
@@ -60,7 +61,7 @@ export function isFreePrice(orderPrice: string): boolean {
   return /^\d+(\.\d+)?元?$/.test(orderPrice) && Number(orderPrice.replace('元', '')) === 0
 }
 
-/** The amount without its unit, as the bottom bar shows it ("30.00元" → "30.00"). */
+/** The amount without its unit, as the bottom bar shows it after "￥" ("30.00元" → "30.00"); "" when it holds none. */
 export function amountText(orderPrice: string): string {
-  return orderPrice.endsWith('元') ? orderPrice.slice(0, -1) : orderPrice
+  return moneyText(orderPrice) ?? ''
 }

@@ -1,5 +1,6 @@
 /**
- * Paying a goods order (`order-confirm`): the amount and the order's payment window, Alipay in
+ * Paying a goods order (`order-confirm`): the amount (the order's own, as the service will charge
+ * it, not the one the opener handed over) and the order's payment window, Alipay in
  * the Alipay app with the check on return, the mini program, the pay-on-behalf code and the
  * cancellation. The window runs from the order's own time, so paying again later shows what is
  * left; when it ends a notice says so and nothing else happens. An order is cancelled only when

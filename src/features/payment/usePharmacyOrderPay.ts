@@ -1,23 +1,36 @@
 /**
- * Paying a pharmacy order (`premove-order-confirm`): the amount the order page handed over, the
- * order's 30-minute payment window (from the service's `getAdviceTime`), Alipay through the
- * runtime's payment call, and once it went through "支付成功" and the order's page over this one.
- * The end of the window blocks nothing: the service decides whether a late payment is taken.
- * An order of no amount was completed by the service without payment before this page opened:
- * it is shown as done, with the way to the order, and nothing is asked to be paid.
+ * Paying a pharmacy order (`premove-order-confirm`): the order's amount as the service holds it
+ * (read with the order on every show, so the figure is the one charged), the order's 30-minute
+ * payment window (from the service's `getAdviceTime`), Alipay through the runtime's payment call,
+ * and once it went through "支付成功" and the order's page over this one. The end of the window
+ * blocks nothing: the service decides whether a late payment is taken. An order that is no longer
+ * waiting for payment (paid, or closed) shows so, with the way to the order, and asks for nothing;
+ * so does an order of no amount, which the service completed without payment before this page
+ * opened. "确认支付" waits until the amount is known.
  */
 import { computed, ref } from 'vue'
-import { getAdviceTime, getPharmacyAliPay } from '@/api/pharmacyOrderApi'
+import { getAdviceTime, getPharmacyAliPay, getPreOrderInfo } from '@/api/pharmacyOrderApi'
+import { isRecord } from '@/api/records'
 import { succeeded } from '@/api/request'
 import { openOrderUrl } from '@/features/pharmacy-order/order-rules'
 import { requestPayment as payInApp } from '@/platform/payment'
-import { noReplyText, usePageScope, type Query } from '@/runtime'
+import { noReplyText, onShow, usePageScope, type Query } from '@/runtime'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { centsOf } from '@/utils/money'
 import { tellFailure } from './page-reply'
 import type { PayMethod } from './pay-method'
 import { usePayWindow } from './pay-window'
 import { CHOOSE_METHOD, PAID_DIALOG } from './useGroupOrderPay'
+
+/** The state of a pharmacy order that takes a payment. */
+export const AWAITING_PAYMENT = '待支付'
+
+/** What the page says of an order that no longer waits for payment, by its state. */
+export function settledText(status: string): string {
+  if (status === '已取消') return '订单已取消'
+  if (status === '已退款') return '订单已退款'
+  return '订单已支付'
+}
 
 /** The one method a pharmacy order is paid with. */
 export const PHARMACY_PAY_METHODS: readonly PayMethod[] = Object.freeze(['alipay'])
@@ -39,8 +52,33 @@ export function usePharmacyOrderPay() {
   const pharmacyType = ref('')
   const choosePayType = ref<PayMethod | ''>('')
   const countdown = usePayWindow()
+  /** The order's state and amount as the service last answered them (null until then). */
+  const order = ref<{ status: string; price: string } | null>(null)
   /** Nothing to pay: the order is complete already (no window, no payment). */
-  const nothingToPay = computed(() => centsOf(totalPrice.value) === 0)
+  const nothingToPay = computed(() => centsOf(order.value?.price ?? totalPrice.value) === 0)
+  /** The order no longer waits for payment (paid, or closed): nothing is asked to be paid. */
+  const settled = computed(() => !!order.value && order.value.status !== AWAITING_PAYMENT)
+  /** The amount to pay is known and the order takes a payment. */
+  const payable = computed(() => !!order.value && !settled.value && !nothingToPay.value)
+
+  let orderAsked = 0
+  async function loadOrder(): Promise<void> {
+    const asked = ++orderAsked
+    try {
+      const reply = await getPreOrderInfo(goodsOrderId.value)
+      // Only the latest answer stands: an earlier one may come after it.
+      if (asked !== orderAsked) return
+      if (!succeeded(reply) || !isRecord(reply.data.result)) return void (reply && tellFailure(scope, reply))
+      const r = reply.data.result
+      scope.ifStillOpen(() => {
+        order.value = { status: String(r.distributionType ?? ''), price: String(r.orderPrice ?? '') }
+        // The window's count stops once the order is paid or closed.
+        if (settled.value) countdown.stop()
+      })
+    } catch (e) {
+      console.warn('[payment] getPreOrderInfo: no reply', (e as Error)?.message ?? e)
+    }
+  }
 
   async function loadWindow(): Promise<void> {
     try {
@@ -59,6 +97,7 @@ export function usePharmacyOrderPay() {
     pharmacyType.value = query.pharmacyType ?? ''
     if (!nothingToPay.value) void loadWindow()
   }
+  onShow(() => void loadOrder())
 
   /** "查看订单" of an order completed without payment. */
   function openOrder(): Promise<void> {
@@ -82,13 +121,14 @@ export function usePharmacyOrderPay() {
       return
     }
     const answer = await scope.modal(PAID_DIALOG)
+    void loadOrder()
     if (answer?.confirm) await scope.openOver(openOrderUrl(goodsOrderId.value))
   }
 
   /** "确认支付": one payment at a time. */
   function confirmPay(): Promise<void> {
     return once.run('confirm', async () => {
-      if (nothingToPay.value) return
+      if (!payable.value) return
       if (choosePayType.value !== 'alipay') return scope.toast({ title: CHOOSE_METHOD, icon: 'none', duration: 2000 })
       return payWithAlipay()
     })
@@ -96,6 +136,9 @@ export function usePharmacyOrderPay() {
 
   return {
     totalPrice,
+    order,
+    settled,
+    payable,
     pharmacyType,
     choosePayType,
     methods: PHARMACY_PAY_METHODS,

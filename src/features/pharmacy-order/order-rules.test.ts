@@ -7,10 +7,11 @@ import {
   closedBannerLines,
   courierQuery,
   eventLines,
-  medicinesAmount,
+  medicinesAmountCents,
   OPEN_ORDER_PAGE,
   openBanner,
   orderPageUrl,
+  PHARMACY_PAY_PAGE,
   pickupCodeColour,
   showsFreight,
   stateAction,
@@ -49,7 +50,6 @@ describe('the order pages by state', () => {
     ['已自提', '自提', CLOSED_ORDER_PAGE, null, null, ['已到药店取药', ORDER.writeOffTime]],
     ['已退款', '自提', CLOSED_ORDER_PAGE, { icon: 'done', lines: ['退款成功', ORDER.refundTime] }, null, ['退款成功', '退款原因:不需要了', ORDER.refundTime]],
     ['已取消', '自提', CLOSED_ORDER_PAGE, null, null, ['已取消']],
-    ['待支付', '自提', CLOSED_ORDER_PAGE, null, null, []],
     ['配药中', '快递', CLOSED_ORDER_PAGE, null, null, []],
   ])('%s (%s)', (state, delivery, page, banner, action, closed) => {
     const o = order(state, delivery)
@@ -58,6 +58,10 @@ describe('the order pages by state', () => {
     expect(shown && { icon: shown.icon, lines: shown.lines }).toEqual(banner)
     expect(stateAction(state)).toBe(action)
     expect(closedBannerLines(o)).toEqual(closed)
+  })
+
+  it('an order awaiting payment opens its payment page, which reads the amount from the order', () => {
+    expect(parseUrl(orderPageUrl({ orderId: '9&x=1', distributionType: '待支付' }))).toMatchObject({ route: PHARMACY_PAY_PAGE, query: { goodsOrderId: '9&x=1' } })
   })
 
   it('a delivered order\'s banner in "待签收" leads to the courier page, the others to tracking', () => {
@@ -128,15 +132,16 @@ describe('the courier page', () => {
 
 describe('the medicines\' amount', () => {
   const line = (drugPrice: unknown, quantity: unknown) => ({ name: 'm', drugPrice, quantity }) as PharmacyOrder['orderDrugVos'][number]
-  it.each<[PharmacyOrder['orderDrugVos'], number, string]>([
-    [[line(0.1, 1), line(0.2, 1)], 0.30000000000000004, '0.3'],
-    [[line(23.5, 2), line(15.8, 1)], 70.8, '62.8'],
-    [[line(19.99, 3)], 59.97, '59.97'],
-    [[line(0.1, 3)], 0.3, '0.3'],
-    [[], 12.5, '12.5'],
-    [[line('abc', 1)], 9, '9'],
-    [[line(1, 1.5)], 9, '9'],
-  ])('%j (paid %o) shows %j', (orderDrugVos, orderPrice, shown) => {
-    expect(medicinesAmount({ orderDrugVos, orderPrice })).toBe(shown)
+  it.each<[PharmacyOrder['orderDrugVos'], number, PharmacyDeliveryText, number | null]>([
+    [[line(0.1, 1), line(0.2, 1)], 0.30000000000000004, '自提', 30],
+    [[line(23.5, 2), line(15.8, 1)], 70.8, '快递', 6280],
+    [[line(19.99, 3)], 59.97, '自提', 5997],
+    // Lines that cannot be read: the amount paid less its freight.
+    [[], 12.5, '自提', 1250],
+    [[line('abc', 1)], 18, '快递', 1000],
+    [[line(1, 1.5)], 9, '自提', 900],
+    [[line('abc', 1)], Number.NaN, '自提', null],
+  ])('%j (paid %o, %s) is %o cents', (orderDrugVos, orderPrice, pharmacyType, cents) => {
+    expect(medicinesAmountCents({ orderDrugVos, orderPrice, expressPrice: 8, pharmacyType })).toBe(cents)
   })
 })

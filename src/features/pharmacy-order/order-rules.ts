@@ -2,11 +2,11 @@
  * What a pharmacy order shows by its state (`distributionType`): which of the two order pages
  * opens it, the banner of each page, the patient's one action, the pickup and freight blocks,
  * and the lines of the tracking and courier pages. The service's texts and times are shown
- * unchanged; amounts go through cents (`moneyShown`, `medicinesAmount`).
+ * unchanged; amounts go through cents (`medicinesAmountCents`) and are drawn with `money`.
  */
 import type { PharmacyExpressQuery, PharmacyOrder, PharmacyOrderEvent } from '@/api/types'
 import { buildUrl } from '@/runtime/url'
-import { centsOf, moneyShown, yuanText } from '@/utils/money'
+import { centsOf } from '@/utils/money'
 
 const I = 'pages/tabs/inquiry/'
 export const OPEN_ORDER_PAGE = `${I}medicine-list`
@@ -22,8 +22,16 @@ const OPEN_STATES: ReadonlySet<string> = new Set(['待自提', '待发货', '待
 
 export const isOpenOrder = (status: unknown): boolean => typeof status === 'string' && OPEN_STATES.has(status)
 
-/** The page a list row opens. */
+/** The state of an order placed and not paid yet. */
+export const AWAITING_PAYMENT = '待支付'
+
+/**
+ * The page a list row opens: an order awaiting payment its payment page (the service closes it,
+ * "已取消", once its window has passed), an open order the open-order page, any other the
+ * closed-order page.
+ */
 export function orderPageUrl(row: { orderId: string; distributionType: unknown }): string {
+  if (row.distributionType === AWAITING_PAYMENT) return buildUrl(PHARMACY_PAY_PAGE, { goodsOrderId: String(row.orderId ?? '') })
   return buildUrl(isOpenOrder(row.distributionType) ? OPEN_ORDER_PAGE : CLOSED_ORDER_PAGE, { orderId: String(row.orderId ?? '') })
 }
 
@@ -153,17 +161,24 @@ export function carrierLines(o: Partial<Pick<PharmacyOrder, 'pharmacyType' | 'de
 }
 
 /**
- * "药品金额": the medicines' own amount, each line's price × quantity summed in cents, so the
- * freight is not counted in it twice; the record's `orderPrice` when a line cannot be read.
+ * "药品金额" in cents: the medicines' own amount, each line's price × quantity summed in cents,
+ * so the freight is not counted in it twice; the record's `orderPrice` less its freight when a
+ * line cannot be read (null when that is not known either).
  */
-export function medicinesAmount(o: Pick<PharmacyOrder, 'orderDrugVos' | 'orderPrice'>): string {
+export function medicinesAmountCents(o: Pick<PharmacyOrder, 'orderDrugVos' | 'orderPrice' | 'expressPrice' | 'pharmacyType'>): number | null {
   const lines = Array.isArray(o.orderDrugVos) ? o.orderDrugVos : []
   let sum = 0
   for (const l of lines) {
     const cents = centsOf(l?.drugPrice)
     const qty = Number(l?.quantity)
-    if (cents === null || !Number.isInteger(qty) || qty < 0) return moneyShown(o.orderPrice)
+    if (cents === null || !Number.isInteger(qty) || qty < 0) return orderLessFreight(o)
     sum += cents * qty
   }
-  return lines.length ? yuanText(sum) : moneyShown(o.orderPrice)
+  return lines.length ? sum : orderLessFreight(o)
+}
+
+function orderLessFreight(o: Pick<PharmacyOrder, 'orderPrice' | 'expressPrice' | 'pharmacyType'>): number | null {
+  const total = centsOf(o.orderPrice)
+  if (total === null) return null
+  return showsFreight(o) ? total - (centsOf(o.expressPrice) ?? 0) : total
 }

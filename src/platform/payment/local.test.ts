@@ -76,6 +76,14 @@ const tap = (testid: string) => sheet()!.querySelector<HTMLButtonElement>(`[data
 const account = () => accountForMobile('13500000001').id
 const settle = (orderId: string, result: 'success' | 'fail') => app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { orderId, result } })
 
+/** An unpaid consultation order of `price` yuan, which a payment of that amount pays. */
+async function unpaid(price: number): Promise<string> {
+  account()
+  const res = await app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber: '13500000001', kind: '图文订单', orderStatus: '待付款', price } })
+  expect(res.statusCode, res.body).toBe(200)
+  return String((res.json() as { orderId: number }).orderId)
+}
+
 describe('requestPayment', () => {
   it.each<['alipay' | 'wxpay', 'success' | 'fail', 'before' | 'after']>([
     ['alipay', 'success', 'after'],
@@ -84,7 +92,7 @@ describe('requestPayment', () => {
     ['wxpay', 'fail', 'before'],
     ['alipay', 'success', 'before'],
   ])('%s settled %s %s the app asks', async (provider, result, when) => {
-    const orderId = `T-${provider}-${result}-${when}`
+    const orderId = await unpaid(12.5)
     const orderInfo = provider === 'alipay' ? alipayOrderString(account(), 'consult', orderId, 12.5) : wxPayParams(account(), 'consult', orderId, 12.5)
     if (when === 'before') await settle(orderId, result)
     const paying = pay.requestPayment({ provider, orderInfo })
@@ -133,8 +141,8 @@ describe('the pay sheet', () => {
     ['alipay', 'pay-sheet-cancel'],
     ['wxpay', 'pay-sheet-pay'],
   ])('%s: a tap on %s settles the payment and closes the sheet', async (provider, button) => {
-    const orderId = `S-${provider}-${button}`
-    const orderInfo = provider === 'alipay' ? alipayOrderString(account(), 'mall', orderId, 12.5) : wxPayParams(account(), 'mall', orderId, 12.5)
+    const orderId = await unpaid(12.5)
+    const orderInfo = provider === 'alipay' ? alipayOrderString(account(), 'consult', orderId, 12.5) : wxPayParams(account(), 'consult', orderId, 12.5)
     const paying = tapping.requestPayment({ provider, orderInfo })
     const shown = await sheetShown()
     expect(shown.querySelector('[data-testid="pay-sheet-amount"]')?.textContent).toBe('￥12.50')
@@ -142,41 +150,42 @@ describe('the pay sheet', () => {
     if (button === 'pay-sheet-pay') await expect(paying).resolves.toMatchObject({ errMsg: 'requestPayment:ok' })
     else await expect(paying).rejects.toMatchObject({ code: 'CANCELLED' })
     expect(sheet()).toBeNull()
-    expect(isPaid('mall', orderId)).toBe(button === 'pay-sheet-pay')
+    expect(isPaid('consult', orderId)).toBe(button === 'pay-sheet-pay')
   })
 
   it('a settlement that does not reach the sandbox keeps the sheet open, says so, and can be tried again', async () => {
     let refuse = true
     const flaky = new LocalPayment(() => channel, (order) => openPaySheet(order, (t, r) => (refuse ? Promise.reject(new Error('offline')) : settleAtTestSandbox(t, r))))
-    const orderId = 'S-flaky'
-    const paying = flaky.requestPayment({ provider: 'alipay', orderInfo: alipayOrderString(account(), 'mall', orderId, 3) })
+    const orderId = await unpaid(3)
+    const paying = flaky.requestPayment({ provider: 'alipay', orderInfo: alipayOrderString(account(), 'consult', orderId, 3) })
     await sheetShown()
     tap('pay-sheet-pay')
     await expect.poll(() => sheet()?.querySelector('[data-testid="pay-sheet-note"]')?.textContent).toBe('付款结果未能送达，请重试')
-    expect(isPaid('mall', orderId)).toBe(false)
+    expect(isPaid('consult', orderId)).toBe(false)
     refuse = false
     tap('pay-sheet-pay')
     await expect(paying).resolves.toMatchObject({ errMsg: 'requestPayment:ok' })
-    expect(isPaid('mall', orderId)).toBe(true)
+    expect(isPaid('consult', orderId)).toBe(true)
   })
 
   it('openAlipayApp: the app is away while the sheet shows, and back once it is settled there or elsewhere', async () => {
     const moments: boolean[] = []
     const off = onAppSwitch((away) => moments.push(away))
     try {
-      await tapping.openAlipayApp(alipayOrderString(account(), 'consult', 'S-open-1', 30))
+      await tapping.openAlipayApp(alipayOrderString(account(), 'consult', await unpaid(30), 30))
       await sheetShown()
       expect(moments).toEqual([true])
       tap('pay-sheet-cancel')
       await expect.poll(() => moments).toEqual([true, false])
       expect(sheet()).toBeNull()
 
-      await tapping.openAlipayApp(alipayOrderString(account(), 'consult', 'S-open-2', 30))
+      const second = await unpaid(30)
+      await tapping.openAlipayApp(alipayOrderString(account(), 'consult', second, 30))
       await sheetShown()
-      await settle('S-open-2', 'success')
+      await settle(second, 'success')
       await expect.poll(() => moments).toEqual([true, false, true, false])
       expect(sheet()).toBeNull()
-      expect(isPaid('consult', 'S-open-2')).toBe(true)
+      expect(isPaid('consult', second)).toBe(true)
     } finally {
       off()
     }

@@ -5,9 +5,14 @@ import { LOCAL_TEST_SETTINGS_KEY } from '../../../deploy.settings'
 
 type DebugWindow = { __quenlarDebug?: QuenlarDebug }
 
-/** This run of the app saves a card from a name and `note` alone, as a deployment may configure. */
+/**
+ * This run of the app saves a card from a name and `note` alone, as a deployment may configure:
+ * the app sends the short save, and the service (the sandbox) takes it with that note.
+ */
 export async function withShortSaveNote(page: Page, note: string): Promise<void> {
   await page.addInitScript(([key, n]) => localStorage.setItem(key, JSON.stringify({ cardCheckBypassNote: n })), [LOCAL_TEST_SETTINGS_KEY, note])
+  const res = await page.request.put('/__sandbox/cards/short-save-note', { data: { note } })
+  expect(res.ok(), await res.text()).toBe(true)
 }
 
 /** The page on top (a page left in sight below a see-through one is not it). */

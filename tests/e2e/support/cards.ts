@@ -30,12 +30,22 @@ export interface CardSeed {
 
 let sequence = 10
 
+/** The staff note the tests' deployment configures for saving a card from a name alone. */
+export const SHORT_SAVE_NOTE = 'staff-5821'
+
+/** Has the sandbox (the service) take the short save with `SHORT_SAVE_NOTE`, as such a deployment does. */
+export async function allowShortSave(request: APIRequestContext): Promise<void> {
+  const res = await request.put('/__sandbox/cards/short-save-note', { data: { note: SHORT_SAVE_NOTE } })
+  expect(res.ok(), await res.text()).toBe(true)
+}
+
 /** Adds a card through the service itself, for flows that start with cards in the list. */
 export async function addCardByService(request: APIRequestContext, token: string, c: CardSeed): Promise<void> {
   const birth = c.birth ?? yearsAgo(30)
   const sex = c.sex ?? '男'
+  if (c.short) await allowShortSave(request)
   const res = c.short
-    ? await request.post('/quenlar/api/client/patient/savePatientCardNew', { headers: { Authorization: token }, data: { name: c.name, note: '' } })
+    ? await request.post('/quenlar/api/client/patient/savePatientCardNew', { headers: { Authorization: token }, data: { name: c.name, note: SHORT_SAVE_NOTE } })
     : await request.post('/quenlar/api/client/patient/savePatientCard', {
         headers: { Authorization: token },
         data: {
