@@ -245,6 +245,30 @@ describe('control API: faults and the request log', () => {
     expect(((await (await ping()).json()) as ServiceResponse).result).toBe('pong')
   })
 
+  it('a mangle fault answers as usual, with the payload made that bad kind', async () => {
+    await fault({ path: '/noAuth/ping', mangle: 'nullEntry' })
+    expect(await (await ping()).json()).toEqual({ status: 200, message: '成功', result: [null] })
+    expect((await fault({ path: '/noAuth/ping', mangle: 'odd' })).statusCode).toBe(400)
+  })
+
+  it('a hang fault answers nothing until the client gives up', async () => {
+    await fault({ path: '/noAuth/ping', hang: true })
+    const gaveUp = AbortSignal.timeout(300)
+    await expect(fetch(`${base}/quenlar/noAuth/ping`, { signal: gaveUp })).rejects.toThrow()
+    expect(gaveUp.aborted).toBe(true)
+    expect((await ping()).status).toBe(200)
+  })
+
+  it("clearing one session's faults leaves the others", async () => {
+    const a = await session()
+    const b = await session()
+    for (const s of [a, b]) await fault({ path: '/api/client/patient/getInfo', status: 500, times: 5, token: s.token })
+    await app.inject({ method: 'DELETE', url: `/__sandbox/faults?token=${encodeURIComponent(a.token)}` })
+    const status = async (token: string) => (await app.inject({ method: 'GET', url: `${P}/getInfo`, headers: { authorization: token } })).statusCode
+    expect([await status(a.token), await status(b.token)]).toEqual([200, 500])
+    await app.inject({ method: 'DELETE', url: '/__sandbox/faults' })
+  })
+
   it('a drop fault closes the connection without an answer', async () => {
     await fault({ path: '/noAuth/ping', drop: true })
     await expect(ping()).rejects.toThrow()

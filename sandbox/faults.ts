@@ -9,8 +9,10 @@
  * disturb each other. The first pending fault that matches applies; faults run before the
  * token check.
  *
- * A rewrite (`result` or `body`) lets the request be answered as usual and then changes the
- * answer: `result` replaces the reply's `result` (null included), `body` the whole JSON body.
+ * A rewrite (`result`, `body` or `mangle`) lets the request be answered as usual and then changes
+ * the answer: `result` replaces the reply's `result` (null included), `body` the whole JSON body,
+ * `mangle` makes its payload one of the bad kinds of sandbox/mangle.ts. `hang` holds the request
+ * unanswered until the client gives up (its time-out) or the sandbox is reset.
  *
  * The request log keeps the last 1000 service requests (method, url, all headers, the body when
  * the request got as far as body parsing, the HTTP status sent), oldest first. Bodies are kept
@@ -23,6 +25,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { IncomingMessage } from 'node:http'
 import { fail } from './envelope'
+import { MANGLES, mangleBody, type Mangle } from './mangle'
 import { onReset } from './state'
 
 export interface FaultSpec {
@@ -37,6 +40,10 @@ export interface FaultSpec {
   malformed?: boolean
   /** Close the connection without an answer. */
   drop?: boolean
+  /** Never answer: hold the request until the client closes the connection. */
+  hang?: boolean
+  /** Answer as usual, with the reply's payload made this bad kind (sandbox/mangle.ts). */
+  mangle?: Mangle
   /** Answer as usual, with this in place of the reply's `result` (null is a value here). */
   result?: unknown
   /** Answer as usual, with this JSON in place of the whole body. */
@@ -59,7 +66,7 @@ export interface LoggedRequest {
   body?: unknown
   statusCode?: number
   /** What a fault did to the request, if one applied. */
-  fault?: 'status' | 'delay' | 'malformed' | 'drop' | 'rewrite'
+  fault?: 'status' | 'delay' | 'malformed' | 'drop' | 'hang' | 'rewrite'
   at: number
 }
 
@@ -79,10 +86,13 @@ const log: LoggedRequest[] = []
 const tokenOfEntry = new WeakMap<LoggedRequest, string>()
 const entries = new WeakMap<IncomingMessage, LoggedRequest>()
 const rewrites = new WeakMap<IncomingMessage, Fault>()
+/** Requests a hang fault holds; a reset lets them go. */
+const held = new Set<() => void>()
 
 onReset(() => {
   faults.length = 0
   log.length = 0
+  for (const release of [...held]) release()
 })
 
 /** The service path of a url, or undefined for a url outside the service. */
@@ -103,8 +113,9 @@ export function validateFault(spec: unknown): FaultSpec | string {
   if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) return 'status must be an HTTP status'
   const delayMs = s.delayMs === undefined ? undefined : Number(s.delayMs)
   if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= 120_000)) return 'delayMs must be 0 … 120000'
-  const rewrite = 'result' in s || 'body' in s
-  if (status === undefined && delayMs === undefined && !s.malformed && !s.drop && !rewrite) return 'give one of status, delayMs, malformed, drop, result, body'
+  if (s.mangle !== undefined && !(MANGLES as readonly unknown[]).includes(s.mangle)) return `mangle must be one of ${MANGLES.join(', ')}`
+  const rewrite = 'result' in s || 'body' in s || s.mangle !== undefined
+  if (status === undefined && delayMs === undefined && !s.malformed && !s.drop && !s.hang && !rewrite) return 'give one of status, delayMs, malformed, drop, hang, result, body, mangle'
   const times = s.times === undefined ? 1 : Number(s.times)
   if (!(Number.isInteger(times) && times >= 1 && times <= 10_000)) return 'times must be a whole number from 1'
   return {
@@ -115,6 +126,8 @@ export function validateFault(spec: unknown): FaultSpec | string {
     delayMs,
     malformed: !!s.malformed,
     drop: !!s.drop,
+    hang: !!s.hang,
+    ...(s.mangle !== undefined ? { mangle: s.mangle as Mangle } : {}),
     ...('result' in s ? { result: s.result } : {}),
     ...('body' in s ? { body: s.body } : {}),
     times,
@@ -129,8 +142,10 @@ export function pendingFaults(): FaultSpec[] {
   return faults.map(({ remaining, ...f }) => ({ ...f, times: remaining }))
 }
 
-export function clearFaults(): void {
-  faults.length = 0
+/** Drops the pending faults: all of them, or those set for one token. */
+export function clearFaults(token?: string): void {
+  if (token === undefined) faults.length = 0
+  else for (let i = faults.length - 1; i >= 0; i--) if (faults[i].token === token) faults.splice(i, 1)
 }
 
 const cutText = (t: string) => (t.length > MAX_LOGGED_TEXT ? `${t.slice(0, MAX_LOGGED_TEXT)}…(${t.length})` : t)
@@ -244,11 +259,25 @@ export function installFaults(app: FastifyInstance): void {
       entry.fault = 'delay'
       await sleep(fault.delayMs)
     }
-    if (!fault.drop && !fault.malformed && fault.status === undefined) {
-      if ('result' in fault || 'body' in fault) rewrites.set(req.raw, fault)
+    if (!fault.drop && !fault.malformed && !fault.hang && fault.status === undefined) {
+      if ('result' in fault || 'body' in fault || fault.mangle) rewrites.set(req.raw, fault)
       return
     }
     entry.body = loggedBody(await rawBody(req))
+    if (fault.hang) {
+      entry.fault = 'hang'
+      reply.hijack()
+      await new Promise<void>((resolve) => {
+        const release = () => {
+          held.delete(release)
+          resolve()
+        }
+        held.add(release)
+        req.raw.socket.once('close', release)
+      })
+      req.raw.socket.destroy()
+      return reply
+    }
     if (fault.drop) {
       entry.fault = 'drop'
       reply.hijack()
@@ -277,6 +306,7 @@ export function installFaults(app: FastifyInstance): void {
     if (entry) entry.fault = 'rewrite'
     if ('body' in fault) return JSON.stringify(fault.body)
     try {
+      if (fault.mangle) return JSON.stringify(mangleBody(fault.mangle, JSON.parse(payload)))
       return JSON.stringify({ ...(JSON.parse(payload) as object), result: fault.result })
     } catch {
       return payload

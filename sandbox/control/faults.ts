@@ -3,7 +3,8 @@ import { addFault, clearFaults, pendingFaults, validateFault } from '../faults'
 
 /**
  * Faults for the next matching service requests: POST {path, status | delayMs | malformed | drop |
- * result | body, times, method?, token?}; see sandbox/faults.ts for how paths match.
+ * hang | result | body | mangle, times, method?, token?}; see sandbox/faults.ts for how paths match.
+ * DELETE drops them all, or with `?token=` those of one session.
  */
 export function register(control: FastifyInstance): void {
   control.post('/faults', async (req, reply) => {
@@ -13,8 +14,9 @@ export function register(control: FastifyInstance): void {
     return { ok: true, fault: spec }
   })
   control.get('/faults', async () => ({ faults: pendingFaults() }))
-  control.delete('/faults', async () => {
-    clearFaults()
+  control.delete('/faults', async (req) => {
+    const { token } = req.query as { token?: string }
+    clearFaults(typeof token === 'string' ? token : undefined)
     return { ok: true }
   })
 }
