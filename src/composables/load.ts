@@ -5,11 +5,11 @@
  */
 import { shallowRef, ref, type Ref, type ShallowRef } from 'vue'
 import { succeeded, toastFailure, type ServiceReply } from '@/api/request'
-import { recordsOf } from '@/api/records'
+import { BAD_REPLY_TEXT, BadReply, read, readAs, recordsOf, type Reader } from '@/api/records'
 import { LOAD_FAILED_TEXT, noReplyText } from '@/runtime'
 
-/** A reply that says success but holds no list where a list belongs. */
-export const NO_LIST_TEXT = '数据有误，请稍后重试'
+/** A reply that says success but holds no list where a list belongs (or nothing the page can read). */
+export const NO_LIST_TEXT = BAD_REPLY_TEXT
 
 export type DataState = 'loading' | 'failed' | 'empty' | 'ready'
 
@@ -24,6 +24,7 @@ export class LoadFailure extends Error {
 /** What a failed load says: the service's message, the time-out or the lost connection. */
 export function failureText(e: unknown): string {
   if (e instanceof LoadFailure) return e.message || LOAD_FAILED_TEXT
+  if (e instanceof BadReply) return BAD_REPLY_TEXT
   if (e instanceof Error && e.name === 'RequestFailure') return noReplyText(e)
   return LOAD_FAILED_TEXT
 }
@@ -43,24 +44,42 @@ export function resultOf<T>(reply: ServiceReply<T> | undefined, opts: { tell?: b
   throw new LoadFailure((reply as ServiceReply<T> | undefined)?.data?.message ?? '')
 }
 
-/**
- * The records of a list a reply holds. Anything but a list (null included) is no answer to
- * "what is there", so it fails the load rather than showing an empty list.
- */
-export function listOf<T>(list: unknown): T[] {
-  if (!Array.isArray(list)) throw new LoadFailure(NO_LIST_TEXT)
-  return recordsOf<T>(list)
+/** What the log says of a failed load. */
+export function failureNote(e: unknown): string {
+  if (e instanceof BadReply) return `a reply not of its shape, at ${e.at}`
+  return String((e as Error)?.message ?? e)
 }
 
-/** One page of a list reply: its records (`rows` picks the list, `result` by default) and `total`; a failure is told as `resultOf` tells it. */
+/**
+ * The result of a successful reply read with `reader` (the shape the page needs): a reply that
+ * is not of that shape fails the load with a BadReply, said as "数据有误，请稍后重试".
+ */
+export function readResult<T>(reply: ServiceReply<unknown> | undefined, reader: Reader<T>, opts: { tell?: boolean | ((message: string) => void) } = {}): T {
+  return readAs(resultOf(reply, opts), reader)
+}
+
+/**
+ * The records of a list a reply holds, each read with `entry` when given. Anything but a list
+ * (null included) is no answer to "what is there", so it fails the load rather than showing an
+ * empty list.
+ */
+export function listOf<T>(list: unknown, entry?: Reader<T>): T[] {
+  if (!Array.isArray(list)) throw new LoadFailure(NO_LIST_TEXT)
+  return entry ? readAs(list, read.list(entry)) : recordsOf<T>(list)
+}
+
+/**
+ * One page of a list reply: its records (`rows` picks the list, `result` by default; each read
+ * with `entry` when given) and `total`; a failure is told as `resultOf` tells it.
+ */
 export function pageOf<T>(
   reply: ServiceReply<unknown> | undefined,
   rows: (result: unknown) => unknown = (r) => r,
-  opts: { tell?: boolean | ((message: string) => void) } = {},
+  opts: { tell?: boolean | ((message: string) => void); entry?: Reader<T> } = {},
 ): { rows: T[]; total?: number } {
   const result = resultOf(reply, opts)
   const total = reply?.data.total
-  return { rows: listOf<T>(rows(result)), total: typeof total === 'number' ? total : undefined }
+  return { rows: listOf<T>(rows(result), opts.entry), total: typeof total === 'number' ? total : undefined }
 }
 
 export interface Load<T> {
@@ -93,7 +112,7 @@ export function useLoad<T>(fetch: () => Promise<T>, opts: { isEmpty?: (value: T)
       state.value = isEmpty(value) ? 'empty' : 'ready'
     } catch (e) {
       if (gen !== generation) return
-      if (!(e instanceof LoadFailure)) console.warn('[load] failed', (e as Error)?.message ?? e)
+      if (!(e instanceof LoadFailure)) console.warn('[load] failed', failureNote(e))
       failure.value = failureText(e)
       // Data on screen stays; "nothing there" is not claimed again without a reply that says so.
       if (state.value !== 'ready') state.value = 'failed'

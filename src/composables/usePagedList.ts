@@ -1,6 +1,6 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { isRecord } from '@/api/records'
-import { failureText, LoadFailure, type DataState } from './load'
+import { failureNote, failureText, LoadFailure, type DataState } from './load'
 
 /** The footer's state: "more": another page may follow; "loading": a page is on its way; "": the end. */
 export type LoadState = 'more' | 'loading' | ''
@@ -63,7 +63,7 @@ export function usePagedList<T>(fetchPage: (page: number, size: number) => Promi
       result = await fetchPage(target, size)
     } catch (e) {
       error = e
-      if (!(e instanceof LoadFailure)) console.warn('[paged-list] page failed', e)
+      if (!(e instanceof LoadFailure)) console.warn('[paged-list] page failed', failureNote(e))
     }
     if (gen !== generation) return
     inFlight = false

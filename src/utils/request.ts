@@ -1,5 +1,6 @@
 /** The pharmacy mall's request layer. */
 import { baseUrl } from '@/api/base-url'
+import { readAs, type Reader } from '@/api/records'
 import { getToken, showExpiryModalOnce } from '@/api/session'
 import type { MallResponse } from '@/api/types'
 import { hideLoading, request, type HttpResponse } from '@/runtime'
@@ -67,6 +68,15 @@ async function send<T>(method: 'GET' | 'POST', path: string, payload: unknown, o
   }
   if (body.status === 200) return body
   throw new MallRequestError({ msg: body.message ?? '', res, data: body })
+}
+
+/**
+ * The mall layer's reader: the payload of a successful reply (`data`, or `result` for the equity
+ * and appointment calls: `from`) read with `reader`; one not of the shape the page needs throws a
+ * BadReply ("数据有误，请稍后重试").
+ */
+export function readData<T>(body: { data?: unknown; result?: unknown }, reader: Reader<T>, from: 'data' | 'result' = 'data'): T {
+  return readAs(body[from], reader, from)
 }
 
 export const mallRequest = {

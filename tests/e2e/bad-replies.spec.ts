@@ -4,9 +4,12 @@
  * own state on the order list, the card list and the doctor list (the empty state only for a
  * reply that lists nothing); a save whose reply is dropped says so and keeps what was typed.
  */
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
 import { dropped, fault, settled, startedUp, toastOf, top, withShortSaveNote } from './support/app'
+import { asked, badReplies, clearFaults, expectClamped, failureOf, KIND_NAMES, watchErrors, type Kind } from './support/bad-replies'
+import { addCardByService, cardsOf } from './support/cards'
+import { buildUrl } from '@/runtime/url'
 import { makeResidentId } from '@/features/patient-card/resident-id'
 import type { FaultSpec } from '../../sandbox/faults'
 
@@ -247,3 +250,296 @@ test.describe('a save whose reply is dropped says so and keeps the input', () =>
     await expect(form.getByTestId('login-code')).toHaveValue('1234')
   })
 })
+
+/*
+ * The matrix: each key page with every reply of its own replaced by each bad kind. What the user
+ * sees is a failure state with its retry (a part that failed says so in its place), or the page's
+ * content where the kind still reads as data (a null entry left out, long names ending in "…", an
+ * empty list as the page's own empty view); the retry, once the service answers well again, brings
+ * everything back; back leaves the page; nothing is written to the console as an error.
+ */
+
+type Outcome = 'failed' | 'shown' | 'empty'
+
+interface MatrixPage {
+  name: string
+  route: string
+  /** A tab page: opened directly, left by the tab bar rather than back. */
+  tab?: boolean
+  /** The records the page shows, made for the account; returns the page's query. */
+  setup?: (request: APIRequestContext, s: { token: string; mobileNumber: string }) => Promise<Record<string, string | number>>
+  /** The page's own requests, each given the bad kind. */
+  paths: readonly string[]
+  /** What the page shows when the service answers well. */
+  shown: (p: Locator) => Promise<void>
+  /** What the page shows of an empty reply, when that is not a failure. */
+  empty?: (p: Locator) => Promise<void>
+  /** Where a kind is not the default outcome (see DEFAULT_OUTCOME). */
+  outcomes?: Partial<Record<Kind, Outcome>>
+  /** Names and titles drawn in one line (checked with long texts). */
+  lines?: readonly string[]
+}
+
+const DEFAULT_OUTCOME: Record<Kind, Outcome> = {
+  '500': 'failed', abort: 'failed', hang: 'failed', malformed: 'failed', code: 'failed',
+  null: 'failed', empty: 'failed', 'null entry': 'shown', types: 'failed', long: 'shown',
+}
+
+const HOME_ROUTE = 'pages/tabs/home/home'
+const NP = '/noAuth/client/patient'
+
+async function cardOf(request: APIRequestContext, token: string): Promise<number> {
+  await addCardByService(request, token, { name: '钱伟' })
+  return (await cardsOf(request, token))[0].id
+}
+
+async function mallCall<T>(request: APIRequestContext, token: string, path: string, data: object): Promise<T> {
+  const res = await request.post(`/quenlar${path}`, { headers: { Authorization: token }, data })
+  const body = (await res.json()) as { status: number; data: T }
+  expect(body.status).toBe(200)
+  return body.data
+}
+
+async function consultOrder(request: APIRequestContext, mobileNumber: string, more: Record<string, unknown>): Promise<{ orderId: number; doctorId: number; orderPrice: string }> {
+  const res = await request.post('/__sandbox/orders', { data: { mobileNumber, ...more } })
+  expect(res.ok(), await res.text()).toBe(true)
+  return (await res.json()) as { orderId: number; doctorId: number; orderPrice: string }
+}
+
+const MATRIX: MatrixPage[] = [
+  {
+    name: 'home',
+    route: HOME_ROUTE,
+    tab: true,
+    paths: [`${NP}/getHospitals`, `${NP}/getIndexPageData`, `${NP}/getZBZZIndexDataList`, `${NP}/getIndexPageDoctors*`, '/noAuth/client/interact/multimedia/list'],
+    shown: async (p) => {
+      await expect(p.getByTestId('hospital-card')).toHaveCount(2)
+      await expect(p.getByTestId('featured-department').first()).toBeVisible()
+      await expect(p.getByTestId('doctor-entry').first()).toBeVisible()
+      await expect(p.getByTestId('article-card').first()).toBeVisible()
+    },
+    lines: ['hospital-name'],
+  },
+  {
+    name: 'my tab',
+    route: 'pages/tabs/my/my',
+    tab: true,
+    paths: [`${P}/getInfo`, `${P}/getAllOrderInfoByPatientCard`, `${P}/equity/getCardNum`],
+    setup: async (request, s) => {
+      await cardOf(request, s.token)
+      await consultOrder(request, s.mobileNumber, { kind: '图文订单', orderStatus: '待付款' })
+      return {}
+    },
+    shown: async (p) => {
+      await expect(p.getByTestId('account-phone')).toContainText(/\d{3}/)
+      await expect(p.getByTestId('account-name')).not.toBeEmpty()
+      await expect(p.getByTestId('entry-待付款')).toContainText('1')
+    },
+    lines: ['account-name'],
+  },
+  {
+    name: 'mall tab',
+    route: 'pages/tabs/pharmacy/pharmacy',
+    tab: true,
+    paths: ['/home/index', `/noAuth/orgn/client/patient/products`],
+    shown: async (p) => {
+      await expect(p.getByTestId('mall-menu').first()).toBeVisible()
+      await expect(p.getByTestId('mall-banner')).toBeVisible()
+      await expect(p.getByTestId('mall-product').first()).toBeVisible()
+    },
+    lines: ['product-title', 'mall-menu-name'],
+  },
+  {
+    name: 'doctor list',
+    route: 'pages/tabs/inquiry/doctor-list',
+    tab: true,
+    paths: [`${NP}/getDoctors`],
+    shown: async (p) => expect(p.getByTestId('doctor-entry').first()).toBeVisible(),
+    empty: async (p) => expect(p.getByTestId('doctor-empty')).toBeVisible(),
+    outcomes: { empty: 'empty' },
+    lines: ['doctor-name'],
+  },
+  {
+    name: 'card choice',
+    route: 'pages/tabs/inquiry/medical-card-select',
+    paths: [`${P}/getPatientCardList`],
+    setup: async (request, s) => {
+      await cardOf(request, s.token)
+      return { doctorId: 101, orderType: '图文问诊', orderPrice: '30.00元/次' }
+    },
+    shown: async (p) => expect(p.getByTestId('card-tile').first()).toBeVisible(),
+    empty: async (p) => expect(p.getByTestId('cards-empty')).toBeVisible(),
+    outcomes: { empty: 'empty' },
+    lines: ['card-name'],
+  },
+  {
+    name: 'order list',
+    route: 'pages/tabs/my/my-inquiry/my-inquiry',
+    paths: [`${P}/getAllOrderInfoByPatientCard`, `${P}/getAllOrderPatientCards`],
+    setup: async (request, s) => {
+      await cardOf(request, s.token)
+      await consultOrder(request, s.mobileNumber, { kind: '图文订单', orderStatus: '待付款' })
+      return {}
+    },
+    shown: async (p) => expect(p.getByTestId('order-entry').first()).toBeVisible(),
+    empty: async (p) => expect(p.getByTestId('orders-empty')).toBeVisible(),
+    outcomes: { empty: 'empty' },
+    lines: ['order-state'],
+  },
+  {
+    name: 'doctor profile',
+    route: 'pages/tabs/inquiry/doctor-details',
+    paths: [`${NP}/getDoctorInfoById/101`, `${NP}/getDoctorInfoMoreById/101`, '/api/common/getDoctorClassifyList/101'],
+    setup: async () => ({ doctorId: 101 }),
+    shown: async (p) => {
+      await expect(p.getByTestId('doctor-name')).not.toBeEmpty()
+      await expect(p.getByTestId('service-price').first()).toContainText('元')
+    },
+    lines: ['doctor-name'],
+  },
+  {
+    name: 'step 2',
+    route: 'pages/tabs/inquiry/material-step2',
+    paths: [`${P}/getPatientCard/*`],
+    setup: async (request, s) => ({ doctorId: 101, medicalCardId: await cardOf(request, s.token), orderType: '图文问诊', orderPrice: '30.00元/次' }),
+    shown: async (p) => {
+      await expect(p.getByTestId('question-allergy')).toBeVisible()
+      await expect(p.getByTestId('step2-next')).toBeEnabled()
+    },
+  },
+  {
+    name: 'pay page',
+    route: 'pages/tabs/inquiry/order-wait-pay',
+    paths: [`${NP}/getDoctorInfoById/*`, `${P}/getSpecialTypeOrderInfo/*`, `${P}/getAliAccountStatus`, `${P}/getWxAccountStatus`],
+    setup: async (request, s) => {
+      await cardOf(request, s.token)
+      const o = await consultOrder(request, s.mobileNumber, { kind: '图文订单', orderStatus: '待付款' })
+      return { orderType: '图文问诊', orderPrice: o.orderPrice, doctorId: o.doctorId, orderId: o.orderId }
+    },
+    shown: async (p) => {
+      await expect(p.getByTestId('pay-doctor-name')).not.toBeEmpty()
+      await expect(p.getByTestId('pay-method-alipay')).toBeVisible()
+    },
+    lines: ['pay-doctor-name'],
+  },
+  {
+    name: 'chat',
+    route: 'pages/tabs/inquiry/inquiry-page',
+    paths: [`${P}/getLackDataAdviceOrderInfo/*`, `${P}/getSpecialTypeOrderInfo/*`, `${P}/getUserSig/*`, `${NP}/getDoctorInfoById/*`],
+    setup: async (request, s) => {
+      const res = await request.post('/__sandbox/orders/chat', { data: { mobileNumber: s.mobileNumber } })
+      const o = (await res.json()) as { orderId: number; doctorId: number }
+      await request.post('/__sandbox/orders/accept', { data: { orderId: o.orderId } })
+      return { orderId: o.orderId, orderStatus: '已付款', doctorId: o.doctorId, orderType: '图文订单' }
+    },
+    shown: async (p) => expect(p.getByTestId('note-accepted')).toBeVisible(),
+  },
+  {
+    name: 'product',
+    route: 'pages/tabs/pharmacy/GoodsCon/index',
+    paths: ['/product/detail/*', '/cart/count', '/noAuth/orgn/client/patient/productHot/*'],
+    setup: async () => ({ id: 5006 }),
+    shown: async (p) => {
+      await expect(p.getByTestId('product-name')).not.toBeEmpty()
+      await expect(p.getByTestId('product-price')).toContainText(/\d/)
+      await expect(p.getByTestId('footer-add')).toBeEnabled()
+    },
+    lines: ['product-name'],
+  },
+  {
+    name: 'cart',
+    route: 'pages/tabs/pharmacy/ShoppingCart/index',
+    paths: ['/cart/list', '/noAuth/orgn/client/patient/productHot/*'],
+    setup: async (request, s) => {
+      await mallCall(request, s.token, '/cart/add', { productId: 5006, cartNum: 1, uniqueId: '', new: 0 })
+      return {}
+    },
+    shown: async (p) => expect(p.getByTestId('cart-line').first()).toBeVisible(),
+    empty: async (p) => expect(p.getByTestId('cart-empty')).toBeVisible(),
+    outcomes: { empty: 'empty' },
+    lines: ['cart-line-name'],
+  },
+  {
+    name: 'checkout',
+    route: 'pages/tabs/pharmacy/OrderSubmission/index',
+    paths: ['/order/confirm', '/order/computed/*'],
+    setup: async (request, s) => ({ id: (await mallCall<{ cartId: string }>(request, s.token, '/cart/add', { productId: 5006, cartNum: 1, uniqueId: '', new: 0 })).cartId }),
+    shown: async (p) => {
+      await expect(p.getByTestId('order-line-name').first()).not.toBeEmpty()
+      await expect(p.getByTestId('checkout-pay-price')).toContainText(/\d/)
+      await expect(p.getByTestId('address-name')).not.toBeEmpty()
+    },
+    lines: ['order-line-name', 'address-name'],
+  },
+  {
+    name: 'mall order detail',
+    route: 'pages/tabs/pharmacy/OrderDetails/index',
+    paths: ['/order/detail/*', '/api/client/patient/arrange/getArrangeInfoByOrderId/*'],
+    setup: async (request, s) => {
+      const res = await request.post('/__sandbox/mall-orders', { data: { mobileNumber: s.mobileNumber, lines: [{ productId: 5003, cartNum: 2 }] } })
+      return { id: ((await res.json()) as { orderId: string }).orderId }
+    },
+    shown: async (p) => {
+      await expect(p.getByTestId('order-line-name').first()).not.toBeEmpty()
+      await expect(p.getByTestId('order-line-count').first()).toHaveText('x 2')
+    },
+    lines: ['order-line-name', 'order-state-text'],
+  },
+]
+
+async function openMatrixPage(page: Page, request: APIRequestContext, m: MatrixPage, kind: Kind) {
+  const s = await signedIn(page, request)
+  const query = (await m.setup?.(request, s)) ?? {}
+  const url = buildUrl(m.route, query)
+  let since = Date.now()
+  if (m.tab) {
+    await badReplies(request, s.token, m.paths, kind)
+    await page.goto(`/#${url}`)
+  } else {
+    // Over the home tab, so back has somewhere to go.
+    await page.goto('/')
+    await expect(top(page)).toHaveAttribute('data-route', HOME_ROUTE)
+    await settled(page)
+    await badReplies(request, s.token, m.paths, kind)
+    since = Date.now()
+    await page.evaluate((u) => (location.hash = `#${u}`), url)
+  }
+  await expect(top(page)).toHaveAttribute('data-route', m.route)
+  return { ...s, since }
+}
+
+for (const m of MATRIX) {
+  test.describe(`the ${m.name} with bad replies`, () => {
+    for (const kind of KIND_NAMES) {
+      const outcome = m.outcomes?.[kind] ?? DEFAULT_OUTCOME[kind]
+      test(`${kind}: ${outcome}`, async ({ page, request }) => {
+        const errors = watchErrors(page)
+        if (kind === 'hang') await page.clock.install()
+        const { token, since } = await openMatrixPage(page, request, m, kind)
+        const p = top(page)
+        if (kind === 'hang') {
+          await expect.poll(() => asked(request, token, m.paths, since)).toBe(true)
+          await expect(p.getByTestId('load-loading').or(p.getByTestId('failure-retry')).first()).toBeVisible()
+          await page.clock.fastForward('01:01')
+        }
+        if (outcome === 'failed') await expect(failureOf(page).first()).toBeVisible()
+        else if (outcome === 'empty') await m.empty!(p)
+        else await m.shown(p)
+        if (kind === 'long' && m.lines) await expectClamped(p, m.lines)
+        await expect(p.getByTestId('page-failed')).toHaveCount(0)
+
+        await clearFaults(request, token)
+        if (outcome === 'failed') await failureOf(page).first().tap()
+        else if (outcome === 'empty') await page.reload()
+        if (kind !== 'long') await m.shown(top(page))
+        await expect(failureOf(page)).toHaveCount(0)
+
+        if (!m.tab) {
+          await top(page).locator('.app-back').first().tap()
+          await expect(top(page)).toHaveAttribute('data-route', HOME_ROUTE)
+        }
+        expect(errors).toEqual([])
+      })
+    }
+  })
+}

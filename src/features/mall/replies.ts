@@ -1,4 +1,5 @@
 /** Mall replies read into the load states: the rows of a list, and a failed mall call as a load failure. */
+import { BadReply } from '@/api/records'
 import type { ServiceReply } from '@/api/request'
 import { listOf, LoadFailure } from '@/composables/load'
 import { MallRequestError } from '@/utils/request'
@@ -18,6 +19,7 @@ export function catalogueRows<T>(reply: ServiceReply<unknown> | undefined): { ro
  * else `fallback` (also for anything that is not a failed mall call). Only texts are told.
  */
 export function failureMessage(e: unknown, fallback = ''): string {
+  if (e instanceof BadReply) return e.message
   if (!(e instanceof MallRequestError)) return fallback
   const said: unknown[] = [e.msg, e.data?.msg, e.data?.message]
   return said.find((t): t is string => typeof t === 'string' && t !== '') ?? fallback
