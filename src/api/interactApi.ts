@@ -7,6 +7,7 @@
  */
 import { qv } from './query-value'
 import { segment } from './path'
+import type { Reader } from './records'
 import { interactRequest } from './request'
 import type {
   ArticleComment,
@@ -37,7 +38,8 @@ const post = <T>(path: string, data: unknown): Promise<T> => interactRequest<T>(
 
 export const getCategoryList = (body: { type: '1' | '2'; moduleType: string; classifyName: string }) => post<InteractCategory[]>(`${NI}/category/list`, body)
 export const getCarouselList = (body: { classifyName: string; type: number }) => post<CarouselItem[]>(`${NI}/carousel/list`, body)
-export const getMultimediaList = (query: MultimediaQuery) => post<InteractPage<Multimedia>>(`${NI}/multimedia/list`, query)
+export const getMultimediaList = (query: MultimediaQuery, reader?: Reader<InteractPage<Multimedia>>) =>
+  interactRequest<InteractPage<Multimedia>>(`${NI}/multimedia/list`, { method: 'POST', data: query }, reader)
 /** The latest posts. */
 export const list = (query: MultimediaQuery) => post<InteractPage<Multimedia>>(`${NI}/multimediaLatest/list`, query)
 export const getMultimediaDetail = async (id: Id) => get<Multimedia>(`${NI}/multimedia/detail/${segment(id)}`)

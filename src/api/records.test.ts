@@ -19,12 +19,14 @@ describe('read', () => {
   it.each<[string, Reader<unknown>, unknown, unknown]>([
     ['a number, or a text that is one', read.number, '3.50', 3.5],
     ['a count', read.count, 4, 4],
+    ['a code as sent', read.numeric, '1', '1'],
     ['money as sent', read.money, '0.00元', '0.00元'],
     ['money as a number', read.money, 12.5, 12.5],
     ['a number as text', read.text, 12, '12'],
-    ['a missing text as ""', read.text, null, ''],
+    ['a missing text as it came', read.text, null, null],
     ['a missing optional value as its fallback', read.optional(read.count, 0), '', 0],
     ['fields not named, kept', line, good, good],
+    ['texts, numbers as their digits, the rest left out', read.texts, ['头痛', null, 3, {}], ['头痛', '3']],
     ['null entries left out, at any depth', order, { orderId: 'A1', lines: [null, good, 3, 'x'] }, { orderId: 'A1', lines: [good] }],
   ])('reads %s', (_what, reader, value, made) => {
     expect(readAs(value, reader)).toEqual(made)
@@ -32,11 +34,13 @@ describe('read', () => {
 
   it.each<[string, Reader<unknown>, unknown, string]>([
     ['text for a number', read.number, 'abc', 'result'],
+    ['text for a code', read.numeric, 'abc', 'result'],
     ['a fraction for a count', read.count, 1.5, 'result'],
     ['a negative count', read.count, -1, 'result'],
     ['text that holds no amount', read.money, 'abc', 'result'],
     ['a record for a text', read.text, {}, 'result'],
     ['a record for a list', read.list(line), { 0: good }, 'result'],
+    ['a record for a list of texts', read.texts, { 0: '头痛' }, 'result'],
     ['null for a record', line, null, 'result'],
     ['a list for a record', line, [good], 'result'],
     ['text for a quantity in an entry', order, { orderId: 'A1', lines: [{ ...good, cartNum: 'abc' }] }, 'result.lines[0].cartNum'],

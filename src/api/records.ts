@@ -51,6 +51,15 @@ function number(v: unknown, at: string): number {
   return bad(at)
 }
 
+/**
+ * A number or a text that is one, kept as sent: codes and flags a page compares as the service
+ * wrote them (the number 1 and the text "1" may mean different things).
+ */
+function numeric(v: unknown, at: string): number | string {
+  number(v, at)
+  return v as number | string
+}
+
 /** A whole number from 0: a count, a quantity. */
 function count(v: unknown, at: string): number {
   const n = number(v, at)
@@ -65,11 +74,11 @@ function money(v: unknown, at: string): string | number {
   return (typeof v === 'string' || typeof v === 'number') && centsOf(v) !== null ? v : bad(at)
 }
 
-/** A text; a number reads as its digits, a missing one as "". */
+/** A text; a number reads as its digits; a missing one (null, absent) stays as it came. */
 function text(v: unknown, at: string): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return v === null || v === undefined ? '' : bad(at)
+  return v === null || v === undefined ? (v as unknown as string) : bad(at)
 }
 
 /** An id: a text or a number, as sent. */
@@ -89,25 +98,35 @@ function list<T>(entry: Reader<T>): Reader<T[]> {
   }
 }
 
+/** A list of texts (names, picture ids): numbers read as their digits, anything else left out. */
+function texts(v: unknown, at: string): string[] {
+  if (!Array.isArray(v)) return bad(at)
+  return v.filter((e) => typeof e === 'string' || (typeof e === 'number' && Number.isFinite(e))).map(String)
+}
+
 /** A record of the type `T`: the fields named are read, the others kept as they came. */
 function record<T>(fields: { readonly [K in keyof T]?: Reader<unknown> } = {}): Reader<T> {
   return (v, at) => {
     if (!isRecord(v)) return bad(at)
     const out: Record<string, unknown> = { ...v }
-    for (const [k, r] of Object.entries(fields) as Array<[string, Reader<unknown> | undefined]>) if (r) out[k] = r(v[k], `${at}.${k}`)
+    for (const [k, r] of Object.entries(fields) as Array<[string, Reader<unknown> | undefined]>) {
+      if (!r) continue
+      const value = r(v[k], `${at}.${k}`)
+      if (value !== undefined || k in v) out[k] = value
+    }
     return out as T
   }
 }
 
-/** A value that may be missing (null, absent or ""): then `fallback`. */
+/** A value that may be missing (null, absent or ""): then `fallback`, or the missing value as it came. */
 function optional<T, F = undefined>(r: Reader<T>, fallback?: F): Reader<T | F> {
-  return (v, at) => (missing(v) ? (fallback as F) : r(v, at))
+  return (v, at) => (missing(v) ? (fallback === undefined ? (v as F) : fallback) : r(v, at))
 }
 
 /** Anything at all (a field the page only passes on). */
 const any: Reader<unknown> = (v) => v
 
-export const read = { number, count, money, text, id, list, record, optional, any }
+export const read = { number, numeric, count, money, text, id, list, texts, record, optional, any }
 
 /** `value` read with `reader`; the payload's name in the log is `at`. */
 export function readAs<T>(value: unknown, reader: Reader<T>, at = 'result'): T {

@@ -2,7 +2,7 @@ import { TENANT_CODE } from '@/config'
 import { navigateTo, removeStorageSync, request, setStorageSync, showToast, downloadFile as runtimeDownload, type HttpResponse, type Method } from '@/runtime'
 import { useStore } from '@/store'
 import { baseUrl } from './base-url'
-import { readAs, type Reader } from './records'
+import { BadReply, isRecord, readAs, type Reader } from './records'
 import { expireLogin, getToken, KEYS, LOGIN_ROUTE, showExpiryModalOnce } from './session'
 import type { ServiceResponse } from './types'
 
@@ -105,17 +105,19 @@ export class InteractError extends Error {
 /**
  * The interactive-content layer: completes with the payload (`result`, else `data`) or fails.
  * With a `reader`, the payload is read with it: one not of the shape the caller needs fails
- * with a BadReply (no toast: the caller's failure state says it).
+ * with a BadReply (no toast: the caller's failure state says it), as does a body that is no
+ * JSON record at all.
  */
 export async function interactRequest<T = unknown>(path: string, opts: Omit<ServiceRequestOptions, 'url'> = {}, reader?: Reader<T>): Promise<T> {
   const reply = await serviceRequest<T>({ ...opts, url: path })
   if (!reply) throw new InteractError('', false)
-  const body = reply.data as (ServiceResponse<T> & { data?: T }) | undefined
-  if (body?.status === 200) {
+  if (!isRecord(reply.data)) throw new BadReply('body')
+  const body = reply.data as ServiceResponse<T> & { data?: T }
+  if (body.status === 200) {
     const payload = body.result ? body.result : body.data
     return reader ? readAs(payload, reader) : (payload as T)
   }
-  const message = body?.message ?? ''
+  const message = body.message ?? ''
   showToast({ title: message, icon: 'none' })
   throw new InteractError(message, true)
 }

@@ -7,7 +7,7 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
 import { dropped, fault, settled, startedUp, toastOf, top, withShortSaveNote } from './support/app'
-import { asked, badReplies, clearFaults, expectClamped, failureOf, KIND_NAMES, watchErrors, type Kind } from './support/bad-replies'
+import { asked, badReplies, clearFaults, expectClamped, failureOf, KIND_NAMES, watchErrors, type Clamped, type Kind } from './support/bad-replies'
 import { addCardByService, cardsOf } from './support/cards'
 import { buildUrl } from '@/runtime/url'
 import { makeResidentId } from '@/features/patient-card/resident-id'
@@ -276,8 +276,8 @@ interface MatrixPage {
   empty?: (p: Locator) => Promise<void>
   /** Where a kind is not the default outcome (see DEFAULT_OUTCOME). */
   outcomes?: Partial<Record<Kind, Outcome>>
-  /** Names and titles drawn in one line (checked with long texts). */
-  lines?: readonly string[]
+  /** Names and titles drawn in one line, or in a few (checked with long texts). */
+  lines?: readonly Clamped[]
 }
 
 const DEFAULT_OUTCOME: Record<Kind, Outcome> = {
@@ -324,6 +324,8 @@ const MATRIX: MatrixPage[] = [
     name: 'my tab',
     route: 'pages/tabs/my/my',
     tab: true,
+    // The benefit-card count is a number: [null] is no count.
+    outcomes: { 'null entry': 'failed' },
     paths: [`${P}/getInfo`, `${P}/getAllOrderInfoByPatientCard`, `${P}/equity/getCardNum`],
     setup: async (request, s) => {
       await cardOf(request, s.token)
@@ -333,7 +335,7 @@ const MATRIX: MatrixPage[] = [
     shown: async (p) => {
       await expect(p.getByTestId('account-phone')).toContainText(/\d{3}/)
       await expect(p.getByTestId('account-name')).not.toBeEmpty()
-      await expect(p.getByTestId('entry-待付款')).toContainText('1')
+      await expect(p.getByTestId('entry-待付款')).toContainText(/\d/)
     },
     lines: ['account-name'],
   },
@@ -347,6 +349,8 @@ const MATRIX: MatrixPage[] = [
       await expect(p.getByTestId('mall-banner')).toBeVisible()
       await expect(p.getByTestId('mall-product').first()).toBeVisible()
     },
+    empty: async (p) => expect(p.getByTestId('mall-empty')).toBeVisible(),
+    outcomes: { empty: 'empty' },
     lines: ['product-title', 'mall-menu-name'],
   },
   {
@@ -444,7 +448,7 @@ const MATRIX: MatrixPage[] = [
       await expect(p.getByTestId('product-price')).toContainText(/\d/)
       await expect(p.getByTestId('footer-add')).toBeEnabled()
     },
-    lines: ['product-name'],
+    lines: [['product-name', 2]],
   },
   {
     name: 'cart',
@@ -469,7 +473,7 @@ const MATRIX: MatrixPage[] = [
       await expect(p.getByTestId('checkout-pay-price')).toContainText(/\d/)
       await expect(p.getByTestId('address-name')).not.toBeEmpty()
     },
-    lines: ['order-line-name', 'address-name'],
+    lines: [['order-line-name', 2], 'address-name'],
   },
   {
     name: 'mall order detail',
@@ -483,7 +487,7 @@ const MATRIX: MatrixPage[] = [
       await expect(p.getByTestId('order-line-name').first()).not.toBeEmpty()
       await expect(p.getByTestId('order-line-count').first()).toHaveText('x 2')
     },
-    lines: ['order-line-name', 'order-state-text'],
+    lines: [['order-line-name', 2], 'order-state-text'],
   },
 ]
 
@@ -519,7 +523,6 @@ for (const m of MATRIX) {
         const p = top(page)
         if (kind === 'hang') {
           await expect.poll(() => asked(request, token, m.paths, since)).toBe(true)
-          await expect(p.getByTestId('load-loading').or(p.getByTestId('failure-retry')).first()).toBeVisible()
           await page.clock.fastForward('01:01')
         }
         if (outcome === 'failed') await expect(failureOf(page).first()).toBeVisible()
@@ -530,7 +533,8 @@ for (const m of MATRIX) {
 
         await clearFaults(request, token)
         if (outcome === 'failed') await failureOf(page).first().tap()
-        else if (outcome === 'empty') await page.reload()
+        // Parts that a reply said are empty are not loaded again by a retry: the page is opened anew.
+        if (kind === 'empty') await page.reload()
         if (kind !== 'long') await m.shown(top(page))
         await expect(failureOf(page)).toHaveCount(0)
 

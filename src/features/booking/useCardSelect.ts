@@ -12,7 +12,7 @@ import type { DoctorScheduleDay, PatientCard } from '@/api/types'
 import { moduleConfig } from '@/config'
 import { buildUrl, navigateTo, type PageScope } from '@/runtime'
 import { listOf, resultOf, useLoad } from '@/composables/load'
-import { MAX_CARDS } from '@/features/patient-card/rules'
+import { CARD_RECORD, MAX_CARDS } from '@/features/patient-card/rules'
 import { pushClientId } from '@/features/signin/usePushId'
 import { attempt, tellNoReply, tellRefusal } from './calls'
 import { registrationBody } from './intake-bodies'
@@ -44,7 +44,7 @@ export function useCardSelect(scope: PageScope) {
   const cardLoad = useLoad(async () => {
     const reply = await getPatientCardList()
     if (reply && !succeeded(reply)) tellRefusal(scope, reply)
-    return listOf<PatientCard>(resultOf(reply, { tell: false }))
+    return listOf<PatientCard>(resultOf(reply, { tell: false }), CARD_RECORD)
   })
   const cards = computed(() => cardLoad.data.value ?? [])
   const chosenCardId = ref('')

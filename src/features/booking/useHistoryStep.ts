@@ -10,6 +10,8 @@ import { succeeded, type ServiceReply } from '@/api/request'
 import type { PatientCard } from '@/api/types'
 import { buildUrl, type PageScope } from '@/runtime'
 import { LoadFailure, resultOf, useLoad } from '@/composables/load'
+import { readAs } from '@/api/records'
+import { CARD_RECORD } from '@/features/patient-card/rules'
 import { attempt, tellNoReply, tellRefusal } from './calls'
 import { answersOf, historyBody, historyProblem, marriageShown, type HistoryAnswers } from './history-rules'
 import { REPURCHASE_TIPS, STEP3_ROUTE } from './routes'
@@ -42,7 +44,7 @@ export function useHistoryStep(scope: PageScope) {
       const orderId = query.value.orderId ?? ''
       cardId = String(read(await getLackDataAdviceOrderInfo(orderId)).medicalCardId ?? '')
     }
-    return read(await getPatientCard(cardId))
+    return readAs(read(await getPatientCard(cardId)), CARD_RECORD)
   })
   const card = computed(() => cardLoad.data.value ?? null)
   const answers = ref<HistoryAnswers | null>(null)

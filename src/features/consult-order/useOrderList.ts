@@ -14,6 +14,7 @@ import { failureText, listOf, pageOf, resultOf, type DataState } from '@/composa
 import { navigateTo, onLoad, onReachBottom, onShow } from '@/runtime'
 import { useStore } from '@/store'
 import { COUNTER_TYPES, filterTypeOf, tabOf, zeroCounts, type OrderCounter } from './filters'
+import { CARD_REF, ORDER_ENTRY } from './order-entry'
 import { orderUrl, ratingUrl } from './routing'
 
 function noReply(what: string, e: unknown): void {
@@ -45,6 +46,8 @@ export function useOrderList() {
         page,
         size,
       }),
+      undefined,
+      { entry: ORDER_ENTRY },
     ),
   )
 
@@ -87,7 +90,7 @@ export function useOrderList() {
     const round = ++cardRound
     let result: PatientCardRef[]
     try {
-      result = listOf<PatientCardRef>(resultOf(await getAllOrderPatientCards()))
+      result = listOf<PatientCardRef>(resultOf(await getAllOrderPatientCards()), CARD_REF)
     } catch (e) {
       if (round !== cardRound) return
       cardsFailure.value = failureText(e)

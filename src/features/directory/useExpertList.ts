@@ -10,7 +10,7 @@ import { moduleConfig, TENANT_CODE } from '@/config'
 import { pageOf } from '@/composables/load'
 import { useDebounce } from '@/composables/useDebounce'
 import { usePagedList } from '@/composables/usePagedList'
-import { ALL_OPTION, FOLLOW_OPTIONS, SORT_OPTIONS, type MenuKind, type MenuOption } from '@/features/doctor/codes'
+import { ALL_OPTION, DOCTOR_ENTRY, FOLLOW_OPTIONS, SORT_OPTIONS, type MenuKind, type MenuOption } from '@/features/doctor/codes'
 import { doctorMenuOptions } from '@/features/doctor/menu-options'
 import { useFilterMenus } from '@/features/doctor/useFilterMenus'
 import { captioned, expertBar, expertListBody, expertStart } from './expert-list'
@@ -44,7 +44,7 @@ export function useExpertList() {
     try {
       const reply = await getDoctorsList(expertListBody(filters, keyword.value, page, size, TENANT_CODE))
       if (gen !== generation) return null
-      const { rows, total } = pageOf<DoctorListItem>(reply)
+      const { rows, total } = pageOf<DoctorListItem>(reply, undefined, { entry: DOCTOR_ENTRY })
       return { rows, total: total ?? rows.length }
     } catch (e) {
       if (gen === generation && page > 1) stalled.value = true

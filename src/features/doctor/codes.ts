@@ -2,8 +2,8 @@
  * Codes and small rules of the doctor directory: service flags, tenant codes of the list
  * requests, the filter menus of each tenant, and the texts of a list entry.
  */
-import type { DoctorListQuery, DoctorOrderBy, FollowFilter, ServiceFlag } from '@/api/types'
-import { recordsOf } from '@/api/records'
+import type { DoctorListItem, DoctorListQuery, DoctorOrderBy, FollowFilter, ServiceFlag } from '@/api/types'
+import { read, recordsOf } from '@/api/records'
 
 /** A service badge is "on" only for the number 1; the text "1" and anything else draw it "off". */
 export function isOffered(flag: ServiceFlag | string | undefined): boolean {
@@ -123,3 +123,21 @@ export function doctorListQuery(filters: DoctorFilters, keyword: string, page: n
     hospitalId: filters.hospitalValue,
   }
 }
+
+/** A doctor entry of the lists as the pages read it: its numbers and flags numbers, its diseases a list. */
+export const DOCTOR_ENTRY = read.record<DoctorListItem>({
+  doctorId: read.optional(read.id),
+  name: read.text,
+  title: read.text,
+  departmentName: read.text,
+  hospitalName: read.text,
+  diseaseNames: read.optional(read.texts, []),
+  dealNum: read.optional(read.numeric),
+  gradeValue: read.optional(read.numeric),
+  multipoint: read.optional(read.numeric),
+  freeClinic: read.optional(read.numeric),
+  picClosedInd: read.optional(read.numeric),
+  videoClosedInd: read.optional(read.numeric),
+  voiceClosedInd: read.optional(read.numeric),
+  registrationClosedInd: read.optional(read.numeric),
+})

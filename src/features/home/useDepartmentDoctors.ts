@@ -7,7 +7,8 @@ import { ref } from 'vue'
 import { getIndexPageData, getIndexPageDoctors } from '@/api/commonApi'
 import type { DirectoryDoctor } from '@/api/types'
 import { TENANT_CODE } from '@/config'
-import { fieldOf, useModuleRecords } from './module'
+import { fieldOf, useModulePart, useModuleRecords } from './module'
+import { DEPARTMENT_TAB, DIRECTORY_DOCTOR } from './records'
 import type { DepartmentTab } from './rules'
 
 export function useDepartmentDoctors() {
@@ -16,7 +17,8 @@ export function useDepartmentDoctors() {
   const selectListId = ref<string | number>(0)
   const departmentName = ref('')
   const famousDoctorResult = ref<DirectoryDoctor[]>([])
-  const loadRecords = useModuleRecords()
+  const part = useModulePart(() => famousDoctorResult.value.length > 0)
+  const loadRecords = useModuleRecords(part)
   let doctorRequest = 0
 
   function getIndexPageDoctorList(): void {
@@ -24,7 +26,7 @@ export function useDepartmentDoctors() {
     const mine = ++doctorRequest
     void loadRecords<DirectoryDoctor>('department doctors', () => getIndexPageDoctors(id, TENANT_CODE), (r) => {
       if (mine === doctorRequest) famousDoctorResult.value = r
-    })
+    }, undefined, DIRECTORY_DOCTOR)
   }
 
   function handleChange(index: number): void {
@@ -46,8 +48,9 @@ export function useDepartmentDoctors() {
         handleChange(0)
       },
       fieldOf('mymj'),
+      DEPARTMENT_TAB,
     )
   }
 
-  return { list, current, selectListId, departmentName, famousDoctorResult, getIndexPage, handleChange }
+  return { list, current, selectListId, departmentName, famousDoctorResult, part, getIndexPage, handleChange }
 }

@@ -1,10 +1,27 @@
 /** How the mall shows and opens a product: its page by kind, its price and sold lines, and list merging. */
+import { read } from '@/api/records'
 import type { MallProduct } from '@/api/types'
 import type { RouteTarget } from '@/utils/mall-router'
 import { MALL_ROUTES, routePath } from './routes'
 import { money } from '@/utils/money'
 
 type Flag = unknown
+
+/** A product of the mall's lists as the pages read it: its price an amount, its counts numbers. */
+export const MALL_PRODUCT = read.record<MallProduct>({
+  id: read.id,
+  storeName: read.text,
+  storeInfo: read.text,
+  image: read.text,
+  spec: read.text,
+  price: read.money,
+  equityPrice: read.optional(read.money),
+  stock: read.optional(read.count),
+  sales: read.optional(read.numeric),
+  ficti: read.optional(read.numeric),
+  productType: read.optional(read.numeric),
+  isPrescription: read.optional(read.numeric),
+})
 
 /** A prescription drug, compared by value: the number 1 and the text "1" count. */
 export const isPrescriptionDrug = (isPrescription: Flag): boolean => isPrescription === 1 || isPrescription === '1'

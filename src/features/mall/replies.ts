@@ -1,17 +1,18 @@
 /** Mall replies read into the load states: the rows of a list, and a failed mall call as a load failure. */
-import { BadReply } from '@/api/records'
+import { BadReply, type Reader } from '@/api/records'
 import type { ServiceReply } from '@/api/request'
 import { listOf, LoadFailure } from '@/composables/load'
 import { MallRequestError } from '@/utils/request'
 
 /**
- * The rows of a catalogue reply (`result`). A refusal or a reply without a list fails the page
- * with the service's reason; the list's own state tells it, no toast.
+ * The rows of a catalogue reply (`result`), each read with `entry` when given. A refusal or a
+ * reply without a list fails the page with the service's reason; the list's own state tells it,
+ * no toast.
  */
-export function catalogueRows<T>(reply: ServiceReply<unknown> | undefined): { rows: T[] } {
+export function catalogueRows<T>(reply: ServiceReply<unknown> | undefined, entry?: Reader<T>): { rows: T[] } {
   const body = reply?.data
   if (body && body.status !== 200 && body.message) throw new LoadFailure(body.message)
-  return { rows: listOf<T>(body?.result) }
+  return { rows: listOf<T>(body?.result, entry) }
 }
 
 /**

@@ -3,7 +3,8 @@
  * of the add and edit forms (each with its own order of messages) and the bodies they send.
  */
 
-import type { HistoryIndicator, MarriageStatus, PatientCardBody, PatientCardUpdateBody, PatientRelation, SexCode } from '@/api/types'
+import { read } from '@/api/records'
+import type { HistoryIndicator, MarriageStatus, PatientCard, PatientCardBody, PatientCardUpdateBody, PatientRelation, SexCode } from '@/api/types'
 import { isValidPhone } from '@/utils/phone'
 
 /** The save guard of the card forms: a burst of taps saves once, 300 ms after the last tap. */
@@ -266,3 +267,19 @@ export function addBody(f: CardState, sexText: string): PatientCardBody {
 export function updateBody(id: string, version: number | undefined, f: CardState, sex: CodeValue): PatientCardUpdateBody {
   return { id, version, ...cardBody(f, held<SexCode>(sex), held<MarriageStatus>(f.marryStatus)) }
 }
+
+/** A patient card as the pages read it: its codes numbers (or empty), its age a number. */
+export const CARD_RECORD = read.record<PatientCard>({
+  id: read.optional(read.numeric),
+  name: read.text,
+  sex: read.optional(read.numeric),
+  marryStatus: read.optional(read.numeric),
+  relationTypeId: read.optional(read.numeric),
+  allergyInd: read.optional(read.numeric),
+  geneticInd: read.optional(read.numeric),
+  chronicInd: read.optional(read.numeric),
+  prostituteInd: read.optional(read.numeric),
+  epidemicInd: read.optional(read.numeric),
+  age: read.optional(read.number),
+  version: read.optional(read.numeric),
+})

@@ -9,7 +9,7 @@ import { succeeded, toastFailure } from '@/api/request'
 import type { PatientCard } from '@/api/types'
 import { navigateBack, navigateTo, onLoad, onNavigationBarButtonTap, onShow, setTitleBarButton, showModal, showToast } from '@/runtime'
 import { listOf, resultOf, useLoad } from '@/composables/load'
-import { MAX_CARDS } from './rules'
+import { CARD_RECORD, MAX_CARDS } from './rules'
 import { saveSelectedCard } from './select-card'
 
 export const CARD_ROUTES = Object.freeze({
@@ -21,7 +21,7 @@ type CardId = PatientCard['id']
 
 export function useCardList() {
   /** Reloaded at every show: only the latest reply counts, and a failed reload keeps the list shown. */
-  const listLoad = useLoad(async () => listOf<PatientCard>(resultOf(await getPatientCardList())))
+  const listLoad = useLoad(async () => listOf<PatientCard>(resultOf(await getPatientCardList()), CARD_RECORD))
   const cards = computed(() => listLoad.data.value ?? [])
   const link = ref('')
   const deleteStatus = ref(false)

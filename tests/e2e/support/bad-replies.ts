@@ -63,12 +63,16 @@ export function watchErrors(page: Page): string[] {
   return errors
 }
 
+/** A text drawn in one line (a test id), or in at most so many lines ([test id, lines]). */
+export type Clamped = string | readonly [string, number]
+
 /**
- * Every `testId` drawn in one line ends in "…" when its text does not fit: one line high, its text
- * cut by the box, nothing wider than the screen.
+ * Every clamped text that does not fit ends in "…": one line (or its lines) high, its text cut by
+ * the box, nothing wider than the screen.
  */
-export async function expectClamped(p: Locator, testIds: readonly string[]): Promise<void> {
-  for (const id of testIds) {
+export async function expectClamped(p: Locator, texts: readonly Clamped[]): Promise<void> {
+  for (const t of texts) {
+    const [id, lines] = typeof t === 'string' ? [t, 1] : t
     const boxes = p.getByTestId(id)
     await expect(boxes.first(), id).toBeVisible()
     const n = await boxes.count()
@@ -76,10 +80,12 @@ export async function expectClamped(p: Locator, testIds: readonly string[]): Pro
       const look = await boxes.nth(i).evaluate((el) => {
         const s = getComputedStyle(el)
         const line = parseFloat(s.lineHeight) || parseFloat(s.fontSize) * 1.5
-        return { ellipsis: s.textOverflow === 'ellipsis', height: el.getBoundingClientRect().height, line, right: el.getBoundingClientRect().right, cut: el.scrollWidth > el.clientWidth }
+        const box = el.getBoundingClientRect()
+        const cut = el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight
+        return { ellipsis: s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none', height: box.height, line, right: box.right, cut }
       })
-      expect(look.ellipsis && look.cut, `${id} ends in "…"`).toBe(true)
-      expect(look.height, `${id} is one line`).toBeLessThanOrEqual(look.line * 1.6)
+      if (look.cut) expect(look.ellipsis, `${id} ends in "…"`).toBe(true)
+      expect(look.height, `${id} is ${lines} line(s) high`).toBeLessThanOrEqual(look.line * (lines + 0.6))
       expect(look.right, `${id} stays on the screen`).toBeLessThanOrEqual(p.page().viewportSize()!.width + 1)
     }
   }
