@@ -232,6 +232,10 @@ describe('control API: faults and the request log', () => {
     ['delayMs alone', { delayMs: 1 }, async (res) => {
       expect(((await res.json()) as ServiceResponse).result).toBe('pong')
     }],
+    ['code', { code: 1001, message: '系统繁忙' }, async (res) => {
+      expect(res.status).toBe(200)
+      expect(await res.json()).toEqual({ status: 1001, message: '系统繁忙', msg: '系统繁忙' })
+    }],
     ['result', { result: null }, async (res) => {
       expect(res.status).toBe(200)
       expect(await res.json()).toEqual({ status: 200, message: '成功', result: null })
@@ -257,6 +261,16 @@ describe('control API: faults and the request log', () => {
     await expect(fetch(`${base}/quenlar/noAuth/ping`, { signal: gaveUp })).rejects.toThrow()
     expect(gaveUp.aborted).toBe(true)
     expect((await ping()).status).toBe(200)
+  })
+
+  it("clearing a session's faults lets the requests a hang holds go", async () => {
+    const { token } = await session()
+    await fault({ path: '/api/client/patient/getInfo', hang: true, token })
+    const held = fetch(`${base}${P}/getInfo`, { headers: { authorization: token } })
+    await new Promise((r) => setTimeout(r, 100))
+    await app.inject({ method: 'DELETE', url: `/__sandbox/faults?token=${encodeURIComponent(token)}` })
+    await expect(held).rejects.toThrow()
+    expect((await fetch(`${base}${P}/getInfo`, { headers: { authorization: token } })).status).toBe(200)
   })
 
   it("clearing one session's faults leaves the others", async () => {

@@ -42,6 +42,12 @@ export interface FaultSpec {
   drop?: boolean
   /** Never answer: hold the request until the client closes the connection. */
   hang?: boolean
+  /**
+   * Refuse without doing anything: HTTP 200 with this body `status` and `message` (the mall's `msg`
+   * too), the way a service answers a request it turned down.
+   */
+  code?: number
+  message?: string
   /** Answer as usual, with the reply's payload made this bad kind (sandbox/mangle.ts). */
   mangle?: Mangle
   /** Answer as usual, with this in place of the reply's `result` (null is a value here). */
@@ -66,7 +72,7 @@ export interface LoggedRequest {
   body?: unknown
   statusCode?: number
   /** What a fault did to the request, if one applied. */
-  fault?: 'status' | 'delay' | 'malformed' | 'drop' | 'hang' | 'rewrite'
+  fault?: 'status' | 'delay' | 'malformed' | 'drop' | 'hang' | 'code' | 'rewrite'
   at: number
 }
 
@@ -86,13 +92,13 @@ const log: LoggedRequest[] = []
 const tokenOfEntry = new WeakMap<LoggedRequest, string>()
 const entries = new WeakMap<IncomingMessage, LoggedRequest>()
 const rewrites = new WeakMap<IncomingMessage, Fault>()
-/** Requests a hang fault holds; a reset lets them go. */
-const held = new Set<() => void>()
+/** Requests a hang fault holds, with the token they came with; a reset, or clearing their session's faults, lets them go. */
+const held = new Map<() => void, string>()
 
 onReset(() => {
   faults.length = 0
   log.length = 0
-  for (const release of [...held]) release()
+  for (const release of [...held.keys()]) release()
 })
 
 /** The service path of a url, or undefined for a url outside the service. */
@@ -115,7 +121,10 @@ export function validateFault(spec: unknown): FaultSpec | string {
   if (delayMs !== undefined && !(delayMs >= 0 && delayMs <= 120_000)) return 'delayMs must be 0 … 120000'
   if (s.mangle !== undefined && !(MANGLES as readonly unknown[]).includes(s.mangle)) return `mangle must be one of ${MANGLES.join(', ')}`
   const rewrite = 'result' in s || 'body' in s || s.mangle !== undefined
-  if (status === undefined && delayMs === undefined && !s.malformed && !s.drop && !s.hang && !rewrite) return 'give one of status, delayMs, malformed, drop, hang, result, body, mangle'
+  const code = s.code === undefined ? undefined : Number(s.code)
+  if (code !== undefined && !(Number.isInteger(code) && code !== 200)) return 'code must be a whole number other than 200'
+  if (status === undefined && delayMs === undefined && !s.malformed && !s.drop && !s.hang && code === undefined && !rewrite)
+    return 'give one of status, delayMs, malformed, drop, hang, code, result, body, mangle'
   const times = s.times === undefined ? 1 : Number(s.times)
   if (!(Number.isInteger(times) && times >= 1 && times <= 10_000)) return 'times must be a whole number from 1'
   return {
@@ -127,6 +136,7 @@ export function validateFault(spec: unknown): FaultSpec | string {
     malformed: !!s.malformed,
     drop: !!s.drop,
     hang: !!s.hang,
+    ...(code !== undefined ? { code, message: typeof s.message === 'string' ? s.message : '' } : {}),
     ...(s.mangle !== undefined ? { mangle: s.mangle as Mangle } : {}),
     ...('result' in s ? { result: s.result } : {}),
     ...('body' in s ? { body: s.body } : {}),
@@ -142,10 +152,15 @@ export function pendingFaults(): FaultSpec[] {
   return faults.map(({ remaining, ...f }) => ({ ...f, times: remaining }))
 }
 
-/** Drops the pending faults: all of them, or those set for one token. */
+/**
+ * Drops the pending faults: all of them, or those set for one token. The requests of that session
+ * a hang holds are let go as well: their connections close, so what the client asks next is
+ * answered as usual (a browser holds a request for an address behind one on its way for it).
+ */
 export function clearFaults(token?: string): void {
   if (token === undefined) faults.length = 0
   else for (let i = faults.length - 1; i >= 0; i--) if (faults[i].token === token) faults.splice(i, 1)
+  for (const [release, of] of [...held]) if (token === undefined || of === token) release()
 }
 
 const cutText = (t: string) => (t.length > MAX_LOGGED_TEXT ? `${t.slice(0, MAX_LOGGED_TEXT)}…(${t.length})` : t)
@@ -259,7 +274,7 @@ export function installFaults(app: FastifyInstance): void {
       entry.fault = 'delay'
       await sleep(fault.delayMs)
     }
-    if (!fault.drop && !fault.malformed && !fault.hang && fault.status === undefined) {
+    if (!fault.drop && !fault.malformed && !fault.hang && fault.code === undefined && fault.status === undefined) {
       if ('result' in fault || 'body' in fault || fault.mangle) rewrites.set(req.raw, fault)
       return
     }
@@ -272,7 +287,7 @@ export function installFaults(app: FastifyInstance): void {
           held.delete(release)
           resolve()
         }
-        held.add(release)
+        held.set(release, String(req.headers.authorization ?? ''))
         req.raw.socket.once('close', release)
       })
       req.raw.socket.destroy()
@@ -283,6 +298,10 @@ export function installFaults(app: FastifyInstance): void {
       reply.hijack()
       req.raw.socket.destroy()
       return reply
+    }
+    if (fault.code !== undefined) {
+      entry.fault = 'code'
+      return reply.code(200).send({ status: fault.code, message: fault.message, msg: fault.message })
     }
     if (fault.malformed) {
       entry.fault = 'malformed'

@@ -27,6 +27,8 @@ describe('read', () => {
     ['a missing optional value as its fallback', read.optional(read.count, 0), '', 0],
     ['fields not named, kept', line, good, good],
     ['texts, numbers as their digits, the rest left out', read.texts, ['头痛', null, 3, {}], ['头痛', '3']],
+    ['numbers, missing ones left out', read.numbers, [null, 3, '4'], [3, 4]],
+    ['a table, values that are no record left out', read.table(line), { a: good, b: null }, { a: good }],
     ['null entries left out, at any depth', order, { orderId: 'A1', lines: [null, good, 3, 'x'] }, { orderId: 'A1', lines: [good] }],
   ])('reads %s', (_what, reader, value, made) => {
     expect(readAs(value, reader)).toEqual(made)
@@ -35,12 +37,14 @@ describe('read', () => {
   it.each<[string, Reader<unknown>, unknown, string]>([
     ['text for a number', read.number, 'abc', 'result'],
     ['text for a code', read.numeric, 'abc', 'result'],
+    ['a list for a yes or no', read.bool, [], 'result'],
     ['a fraction for a count', read.count, 1.5, 'result'],
     ['a negative count', read.count, -1, 'result'],
     ['text that holds no amount', read.money, 'abc', 'result'],
     ['a record for a text', read.text, {}, 'result'],
     ['a record for a list', read.list(line), { 0: good }, 'result'],
     ['a record for a list of texts', read.texts, { 0: '头痛' }, 'result'],
+    ['text among numbers', read.numbers, [1, 'abc'], 'result[1]'],
     ['null for a record', line, null, 'result'],
     ['a list for a record', line, [good], 'result'],
     ['text for a quantity in an entry', order, { orderId: 'A1', lines: [{ ...good, cartNum: 'abc' }] }, 'result.lines[0].cartNum'],

@@ -86,6 +86,11 @@ function id(v: unknown, at: string): string | number {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : bad(at)
 }
 
+/** A yes or no: true or false, nothing else. */
+function bool(v: unknown, at: string): boolean {
+  return typeof v === 'boolean' ? v : bad(at)
+}
+
 /** A list: its records read with `entry`, anything else among them left out. */
 function list<T>(entry: Reader<T>): Reader<T[]> {
   return (v, at) => {
@@ -104,6 +109,12 @@ function texts(v: unknown, at: string): string[] {
   return v.filter((e) => typeof e === 'string' || (typeof e === 'number' && Number.isFinite(e))).map(String)
 }
 
+/** A list of numbers (codes, slots): missing entries (null) left out, any other that is no number refuses. */
+function numbers(v: unknown, at: string): number[] {
+  if (!Array.isArray(v)) return bad(at)
+  return v.filter((e) => e !== null && e !== undefined).map((e, i) => number(e, `${at}[${i}]`))
+}
+
 /** A record of the type `T`: the fields named are read, the others kept as they came. */
 function record<T>(fields: { readonly [K in keyof T]?: Reader<unknown> } = {}): Reader<T> {
   return (v, at) => {
@@ -118,6 +129,16 @@ function record<T>(fields: { readonly [K in keyof T]?: Reader<unknown> } = {}): 
   }
 }
 
+/** A record used as a table (key → record): each value read with `entry`, values that are no record left out. */
+function table<T>(entry: Reader<T>): Reader<Record<string, T>> {
+  return (v, at) => {
+    if (!isRecord(v)) return bad(at)
+    const out: Record<string, T> = {}
+    for (const [k, e] of Object.entries(v)) if (isRecord(e)) out[k] = entry(e, `${at}.${k}`)
+    return out
+  }
+}
+
 /** A value that may be missing (null, absent or ""): then `fallback`, or the missing value as it came. */
 function optional<T, F = undefined>(r: Reader<T>, fallback?: F): Reader<T | F> {
   return (v, at) => (missing(v) ? (fallback === undefined ? (v as F) : fallback) : r(v, at))
@@ -126,7 +147,7 @@ function optional<T, F = undefined>(r: Reader<T>, fallback?: F): Reader<T | F> {
 /** Anything at all (a field the page only passes on). */
 const any: Reader<unknown> = (v) => v
 
-export const read = { number, numeric, count, money, text, id, list, texts, record, optional, any }
+export const read = { number, numeric, count, money, text, id, bool, list, texts, numbers, record, table, optional, any }
 
 /** `value` read with `reader`; the payload's name in the log is `at`. */
 export function readAs<T>(value: unknown, reader: Reader<T>, at = 'result'): T {

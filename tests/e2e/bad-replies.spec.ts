@@ -10,6 +10,7 @@ import { dropped, fault, settled, startedUp, toastOf, top, withShortSaveNote } f
 import { asked, badReplies, clearFaults, expectClamped, failureOf, KIND_NAMES, watchErrors, type Clamped, type Kind } from './support/bad-replies'
 import { addCardByService, cardsOf } from './support/cards'
 import { buildUrl } from '@/runtime/url'
+import { solidPng } from '../../sandbox/png'
 import { makeResidentId } from '@/features/patient-card/resident-id'
 import type { FaultSpec } from '../../sandbox/faults'
 
@@ -414,6 +415,8 @@ const MATRIX: MatrixPage[] = [
   {
     name: 'pay page',
     route: 'pages/tabs/inquiry/order-wait-pay',
+    // A payment status is a yes or no: [null] is none.
+    outcomes: { 'null entry': 'failed' },
     paths: [`${NP}/getDoctorInfoById/*`, `${P}/getSpecialTypeOrderInfo/*`, `${P}/getAliAccountStatus`, `${P}/getWxAccountStatus`],
     setup: async (request, s) => {
       await cardOf(request, s.token)
@@ -459,8 +462,6 @@ const MATRIX: MatrixPage[] = [
       return {}
     },
     shown: async (p) => expect(p.getByTestId('cart-line').first()).toBeVisible(),
-    empty: async (p) => expect(p.getByTestId('cart-empty')).toBeVisible(),
-    outcomes: { empty: 'empty' },
     lines: ['cart-line-name'],
   },
   {
@@ -547,3 +548,62 @@ for (const m of MATRIX) {
     }
   })
 }
+
+/*
+ * Booking step 3's "提交" with each bad kind as the creation's reply. A reply that cannot be read
+ * may come after the service made the order: the page finds that order among the card's unpaid
+ * ones and goes on to pay it, or says the failure and creates only when tapped again; in every case
+ * the service ends with one order.
+ */
+test.describe('the step 3 submit with bad replies', () => {
+  /** Kinds whose reply comes after the service made the order (the fault rewrites its answer). */
+  const MADE: readonly Kind[] = ['null', 'empty', 'null entry', 'types', 'long']
+  const STEP3 = 'pages/tabs/inquiry/material-step3'
+  const PAY = 'pages/tabs/inquiry/order-wait-pay'
+
+  for (const kind of KIND_NAMES) {
+    test(`${kind}: one order`, async ({ page, request }) => {
+      const errors = watchErrors(page)
+      if (kind === 'hang') await page.clock.install()
+      const s = await signedIn(page, request)
+      const medicalCardId = await cardOf(request, s.token)
+      await page.goto('/')
+      await expect(top(page)).toHaveAttribute('data-route', HOME_ROUTE)
+      await settled(page)
+      const url = buildUrl(STEP3, { doctorId: 101, medicalCardId, orderType: '图文问诊', orderPrice: '30.00元/次', sex: 0, birth: '1980-01-01' })
+      await page.evaluate((u) => (location.hash = `#${u}`), url)
+      const step3 = top(page)
+      await expect(step3).toHaveAttribute('data-route', STEP3)
+      await step3.getByTestId('symptom').locator('textarea').fill('头痛三天，夜间加重，伴有恶心。')
+      await step3.locator('.van-uploader__input').setInputFiles([{ name: 'p.png', mimeType: 'image/png', buffer: solidPng(20, 16, [30, 140, 220]) }])
+      await expect(step3.locator('.van-uploader__preview')).toHaveCount(1)
+      await expect(step3.locator('.van-uploader__mask')).toHaveCount(0)
+
+      const ordersNow = async () => {
+        const res = await request.get(`/__sandbox/orders?mobileNumber=${s.mobileNumber}`)
+        return ((await res.json()) as { orders: Array<{ orderId: number }> }).orders.map((o) => o.orderId)
+      }
+      const before = await ordersNow()
+      const since = Date.now()
+      await badReplies(request, s.token, [`${P}/submitPicAndInitData`], kind)
+      await step3.getByTestId('step3-submit').tap()
+      if (kind === 'hang') {
+        await expect.poll(() => asked(request, s.token, [`${P}/submitPicAndInitData`], since)).toBe(true)
+        await page.clock.fastForward('01:01')
+      }
+      if (!MADE.includes(kind)) {
+        // Nothing was made: the page says so, keeps what was typed, and creates on the next tap.
+        await expect(toastOf(page)).toBeVisible()
+        await expect(top(page)).toHaveAttribute('data-route', STEP3)
+        await expect(step3.getByTestId('symptom').locator('textarea')).toHaveValue('头痛三天，夜间加重，伴有恶心。')
+        await clearFaults(request, s.token)
+        await step3.getByTestId('step3-submit').tap()
+      }
+      await expect(top(page)).toHaveAttribute('data-route', PAY)
+      const made = (await ordersNow()).filter((id) => !before.includes(id))
+      expect(made).toHaveLength(1)
+      expect(new URL(page.url()).hash).toContain(`orderId=${made[0]}`)
+      expect(errors).toEqual([])
+    })
+  }
+})

@@ -22,7 +22,8 @@ import { getDoctorInfoById } from '@/api/patientApi'
 import { succeeded, type ServiceReply } from '@/api/request'
 import type { ConsultOrderIntake, CreatedOrder, DoctorProfile } from '@/api/types'
 import { moduleConfig } from '@/config'
-import { buildUrl, type PageScope } from '@/runtime'
+import { buildUrl, noReplyText, type PageScope } from '@/runtime'
+import { BAD_REPLY_TEXT } from '@/api/records'
 import { LoadFailure, resultOf, useLoad, type DataState } from '@/composables/load'
 import { BENEFIT_CARD_KEY, usableMakingId } from '@/features/benefit-card/choice'
 import { ageOn } from '@/features/patient-card/rules'
@@ -42,6 +43,7 @@ import {
   type IntakeForm,
 } from './intake-rules'
 import { attempt, tellNoReply, tellRefusal } from './calls'
+import { creationReply, madeOrder, ORDER_UNCONFIRMED_TEXT, unpaidIds, unpaidOrders, type BookedOrder } from './created-order'
 import { CALL_ROUTE, CHAT_ROUTE, PAY_ROUTE, REPURCHASE_TIPS } from './routes'
 import { PICTURE, REPURCHASE, VIDEO, VOICE } from './slot-rules'
 import { usePictureUpload } from './usePictureUpload'
@@ -74,6 +76,11 @@ export function useIntakeStep(scope: PageScope) {
   let doctor: DoctorProfile | null = null
   /** A free order created whose completion was refused: the next "提交" completes it instead of creating another. */
   let unfinishedFree: string | null = null
+  /**
+   * A creation whose reply could not be read: the card's unpaid orders before it, the order it was
+   * to make and why it could not be read. The next "提交" looks for that order before it creates one.
+   */
+  let unconfirmed: { before: ReadonlySet<string>; booked: BookedOrder; why: string } | null = null
 
   const repurchaseTips = computed(() => q.value.tips === REPURCHASE_TIPS)
   /** The order whose material is read at the start. */
@@ -182,15 +189,45 @@ export function useIntakeStep(scope: PageScope) {
     else if (type === VOICE) call = () => submitVoiceOrder(scheduledBody(f, ctx, q.value.scheduleId ?? ''))
     else if (type === REPURCHASE) call = () => submitRepeatAndInitData(repeatBody(f, ctx, q.value.orderId ?? ''))
     else return
+    const booked: BookedOrder = { cardId: cardId.value, doctorId: isSpeed(type) ? '' : ctx.doctorId, type }
+    // What the card held before, so that an order this creation made can be told from the others.
+    const before = await unpaidIds(booked.cardId)
+    if (!scope.isOpen()) return
+    if ('failed' in before) return say(before.failed)
     const outcome = await attempt(call, 'order')
-    if ('error' in outcome) return tellNoReply(scope, outcome.error)
+    if ('error' in outcome) return confirmCreated({ before: before.ids, booked, why: noReplyText(outcome.error) })
     const reply = outcome.reply
     if (!reply) return
+    const read = creationReply(reply)
     // The service's own word, for calls as for the others (a taken slot says which).
-    if (!succeeded(reply) || !reply.data.result?.id) return tellRefusal(scope, reply)
-    const orderId = String(reply.data.result.id)
-    if (isFreeOrder(type, doctorPrice(), q.value.orderPrice ?? '')) return completeFree(orderId)
+    if ('refused' in read) return tellRefusal(scope, read.refused)
+    if ('unreadable' in read) {
+      console.warn('[booking] order:', read.unreadable)
+      return confirmCreated({ before: before.ids, booked, why: BAD_REPLY_TEXT })
+    }
+    await goOn(read.id)
+  }
+
+  /** The order is made: a free one is completed, the others paid. */
+  async function goOn(orderId: string): Promise<void> {
+    if (isFreeOrder(orderType.value, doctorPrice(), q.value.orderPrice ?? '')) return completeFree(orderId)
     await openOrder(orderId, false)
+  }
+
+  /**
+   * After a creation whose reply could not be read: the order it made, if the card's unpaid orders
+   * show one, is taken; if they show none, the failure is said and "提交" creates again; while
+   * they cannot be read, the next "提交" asks them again first.
+   */
+  async function confirmCreated(pending: { before: ReadonlySet<string>; booked: BookedOrder; why: string }): Promise<void> {
+    unconfirmed = pending
+    const now = await unpaidOrders(pending.booked.cardId)
+    if (!scope.isOpen()) return
+    if ('failed' in now) return say(ORDER_UNCONFIRMED_TEXT)
+    unconfirmed = null
+    const made = madeOrder(now.rows, pending.before, pending.booked)
+    if (!made) return say(pending.why)
+    await goOn(made)
   }
 
   async function saveEdit(f: IntakeForm): Promise<void> {
@@ -212,6 +249,7 @@ export function useIntakeStep(scope: PageScope) {
     try {
       if (editing.value) return await saveEdit(f)
       if (unfinishedFree) return await completeFree(unfinishedFree)
+      if (unconfirmed) return await confirmCreated(unconfirmed)
       if (!doctor && !(await loadDoctor())) return
       await create(f)
     } finally {

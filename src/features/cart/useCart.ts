@@ -7,7 +7,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { cartDel, changeCartNum, getCartList } from '@/api/mallStoreApi'
 import type { MallCartLine } from '@/api/types'
-import { LoadFailure, type DataState } from '@/composables/load'
+import type { DataState } from '@/composables/load'
+import { CART } from '@/features/mall-order/line-records'
+import { readData } from '@/utils/request'
 import { getUser } from '@/features/mall/mall-user'
 import { goGoodsCon, openMall } from '@/features/mall/navigation'
 import { asLoadFailure, failureMessage } from '@/features/mall/replies'
@@ -43,9 +45,8 @@ export function useCart() {
     const mine = ++asked
     if (state.value !== 'ready' && state.value !== 'empty') state.value = 'loading'
     try {
-      const { data } = await getCartList()
+      const data = readData(await getCartList(), CART)
       if (mine !== asked || !scope.isOpen()) return
-      if (!data || !Array.isArray(data.valid) || !Array.isArray(data.invalid)) throw new LoadFailure('数据有误，请稍后重试')
       const before = new Map(validList.value.map((l) => [String(l.id), l.checked]))
       cartList.value = data
       validList.value = data.valid.map((l) => ({ ...l, checked: loaded ? (before.get(String(l.id)) ?? true) : true }))

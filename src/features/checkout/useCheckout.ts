@@ -4,10 +4,17 @@
  * and phone, Alipay or WeChat). Both load the confirmation, compute the price, and create the
  * order on its key once; the page then gives way to the order's page (after the WeChat payment
  * when the service asks for one). A reply that comes after the user left changes nothing.
+ *
+ * A confirmation that could not be read, with nothing shown yet, is the page's failure state; a
+ * price that could not be worked out, with none shown yet, says so in the prices, and nothing is
+ * ordered until one is shown. One retry asks again for what failed.
  */
 import { computed, ref, shallowRef } from 'vue'
 import { createOrder, postOrderComputed, postOrderConfirm } from '@/api/mallOrderApi'
-import { isRecord } from '@/api/records'
+import { read } from '@/api/records'
+import { failureNote, type DataState } from '@/composables/load'
+import { CHECKOUT_PRICE, CONFIRMATION } from '@/features/mall-order/line-records'
+import { readData } from '@/utils/request'
 import type { CheckoutConfirmation, CheckoutPrice, CreateOrderBody, MallPayReply } from '@/api/types'
 import { moduleConfig } from '@/config'
 import { CHOOSE_ADDRESS_KEY, takeChosenAddress } from '@/features/address/choose-address'
@@ -65,19 +72,32 @@ function useCheckoutCore(scope: PageScope, shippingType: 1 | 2) {
   const priced = ref(false)
   const pay = createMallPay(scope)
   let priceAsked = 0
+  /** The confirmation as shown: "loading" until it is read, "failed" when it could not be, with nothing shown. */
+  const state = ref<DataState>('loading')
+  const failure = ref('')
+  /** Why the price could not be worked out, while none is shown. */
+  const priceFailure = ref<string | null>(null)
 
   const cartInfo = computed(() => orderGroupInfo.value?.cartInfo ?? [])
   const systemStore = computed(() => orderGroupInfo.value?.systemStore ?? { id: 0, name: '', phone: '', address: '' })
 
-  /** The confirmation; false when it failed (`tell` says the failure). */
+  /** The confirmation; false when it failed (`tell` says the failure; with nothing shown it is the page's failure state). */
   async function loadConfirmation(tell: (e: unknown) => void): Promise<boolean> {
+    if (!orderGroupInfo.value) state.value = 'loading'
     try {
-      const { data } = await postOrderConfirm(cartId)
-      if (!scope.isOpen() || !isRecord(data)) return false
+      const data = readData(await postOrderConfirm(cartId), CONFIRMATION)
+      if (!scope.isOpen()) return false
       orderGroupInfo.value = data
+      state.value = 'ready'
       return true
     } catch (e) {
-      scope.ifStillOpen(() => tell(e))
+      console.warn('[checkout] confirmation', failureNote(e))
+      scope.ifStillOpen(() => {
+        tell(e)
+        if (orderGroupInfo.value) return
+        failure.value = failureMessage(e, '加载失败')
+        state.value = 'failed'
+      })
       return false
     }
   }
@@ -89,20 +109,26 @@ function useCheckoutCore(scope: PageScope, shippingType: 1 | 2) {
     const asked = ++priceAsked
     priced.value = false
     try {
-      const { data } = await postOrderComputed(info.orderKey, {
-        addressId: addressInfo.value?.id ?? '',
-        useIntegral: 0,
-        couponId: usableCoupon.value?.id ?? 0,
-        shipping_type: shippingType,
-      })
-      if (!scope.isOpen() || asked !== priceAsked || !isRecord(data) || !isRecord(data.result)) return
-      const result = data.result as Partial<CheckoutPrice> & { orderId?: string }
+      const data = readData(
+        await postOrderComputed(info.orderKey, {
+          addressId: addressInfo.value?.id ?? '',
+          useIntegral: 0,
+          couponId: usableCoupon.value?.id ?? 0,
+          shipping_type: shippingType,
+        }),
+        read.record<{ status?: string; result: CheckoutPrice & { orderId?: string } }>({ status: read.optional(read.text), result: CHECKOUT_PRICE }),
+      )
+      if (!scope.isOpen() || asked !== priceAsked) return
+      const result: Partial<CheckoutPrice> & { orderId?: string } = data.result
       if (shippingType === 1) isSupprot.value = result.isSupprot
       if (data.status === 'EXTEND_ORDER' && result.orderId) return void scope.redirectSelf(orderDetailUrl(String(result.orderId)))
       orderPrice.value = { ...result, payPrice: String(result.payPrice ?? COMPUTING_TEXT) }
       priced.value = centsOf(result.payPrice) !== null
+      priceFailure.value = null
     } catch (e) {
-      console.warn('[checkout] price', (e as Error)?.message ?? e)
+      // No message: the last price shown stays; without one the prices say so.
+      console.warn('[checkout] price', failureNote(e))
+      if (scope.isOpen() && asked === priceAsked && orderPrice.value.payPrice === COMPUTING_TEXT) priceFailure.value = failureMessage(e, '价格计算失败')
     }
   }
 
@@ -173,7 +199,7 @@ function useCheckoutCore(scope: PageScope, shippingType: 1 | 2) {
     return true
   }
 
-  return { cartId, orderGroupInfo, orderPrice, addressInfo, usableCoupon, isSupprot, active, mark, creating, cartInfo, systemStore, loadConfirmation, computePrice, create, tell }
+  return { cartId, orderGroupInfo, orderPrice, state, failure, priceFailure, addressInfo, usableCoupon, isSupprot, active, mark, creating, cartInfo, systemStore, loadConfirmation, computePrice, create, tell }
 }
 
 /** The goods checkout (`OrderSubmission/index`). */
@@ -214,6 +240,12 @@ export function useCheckout() {
     void core.computePrice()
   })
 
+  /** The retry of the failure states: the confirmation when it failed (then the price), else the price. */
+  function retry(): void {
+    if (core.state.value === 'failed') void load()
+    else void core.computePrice()
+  }
+
   /** A choice of the coupon window: a coupon, or none ({"不使用优惠券", 0}); priced again. */
   function chooseCoupon(coupon: ChosenCoupon | null | undefined): void {
     core.usableCoupon.value = coupon ? { id: coupon.id, couponTitle: coupon.couponTitle } : { id: 0, couponTitle: NO_COUPON_TITLE }
@@ -234,7 +266,7 @@ export function useCheckout() {
     )
   }
 
-  return { ...core, couponShown, deduction, chooseCoupon, submit }
+  return { ...core, couponShown, deduction, chooseCoupon, submit, retry }
 }
 
 /** The service-project checkout (`OrderSubmission/index-ym`). */

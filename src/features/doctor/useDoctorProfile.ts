@@ -9,9 +9,10 @@ import type { DoctorClassification, DoctorProfile, DoctorProfileMore } from '@/a
 import { useToggle } from '@/composables/useToggle'
 import { TENANT_CODE } from '@/config'
 import { buildUrl, LOAD_FAILED_TEXT, navigateTo, showToast } from '@/runtime'
-import { failureText, type DataState } from '@/composables/load'
+import { failureNote, failureText, type DataState } from '@/composables/load'
+import { BAD_REPLY_TEXT, read, readAs } from '@/api/records'
 import { canGoOn, pictureShow, serviceIntroduction, servicePriceText, type ProfileServiceType } from './price'
-import { recordsOf } from '@/api/records'
+import { DOCTOR_PROFILE, DOCTOR_STATES, DOCTOR_TENANT } from './profile-records'
 
 export const REPURCHASE_TIPS = 'followup'
 /** A profile reply that holds no doctor. */
@@ -45,11 +46,12 @@ function normalizeMore(m: Partial<DoctorProfileMore> | null | undefined): Doctor
   }
 }
 
-async function settle<T>(call: () => Promise<ServiceReply<T> | undefined>, what: string): Promise<ServiceReply<T> | undefined> {
+async function settle<T>(call: () => Promise<ServiceReply<T> | undefined>, what: string, noReply?: (e: unknown) => void): Promise<ServiceReply<T> | undefined> {
   try {
     return await call()
   } catch (e) {
     console.warn(`[doctor-profile] ${what}: no reply`, e)
+    noReply?.(e)
     return undefined
   }
 }
@@ -67,6 +69,8 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   const failure = ref('')
   let lastQuery: ProfileQuery = {}
   const doctorRate = shallowRef<DoctorProfileMore | null>(null)
+  /** Why the service states could not be read, while none are shown (the services say so in their place). */
+  const statesFailure = ref<string | null>(null)
   const domainList = shallowRef<DoctorClassification[]>([])
 
   const chooseType = ref<ProfileServiceType>('图文问诊')
@@ -116,7 +120,20 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
     }
     // Another doctor was asked for meanwhile (a page that is told its doctor on every show): this reply is stale.
     if (doctorId.value !== id) return null
-    if (!succeeded(reply) || !reply.data.result) {
+    let profile: DoctorProfile | null = null
+    if (succeeded(reply) && reply.data.result) {
+      try {
+        profile = normalizeProfile(readAs(reply.data.result, DOCTOR_PROFILE))
+      } catch (e) {
+        console.warn('[doctor-profile] profile:', failureNote(e))
+        if (first && !doctorInfo.value) {
+          failure.value = BAD_REPLY_TEXT
+          state.value = 'failed'
+        }
+        return null
+      }
+    }
+    if (!profile) {
       // A reply that says success but holds no doctor has no message worth a toast.
       const empty = succeeded(reply)
       if (first) {
@@ -126,7 +143,6 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
       } else if (!empty) toastFailure(reply)
       return null
     }
-    const profile = normalizeProfile(reply.data.result)
     doctorInfo.value = profile
     state.value = 'ready'
     serviceIntro.value = serviceIntroduction(chooseType.value, profile)
@@ -138,17 +154,37 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
 
   async function loadStates(): Promise<void> {
     const id = doctorId.value
-    const reply = await settle(() => getDoctorInfoMoreById(id), 'states')
+    const lost: { error?: unknown } = {}
+    const reply = await settle(() => getDoctorInfoMoreById(id), 'states', (e) => (lost.error = e))
     if (doctorId.value !== id) return
-    if (!succeeded(reply)) return failed(reply)
-    doctorRate.value = normalizeMore(reply.data.result)
+    const keepOrSay = (why: string) => {
+      if (!doctorRate.value) statesFailure.value = why
+    }
+    if (!succeeded(reply)) {
+      const said = (reply as ServiceReply | undefined)?.data?.message
+      if (reply || 'error' in lost) keepOrSay('error' in lost ? failureText(lost.error) : said || LOAD_FAILED_TEXT)
+      return failed(reply)
+    }
+    try {
+      doctorRate.value = normalizeMore(readAs(reply.data.result, read.optional(DOCTOR_STATES)))
+    } catch (e) {
+      console.warn('[doctor-profile] states:', failureNote(e))
+      return keepOrSay(BAD_REPLY_TEXT)
+    }
+    statesFailure.value = null
     afterArrival()
   }
 
+  /** The doctor's tenants for the share button; a reply that cannot be read leaves them as they were. */
   async function loadDomains(): Promise<void> {
     const id = doctorId.value
     const reply = await settle(() => getDomainList(id), 'tenants')
-    if (doctorId.value === id && succeeded(reply)) domainList.value = recordsOf<DoctorClassification>(reply.data.result).filter((d) => d.clsCode === TENANT_CODE)
+    if (doctorId.value !== id || !succeeded(reply)) return
+    try {
+      domainList.value = readAs(reply.data.result, read.list(DOCTOR_TENANT)).filter((d) => d.clsCode === TENANT_CODE)
+    } catch (e) {
+      console.warn('[doctor-profile] tenants:', failureNote(e))
+    }
   }
 
   function load(query: ProfileQuery): Promise<unknown> {
@@ -236,6 +272,7 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
     /** The failure state's retry: the first read of everything again. */
     retry: () => load(lastQuery),
     doctorRate,
+    statesFailure,
     domainList,
     chooseType,
     choosePrice,

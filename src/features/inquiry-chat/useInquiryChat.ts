@@ -10,7 +10,11 @@ import { computed, ref, shallowRef } from 'vue'
 import { receiveDoctorMsg } from '@/api/commonApi'
 import { getLackDataAdviceOrderInfo, getSpecialTypeOrderInfo } from '@/api/consultOrderApi'
 import { getDoctorInfoById } from '@/api/patientApi'
+import { BAD_REPLY_TEXT, readAs, type Reader } from '@/api/records'
 import { succeeded, type ServiceReply } from '@/api/request'
+import { failureNote } from '@/composables/load'
+import { ORDER_INTAKE, ORDER_RESULT } from '@/features/consult-order/order-entry'
+import { DOCTOR_PROFILE } from '@/features/doctor/profile-records'
 import type { ConsultOrderIntake, ConsultOrderResult } from '@/api/types'
 import { useChatSend } from '@/features/chat/useChatSend'
 import { useChatSession } from '@/features/chat/useChatSession'
@@ -23,12 +27,24 @@ import { INQUIRY_TEXT, POLL_MS, editMaterialUrl, inquiryOrderType, listedMessage
 const HOME = '/pages/tabs/home/home'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
-/** A reply, or what says why there is none (a request that got no reply rejects). */
-async function quietly<T>(call: () => Promise<ServiceReply<T> | undefined>): Promise<ServiceReply<T> | { noReply: string }> {
+/**
+ * A reply whose result is read with `reader`, or what says why there is none (a request that got
+ * no reply rejects; a reply not of the shape the page reads says "数据有误，请稍后重试").
+ */
+async function quietly<T>(call: () => Promise<ServiceReply<T> | undefined>, reader: Reader<T>): Promise<ServiceReply<T> | { noReply: string }> {
+  let reply: ServiceReply<T> | undefined
   try {
-    return (await call()) ?? { noReply: '' }
+    reply = await call()
   } catch (e) {
     return { noReply: noReplyText(e) }
+  }
+  if (!reply) return { noReply: '' }
+  if (!succeeded(reply)) return reply
+  try {
+    return { ...reply, data: { ...reply.data, result: readAs(reply.data.result, reader) } }
+  } catch (e) {
+    console.warn('[inquiry-chat]', failureNote(e))
+    return { noReply: BAD_REPLY_TEXT }
   }
 }
 
@@ -70,7 +86,7 @@ export function useInquiryChat() {
 
   const session = useChatSession({
     async peer() {
-      const reply = await quietly(() => getDoctorInfoById(doctorId.value))
+      const reply = await quietly(() => getDoctorInfoById(doctorId.value), DOCTOR_PROFILE)
       if (!scope.isOpen()) return null
       if (!ok(reply)) {
         toast(failureText(reply))
@@ -111,7 +127,7 @@ export function useInquiryChat() {
   async function refresh(): Promise<void> {
     if (polling) return
     polling = true
-    const reply = await quietly(() => getLackDataAdviceOrderInfo(orderId.value))
+    const reply = await quietly(() => getLackDataAdviceOrderInfo(orderId.value), ORDER_INTAKE)
     polling = false
     if (!alive() || !timer) return
     if (ok(reply)) take(reply.data.result)
@@ -122,7 +138,7 @@ export function useInquiryChat() {
   async function firstRead(): Promise<void> {
     chatFailure.value = ''
     infoFailure.value = ''
-    const reply = await quietly(() => getLackDataAdviceOrderInfo(orderId.value))
+    const reply = await quietly(() => getLackDataAdviceOrderInfo(orderId.value), ORDER_INTAKE)
     if (!alive()) return
     if (!ok(reply)) {
       toast(failureText(reply))
@@ -138,7 +154,7 @@ export function useInquiryChat() {
 
   async function readResult(): Promise<void> {
     resultFailure.value = ''
-    const reply = await quietly(() => getSpecialTypeOrderInfo(orderId.value))
+    const reply = await quietly(() => getSpecialTypeOrderInfo(orderId.value), ORDER_RESULT)
     if (!alive()) return
     if (ok(reply)) orderResult.value = reply.data.result
     else {

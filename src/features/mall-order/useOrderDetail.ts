@@ -9,6 +9,9 @@ import { delOrderHandle, getArrangeInfoByOrderId, orderDetail, remindShip, takeO
 import type { ArrangeInfo, MallOrder } from '@/api/types'
 import { moduleConfig } from '@/config'
 import { LoadFailure, useLoad } from '@/composables/load'
+import { read } from '@/api/records'
+import { readData } from '@/utils/request'
+import { MALL_ORDER } from './line-records'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { LOAD_FAILED_TEXT, onShow, usePageScope } from '@/runtime'
 import { dialStore } from '@/features/mall/navigation'
@@ -42,9 +45,9 @@ export function useOrderDetail(id: string) {
   async function loadAppointment(order: MallOrder): Promise<void> {
     const asked = ++appointmentAsked
     try {
-      const reply = await getArrangeInfoByOrderId(order.id)
+      const arranged = readData(await getArrangeInfoByOrderId(order.id), read.optional(read.record<Partial<ArrangeInfo>>(), {}), 'result')
       if (asked !== appointmentAsked || !scope.isOpen()) return
-      reserveData.value = reply.result ?? {}
+      reserveData.value = arranged
     } catch (e) {
       if (asked === appointmentAsked) tell(failureMessage(e, LOAD_FAILED_TEXT))
     }
@@ -58,7 +61,7 @@ export function useOrderDetail(id: string) {
       }
       let order: MallOrder
       try {
-        order = (await orderDetail(id, '')).data
+        order = readData(await orderDetail(id, ''), MALL_ORDER)
       } catch (e) {
         const text = failureMessage(e, LOAD_FAILED_TEXT)
         tell(text)

@@ -14,7 +14,10 @@ import { onUnload, usePageScope } from '@/runtime'
 import { useStore } from '@/store'
 import { handleQrCode } from '@/utils/mall'
 import { useYRoute, useYRouter } from '@/utils/mall-router'
-import { MallRequestError } from '@/utils/request'
+import { read } from '@/api/records'
+import { failureNote } from '@/composables/load'
+import { MallRequestError, readData } from '@/utils/request'
+import { PRODUCT_DETAIL } from './product-records'
 import { changeFun as applyChange, DefaultSelect, gate, OUT_OF_STOCK, requestEnded, type ChangeFun, type ChooserState } from './chooser'
 import { fitPictures } from './description'
 import { isDisplayOnly, yearMonth as monthOf } from './display-only'
@@ -105,7 +108,7 @@ export function useProductPage(opts: ProductPageOptions) {
     try {
       if (!id.value) throw new MallRequestError({ msg: '商品不存在' })
       const { latitude, longitude } = store.location
-      const { data } = await getProductDetail(id.value, { latitude, longitude, from: 'app' })
+      const data = readData(await getProductDetail(id.value, { latitude, longitude, from: 'app' }), read.optional(PRODUCT_DETAIL))
       if (!scope.isOpen()) return
       if (!data?.storeInfo?.id) throw new MallRequestError({ msg: '商品不存在' })
       storeInfo.value = { ...data.storeInfo, description: fitPictures(data.storeInfo.description) }
@@ -122,7 +125,7 @@ export function useProductPage(opts: ProductPageOptions) {
       // Closed before the failure's toast: closing the indicator takes the toast on screen with it.
       loading.close()
       if (!scope.isOpen()) return
-      console.warn('[mall] product', (e as Error)?.message ?? e)
+      console.warn('[mall] product', failureNote(e))
       failure.value = failureMessage(e, '商品加载失败')
       scope.toast({ title: failure.value, icon: 'none', duration: TOAST_MS })
       state.value = 'failed'

@@ -6,12 +6,13 @@
 import type { ServiceReply } from '@/api/request'
 import type { PageScope } from '@/runtime'
 
-/** Runs a service call; no reply (the network, a sign-in already handled) gives undefined. */
-export async function ask<T>(what: string, call: () => Promise<ServiceReply<T> | undefined>): Promise<ServiceReply<T> | undefined> {
+/** Runs a service call; no reply (the network, a sign-in already handled) gives undefined (`lost` hears of the first). */
+export async function ask<T>(what: string, call: () => Promise<ServiceReply<T> | undefined>, lost?: (e: unknown) => void): Promise<ServiceReply<T> | undefined> {
   try {
     return await call()
   } catch (e) {
     console.warn(`[payment] ${what}: no reply`, (e as Error)?.message ?? e)
+    lost?.(e)
     return undefined
   }
 }

@@ -2,17 +2,23 @@
  * Paying a consultation order (`order-wait-pay`): the doctor, the order's price and payment
  * window, the methods the account may use (asked again at every show), Alipay in the Alipay app
  * with the check on return, the mini program, the pay-on-behalf code, free completion,
- * cancellation, and the way to the order's own page once it is paid.
+ * cancellation, and the way to the order's own page once it is paid. A part that could not be
+ * read with nothing of it shown (the doctor, the methods) says so in its place; one retry, there or
+ * on the page's failure state, reads every failed part again.
  */
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { cancelOrder, getOrderAliPay, getSpecialTypeOrderInfo, isPaySuccess, skipOrderPay } from '@/api/consultOrderApi'
 import { getQrCodePayment2 } from '@/api/goodsOrderApi'
 import { getDoctorInfoById } from '@/api/patientApi'
-import { succeeded } from '@/api/request'
+import { succeeded, type ServiceReply } from '@/api/request'
 import type { DoctorProfile } from '@/api/types'
-import { resultOf, useLoad } from '@/composables/load'
+import { BAD_REPLY_TEXT, readAs } from '@/api/records'
+import { failureNote, failureText, readResult, useLoad } from '@/composables/load'
+import { usePartFailures } from '@/composables/usePartFailures'
+import { DOCTOR_PROFILE } from '@/features/doctor/profile-records'
+import { ORDER_RESULT } from '@/features/consult-order/order-entry'
 import { moduleConfig } from '@/config'
-import { setNavigationBarTitle, switchTab, usePageScope, type Query } from '@/runtime'
+import { LOAD_FAILED_TEXT, setNavigationBarTitle, switchTab, usePageScope, type Query } from '@/runtime'
 import { openMiniProgram, useAlipayReturn } from './hand-offs'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { ask, tellFailure } from './page-reply'
@@ -41,8 +47,9 @@ export function useOrderWaitPay() {
   const showQrCode = ref(false)
   const countdown = usePayWindow()
 
+  const parts = usePartFailures()
   const record = useLoad(async () => {
-    const r = resultOf(await getSpecialTypeOrderInfo(orderId.value), { tell: false })
+    const r = readResult(await getSpecialTypeOrderInfo(orderId.value), ORDER_RESULT, { tell: false })
     scope.ifStillOpen(() => countdown.initTimer(r.adviceTime))
     return r
   })
@@ -58,9 +65,37 @@ export function useOrderWaitPay() {
 
   async function loadDoctor(): Promise<void> {
     if (!doctorId.value) return
-    const reply = await ask('getDoctorInfoById', () => getDoctorInfoById(doctorId.value))
-    if (succeeded(reply)) doctorInfo.value = reply.data.result
-    else tellFailure(scope, reply)
+    const lost: { error?: unknown } = {}
+    const reply = await ask('getDoctorInfoById', () => getDoctorInfoById(doctorId.value), (e) => (lost.error = e))
+    const fail = (why: string) => {
+      if (!doctorInfo.value) parts.fail('doctor', why, loadDoctor)
+    }
+    if (!succeeded(reply)) {
+      tellFailure(scope, reply)
+      if ('error' in lost) fail(failureText(lost.error))
+      else if (reply) fail((reply as ServiceReply<unknown>).data?.message || LOAD_FAILED_TEXT)
+      return
+    }
+    try {
+      doctorInfo.value = readAs(reply.data.result, DOCTOR_PROFILE)
+      parts.ok('doctor')
+    } catch (e) {
+      console.warn('[payment] doctor:', failureNote(e))
+      fail(BAD_REPLY_TEXT)
+    }
+  }
+
+  async function loadStatuses(): Promise<void> {
+    const why = await refreshStatuses(statuses, scope)
+    if (why === null) parts.ok('statuses')
+    // The methods shown before stay; before the first statuses nothing is offered, so it says why.
+    else if (statuses.aliPayStatus && statuses.wechatPayStatus) parts.fail('statuses', why, loadStatuses)
+  }
+
+  /** The retry of every failure state of the page: the order record when it failed, and each failed part. */
+  function retry(): void {
+    if (record.state.value === 'failed') void record.load()
+    parts.retryAll()
   }
 
   function load(query: Query): void {
@@ -76,7 +111,7 @@ export function useOrderWaitPay() {
 
   /** Every show of the page, the first included. */
   function show(): void {
-    void refreshStatuses(statuses, scope)
+    void loadStatuses()
     void alipay.returned()
   }
 
@@ -149,6 +184,8 @@ export function useOrderWaitPay() {
     title,
     doctorInfo,
     record,
+    parts,
+    retry,
     methods,
     choosePayType,
     minuteCount: countdown.minuteCount,

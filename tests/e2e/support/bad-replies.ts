@@ -15,7 +15,7 @@ export const KINDS = {
   abort: { drop: true },
   hang: { hang: true },
   malformed: { malformed: true },
-  code: { body: { status: 1001, message: BUSY, msg: BUSY } },
+  code: { code: 1001, message: BUSY },
   null: { mangle: 'null' },
   empty: { mangle: 'empty' },
   'null entry': { mangle: 'nullEntry' },
