@@ -76,6 +76,8 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   /** The price was asked for before the doctor and the states were both there. */
   let pricePending = false
   let wechatFollowed = false
+  /** Follow changes asked for so far: a profile read sent before one does not say the follow. */
+  let followChanges = 0
 
   const ready = computed(() => !!doctorInfo.value && !!doctorRate.value)
   const priceOf = (type: ProfileServiceType): string => (doctorInfo.value && doctorRate.value ? servicePriceText(type, doctorInfo.value, doctorRate.value) : '')
@@ -106,6 +108,7 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   /** Reads the doctor; on the first read a failure follows the page's failure rule and shows the failure state. */
   async function loadProfile(first: boolean): Promise<DoctorProfile | null> {
     const id = doctorId.value
+    const followChangesBefore = followChanges
     let reply: ServiceReply<DoctorProfile> | undefined
     let error: unknown = null
     try {
@@ -130,8 +133,10 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
     doctorInfo.value = profile
     state.value = 'ready'
     serviceIntro.value = serviceIntroduction(chooseType.value, profile)
-    follow.set(id, profile.follow === true)
-    opts.onFollowLook?.(profile.follow === true)
+    // A read sent before a follow change was asked for tells of the state before it: the change's
+    // reply holds, and the read's flag is taken only when no change came between.
+    if (followChanges === followChangesBefore && !follow.isBusy(id)) follow.set(id, profile.follow === true)
+    opts.onFollowLook?.(follow.isOn(id, profile.follow === true))
     afterArrival()
     return profile
   }
@@ -192,6 +197,7 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
 
   /** The follow, one request at a time; the profile is read again after a change. */
   const follow = useToggle<string>(async (id, on) => {
+    followChanges++
     const reply = await settle(() => (on ? followDoctor(id) : cancelFollowDoctor(id)), 'follow')
     if (!succeeded(reply)) {
       toastFailure(reply)
@@ -215,10 +221,12 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   async function showFromWechat(): Promise<void> {
     if (fromWechat.value !== 'true') return
     const profile = await loadProfile(false)
-    if (profile && profile.follow !== true && !wechatFollowed) {
-      wechatFollowed = true
-      await toggleFollow()
-    }
+    if (!profile || wechatFollowed) return
+    // Followed already, by the profile or by a tap while this read was on its way: nothing to send
+    // (a flip would take the follow back).
+    if (follow.isOn(doctorId.value, profile.follow === true)) return
+    wechatFollowed = true
+    await toggleFollow()
   }
 
   function qrCodeUrl(clsCode: string): string {

@@ -45,7 +45,11 @@ function isReply(value: unknown): value is ServiceReply<string> {
 export interface ReLoginOptions {
   /** The host page's next step once call signalling is online. */
   onSuccess?: () => void
-  /** The host page's step when the user dismisses the failure modal ("稍后"). */
+  /**
+   * The host page's step when the user goes on without call signalling: the failure modal
+   * dismissed ("稍后"), or the try stopped before it (the account or its signature could not be
+   * had; the message said why). The session stands either way, and quiet retries follow.
+   */
   onDismiss?: () => void
 }
 
@@ -199,7 +203,11 @@ export async function reLogin(opts: ReLoginOptions = {}): Promise<boolean> {
     return true
   }
   if (outcome === 'refused') void failureModal(opts)
-  else scheduleRetry()
+  else {
+    scheduleRetry()
+    // Signed in all the same: the host page must not keep the user on a form that is done.
+    if (getToken()) opts.onDismiss?.()
+  }
   return false
 }
 
