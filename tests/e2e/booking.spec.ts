@@ -494,6 +494,29 @@ test.describe('pictures', () => {
     const shown = await Promise.all(order!.material.pictures.map(async (id) => (await request.get(`/quenlar/common/getOrderPicture/${id}`, { headers: { Authorization: token } })).status()))
     expect(shown).toEqual([200, 200])
   })
+  test('"最多6张" holds: a failed tile keeps its place, and two picks read at the same time bring no seventh picture', async ({ page, request }) => {
+    const { token, mobileNumber, cards } = await withCard(page, request, 101, '图文问诊')
+    const step3 = await toStep3(page, cards)
+    await describe(step3, '手臂起红疹两天，伴瘙痒。', 0)
+    const input = step3.locator('.van-uploader__input')
+    await request.post('/__sandbox/faults', { data: { path: '/api/common/uploadOrderPicture', status: 500, token } })
+    await input.setInputFiles([picture(1)])
+    await expect(step3.locator('.van-uploader__mask-message')).toHaveText('上传失败')
+    // Five large pictures and two small ones picked one after the other: the small ones are read first.
+    const large = (i: number) => ({ name: `l${i}.png`, mimeType: 'image/png', buffer: Buffer.concat([solidPng(16 + i, 16, [30 * i, 140, 220]), Buffer.alloc(8_000_000)]) })
+    await Promise.all([input.setInputFiles([large(2), large(3), large(4), large(5), large(6)]), input.setInputFiles([picture(7), picture(8)])])
+    await expect(toast(page)).toHaveText('最多上传6张图片')
+    await expect(step3.locator('.van-uploader__preview')).toHaveCount(6)
+    await expect(step3.locator('.van-uploader__upload')).toBeHidden()
+    await expect(step3.locator('.van-uploader__mask')).toHaveCount(1)
+    // The failed tile goes: its place is free again.
+    await step3.locator('.van-uploader__preview').first().locator('.van-uploader__preview-delete').click()
+    await expect(step3.locator('.van-uploader__preview')).toHaveCount(5)
+    await expect(step3.locator('.van-uploader__upload')).toBeVisible()
+    await step3.getByTestId('step3-submit').click()
+    await onRoute(page, ROUTE.pay)
+    expect((await orderById(request, mobileNumber, queryOf(page).orderId))!.material.pictures).toHaveLength(5)
+  })
 })
 
 test.describe('late and lost replies', () => {

@@ -207,6 +207,21 @@ test.describe('picture-and-text consultation chat', () => {
     expect((await doctorSees(request, o)).filter((m) => m.isRevoked).map((m) => m.ID).sort()).toEqual([theirs, mine].sort())
   })
 
+  test('the doctor’s video and custom messages show their time row alone: no avatar, no bubble', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    const { ID: video } = await asDoctor(request, o, 'TIMVideoFileElem', { videoUrl: 'https://cos.example/v.mp4', videoSecond: 5 })
+    const { ID: custom } = await asDoctor(request, o, 'TIMCustomElem', { data: JSON.stringify({ type: 'notice' }) })
+    await asDoctor(request, o, 'TIMTextElem', { text: '视频收到了吗' })
+    await expect(rows(page).filter({ hasText: '视频收到了吗' }).getByTestId('peer-avatar')).toBeVisible()
+    for (const ID of [video, custom]) {
+      const row = top(page).locator(`[data-message-id="${ID}"]`)
+      await expect(row.getByTestId('chat-time')).toBeVisible()
+      await expect(row.getByTestId('peer-avatar')).toHaveCount(0)
+      // The row is the time line's height, not an avatar's.
+      expect((await row.boundingBox())!.height).toBeLessThan(40)
+    }
+  })
+
   test('reaching the top loads the older page above without moving what is on screen', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     const o = await chatOrder(request, mobileNumber)

@@ -68,11 +68,11 @@ describe('message rows', () => {
     ['TIMTextElem', 'in', false, 'text', 'peer'],
     ['TIMImageElem', 'in', false, 'image', 'peer'],
     ['TIMVideoFileElem', 'out', false, 'video', 'own'],
-    ['TIMVideoFileElem', 'in', false, 'none', 'peer'],
+    ['TIMVideoFileElem', 'in', false, 'none', null],
     ['TIMSoundElem', 'in', false, 'voice', 'peer'],
     ['TIMSoundElem', 'out', false, 'none', 'own'],
     ['TIMCustomElem', 'out', false, 'none', 'own'],
-    ['TIMCustomElem', 'in', false, 'none', 'peer'],
+    ['TIMCustomElem', 'in', false, 'none', null],
     ['TIMTextElem', 'out', true, 'text', 'own'],
     ['TIMTextElem', 'in', true, 'none', null],
   ] as const)('%s %s revoked=%s → %s with %s avatar', (type, flow, revoked, kind, avatar) => {

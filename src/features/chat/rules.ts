@@ -94,10 +94,14 @@ export function rowKind(m: Pick<ChatMessage, 'type' | 'flow' | 'isRevoked'>, opt
   }
 }
 
-/** Whether a row shows the own avatar or the peer's (a revoked incoming message shows neither, unless its bubble is kept). */
-export function rowAvatar(m: Pick<ChatMessage, 'flow' | 'isRevoked'>, opts: RowOptions = {}): 'own' | 'peer' | null {
+/**
+ * Whether a row shows the own avatar or the peer's: an own message always shows it; the peer's
+ * only beside a bubble (an incoming video or custom message shows its time row alone, as does a
+ * revoked one unless its bubble is kept).
+ */
+export function rowAvatar(m: Pick<ChatMessage, 'type' | 'flow' | 'isRevoked'>, opts: RowOptions = {}): 'own' | 'peer' | null {
   if (m.flow === 'out') return 'own'
-  return m.isRevoked && !opts.keepRevoked ? null : 'peer'
+  return rowKind(m, opts) === 'none' ? null : 'peer'
 }
 
 /** A picture, video or sound address a chat may load: http(s) of the IM file hosts or the service's; anything else is no address. */
