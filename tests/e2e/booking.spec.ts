@@ -184,6 +184,25 @@ async function withCard(page: Page, request: APIRequestContext, doctorId: number
   return { ...session, cards }
 }
 
+test.describe('one intent', () => {
+  test('two taps in one frame on the profile\'s button open the card choice once; one back returns to the profile', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(`/#/${ROUTE.profile}?doctorId=101`)
+    const profile = await onRoute(page, ROUTE.profile)
+    await profile.getByTestId('service-图文问诊').click()
+    await profile.getByTestId('agreement-tick').click()
+    await profile.getByTestId('go-inquiry').evaluate((button) => {
+      ;(button as HTMLElement).click()
+      ;(button as HTMLElement).click()
+    })
+    await onRoute(page, ROUTE.cards)
+    await settled(page)
+    await expect(page.locator(`section.page[data-route="${ROUTE.cards}"]`)).toHaveCount(1)
+    await top(page).getByTestId('title-back').click()
+    await onRoute(page, ROUTE.profile)
+  })
+})
+
 test.describe('video', () => {
   test('a slot picked, step 2 left with 上一步: the slot and the card are still chosen, and the order books that slot', async ({ page, request }) => {
     const { token, mobileNumber, cards } = await withCard(page, request, 101, '视频问诊')
