@@ -2,6 +2,11 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { freshMobile, signedIn } from './support/session'
 import { fault, networkWatched } from './support/app'
 
+/** The signed-in account, as the service tells it. */
+async function accountOf(request: APIRequestContext, token: string): Promise<{ id: string }> {
+  return ((await (await request.get('/quenlar/api/client/patient/getInfo', { headers: { Authorization: token } })).json()) as { result: { id: string } }).result
+}
+
 const visiblePage = (page: Page) => page.locator('section.page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const modal = (page: Page) => page.getByRole('dialog').filter({ hasText: '通知权限开启提醒' })
@@ -213,6 +218,75 @@ test.describe('home tab start-up', () => {
     await notice.getByRole('button', { name: '退出应用' }).tap()
     await expect(notice).toBeHidden()
     expect(await page.evaluate(() => window.__appExit)).toBe(1)
+  })
+
+  test.describe('what the start puts over the home comes one at a time: suspension, update, then the signalling failure', () => {
+    for (const first of ['suspension', 'update'] as const) {
+      test(`the ${first} answer first`, async ({ page, request }) => {
+        const { mobileNumber, token } = await signedIn(page, request)
+        const account = await accountOf(request, token)
+        await request.post('/__sandbox/app-version', { data: { mobileNumber, code: 426 } })
+        await request.post('/__sandbox/run-status', { data: { mobileNumber, runStatus: '停运' } })
+        // The other answer comes a while later; call signalling refuses the home's sign-in.
+        const later = first === 'suspension' ? '/common/getAndroidClientVersion/*' : '/noAuth/client/patient/getVersionClassify/*'
+        await request.post('/__sandbox/faults', { data: { path: later, delayMs: 1500, token } })
+        await request.post('/__sandbox/faults', { data: { path: `/api/client/patient/getUserSig/${account.id}/*`, status: 500, token } })
+        await page.goto('/')
+        const card = page.getByTestId('home-suspended')
+        const dialog = page.getByTestId('update-dialog')
+        const modal = page.getByTestId('modal')
+        if (first === 'update') {
+          await expect(dialog).toBeVisible()
+          await page.waitForTimeout(2000)
+          await expect(card).toHaveCount(0)
+          await expect(modal).toBeHidden()
+          await dialog.getByTestId('update-close').tap()
+          await expect(card).toBeVisible()
+          await card.getByRole('button', { name: '我知道了' }).tap()
+        } else {
+          await expect(card).toBeVisible()
+          await page.waitForTimeout(2000)
+          await expect(dialog).toHaveCount(0)
+          await expect(modal).toBeHidden()
+          await card.getByRole('button', { name: '我知道了' }).tap()
+          await expect(card).toBeHidden()
+          await expect(dialog).toBeVisible()
+          await expect(modal).toBeHidden()
+          await dialog.getByTestId('update-close').tap()
+        }
+        await expect(dialog).toHaveCount(0)
+        await expect(card).toHaveCount(0)
+        // Last, the signalling failure, answerable.
+        await expect(modal).toContainText('信令登录失败,请重新登录')
+        await modal.getByRole('button', { name: '稍后' }).tap()
+        await expect(modal).toBeHidden()
+      })
+    }
+  })
+
+  test('a signalling failure that comes after the user left the home is not shown over the next page', async ({ page, request }) => {
+    await signedIn(page, request)
+    // The signature's answer (a refusal) is held until the user has gone to another tab.
+    let release: () => void = () => {}
+    const left = new Promise<void>((r) => (release = r))
+    let asked = 0
+    await page.route('**/quenlar/api/client/patient/getUserSig/**', async (route) => {
+      asked++
+      await left
+      await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '签名服务不可用', result: null }) })
+    })
+    await page.goto('/')
+    await expect.poll(() => asked).toBe(1)
+    // "信令登录中" holds the home's content; the tab bar stays usable.
+    await page.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+    release()
+    await expect(visiblePage(page).getByTestId('entry-设置')).toBeVisible()
+    await page.waitForTimeout(1000)
+    await expect(page.getByTestId('modal')).toBeHidden()
+    await visiblePage(page).getByTestId('entry-设置').tap()
+    await expect(visiblePage(page).getByTestId('signalling-state')).toHaveText('离线')
+    await expect(page.getByTestId('modal')).toBeHidden()
   })
 
   test('a due call shows the warning strip', async ({ page, request }) => {

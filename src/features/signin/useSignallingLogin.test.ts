@@ -198,3 +198,40 @@ describe('a sign-in stopped before call signalling (the account could not be rea
     expect(onDismiss).not.toHaveBeenCalled()
   })
 })
+
+describe('the failure dialog belongs to the page that asked', () => {
+  const hostOf = (shown: boolean) => ({
+    showLoading: vi.fn(() => ({ close: vi.fn(), open: true })),
+    toast: vi.fn(),
+    modal: vi.fn(async () => (shown ? { confirm: false, cancel: true } : null)),
+  })
+
+  it('a page not on screen gets no dialog: the state is set quietly, the page goes on, quiet retries follow', async () => {
+    const host = hostOf(false)
+    const onDismiss = vi.fn()
+    await reLogin({ host: host as never, onDismiss })
+    await settle()
+    expect(host.modal).toHaveBeenCalledOnce()
+    expect(overlays.modal).toBeNull()
+    expect(useStore().tsignaling_status).toBe('离线')
+    expect(onDismiss).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS)
+    expect(signalling.logins).toBe(2)
+  })
+
+  it('the dialog waits until the page may show it', async () => {
+    const host = hostOf(true)
+    let ready: () => void = () => {}
+    const dialogReady = () => new Promise<void>((r) => (ready = r))
+    await reLogin({ host: host as never, dialogReady })
+    await settle()
+    expect(host.modal).not.toHaveBeenCalled()
+    // Nothing else starts meanwhile.
+    ensureSignalling()
+    await settle()
+    expect(signalling.logins).toBe(1)
+    ready()
+    await settle()
+    expect(host.modal).toHaveBeenCalledOnce()
+  })
+})
