@@ -342,6 +342,8 @@ test.describe('certificates', () => {
     await top(page).getByTestId('certificate-2').click()
     const preview = page.locator('.van-image-preview')
     await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 6')
+    // Nothing of the page shows through behind the position: the title stays hidden under an opaque background.
+    await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
     const shown = preview.locator('img[src$="/quenlar/h5/qnl/static/certificate/2.jpg"]')
     await expect(shown).toBeVisible()
     await expect.poll(() => shown.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
