@@ -79,6 +79,14 @@ describe('message rows', () => {
     expect([rowKind(m(type, flow, revoked)), rowAvatar(m(type, flow, revoked))]).toEqual([kind, avatar])
   })
 
+  it.each([
+    ['TIMVideoFileElem', false, 'peer'],
+    ['TIMCustomElem', false, 'peer'],
+    ['TIMTextElem', true, null],
+  ] as const)('the follow-up chat keeps the doctor\'s avatar beside a %s without bubble (revoked %s → %s)', (type, revoked, avatar) => {
+    expect(rowAvatar(m(type, 'in', revoked), { peerAvatarAlone: true })).toBe(avatar)
+  })
+
   it('the time row: year-month-day, the hour without a leading zero, two-digit minutes', () => {
     expect(fullDate(new Date(2024, 0, 5, 9, 7).getTime() / 1000)).toBe('2024-01-05 9:07')
     expect(fullDate(new Date(2024, 10, 25, 23, 59).getTime() / 1000)).toBe('2024-11-25 23:59')

@@ -68,6 +68,8 @@ export function voiceSeconds(duration: number): number | undefined {
 /** How a list draws its rows: a stored conversation keeps a revoked message's bubble under its notice. */
 export interface RowOptions {
   keepRevoked?: boolean
+  /** The follow-up chat's look: the peer's avatar also beside a message that shows no bubble. */
+  peerAvatarAlone?: boolean
 }
 
 /** What a message's row shows under its time row. */
@@ -101,7 +103,8 @@ export function rowKind(m: Pick<ChatMessage, 'type' | 'flow' | 'isRevoked'>, opt
  */
 export function rowAvatar(m: Pick<ChatMessage, 'type' | 'flow' | 'isRevoked'>, opts: RowOptions = {}): 'own' | 'peer' | null {
   if (m.flow === 'out') return 'own'
-  return rowKind(m, opts) === 'none' ? null : 'peer'
+  if (m.isRevoked && !opts.keepRevoked) return null
+  return rowKind(m, opts) === 'none' && !opts.peerAvatarAlone ? null : 'peer'
 }
 
 /** A picture, video or sound address a chat may load: http(s) of the IM file hosts or the service's; anything else is no address. */
