@@ -1,4 +1,4 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { freshMobile, signedIn } from './support/session'
 import { fault, networkWatched } from './support/app'
 
@@ -105,7 +105,7 @@ test.describe('launch handling', () => {
     await expect.poll(() => count(request, '/api/client/patient/getMessageType', token)).toBe(before + 2)
   })
 
-  test('losing the network relaunches at the no-network page; its return opens the home tab', async ({ page, context }) => {
+  test('losing the network shows the no-network page; its return leads back to where the user was', async ({ page, context }) => {
     await page.goto('/#/pages/tabs/my/about')
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
     // The network watch starts after the first page is drawn; the loss comes once it is on.
@@ -114,7 +114,31 @@ test.describe('launch handling', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
     await expect(visiblePage(page).getByTestId('no-network')).toBeVisible()
     await context.setOffline(false)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+    await expect(page.locator('section.page[data-route="pages/noNetwork/noNetwork"]')).toHaveCount(0)
+  })
+
+  test.describe('a short network drop keeps what was typed in a form', () => {
+    const forms = [
+      ['the complaint', '/#/pages/tabs/my/advice', (p: Locator) => p.getByPlaceholder('请输入您的投诉内容或建议'), '配送的药品外包装破损'],
+      ['the patient card', '/#/pages/tabs/my/medical-card/medical-card-insert', (p: Locator) => p.getByPlaceholder('请输入真实姓名'), '王小花'],
+      ['the address', '/#/pages/tabs/pharmacy/AddAddress/index', (p: Locator) => p.getByTestId('field-name').locator('input'), '王芳'],
+      ['the intake', `/#/pages/tabs/inquiry/material-step3?doctorId=101&orderType=${encodeURIComponent('图文问诊')}`, (p: Locator) => p.getByTestId('symptom').locator('textarea'), '头痛两天，伴有低热。'],
+    ] as const
+    for (const [what, address, field, text] of forms) {
+      test(what, async ({ page, context, request }) => {
+        await signedIn(page, request)
+        await page.goto(address)
+        const form = visiblePage(page)
+        await field(form).fill(text)
+        await networkWatched(page)
+        await context.setOffline(true)
+        await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
+        await context.setOffline(false)
+        await expect(visiblePage(page).locator('[data-testid="no-network"]')).toHaveCount(0)
+        await expect(field(visiblePage(page))).toHaveValue(text)
+      })
+    }
   })
 })
 
