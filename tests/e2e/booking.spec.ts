@@ -184,6 +184,28 @@ async function withCard(page: Page, request: APIRequestContext, doctorId: number
   return { ...session, cards }
 }
 
+test.describe('the profile\'s button while it cannot go on', () => {
+  test('says what is missing: the agreement below the fold is brought into view', async ({ page, request }) => {
+    await page.setViewportSize({ width: 375, height: 400 })
+    await signedIn(page, request)
+    await page.goto(`/#/${ROUTE.profile}?doctorId=101`)
+    const profile = await onRoute(page, ROUTE.profile)
+    await profile.getByTestId('service-图文问诊').click()
+    const tick = profile.getByTestId('agreement-tick')
+    await profile.locator('.page__body').evaluate((b) => b.scrollTo({ top: 0 }))
+    await expect(tick).not.toBeInViewport()
+    // The button looks disabled (aria-disabled): the tap goes through all the same.
+    await profile.getByTestId('go-inquiry').click({ force: true })
+    await expect(toast(page)).toHaveText('请先阅读并同意《用户服务协议》')
+    await expect(tick).toBeInViewport()
+    await expect(top(page)).toHaveAttribute('data-route', ROUTE.profile)
+    // Ticked, it goes on.
+    await tick.click()
+    await profile.getByTestId('go-inquiry').click()
+    await onRoute(page, ROUTE.cards)
+  })
+})
+
 test.describe('one intent', () => {
   test('two taps in one frame on the profile\'s button open the card choice once; one back returns to the profile', async ({ page, request }) => {
     await signedIn(page, request)

@@ -318,6 +318,8 @@ test.describe('doctor profile', () => {
     await expect(view.getByTestId('go-inquiry')).toHaveAttribute('aria-disabled', 'true')
     await expect(view.getByTestId('service-introduction')).toContainText('陈晓红视频问诊')
     await view.getByTestId('go-inquiry').click({ force: true })
+    // The tap says why it does not go on.
+    await expect(toast(page, '该服务排期已满')).toBeVisible()
     await expect(page).toHaveURL(/doctor-details\?doctorId=104$/)
 
     await view.getByTestId('service-到院挂号').click()

@@ -169,6 +169,17 @@ test.describe('paying a consultation order', () => {
     await expect(top(page).getByRole('radio')).toHaveText(['支付宝'])
   })
 
+  test('"确认支付" with no method chosen says what is missing and pays nothing', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    const order = await newOrder(request, mobileNumber, '图文订单', { price: 30 })
+    await openAt(page, PAY, { orderType: '图文问诊', orderPrice: '30.00元', doctorId: order.doctorId, orderId: order.orderId })
+    await expect(top(page).getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
+    await top(page).getByTestId('pay-confirm').click()
+    await expect(toast(page)).toHaveText('请选择支付方式')
+    await expect(sheet(page)).toHaveCount(0)
+    expect(await orderStatus(request, token, order.orderId)).toBe('待付款')
+  })
+
   test('a payment cancelled on the pay sheet leaves the order unpaid and the page where it was; the return check says so', async ({ page, request }) => {
     const { token, mobileNumber } = await signedIn(page, request)
     const order = await newOrder(request, mobileNumber, '图文订单', { price: 30 })
@@ -379,6 +390,16 @@ test.describe('paying a goods order', () => {
     await modal(page).getByRole('button', { name: '完成支付', exact: true }).click()
     await expectOn(page, MY)
     expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待审核')
+  })
+
+  test('"确认支付" with no method chosen says what is missing', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    const order = await unpaidGoodsOrder(request, token)
+    await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
+    await expect(top(page).getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
+    await top(page).getByTestId('pay-confirm').click()
+    await expect(toast(page)).toHaveText('请选择支付方式')
+    await expect(sheet(page)).toHaveCount(0)
   })
 
   test('is cancelled after "您确定要取消吗？" while unpaid, and a paid one is not', async ({ page, request }) => {

@@ -10,7 +10,7 @@ import { useToggle } from '@/composables/useToggle'
 import { TENANT_CODE } from '@/config'
 import { buildUrl, LOAD_FAILED_TEXT, navigateTo, showToast } from '@/runtime'
 import { failureText, type DataState } from '@/composables/load'
-import { canGoOn, pictureShow, serviceIntroduction, servicePriceText, type ProfileServiceType } from './price'
+import { canGoOn, goOnProblem, pictureShow, serviceIntroduction, servicePriceText, type ProfileServiceType } from './price'
 import { recordsOf } from '@/api/records'
 
 export const REPURCHASE_TIPS = 'followup'
@@ -85,6 +85,8 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   const cardTypes = computed<ProfileServiceType[]>(() => (repurchase.value ? ['图文问诊', '视频问诊', '到院挂号', '处方复购'] : ['图文问诊', '视频问诊', '到院挂号']))
   const cards = computed(() => cardTypes.value.map((type) => ({ type, price: priceOf(type) })))
   const isGoNext = computed(() => canGoOn(radioCheck.value, choosePrice.value))
+  /** What a tap on the button while it is disabled says. */
+  const blockedBy = computed(() => goOnProblem(radioCheck.value, choosePrice.value))
   /** The bottom button: the chosen type and its price (for picture-and-text worked out afresh). */
   const buttonText = computed(() => {
     const price = chooseType.value === '图文问诊' ? (ready.value ? pictureShow(doctorInfo.value!, doctorRate.value!) : '') : choosePrice.value
@@ -251,6 +253,7 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
     radioCheck,
     cards,
     isGoNext,
+    blockedBy,
     buttonText,
     load,
     chooseService,

@@ -16,6 +16,7 @@ import { setNavigationBarTitle, switchTab, usePageScope, type Query } from '@/ru
 import { openMiniProgram, useAlipayReturn } from './hand-offs'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { ask, tellFailure } from './page-reply'
+import { CHOOSE_METHOD } from './useGroupOrderPay'
 import { isFreePrice, offeredMethods, UNKNOWN_STATUSES, type PayMethod, type PayStatuses } from './pay-method'
 import { isOkStatus, refreshStatuses } from './pay-statuses'
 import { usePayWindow } from './pay-window'
@@ -116,7 +117,8 @@ export function useOrderWaitPay() {
         case 'alipay':
           return payWithAlipay()
         default:
-          return
+          // Nothing ticked (or a method no longer offered): say what is missing.
+          return scope.toast({ title: CHOOSE_METHOD, icon: 'none' })
       }
     })
   }
