@@ -16,7 +16,7 @@ import { setNavigationBarTitle, switchTab, usePageScope, type Query } from '@/ru
 import { openMiniProgram, useAlipayReturn } from './hand-offs'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { ask, tellFailure } from './page-reply'
-import { CHOOSE_METHOD } from './useGroupOrderPay'
+import { CHOOSE_METHOD, NO_METHOD } from './useGroupOrderPay'
 import { isFreePrice, offeredMethods, UNKNOWN_STATUSES, type PayMethod, type PayStatuses } from './pay-method'
 import { isOkStatus, refreshStatuses } from './pay-statuses'
 import { usePayWindow } from './pay-window'
@@ -118,7 +118,7 @@ export function useOrderWaitPay() {
           return payWithAlipay()
         default:
           // Nothing ticked (or a method no longer offered): say what is missing.
-          return scope.toast({ title: CHOOSE_METHOD, icon: 'none' })
+          return scope.toast({ title: methods.value.length ? CHOOSE_METHOD : NO_METHOD, icon: 'none' })
       }
     })
   }
