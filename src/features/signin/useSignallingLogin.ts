@@ -47,8 +47,8 @@ export type SignInHost = Pick<PageScope, 'showLoading' | 'toast' | 'modal'>
 
 export interface ReLoginOptions {
   /**
-   * The page that asked for the sign-in: "信令登录中", the messages and the failure dialog show
-   * only while it is on screen. A failure while it is not (the user opened another page) sets
+   * The page that asked for the sign-in: "信令登录中", the failure messages and the failure dialog
+   * show only while it is on screen (the success note shows on whichever page is). A failure while it is not (the user opened another page) sets
    * the state quietly: the page goes on as after "稍后", and quiet retries follow.
    */
   host?: SignInHost
@@ -147,7 +147,8 @@ async function steps(visible: boolean, covered: () => boolean, endLoading: () =>
   store.tsignaling_status = '在线'
   const quiet = !visible || covered()
   endLoading()
-  if (!quiet) say({ title: '信令登录成功', icon: 'none' })
+  // The success is good news on whichever page is on screen.
+  if (!quiet) showToast({ title: '信令登录成功', icon: 'none' })
   return 'online'
 }
 
