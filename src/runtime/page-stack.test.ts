@@ -89,6 +89,25 @@ describe('page stack', () => {
     expect(visibleText()).toEqual([expect.stringContaining('tab/a 1')])
   })
 
+  it('the same push asked again before its page is drawn is one intent: one page, and a back leads below it', async () => {
+    const first = stack.navigateTo('/p/one?x=1')
+    const second = stack.navigateTo('/p/one?x=1')
+    await go(first)
+    expect(await second).toBe(await first)
+    // Still the same frame, the page on top: a third ask is the same push again.
+    expect(await stack.navigateTo('/p/one?x=1')).toBe(await first)
+    expect(routes()).toEqual(['tab/a', 'p/one'])
+    expect(journal.filter((e) => e === 'p/one:load')).toHaveLength(1)
+    await go(stack.navigateBack())
+    expect(routes()).toEqual(['tab/a'])
+    // Another address is another push; once the page is closed, the same address opens it afresh.
+    await go(stack.navigateTo('/p/one?x=2'))
+    await go(stack.navigateBack())
+    await go(stack.navigateTo('/p/one?x=1'))
+    expect(routes()).toEqual(['tab/a', 'p/one'])
+    expect(journal.filter((e) => e === 'p/one:load')).toHaveLength(3)
+  })
+
   it('redirectTo replaces the top page', async () => {
     await go(stack.navigateTo('/p/one'))
     journal.length = 0

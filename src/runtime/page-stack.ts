@@ -79,6 +79,12 @@ export type StackChange = { op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'swit
 
 let nextId = 1
 
+/** Runs `fn` after the next frame is drawn (a task later where nothing is drawn). */
+function afterFrame(fn: () => unknown): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
+}
+
 export function createPageStack(options: PageStackOptions) {
   const state = shallowReactive({
     /** Pages from the bottom (maybe a tab page) to the top. */
@@ -91,6 +97,30 @@ export function createPageStack(options: PageStackOptions) {
   let queue: Promise<unknown> = Promise.resolve()
   /** Another app has the screen: a page opened meanwhile is shown when the app is back. */
   let away = false
+
+  /**
+   * The pushes asked for and not yet a frame old, by the address they open. A second tap on the
+   * same button before the first one's page is drawn (two taps in one frame, or while the page's
+   * code still loads) asks for the same push again: it is the same intent and gets the same page,
+   * as long as that page is still on top.
+   */
+  const opening = new Map<string, { run: Promise<PageInstance>; page?: PageInstance; done: boolean }>()
+
+  function openOnce(url: string): Promise<PageInstance> {
+    const { route, search } = parseUrl(url)
+    const key = search ? `${route}?${search}` : route
+    const asked = opening.get(key)
+    if (asked && (!asked.done || (asked.page && top() === asked.page))) return asked.run
+    const mine: { run: Promise<PageInstance>; page?: PageInstance; done: boolean } = { run: serial(() => open(url)), done: false }
+    opening.set(key, mine)
+    const settled = (page?: PageInstance) => {
+      mine.done = true
+      mine.page = page
+      afterFrame(() => opening.get(key) === mine && opening.delete(key))
+    }
+    mine.run.then(settled, () => settled())
+    return mine.run
+  }
 
   function serial<T>(task: () => Promise<T>): Promise<T> {
     const run = queue.then(task, task)
@@ -250,7 +280,7 @@ export function createPageStack(options: PageStackOptions) {
       return !!options.pageMap.get(parseUrl(route).route)?.tab
     },
     navigateTo(url: string): Promise<PageInstance> {
-      return serial(() => open(url))
+      return openOnce(url)
     },
     redirectTo(url: string): Promise<PageInstance> {
       return serial(() => replaceTop(url))

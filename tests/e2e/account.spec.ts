@@ -219,7 +219,8 @@ test('the phone number moves through both SMS steps with the countdown and the n
 
 test('"注销账号" says it only signs out on this phone and how to cancel; "退出登录" ends the login', async ({ page, request }) => {
   const { mobileNumber, token } = await openAccount(page, request)
-  await expect(page.getByTestId('account-cancel-note')).toHaveText('注销账号需联系客服办理，联系客服')
+  // One text on the page and in its dialog.
+  await expect(page.getByTestId('account-cancel-note')).toHaveText('注销账号需由客服办理，联系客服')
   await page.getByTestId('account-cancel').click()
   await expect(modal(page)).toContainText('注销账号需由客服办理，请在“我的 - 客服”中联系客服。')
   await expect(modal(page)).toContainText('在本机只能退出登录，账号及其信息仍会保留。确定退出登录吗？')

@@ -124,7 +124,9 @@ test.describe('after-sales', () => {
     await entry.getByTestId('after-sales-detail').tap()
     await onRoute(page, RECORD)
     await expect(top(page).getByTestId('return-status')).toHaveText('待审核')
-    await expect(top(page).getByTestId('return-reason-text')).toHaveText('换货原因：商品破损')
+    // A refund's detail says so: its title and its reason are a refund's, not an exchange's.
+    await expect(top(page).getByTestId('title-text')).toHaveText('退款详情')
+    await expect(top(page).getByTestId('return-reason-text')).toHaveText('退款原因：商品破损')
     await expect(top(page).getByTestId('return-number')).toHaveText(`服务单号：${order.orderId}`)
     await expect(top(page).getByTestId('return-withdraw')).toBeVisible()
 
@@ -201,6 +203,7 @@ test.describe('after-sales', () => {
     await top(page).getByTestId('after-sales-detail').first().tap()
     await onRoute(page, RECORD)
     await expect(top(page).getByTestId('return-status')).toHaveText('已审核')
+    await expect(top(page).getByTestId('title-text')).toHaveText('换货详情')
     await expect(top(page).getByTestId('return-sku')).toHaveText('已选“L,红”')
     await expect(top(page).getByTestId('return-withdraw')).toHaveCount(0)
     await top(page).getByTestId('return-send-parcel').tap()

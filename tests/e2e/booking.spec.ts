@@ -184,6 +184,47 @@ async function withCard(page: Page, request: APIRequestContext, doctorId: number
   return { ...session, cards }
 }
 
+test.describe('the profile\'s button while it cannot go on', () => {
+  test('says what is missing: the agreement below the fold is brought into view', async ({ page, request }) => {
+    await page.setViewportSize({ width: 375, height: 400 })
+    await signedIn(page, request)
+    await page.goto(`/#/${ROUTE.profile}?doctorId=101`)
+    const profile = await onRoute(page, ROUTE.profile)
+    await profile.getByTestId('service-图文问诊').click()
+    const tick = profile.getByTestId('agreement-tick')
+    await profile.locator('.page__body').evaluate((b) => b.scrollTo({ top: 0 }))
+    await expect(tick).not.toBeInViewport()
+    // The button looks disabled (aria-disabled): the tap goes through all the same.
+    await profile.getByTestId('go-inquiry').click({ force: true })
+    await expect(toast(page)).toHaveText('请先阅读并同意《用户服务协议》')
+    await expect(tick).toBeInViewport()
+    await expect(top(page)).toHaveAttribute('data-route', ROUTE.profile)
+    // Ticked, it goes on.
+    await tick.click()
+    await profile.getByTestId('go-inquiry').click()
+    await onRoute(page, ROUTE.cards)
+  })
+})
+
+test.describe('one intent', () => {
+  test('two taps in one frame on the profile\'s button open the card choice once; one back returns to the profile', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(`/#/${ROUTE.profile}?doctorId=101`)
+    const profile = await onRoute(page, ROUTE.profile)
+    await profile.getByTestId('service-图文问诊').click()
+    await profile.getByTestId('agreement-tick').click()
+    await profile.getByTestId('go-inquiry').evaluate((button) => {
+      ;(button as HTMLElement).click()
+      ;(button as HTMLElement).click()
+    })
+    await onRoute(page, ROUTE.cards)
+    await settled(page)
+    await expect(page.locator(`section.page[data-route="${ROUTE.cards}"]`)).toHaveCount(1)
+    await top(page).getByTestId('title-back').click()
+    await onRoute(page, ROUTE.profile)
+  })
+})
+
 test.describe('video', () => {
   test('a slot picked, step 2 left with 上一步: the slot and the card are still chosen, and the order books that slot', async ({ page, request }) => {
     const { token, mobileNumber, cards } = await withCard(page, request, 101, '视频问诊')
@@ -493,6 +534,29 @@ test.describe('pictures', () => {
     expect(order!.material.pictures).toHaveLength(2)
     const shown = await Promise.all(order!.material.pictures.map(async (id) => (await request.get(`/quenlar/common/getOrderPicture/${id}`, { headers: { Authorization: token } })).status()))
     expect(shown).toEqual([200, 200])
+  })
+  test('"最多6张" holds: a failed tile keeps its place, and two picks read at the same time bring no seventh picture', async ({ page, request }) => {
+    const { token, mobileNumber, cards } = await withCard(page, request, 101, '图文问诊')
+    const step3 = await toStep3(page, cards)
+    await describe(step3, '手臂起红疹两天，伴瘙痒。', 0)
+    const input = step3.locator('.van-uploader__input')
+    await request.post('/__sandbox/faults', { data: { path: '/api/common/uploadOrderPicture', status: 500, token } })
+    await input.setInputFiles([picture(1)])
+    await expect(step3.locator('.van-uploader__mask-message')).toHaveText('上传失败')
+    // Five large pictures and two small ones picked one after the other: the small ones are read first.
+    const large = (i: number) => ({ name: `l${i}.png`, mimeType: 'image/png', buffer: Buffer.concat([solidPng(16 + i, 16, [30 * i, 140, 220]), Buffer.alloc(8_000_000)]) })
+    await Promise.all([input.setInputFiles([large(2), large(3), large(4), large(5), large(6)]), input.setInputFiles([picture(7), picture(8)])])
+    await expect(toast(page)).toHaveText('最多上传6张图片')
+    await expect(step3.locator('.van-uploader__preview')).toHaveCount(6)
+    await expect(step3.locator('.van-uploader__upload')).toBeHidden()
+    await expect(step3.locator('.van-uploader__mask')).toHaveCount(1)
+    // The failed tile goes: its place is free again.
+    await step3.locator('.van-uploader__preview').first().locator('.van-uploader__preview-delete').click()
+    await expect(step3.locator('.van-uploader__preview')).toHaveCount(5)
+    await expect(step3.locator('.van-uploader__upload')).toBeVisible()
+    await step3.getByTestId('step3-submit').click()
+    await onRoute(page, ROUTE.pay)
+    expect((await orderById(request, mobileNumber, queryOf(page).orderId))!.material.pictures).toHaveLength(5)
   })
 })
 

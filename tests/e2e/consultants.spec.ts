@@ -44,6 +44,9 @@ test.describe('health consultants', () => {
     const details = top(page)
     await expect(details).toHaveAttribute('data-route', DETAILS)
     await expect(details.getByTestId('consultant-name')).toHaveText('孙志强')
+    // The short profile leaves "免费咨询" at the foot of the screen, not under the text.
+    const button = (await details.getByTestId('free-consult').boundingBox())!
+    expect(page.viewportSize()!.height - (button.y + button.height)).toBeLessThanOrEqual(16)
     await details.getByTestId('free-consult').tap()
 
     const chat = top(page)

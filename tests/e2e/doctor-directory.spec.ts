@@ -1,5 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
+import { withCaptions } from './support/app'
+import { expectInside } from './support/geometry'
 
 /** The doctor directory: the consultation tab's list, a doctor's profile, evaluations and QR card. */
 
@@ -318,6 +320,8 @@ test.describe('doctor profile', () => {
     await expect(view.getByTestId('go-inquiry')).toHaveAttribute('aria-disabled', 'true')
     await expect(view.getByTestId('service-introduction')).toContainText('陈晓红视频问诊')
     await view.getByTestId('go-inquiry').click({ force: true })
+    // The tap says why it does not go on.
+    await expect(toast(page, '该服务排期已满')).toBeVisible()
     await expect(page).toHaveURL(/doctor-details\?doctorId=104$/)
 
     await view.getByTestId('service-到院挂号').click()
@@ -464,5 +468,55 @@ test.describe('QR card', () => {
     expect(await page.evaluate(() => window.__shares?.length ?? 0)).toBe(0)
     // The call refuses an empty path segment, so no QR request of another tenant went out.
     expect((await requests(request, '/api/client/patient/getVisitPage/*', token)).filter((r) => !r.url.includes('getVisitPage//'))).toEqual([])
+  })
+})
+
+test.describe('Uyghur caption mode', () => {
+  test('the list\'s sort labels and titles carry their captions; the profile its section, card and service-term captions', async ({ page, request }) => {
+    await withCaptions(page)
+    await signedIn(page, request)
+    await page.goto(LIST)
+    await expect(entries(page)).not.toHaveCount(0)
+    await top(page).locator('.van-dropdown-menu__title').getByText('排序', { exact: true }).click()
+    await expect(top(page).getByTestId('filter-sort').locator('.doctor-filters__option')).toHaveText([
+      '默认 ئەسلىي تەڭشەك',
+      '问诊量 سوراپ دىياگنوز قويۇش مىقدارى',
+      '价格降序 تۆۋەنگە قارىتا باھا تەرتىپى',
+      '价格升序 يۇقىرىغا قارىتا باھا تەرتىپى',
+    ])
+    await top(page).locator('.van-dropdown-menu__title').getByText('排序', { exact: true }).click()
+    await top(page).locator('.van-dropdown-menu__title').getByText('职称', { exact: true }).click()
+    const titles = top(page).getByTestId('filter-job').locator('.doctor-filters__option')
+    await expect(titles.first()).toHaveText('全部职称 بارلىق ئۇنۋان')
+    await expect(titles.filter({ hasText: /^主任医师/ })).toHaveText('主任医师 مۇدىر ۋراچ')
+    await expect(titles.filter({ hasText: /^副主任医师/ })).toHaveText('副主任医师 كاندىدات مۇدىر ۋراچ')
+
+    await open(page, profileOf(101))
+    const view = top(page)
+    await expect(view.getByTestId('doctor-name')).toHaveText('张明远')
+    for (const caption of ['مۇتەخەسسىس تونۇشتۇرۇشى', 'ماھىر بولغان كېسەللىكلەر', 'مۇتەخەسسىس مۇلازىمىتى', 'تور سىرتىدىكى ئىشىك دىياگنوزى']) {
+      await expect(view.locator('.uyghur-caption').getByText(caption, { exact: true })).toBeVisible()
+    }
+    await expect(view.getByTestId('service-图文问诊').getByTestId('service-caption')).toHaveText('رەسىم-خەت مەسلىھەت')
+    await expect(view.getByTestId('service-视频问诊').getByTestId('service-caption')).toHaveText('ۋىدېيو مەسلىھەت')
+    await expect(view.getByTestId('service-到院挂号').getByTestId('service-caption')).toHaveCount(0)
+    // Every card caption is drawn inside its card.
+    for (const type of ['图文问诊', '视频问诊']) await expectInside(view.getByTestId('service-' + type).getByTestId('service-caption'), view.getByTestId('service-' + type))
+    // The numbered service terms: six for picture-and-text, five for the other types.
+    const terms = view.getByTestId('service-terms').locator('li')
+    await expect(terms).toHaveCount(6)
+    await expect(terms.first()).toHaveText(/^1\. /)
+    await view.getByTestId('service-视频问诊').click()
+    await expect(terms).toHaveCount(5)
+    await expect(terms.last()).toHaveText(/^5\. /)
+  })
+
+  test('off, the profile shows none of them', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(profileOf(101))
+    await expect(top(page).getByTestId('doctor-name')).toHaveText('张明远')
+    await expect(top(page).locator('.uyghur-caption')).toHaveCount(0)
+    await expect(top(page).getByTestId('service-caption')).toHaveCount(0)
+    await expect(top(page).getByTestId('service-terms')).toHaveCount(0)
   })
 })

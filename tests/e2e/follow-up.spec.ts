@@ -63,6 +63,12 @@ test.describe('follow-up', () => {
     await chat.getByTestId('chat-send').tap()
     await expect(toast(page, '不能发送空消息')).toBeVisible()
     await chat.getByTestId('chat-more').tap()
+    // The panel opens above the input bar, both on screen.
+    await expect(chat.getByTestId('more-album')).toBeInViewport()
+    const panel = (await chat.getByTestId('chat-more-panel').boundingBox())!
+    const bar = (await chat.getByTestId('chat-input').boundingBox())!
+    expect(panel.y + panel.height).toBeLessThanOrEqual(bar.y + 0.5)
+    expect(bar.y + bar.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5)
     await chat.getByTestId('more-album').tap()
     await expect(toast(page, '医生正在回复，请稍后')).toBeVisible()
 

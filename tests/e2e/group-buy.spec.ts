@@ -205,6 +205,32 @@ test.describe('group buying', () => {
     expect(orders.find((o) => o.orderId === order)?.refundStatus).toBe(2)
   })
 
+  test('a finished group shows the opener\'s whole "团长" badge, and a member without a picture a blank circle, asking for no picture', async ({ page, request }) => {
+    await signedIn(page, request)
+    const pictureAsks: string[] = []
+    page.on('request', (r) => r.url().includes('/common/getHeadPicture/') && pictureAsks.push(new URL(r.url()).pathname))
+    // The buyer, whose account has no picture, joins a group that then runs out of time.
+    const id = ((await (await request.post('/__sandbox/groups', { data: { combinationId: TRIO.id } })).json()) as { id: number }).id
+    await page.goto(`/#/${STATE}?id=${id}`)
+    await top(page).getByTestId('group-join').tap()
+    await payAtCheckout(page, '医用外科口罩')
+    expect((await request.post('/__sandbox/groups/expire', { data: { id } })).ok()).toBe(true)
+    await top(page).getByTestId('order-group').tap()
+    await onRoute(page, STATE)
+    const state = top(page)
+    await expect(state.getByTestId('group-state-text')).toHaveText('还差1人，拼团失败')
+    const pictures = state.getByTestId('group-picture')
+    await expect(pictures).toHaveCount(3)
+    await expect(pictures.nth(1)).toHaveAttribute('data-kind', 'member')
+    await expect(pictures.nth(1).locator('img')).toHaveCount(0)
+    expect(pictureAsks.filter((p) => p.endsWith('/getHeadPicture/'))).toEqual([])
+    // The badge is drawn whole inside the folded list.
+    const list = (await state.getByTestId('group-pictures').boundingBox())!
+    const badge = (await pictures.first().getByText('团长').boundingBox())!
+    expect(badge.y + badge.height).toBeLessThanOrEqual(list.y + list.height)
+    expect(badge.y).toBeGreaterThanOrEqual(list.y)
+  })
+
   test('without a login a list entry opens the sign-in page; the list’s bar turns white from 100 px of scroll', async ({ page }) => {
     await page.setViewportSize({ width: 375, height: 320 })
     await page.goto(`/#/${LIST}`)

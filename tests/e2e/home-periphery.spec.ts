@@ -201,7 +201,7 @@ test.describe('provider registration', () => {
       [() => field('provider-mobile').fill('1380013800'), '手机号码必须是11位数字'],
       [() => field('provider-mobile').fill('1380013800a'), '手机号码必须是11位数字'],
       [() => field('provider-mobile').fill('13800138000'), '请填写服务药企'],
-      [() => field('provider-business').fill('康宁药业'), '请阅读《服务商服务管理文件》《服务商灵活用工协议》'],
+      [() => field('provider-business').fill('康宁药业'), '请阅读《服务商服务管理文件》《服务商审核办法》'],
     ]
     for (const [act, message] of steps) {
       await act()

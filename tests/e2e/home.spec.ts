@@ -74,6 +74,16 @@ test.describe('the default home', () => {
     await expect(moduleOf(page, '名医名家').getByTestId('doctor-entry')).toHaveText([/^王建国\s*主任医师\s*Quenlar第一人民医院\s*擅长：慢性咳嗽、支气管哮喘、慢阻肺、烟草依赖\s*接诊量：2301$/])
     await expect(moduleOf(page, '名医名家').getByTestId('stars')).toHaveAttribute('data-full', /^[0-5]$/)
     await expect(moduleOf(page, '精选推荐').getByTestId('article-card')).toHaveCount(2)
+    // A preview shorter than three lines is followed by its pictures, with no blank between.
+    const card = moduleOf(page, '精选推荐').getByTestId('article-card').filter({ has: page.getByTestId('article-pictures') }).first()
+    const textBottom = await card.getByTestId('article-preview').evaluate((p) => {
+      const range = document.createRange()
+      range.selectNodeContents(p)
+      return Math.max(...[...range.getClientRects()].map((r) => r.bottom))
+    })
+    const strip = (await card.getByTestId('article-pictures').boundingBox())!
+    // The half-leading of the last line and the strip's margin, no empty line.
+    expect(strip.y - textBottom).toBeLessThanOrEqual(24)
   })
 
   test('without a login the followed doctors are not drawn and nothing asks for a sign-in', async ({ page }) => {
@@ -342,6 +352,8 @@ test.describe('certificates', () => {
     await top(page).getByTestId('certificate-2').click()
     const preview = page.locator('.van-image-preview')
     await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 6')
+    // Nothing of the page shows through behind the position: the title stays hidden under an opaque background.
+    await expect(page.locator('.van-image-preview__overlay')).toHaveCSS('background-color', 'rgb(0, 0, 0)')
     const shown = preview.locator('img[src$="/quenlar/h5/qnl/static/certificate/2.jpg"]')
     await expect(shown).toBeVisible()
     await expect.poll(() => shown.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)

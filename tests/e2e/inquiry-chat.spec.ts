@@ -207,6 +207,21 @@ test.describe('picture-and-text consultation chat', () => {
     expect((await doctorSees(request, o)).filter((m) => m.isRevoked).map((m) => m.ID).sort()).toEqual([theirs, mine].sort())
   })
 
+  test('the doctor’s video and custom messages show their time row alone: no avatar, no bubble', async ({ page, request }) => {
+    const o = await acceptedChat(page, request)
+    const { ID: video } = await asDoctor(request, o, 'TIMVideoFileElem', { videoUrl: 'https://cos.example/v.mp4', videoSecond: 5 })
+    const { ID: custom } = await asDoctor(request, o, 'TIMCustomElem', { data: JSON.stringify({ type: 'notice' }) })
+    await asDoctor(request, o, 'TIMTextElem', { text: '视频收到了吗' })
+    await expect(rows(page).filter({ hasText: '视频收到了吗' }).getByTestId('peer-avatar')).toBeVisible()
+    for (const ID of [video, custom]) {
+      const row = top(page).locator(`[data-message-id="${ID}"]`)
+      await expect(row.getByTestId('chat-time')).toBeVisible()
+      await expect(row.getByTestId('peer-avatar')).toHaveCount(0)
+      // The row is the time line's height, not an avatar's.
+      expect((await row.boundingBox())!.height).toBeLessThan(40)
+    }
+  })
+
   test('reaching the top loads the older page above without moving what is on screen', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     const o = await chatOrder(request, mobileNumber)
@@ -244,15 +259,36 @@ test.describe('picture-and-text consultation chat', () => {
     expect(await doctorSees(request, o)).toEqual([])
   })
 
-  test('a send the service refuses says "发送失败" and the text goes back into the input', async ({ page, request }) => {
-    const o = await acceptedChat(page, request)
-    // The doctor takes the right to send; the page does not know yet, the IM service refuses.
-    await control(request, '/orders/withdraw-send', { orderId: o.orderId })
-    await typeAndSend(page, '请问药怎么吃')
-    await expect(toast(page, '发送失败')).toBeVisible()
-    await expect(textarea(page)).toHaveValue('请问药怎么吃')
-    await expect(rows(page).filter({ hasText: '请问药怎么吃' })).toHaveCount(0)
-    expect(await doctorSees(request, o)).toEqual([])
+  test.describe('a send the IM service refuses says why and the page takes the state it names', () => {
+    for (const [what, act, reason] of [
+      ['the doctor withdrew the right to send', (request: APIRequestContext, o: ChatOrder) => control(request, '/orders/withdraw-send', { orderId: o.orderId }), '您无权限发送消息'],
+      ['the doctor concluded the consultation', (request: APIRequestContext, o: ChatOrder) => control(request, '/orders/conclude', { orderId: o.orderId, result: { diagnose: '偏头痛' } }), '问诊已结束'],
+    ] as const) {
+      test(what, async ({ page, request }) => {
+        const o = await acceptedChat(page, request)
+        // The page does not know yet; the IM service refuses the send.
+        await act(request, o)
+        await typeAndSend(page, '请问药怎么吃')
+        await expect(toast(page, reason)).toBeVisible()
+        await expect(toast(page, '发送失败')).toHaveCount(0)
+        // What was typed is kept; nothing was listed or reached the doctor.
+        await expect(textarea(page)).toHaveValue('请问药怎么吃')
+        await expect(rows(page).filter({ hasText: '请问药怎么吃' })).toHaveCount(0)
+        await expect(top(page).getByTestId('chat-closed')).toHaveText(`（系统消息）${reason}`)
+        // The next tap is answered by the page at once, without another try at the IM service.
+        const sends = (await doctorSees(request, o)).length
+        await top(page).getByTestId('chat-send').click()
+        await expect(toast(page, reason)).toBeVisible()
+        await top(page).getByTestId('chat-more').click()
+        await top(page).getByTestId('more-album').click()
+        await expect(toast(page, reason)).toBeVisible()
+        expect((await doctorSees(request, o)).length).toBe(sends)
+        if (reason === '问诊已结束') {
+          await top(page).getByTestId('inquiry-tab-2').click()
+          await expect(top(page).getByTestId('result-state')).toHaveText('问诊已结束')
+        }
+      })
+    }
   })
 
   test('a relay answer that withdraws the right to send: the next send says "您无权限发送消息"', async ({ page, request }) => {
@@ -269,12 +305,13 @@ test.describe('picture-and-text consultation chat', () => {
       })
       .toBe(true)
     await expect(textarea(page)).toHaveValue('第二条')
-    // The pictures are refused with the same message; the video choices do nothing and the sheet stays.
+    // The pictures are refused with the same message; the video choices record nothing, say why, and the sheet stays.
     await top(page).getByTestId('chat-more').click()
     await top(page).getByTestId('more-camera').click()
     await expect(toast(page, '您无权限发送消息')).toBeVisible()
     await top(page).getByTestId('more-video').click()
     await page.getByRole('button', { name: '拍摄' }).click()
+    await expect(toast(page, '您无权限发送消息')).toBeVisible()
     await expect(page.getByRole('button', { name: '拍摄' })).toBeVisible()
   })
 

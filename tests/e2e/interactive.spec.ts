@@ -141,6 +141,10 @@ test('a doctor\'s health page opened from the tab shows the figures, switches it
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/doctorDetail')
   await expect(visiblePage(page).getByTestId('title-text')).toHaveText('医生健康号')
   await expect(visiblePage(page).getByTestId('health-name')).toHaveText('王建国')
+  // The portrait (blue like the header) stands apart from the header in a white ring.
+  const portrait = visiblePage(page).getByTestId('health-portrait')
+  await expect(portrait).toHaveCSS('border-top-color', 'rgb(255, 255, 255)')
+  expect(parseFloat(await portrait.evaluate((e) => getComputedStyle(e).borderTopWidth))).toBeGreaterThanOrEqual(2)
   await expect(visiblePage(page).getByTestId('health-tag')).toHaveText(['Quenlar第一人民医院', '呼吸内科'])
   await expect(visiblePage(page).getByTestId('health-figure').first()).toHaveText('3发布内容')
   await expect(visiblePage(page).getByTestId('health-figure').nth(2)).toContainText('医生粉丝')

@@ -1,6 +1,11 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { freshMobile, signedIn } from './support/session'
 import { fault, networkWatched } from './support/app'
+
+/** The signed-in account, as the service tells it. */
+async function accountOf(request: APIRequestContext, token: string): Promise<{ id: string }> {
+  return ((await (await request.get('/quenlar/api/client/patient/getInfo', { headers: { Authorization: token } })).json()) as { result: { id: string } }).result
+}
 
 const visiblePage = (page: Page) => page.locator('section.page:visible')
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -100,7 +105,7 @@ test.describe('launch handling', () => {
     await expect.poll(() => count(request, '/api/client/patient/getMessageType', token)).toBe(before + 2)
   })
 
-  test('losing the network relaunches at the no-network page; its return opens the home tab', async ({ page, context }) => {
+  test('losing the network shows the no-network page; its return leads back to where the user was', async ({ page, context }) => {
     await page.goto('/#/pages/tabs/my/about')
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
     // The network watch starts after the first page is drawn; the loss comes once it is on.
@@ -109,7 +114,31 @@ test.describe('launch handling', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
     await expect(visiblePage(page).getByTestId('no-network')).toBeVisible()
     await context.setOffline(false)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+    await expect(page.locator('section.page[data-route="pages/noNetwork/noNetwork"]')).toHaveCount(0)
+  })
+
+  test.describe('a short network drop keeps what was typed in a form', () => {
+    const forms = [
+      ['the complaint', '/#/pages/tabs/my/advice', (p: Locator) => p.getByPlaceholder('请输入您的投诉内容或建议'), '配送的药品外包装破损'],
+      ['the patient card', '/#/pages/tabs/my/medical-card/medical-card-insert', (p: Locator) => p.getByPlaceholder('请输入真实姓名'), '王小花'],
+      ['the address', '/#/pages/tabs/pharmacy/AddAddress/index', (p: Locator) => p.getByTestId('field-name').locator('input'), '王芳'],
+      ['the intake', `/#/pages/tabs/inquiry/material-step3?doctorId=101&orderType=${encodeURIComponent('图文问诊')}`, (p: Locator) => p.getByTestId('symptom').locator('textarea'), '头痛两天，伴有低热。'],
+    ] as const
+    for (const [what, address, field, text] of forms) {
+      test(what, async ({ page, context, request }) => {
+        await signedIn(page, request)
+        await page.goto(address)
+        const form = visiblePage(page)
+        await field(form).fill(text)
+        await networkWatched(page)
+        await context.setOffline(true)
+        await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
+        await context.setOffline(false)
+        await expect(visiblePage(page).locator('[data-testid="no-network"]')).toHaveCount(0)
+        await expect(field(visiblePage(page))).toHaveValue(text)
+      })
+    }
   })
 })
 
@@ -213,6 +242,75 @@ test.describe('home tab start-up', () => {
     await notice.getByRole('button', { name: '退出应用' }).tap()
     await expect(notice).toBeHidden()
     expect(await page.evaluate(() => window.__appExit)).toBe(1)
+  })
+
+  test.describe('what the start puts over the home comes one at a time: suspension, update, then the signalling failure', () => {
+    for (const first of ['suspension', 'update'] as const) {
+      test(`the ${first} answer first`, async ({ page, request }) => {
+        const { mobileNumber, token } = await signedIn(page, request)
+        const account = await accountOf(request, token)
+        await request.post('/__sandbox/app-version', { data: { mobileNumber, code: 426 } })
+        await request.post('/__sandbox/run-status', { data: { mobileNumber, runStatus: '停运' } })
+        // The other answer comes a while later; call signalling refuses the home's sign-in.
+        const later = first === 'suspension' ? '/common/getAndroidClientVersion/*' : '/noAuth/client/patient/getVersionClassify/*'
+        await request.post('/__sandbox/faults', { data: { path: later, delayMs: 1500, token } })
+        await request.post('/__sandbox/faults', { data: { path: `/api/client/patient/getUserSig/${account.id}/*`, status: 500, token } })
+        await page.goto('/')
+        const card = page.getByTestId('home-suspended')
+        const dialog = page.getByTestId('update-dialog')
+        const modal = page.getByTestId('modal')
+        if (first === 'update') {
+          await expect(dialog).toBeVisible()
+          await page.waitForTimeout(2000)
+          await expect(card).toHaveCount(0)
+          await expect(modal).toBeHidden()
+          await dialog.getByTestId('update-close').tap()
+          await expect(card).toBeVisible()
+          await card.getByRole('button', { name: '我知道了' }).tap()
+        } else {
+          await expect(card).toBeVisible()
+          await page.waitForTimeout(2000)
+          await expect(dialog).toHaveCount(0)
+          await expect(modal).toBeHidden()
+          await card.getByRole('button', { name: '我知道了' }).tap()
+          await expect(card).toBeHidden()
+          await expect(dialog).toBeVisible()
+          await expect(modal).toBeHidden()
+          await dialog.getByTestId('update-close').tap()
+        }
+        await expect(dialog).toHaveCount(0)
+        await expect(card).toHaveCount(0)
+        // Last, the signalling failure, answerable.
+        await expect(modal).toContainText('信令登录失败,请重新登录')
+        await modal.getByRole('button', { name: '稍后' }).tap()
+        await expect(modal).toBeHidden()
+      })
+    }
+  })
+
+  test('a signalling failure that comes after the user left the home is not shown over the next page', async ({ page, request }) => {
+    await signedIn(page, request)
+    // The signature's answer (a refusal) is held until the user has gone to another tab.
+    let release: () => void = () => {}
+    const left = new Promise<void>((r) => (release = r))
+    let asked = 0
+    await page.route('**/quenlar/api/client/patient/getUserSig/**', async (route) => {
+      asked++
+      await left
+      await route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '签名服务不可用', result: null }) })
+    })
+    await page.goto('/')
+    await expect.poll(() => asked).toBe(1)
+    // "信令登录中" holds the home's content; the tab bar stays usable.
+    await page.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+    release()
+    await expect(visiblePage(page).getByTestId('entry-设置')).toBeVisible()
+    await page.waitForTimeout(1000)
+    await expect(page.getByTestId('modal')).toBeHidden()
+    await visiblePage(page).getByTestId('entry-设置').tap()
+    await expect(visiblePage(page).getByTestId('signalling-state')).toHaveText('离线')
+    await expect(page.getByTestId('modal')).toBeHidden()
   })
 
   test('a due call shows the warning strip', async ({ page, request }) => {

@@ -43,6 +43,11 @@ test.describe('choosing a sale unit', () => {
     await expect(chooser.getByTestId('window-price')).toHaveText('￥89.00')
     await expect(chooser.getByTestId('window-count')).toHaveText('1')
     await expect(chooser.getByTestId('window-minus')).toBeDisabled()
+    // The unit's picture is drawn whole, inside the chooser.
+    const panel = (await chooser.boundingBox())!
+    const unitPicture = (await chooser.getByTestId('window-picture').boundingBox())!
+    expect(unitPicture.y).toBeGreaterThanOrEqual(panel.y)
+    expect(unitPicture.height).toBe(88)
     for (let i = 0; i < 2; i++) await chooser.getByTestId('window-plus').tap()
     await expect(chooser.getByTestId('window-count')).toHaveText('3')
     await expect(chooser.getByTestId('window-plus')).toBeDisabled()

@@ -1,4 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expectApart } from './support/geometry'
 import { fault, logged, settled, toastOf, top } from './support/app'
 import { giveCard } from './support/benefit-cards'
 import { newOrder } from './support/calls'
@@ -45,6 +46,11 @@ test.describe('buying the prescribed medicine', () => {
     await expect(panel.getByTestId('pickup-note')).toHaveText('注：选择药店自提，付款后凭系统生成的自提码到药店取药！')
     await expect(panel.getByTestId('medicine-price')).toHaveText('￥139.50')
     await expect(panel.getByTestId('pharmacy-total')).toHaveText('139.50')
+    // The pay bar stands at the foot of the screen, and the amounts above it stay clear of it.
+    const bar = (await panel.getByTestId('pharmacy-pay-bar').boundingBox())!
+    expect(bar.y + bar.height).toBeCloseTo(page.viewportSize()!.height, 0)
+    await panel.getByTestId('purchase-amounts').scrollIntoViewIfNeeded()
+    await expectApart(panel.getByTestId('purchase-amounts'), panel.getByTestId('pharmacy-pay-bar'))
 
     await panel.getByTestId('pharmacy-pay').tap()
     await expect(toastOf(page)).toHaveText('请选择提货药店')

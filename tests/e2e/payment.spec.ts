@@ -2,6 +2,8 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { solidPng } from '../../sandbox/png'
 import { addCardByService, yearsAgo } from './support/cards'
 import { signedIn } from './support/session'
+import { withCaptions } from './support/app'
+import { expectInside } from './support/geometry'
 import type { ConsultOrderKind, ConsultOrderResult, GoodsOrder, GoodsOrderRow, ServiceResponse } from '@/api/types'
 
 const I = 'pages/tabs/inquiry/'
@@ -167,6 +169,17 @@ test.describe('paying a consultation order', () => {
     await request.post('/__sandbox/pay/statuses', { data: { mobileNumber, ali: false, wx: true } })
     await backgroundAndBack(page)
     await expect(top(page).getByRole('radio')).toHaveText(['支付宝'])
+  })
+
+  test('"确认支付" with no method chosen says what is missing and pays nothing', async ({ page, request }) => {
+    const { token, mobileNumber } = await signedIn(page, request)
+    const order = await newOrder(request, mobileNumber, '图文订单', { price: 30 })
+    await openAt(page, PAY, { orderType: '图文问诊', orderPrice: '30.00元', doctorId: order.doctorId, orderId: order.orderId })
+    await expect(top(page).getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
+    await top(page).getByTestId('pay-confirm').click()
+    await expect(toast(page)).toHaveText('请选择支付方式')
+    await expect(sheet(page)).toHaveCount(0)
+    expect(await orderStatus(request, token, order.orderId)).toBe('待付款')
   })
 
   test('a payment cancelled on the pay sheet leaves the order unpaid and the page where it was; the return check says so', async ({ page, request }) => {
@@ -381,6 +394,16 @@ test.describe('paying a goods order', () => {
     expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待审核')
   })
 
+  test('"确认支付" with no method chosen says what is missing', async ({ page, request }) => {
+    const { token } = await signedIn(page, request)
+    const order = await unpaidGoodsOrder(request, token)
+    await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
+    await expect(top(page).getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
+    await top(page).getByTestId('pay-confirm').click()
+    await expect(toast(page)).toHaveText('请选择支付方式')
+    await expect(sheet(page)).toHaveCount(0)
+  })
+
   test('is cancelled after "您确定要取消吗？" while unpaid, and a paid one is not', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     const order = await unpaidGoodsOrder(request, token)
@@ -500,4 +523,57 @@ test.describe('an order booked through the wizard', () => {
       expect(listed.find((o) => String(o.orderId) === query.orderId)?.orderType).toBe(kind)
     })
   }
+})
+
+test.describe('Uyghur caption mode', () => {
+  /** Each caption is drawn, whole and inside what it belongs to. */
+  async function expectCaptioned(page: Page, parts: { countdown: boolean; type: boolean; items: string[] }): Promise<void> {
+    const view = top(page)
+    const captionOf = (l: ReturnType<Page['locator']>) => l.locator('.uyghur-caption')
+    await expect(captionOf(view.locator('.pay-countdown-box'))).toHaveCount(parts.countdown ? 1 : 0)
+    if (parts.countdown) await expect(captionOf(view.locator('.pay-countdown-box'))).toContainText('ھەق تاپشۇرۇشقا قېپقالغان ۋاقىت')
+    await expect(view.locator('.order-pay__type-caption')).toHaveCount(parts.type ? 1 : 0)
+    await expect(captionOf(view.locator('.pay-methods')).first()).toHaveText('ھەق تاپشۇرۇش ئۇسۇلى')
+    for (const m of ['alipay', 'wxpay', 'miniprogram', 'otherPeoplePay']) {
+      const item = view.getByTestId(`pay-method-${m}`)
+      if (!(await item.count())) continue
+      await expect(captionOf(item)).toHaveCount(parts.items.includes(m) ? 1 : 0)
+      if (parts.items.includes(m)) await expectInside(captionOf(item), item)
+    }
+    for (const [button, caption] of [['pay-cancel', 'ھەق تاپشۇرۇشنى ئەمەلدىن قالدۇرۇش'], ['pay-confirm', 'ھەق تاپشۇرۇشنى جەزملەشتۈرۈش']]) {
+      await expect(captionOf(view.getByTestId(button))).toHaveText(caption)
+      await expectInside(captionOf(view.getByTestId(button)), view.getByTestId(button))
+      await expectInside(view.getByTestId(button), view.locator('.pay-bar'))
+    }
+  }
+
+  test('a consultation order: the countdown, the type, "支付方式", the Alipay and WeChat items and the buttons', async ({ page, request }) => {
+    await withCaptions(page)
+    const { mobileNumber } = await signedIn(page, request)
+    const order = await newOrder(request, mobileNumber, '图文订单', { price: 30 })
+    await openAt(page, PAY, { orderType: '图文问诊', orderPrice: '30.00元', doctorId: order.doctorId, orderId: order.orderId })
+    await expect(top(page).getByRole('radio')).toHaveText([/^支付宝/, /^跳转微信小程序支付/, /^邀请他人微信代付/])
+    await expect(top(page).locator('.order-pay__type-caption')).toHaveText('رەسىم-خەت مەسلىھەت')
+    await expectCaptioned(page, { countdown: true, type: true, items: ['alipay', 'miniprogram', 'otherPeoplePay'] })
+  })
+
+  test('a group consultation: "支付方式", both items and both buttons', async ({ page, request }) => {
+    await withCaptions(page)
+    const { mobileNumber } = await signedIn(page, request)
+    const order = await newOrder(request, mobileNumber, '会诊订单', { doctorId: 106, groupDoctorIds: [101, 105], price: 120, scheduleInMinutes: 24 * 60 })
+    await openAt(page, GROUP_PAY, { orderId: order.orderId, doctorId: order.doctorId })
+    await expect(top(page).getByRole('radio')).toHaveText([/^支付宝/, /^微信/])
+    await expectCaptioned(page, { countdown: false, type: false, items: ['alipay', 'wxpay'] })
+  })
+
+  test('a goods order: the countdown, "支付方式", the Alipay item and both buttons', async ({ page, request }) => {
+    await withCaptions(page)
+    const { token } = await signedIn(page, request)
+    const rows = (await api<GoodsOrderRow[]>(request, token, '/getAllGoodOrderInfo', { page: 1, size: 100 })).result
+    const id = rows.find((r) => r.orderStatus === '待付款')!.goodsOrderId
+    const order = (await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${id}`)).result
+    await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
+    await expect(top(page).getByRole('radio')).toHaveText([/^支付宝/, /^跳转微信小程序支付/, /^邀请他人微信代付/])
+    await expectCaptioned(page, { countdown: true, type: false, items: ['alipay'] })
+  })
 })

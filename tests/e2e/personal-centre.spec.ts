@@ -87,6 +87,7 @@ test.describe('personal centre tab', () => {
       ['entry-我的地址', 'pages/tabs/my/my-address'],
       ['entry-我的处方', 'pages/tabs/my/my-prescription'],
       ['entry-就诊卡管理', 'pages/tabs/my/medical-card/medical-card-manager'],
+      ['entry-我的预约', 'pages/tabs/home/reservation-list'],
       ['entry-设置', 'pages/tabs/my/setting'],
       ['entry-客服', 'pages/tabs/my/my-customerTel'],
       ['entry-投诉与建议', 'pages/tabs/my/advice'],

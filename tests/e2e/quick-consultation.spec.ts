@@ -50,8 +50,12 @@ test('without a usable card chosen the button stays grey and does nothing, even 
   await expect(price(page)).toHaveText('9.90元/次')
   await expect(top(page).getByTestId('service-语音问诊').getByTestId('service-price')).toHaveText('暂不支持')
   await expect(top(page).getByTestId('service-视频问诊').getByTestId('service-price')).toHaveText('暂不支持')
+  // Before the tick, a tap says what is missing.
+  await go(page).tap({ force: true })
+  await expect(toastOf(page)).toHaveText('请先阅读并同意《用户服务协议》')
   await top(page).getByTestId('agreement-tick').tap()
   await expect(top(page).getByTestId('agreement-tick')).toHaveAttribute('aria-checked', 'true')
+  await expect(toastOf(page)).toHaveCount(0)
   await expect(go(page)).toHaveText('图文问诊9.90元/次')
   await expect(go(page)).toHaveAttribute('aria-disabled', 'true')
   await go(page).tap({ force: true })

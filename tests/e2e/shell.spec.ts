@@ -139,3 +139,45 @@ test('titles stand centred whatever the buttons beside them', async ({ page, req
     await expectCentred(bar.getByTestId('title-text'), bar)
   }
 })
+
+test.describe('accessibility of the tabs', () => {
+  test('the tab bar is a tablist of five tabs, and the page may be zoomed', async ({ page }) => {
+    await page.goto('/')
+    const bar = page.getByRole('tablist', { name: '主导航' })
+    await expect(bar).toHaveAttribute('data-testid', 'tab-bar')
+    await expect(bar.getByRole('tab')).toHaveText(TABS.map((t) => t.text))
+    const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''
+    expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)/)
+    expect(viewport).not.toMatch(/maximum-scale\s*=\s*1(\.0*)?\b/)
+  })
+
+  test('every tap target of the tab pages is 24 px or has 24 px to itself', async ({ page, request }) => {
+    await signedIn(page, request)
+    for (const t of TABS) {
+      await page.goto(`/#/${t.route}`)
+      await expect(visiblePage(page)).toHaveAttribute('data-route', t.route)
+      // What the page draws after its first replies is there (the home's modules come after the first paint).
+      await page.waitForTimeout(1500)
+      const crowded = await page.evaluate(() => {
+        const TARGETS = 'a[href], button, input, select, textarea, [role="button"], [role="tab"], [role="link"], [role="checkbox"], [role="radio"], [tabindex]:not([tabindex="-1"])'
+        const shown = (e: Element) => {
+          const r = e.getBoundingClientRect()
+          return r.width > 0 && r.height > 0 && getComputedStyle(e).visibility !== 'hidden' && !e.closest('.page--beneath') && !!(e.closest('section.page') as HTMLElement | null)?.offsetParent !== false
+        }
+        const els = [...document.querySelectorAll(TARGETS)].filter(shown)
+        const boxes = els.map((e) => e.getBoundingClientRect())
+        // WCAG 2.5.8: a target under 24 × 24 px passes when a 24 px circle on its centre meets no other target.
+        return els.flatMap((e, i) => {
+          const r = boxes[i]!
+          if (r.width >= 24 && r.height >= 24) return []
+          const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2]
+          const near = boxes.some((q, j) => j !== i && !els[j]!.contains(e) && !e.contains(els[j]!) && Math.hypot(Math.max(q.left, Math.min(cx, q.right)) - cx, Math.max(q.top, Math.min(cy, q.bottom)) - cy) < 12)
+          return near ? [`${e.tagName}.${String(e.className)} ${Math.round(r.width)}×${Math.round(r.height)} "${(e.textContent ?? '').trim().slice(0, 12)}"`] : []
+        })
+      })
+      expect(crowded, t.route).toEqual([])
+      // Every tab of the page (the tab bar's and the page's own) stands in a tablist.
+      expect(await page.evaluate(() => [...document.querySelectorAll('[role="tab"]')].filter((e) => !e.closest('[role="tablist"]')).length), t.route).toBe(0)
+    }
+  })
+})

@@ -171,6 +171,52 @@ test.describe('SMS sign-in', () => {
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
   })
 
+  test('a picture check whose answer the request layer takes says it was not sent and offers another try', async ({ page, request }) => {
+    const mobile = freshMobile()
+    await page.goto('/#/pages/login/login?backHome=true')
+    const form = visiblePage(page)
+    await form.getByTestId('login-phone').fill(mobile)
+    await form.getByTestId('login-send').tap()
+    const picture = page.getByTestId('captcha-image')
+    await expect(picture).toBeVisible()
+    await page.waitForFunction((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0, await picture.elementHandle())
+    // A refused login on the check: the request layer handles it and hands the page nothing.
+    await request.post('/__sandbox/faults', { data: { path: '/sms/checkValidationCode', status: 403 } })
+    const { points } = (await (await request.get(`/__sandbox/captcha?mobileNumber=${mobile}`)).json()) as { points: Array<{ x: number; y: number }> }
+    await picture.tap({ position: points[0] })
+    await picture.tap({ position: points[1] })
+    await expect(toast(page)).toHaveText('发送失败')
+    await expect(form.getByTestId('login-countdown')).toHaveCount(0)
+    await expect(form.getByTestId('login-send')).toBeVisible()
+    await expect(form.getByTestId('login-phone')).toHaveValue(mobile)
+  })
+
+  test('an account read that fails after the sign-in says so and goes on signed in; call signalling follows quietly', async ({ page, request }) => {
+    const mobile = freshMobile()
+    let refused = 0
+    // The account read right after the sign-in is refused once.
+    await page.route('**/quenlar/api/client/patient/getInfo', async (route) => {
+      if (refused++ > 0) return route.fallback()
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '账号服务繁忙', result: null }) })
+    })
+    await page.goto('/#/pages/login/login?backHome=true')
+    const code = await askForCode(page, request, mobile)
+    const form = visiblePage(page)
+    await form.getByTestId('login-code').fill(code)
+    await form.getByTestId('login-consent').tap()
+    await form.getByTestId('login-submit').tap()
+    await expect(toast(page)).toHaveText('账号服务繁忙')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).not.toBeNull()
+    // The quiet retry signs in to call signalling: a doctor's call reaches the phone.
+    await expect
+      .poll(
+        async () => ((await (await request.post('/__sandbox/signal/invite', { data: { mobileNumber: mobile, data: { room_id: 101, doctor_name: '李医生', call_type: 'video' } } })).json()) as { delivered: number }).delivered,
+        { timeout: 15_000 },
+      )
+      .toBeGreaterThan(0)
+  })
+
   test('"登录" without consent asks for it and sends nothing', async ({ page }) => {
     await page.goto('/#/pages/login/login?backHome=true')
     const seen = recordRequests(page)
@@ -290,6 +336,50 @@ test.describe('sign-in from a web link', () => {
     const signIn = (await logged(request, '/sms/smsLogin')).find((r) => r.body?.mobileNumber === mobile)
     expect(signIn?.body).not.toHaveProperty('payAppId')
     expect(signIn?.body?.code).toBe(code)
+  })
+
+  test('with a doctor not yet followed: one follow goes out, also when the patient taps "关注" meanwhile', async ({ page, request }) => {
+    const mobile = freshMobile()
+    const code = await linkCode(request, mobile)
+    // The read on showing is answered at once but arrives late, after the patient's own follow has
+    // gone through: it tells of the doctor as not followed.
+    let reads = 0
+    let followed: () => void = () => {}
+    const followDone = new Promise<void>((r) => (followed = r))
+    page.on('requestfinished', (r) => {
+      if (r.url().includes('/api/common/followDoctor/104')) followed()
+    })
+    await page.route('**/noAuth/client/patient/getDoctorInfoById/104', async (route) => {
+      if (++reads !== 2) return route.fallback()
+      const reply = await route.fetch()
+      await followDone
+      await route.fulfill({ response: reply })
+    })
+    await page.goto(`/#/pages/login/login_webview?phone=${mobile}&code=${code}&doctorId=104`)
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
+    const follow = visiblePage(page).getByTestId('title-button-1')
+    await expect(visiblePage(page).getByTestId('doctor-name')).toHaveText('陈晓红')
+    await follow.tap()
+    await expect(follow).toHaveAttribute('aria-label', '取消关注')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
+    // Once the late read has arrived and been handled, the page still follows, and the one follow was the patient's.
+    await expect.poll(() => reads, { timeout: 5000 }).toBeGreaterThanOrEqual(3)
+    await page.waitForTimeout(1000)
+    await expect(follow).toHaveAttribute('aria-label', '取消关注')
+    expect(await logged(request, '/api/common/followDoctor/104', token)).toHaveLength(1)
+    expect(await logged(request, '/api/common/cancelFollowDoctor/104', token)).toHaveLength(0)
+  })
+
+  test('an account read that fails after the sign-in says so and still goes on to the doctor', async ({ page, request }) => {
+    const mobile = freshMobile()
+    let refused = 0
+    await page.route('**/quenlar/api/client/patient/getInfo', async (route) => {
+      if (refused++ > 0) return route.fallback()
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '账号服务繁忙', result: null }) })
+    })
+    await page.goto(`/#/pages/login/login_webview?phone=${mobile}&code=${await linkCode(request, mobile)}&doctorId=101`)
+    await expect(toast(page)).toHaveText('账号服务繁忙')
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
   })
 
   for (const query of ['', '&doctorId=undefined']) {

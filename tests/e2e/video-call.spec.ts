@@ -77,10 +77,40 @@ test.describe('the doctor calls', () => {
     await expect(callScreen(page).getByTestId('call-screen-state')).toHaveText('通话中...')
     await expect.poll(async () => (await page.getByTestId('ring-tone').evaluate((el) => (el as HTMLAudioElement).paused))).toBe(true)
 
-    // The call ends by itself: the home tab, and the call page is gone.
+    // The call ends by itself: the home tab, the call page is gone, and so is the call screen.
     await callEvent(request, mobileNumber, VIDEO_DOCTOR, 1)
     await expect(top(page)).toHaveAttribute('data-route', HOME)
     await expect(callPages(page)).toHaveCount(0)
+    await expect(callScreen(page)).toHaveCount(0)
+    await expect.poll(async () => (await roomMembers(request, mobileNumber, VIDEO_DOCTOR)).length).toBe(0)
+  })
+
+  test('the doctor leaving a one-to-one call ends it: the call screen closes, the room is left, the home tab shows', async ({ page, request }) => {
+    const { mobileNumber } = await signedInForCalls(page, request)
+    await doctorCalls(request, mobileNumber, { doctorId: VIDEO_DOCTOR, doctorName: '张明远', callType: 'video' })
+    await top(page).getByTestId('call-answer').tap()
+    await expect(callScreen(page)).toBeVisible()
+    await expect.poll(async () => (await roomMembers(request, mobileNumber, VIDEO_DOCTOR)).length).toBe(1)
+    await callEvent(request, mobileNumber, VIDEO_DOCTOR, 4)
+    await expect(callScreen(page).getByTestId('call-screen-state')).toHaveText('通话中...')
+    await callEvent(request, mobileNumber, VIDEO_DOCTOR, 6)
+    await expect(callScreen(page)).toHaveCount(0)
+    await expect(top(page)).toHaveAttribute('data-route', HOME)
+    await expect.poll(async () => (await roomMembers(request, mobileNumber, VIDEO_DOCTOR)).length).toBe(0)
+  })
+
+  test('the call takes the whole screen, without a title bar; leaving it by the back key declines it', async ({ page, request }) => {
+    const { mobileNumber } = await signedInForCalls(page, request)
+    const inviteID = await doctorCalls(request, mobileNumber, { doctorId: VOICE_DOCTOR, doctorName: '李静怡', callType: 'audio' })
+    await expect(top(page).getByTestId('caller-name')).toHaveText('李静怡')
+    await expect(top(page).locator('.app-back')).toHaveCount(0)
+    await expect(top(page).getByTestId('title-bar')).toHaveCount(0)
+    // The incoming-call page fills the screen from its top.
+    expect((await top(page).getByTestId('incoming-call').boundingBox())!.y).toBe(0)
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-route', HOME)
+    await expect(callPages(page)).toHaveCount(0)
+    await expect.poll(async () => ((await (await request.get(`/__sandbox/signal/invitation?inviteID=${inviteID}`)).json()) as { state: string }).state).toBe('rejected')
   })
 
   test('a group call ends on the home tab when the last doctor has left, and the call screen closes', async ({ page, request }) => {

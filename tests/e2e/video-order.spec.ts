@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { fault, logged, settled, toastOf, top } from './support/app'
+import { fault, logged, settled, toastOf, top, withCaptions } from './support/app'
+import { expectInside, expectWholeText } from './support/geometry'
 import { HOME, newOrder, type NewOrder } from './support/calls'
 import { signedIn } from './support/session'
 
@@ -210,6 +211,21 @@ test.describe('the video and voice order page', () => {
     // Pickup needs its pharmacy first (the purchase itself: medicine-purchase.spec.ts).
     await top(page).getByTestId('pharmacy-pay').tap()
     await expect(toastOf(page)).toHaveText('请选择提货药店')
+  })
+
+  test('in caption mode each tab shows its whole name with its caption under it', async ({ page, request }) => {
+    await withCaptions(page)
+    await openFromOrderList(page, request, { kind: '视频订单', doctorId: 101, result: { adviceResult: '过敏性鼻炎', medicines: ['阿莫西林胶囊'] } }, '已完成')
+    const tabs = top(page).getByRole('tab')
+    await expect(tabs).toHaveCount(3)
+    await expect(top(page).getByTestId('tab-name')).toHaveText(['我的资料', '咨询结果', '药品清单'])
+    for (let i = 0; i < 3; i++) {
+      // The tab's title box holds both lines, nothing clipped or cut short.
+      await expectWholeText(tabs.nth(i).locator('.van-tab__text'))
+      await expectInside(tabs.nth(i).getByTestId('tab-name'), tabs.nth(i))
+      await expectInside(tabs.nth(i).locator('.uyghur-caption'), tabs.nth(i))
+    }
+    await expect(tabs.nth(1).locator('.uyghur-caption')).toHaveText('مەسلىھەت نەتىجىسى')
   })
 
   test('opened at the end of booking, the way back is the home tab', async ({ page, request }) => {

@@ -7,6 +7,7 @@ import { test, expect } from '@playwright/test'
 import { solidPng } from '../../sandbox/png'
 import { toastOf, top } from './support/app'
 import { addCardByService, yearsAgo } from './support/cards'
+import { expectInside } from './support/geometry'
 import { signedIn } from './support/session'
 import { asBrelvix, box, fakeMicrophone, openVoicePage, panel, press, scriptDictation, scriptTranslation, speechRecords, streamed, talk } from './support/voice'
 
@@ -87,6 +88,8 @@ test.describe('the voice input page', () => {
     await finger.slideUp(80)
     await expect(talk(page).getByTestId('voice-caption')).toHaveText('松开取消')
     await expect(talk(page).getByTestId('voice-caption-ug')).toHaveText('بوشىتىپ ئەمەلدىن قالدۇرۇش')
+    // The longest caption stays inside the round button.
+    await expectInside(talk(page).getByTestId('voice-caption-ug'), talk(page))
     await finger.lift()
     await expect(panel(page).getByTestId('voice-recognising')).toHaveCount(0)
     await expect(box(page)).toBeVisible()

@@ -75,6 +75,23 @@ test('the video page plays its video with the fixed control bar, signature and a
   expect(sent.requests[0]?.url).toContain(`${clip}?v=1&sign=abc%2B123`)
 })
 
+test('the video page\'s player fills the view, its control bar on screen, also after the view changes', async ({ page, baseURL }) => {
+  for (const [width, height] of [[1024, 768], [375, 640]]) {
+    await page.setViewportSize({ width, height })
+    await page.goto(`${WEB}video.html?url=${baseURL}/quenlar/noAuth/sandbox/video/clip-${Date.now()}.wav`)
+    await expect(page.locator('.vjs-control-bar')).toBeVisible()
+    const player = (await page.locator('.video-js').boundingBox())!
+    expect([player.width, player.height]).toEqual([width, height])
+    const bar = (await page.locator('.vjs-control-bar').boundingBox())!
+    expect(bar.y + bar.height).toBeLessThanOrEqual(height)
+  }
+  // Turned: the player follows the view.
+  await page.setViewportSize({ width: 640, height: 375 })
+  await expect.poll(async () => (await page.locator('.video-js').boundingBox())!.height).toBe(375)
+  const bar = (await page.locator('.vjs-control-bar').boundingBox())!
+  expect(bar.y + bar.height).toBeLessThanOrEqual(375)
+})
+
 test('a video that cannot load hides the big play button', async ({ page }) => {
   await page.goto(`${WEB}video.html?url=http://127.0.0.1:9/missing.mp4`)
   await expect(page.locator('.video-js')).toHaveClass(/vjs-error/)

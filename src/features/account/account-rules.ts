@@ -40,4 +40,6 @@ export function sendCaption(sendVisible: boolean, countdown: number): string {
  * instead — sign out on this phone — and where the account can be cancelled.
  */
 export const CANCELLATION_TITLE = '注销账号'
-export const CANCELLATION_TEXT = '注销账号需由客服办理，请在“我的 - 客服”中联系客服。\n在本机只能退出登录，账号及其信息仍会保留。确定退出登录吗？'
+/** How an account is cancelled, in the one text the page and its dialog share. */
+export const CANCELLATION_BY_SERVICE = '注销账号需由客服办理'
+export const CANCELLATION_TEXT = `${CANCELLATION_BY_SERVICE}，请在“我的 - 客服”中联系客服。\n在本机只能退出登录，账号及其信息仍会保留。确定退出登录吗？`

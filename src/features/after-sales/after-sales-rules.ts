@@ -54,6 +54,9 @@ export function linePrice(line: Pick<MallCartLine, 'productInfo'>): string {
 }
 
 export const reasonLabel = (type: string) => (type === '3' ? '换货原因' : '退款原因')
+
+/** An application's detail page title by its kind: a refund or a return is no exchange. */
+export const detailTitle = (type: unknown): string => (String(type) === '1' ? '退款详情' : String(type) === '2' ? '退货详情' : '换货详情')
 export const explainLabel = (type: string) => (type === '3' ? '换货' : '退款') + '说明'
 export const EXPLAIN_PLACEHOLDER = '填写备注信息，100字以内'
 export const MAX_VOUCHERS = 9

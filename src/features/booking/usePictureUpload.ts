@@ -1,7 +1,8 @@
 /**
  * The order's pictures: each uploaded as soon as it is picked, its progress on its tile; the
  * ids of the pictures that arrived, in the order shown, are what the order sends. A failed
- * upload adds no id (its tile says so until it is removed); removing a tile removes its id.
+ * upload adds no id (its tile says so, and keeps its place of the six, until it is removed);
+ * removing a tile removes its id.
  * The pictures an order already has are shown to their owner only, so they are read with the
  * token into object addresses, dropped when their tile or the page goes.
  */
@@ -11,11 +12,14 @@ import { uploadOrderPicture } from '@/api/commonApi'
 import { fetchPicture, picturePaths } from '@/api/picture'
 import { firstId } from '@/features/account/upload'
 import type { PageScope } from '@/runtime'
+import { MAX_PICTURES } from './intake-rules'
 
 export type PictureTile = UploaderFileListItem & { pictureId?: string }
 
 export const UPLOADING = '上传中'
 export const UPLOAD_FAILED_TEXT = '上传失败'
+/** Pictures picked past the six places (two picks read at the same time) are not taken. */
+export const TOO_MANY_PICTURES = `最多上传${MAX_PICTURES}张图片`
 
 /** Where stored order pictures are read (with the token). */
 const ORDER_PICTURES = '/common/getOrderPicture/'
@@ -80,9 +84,20 @@ export function usePictureUpload(scope: PageScope) {
     else Object.assign(now, { status: 'failed', message: UPLOAD_FAILED_TEXT })
   }
 
-  /** The upload control's `after-read`: one picture or several picked at once. */
+  /**
+   * The upload control's `after-read`: one picture or several picked at once. Every tile holds one
+   * of the six places, a failed one too until it is removed; the control counts the places when a
+   * pick starts, so two picks read at the same time can bring more: those past the sixth go.
+   */
   function afterRead(items: UploaderFileListItem | UploaderFileListItem[]): void {
-    for (const item of Array.isArray(items) ? items : [items]) void uploadOne(item)
+    const batch = (Array.isArray(items) ? items : [items]).filter((item) => tileOf(item))
+    const room = Math.max(0, MAX_PICTURES - (tiles.value.length - batch.length))
+    const extra = batch.slice(room).map((item) => toRaw(item))
+    if (extra.length) {
+      tiles.value = tiles.value.filter((t) => !extra.includes(toRaw(t)))
+      scope.toast({ title: TOO_MANY_PICTURES, icon: 'none' })
+    }
+    for (const item of batch.slice(0, room)) void uploadOne(item)
   }
 
   return { tiles, pictureIds, uploading, preset, afterRead }

@@ -187,12 +187,19 @@ describe('sending', () => {
     expect(session.messages.value.map((m) => m.payload.text)).toEqual(['医生您好'])
   })
 
-  it('a failed send says "发送失败", adds nothing and puts the text back', async () => {
-    const { send, session } = await sender()
-    im.failWith('sendMessage', IM_ERROR.SENDER_MUTED, '您无权限发送消息')
+  it.each([
+    ['a refusal of the service says its reason and tells the page', IM_ERROR.SENDER_MUTED, '您无权限发送消息', '您无权限发送消息', ['您无权限发送消息']],
+    ['a refusal of the before-send check too', 120001, '问诊已结束', '问诊已结束', ['问诊已结束']],
+    ['a failure of the connection says "发送失败"', IM_ERROR.NETWORK, '网络连接已断开', '发送失败', []],
+  ])('%s; nothing is added and the text goes back', async (_, code, message, shown, refused) => {
+    const session = await openChat()
+    const onRefused = vi.fn()
+    const send = useChatSend({ session, onRefused })
+    im.failWith('sendMessage', code, message)
     send.text.value = '请问药怎么吃'
     await send.sendText()
-    expect([toast(), send.text.value, session.messages.value.length]).toEqual(['发送失败', '请问药怎么吃', 0])
+    expect([toast(), send.text.value, session.messages.value.length]).toEqual([shown, '请问药怎么吃', 0])
+    expect(onRefused.mock.calls.map((c) => c[0])).toEqual(refused)
   })
 
   it('a cancelled picture pick does nothing', async () => {

@@ -68,15 +68,23 @@ describe('message rows', () => {
     ['TIMTextElem', 'in', false, 'text', 'peer'],
     ['TIMImageElem', 'in', false, 'image', 'peer'],
     ['TIMVideoFileElem', 'out', false, 'video', 'own'],
-    ['TIMVideoFileElem', 'in', false, 'none', 'peer'],
+    ['TIMVideoFileElem', 'in', false, 'none', null],
     ['TIMSoundElem', 'in', false, 'voice', 'peer'],
     ['TIMSoundElem', 'out', false, 'none', 'own'],
     ['TIMCustomElem', 'out', false, 'none', 'own'],
-    ['TIMCustomElem', 'in', false, 'none', 'peer'],
+    ['TIMCustomElem', 'in', false, 'none', null],
     ['TIMTextElem', 'out', true, 'text', 'own'],
     ['TIMTextElem', 'in', true, 'none', null],
   ] as const)('%s %s revoked=%s → %s with %s avatar', (type, flow, revoked, kind, avatar) => {
     expect([rowKind(m(type, flow, revoked)), rowAvatar(m(type, flow, revoked))]).toEqual([kind, avatar])
+  })
+
+  it.each([
+    ['TIMVideoFileElem', false, 'peer'],
+    ['TIMCustomElem', false, 'peer'],
+    ['TIMTextElem', true, null],
+  ] as const)('the follow-up chat keeps the doctor\'s avatar beside a %s without bubble (revoked %s → %s)', (type, revoked, avatar) => {
+    expect(rowAvatar(m(type, 'in', revoked), { peerAvatarAlone: true })).toBe(avatar)
   })
 
   it('the time row: year-month-day, the hour without a leading zero, two-digit minutes', () => {

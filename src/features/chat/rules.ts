@@ -3,7 +3,7 @@
  * rule, voice lengths, custom payloads and media addresses. Shared by every chat page.
  */
 import { fromPictureHosts } from '@/api/picture-hosts'
-import { TIM, type ChatMessage, type Conversation, type ConversationLastMessage } from '@/platform/im/definitions'
+import { IM_ERROR, TIM, type ChatMessage, type Conversation, type ConversationLastMessage } from '@/platform/im/definitions'
 
 export const CHAT_TEXT = Object.freeze({
   EMPTY: '不能发送空消息',
@@ -14,6 +14,20 @@ export const CHAT_TEXT = Object.freeze({
   REVOKED: '---- 消息已撤回 ----',
   SEND: '发送',
 })
+
+/**
+ * Why the IM service refused a message, when it did: the service's own reason (a muted sender, a
+ * message its before-send check turned away, with the app's codes 120001 … 130000). A failure of
+ * the connection or the client is no refusal (null): that send may simply be tried again.
+ */
+const REFUSED_BY_CHECK = 20006
+
+export function sendRefusalOf(e: unknown): string | null {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown }
+  if (typeof code !== 'number' || typeof message !== 'string' || !message.trim()) return null
+  const refused = code === IM_ERROR.SENDER_MUTED || code === REFUSED_BY_CHECK || (code >= 120001 && code <= 130000)
+  return refused ? message.trim() : null
+}
 
 /** A time as the service writes it ("YYYY-MM-DD HH:mm:ss", local time) in ms; NaN when it is no time. */
 export function serviceTimeMs(text: unknown): number {
@@ -54,6 +68,8 @@ export function voiceSeconds(duration: number): number | undefined {
 /** How a list draws its rows: a stored conversation keeps a revoked message's bubble under its notice. */
 export interface RowOptions {
   keepRevoked?: boolean
+  /** The follow-up chat's look: the peer's avatar also beside a message that shows no bubble. */
+  peerAvatarAlone?: boolean
 }
 
 /** What a message's row shows under its time row. */
@@ -80,10 +96,15 @@ export function rowKind(m: Pick<ChatMessage, 'type' | 'flow' | 'isRevoked'>, opt
   }
 }
 
-/** Whether a row shows the own avatar or the peer's (a revoked incoming message shows neither, unless its bubble is kept). */
-export function rowAvatar(m: Pick<ChatMessage, 'flow' | 'isRevoked'>, opts: RowOptions = {}): 'own' | 'peer' | null {
+/**
+ * Whether a row shows the own avatar or the peer's: an own message always shows it; the peer's
+ * only beside a bubble (an incoming video or custom message shows its time row alone, as does a
+ * revoked one unless its bubble is kept).
+ */
+export function rowAvatar(m: Pick<ChatMessage, 'type' | 'flow' | 'isRevoked'>, opts: RowOptions = {}): 'own' | 'peer' | null {
   if (m.flow === 'out') return 'own'
-  return m.isRevoked && !opts.keepRevoked ? null : 'peer'
+  if (m.isRevoked && !opts.keepRevoked) return null
+  return rowKind(m, opts) === 'none' && !opts.peerAvatarAlone ? null : 'peer'
 }
 
 /** A picture, video or sound address a chat may load: http(s) of the IM file hosts or the service's; anything else is no address. */

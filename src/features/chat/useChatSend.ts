@@ -2,7 +2,8 @@
  * Sending in a chat (after the page's own gates): text, one picture from the album or the camera,
  * a video from the album (compressed) or the camera. Every successful send runs the page's
  * `afterSend` (relay, record, notice), then joins the list and `onListed` scrolls to it; a failed
- * one shows "发送失败", adds nothing and a text goes back into the input.
+ * one shows "发送失败" — or, when the IM service refused it, the service's reason, which the page
+ * hears through `onRefused` — adds nothing and a text goes back into the input.
  *
  *   const send = useChatSend({ session, afterSend: relay, onListed: (m) => list.value?.scrollToEnd(true) })
  *   <ChatInputBar v-model="send.text.value" @send="send.sendText" />
@@ -14,7 +15,7 @@ import { getTim, TIM, type ChatMessage } from '@/platform/im'
 import { showLoading } from '@/runtime'
 import { useConversationStore } from '@/store/modules/conversation'
 import { sensitiveWordsMessage } from '@/utils/sensitive-words'
-import { CHAT_TEXT, MAX_VIDEO_SECONDS, videoTooLong, wordCheckOf } from './rules'
+import { CHAT_TEXT, MAX_VIDEO_SECONDS, sendRefusalOf, videoTooLong, wordCheckOf } from './rules'
 import type { ChatSession } from './useChatSession'
 
 export interface ChatSendOptions {
@@ -23,6 +24,8 @@ export interface ChatSendOptions {
   afterSend?: (message: ChatMessage) => void
   /** The sent message is in the list. */
   onListed?: (message: ChatMessage) => void
+  /** The IM service refused a send with this reason (already shown): the page takes the state it names. */
+  onRefused?: (reason: string) => void
   /** Closes the page's more-panel (sends close it). */
   closeMore?: () => void
   /** Compression of gallery videos ("high" in the consultation chat). */
@@ -63,6 +66,13 @@ export function useChatSend(options: ChatSendOptions) {
     options.onListed?.(message)
   }
 
+  /** A send that did not go out: the service's reason when it refused it, else "发送失败". */
+  function failed(e: unknown, duration?: number): void {
+    const reason = sendRefusalOf(e)
+    showToast({ title: reason ?? CHAT_TEXT.SEND_FAILED, icon: 'none', ...(duration ? { duration } : {}) })
+    if (reason) options.onRefused?.(reason)
+  }
+
   /** Sends the input's text: not empty, through the word check, then to the peer. */
   async function sendText(): Promise<void> {
     if (checking.value || !session.peer.value) return
@@ -88,9 +98,9 @@ export function useChatSend(options: ChatSendOptions) {
     try {
       const res = await tim.sendMessage(message)
       if (session.alive()) listed(res.data.message)
-    } catch {
+    } catch (e) {
       if (!session.alive()) return
-      showToast({ title: CHAT_TEXT.SEND_FAILED, icon: 'none' })
+      failed(e)
       // What the user typed is not lost: it goes back, before anything typed since.
       text.value = text.value ? `${value}\n${text.value}` : value
     }
@@ -103,9 +113,9 @@ export function useChatSend(options: ChatSendOptions) {
       const res = await getTim().sendMessage(message)
       loading.close()
       if (session.alive()) listed(res.data.message)
-    } catch {
+    } catch (e) {
       loading.close()
-      if (session.alive()) showToast({ title: CHAT_TEXT.SEND_FAILED, icon: 'none', duration: 2000 })
+      if (session.alive()) failed(e, 2000)
     }
   }
 

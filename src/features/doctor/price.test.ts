@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canGoOn, servicePriceText, type PriceSource, type ProfileServiceType, type StateSource } from './price'
+import { canGoOn, goOnProblem, servicePriceText, type PriceSource, type ProfileServiceType, type StateSource } from './price'
 
 const doctor: PriceSource = {
   picFreeInd: 0,
@@ -45,5 +45,15 @@ describe('going on to booking', () => {
     [true, '', false],
   ])('ticked %s with "%s" → %s', (ticked, price, expected) => {
     expect(canGoOn(ticked, price)).toBe(expected)
+  })
+
+  it.each<[boolean, string, string | null]>([
+    [false, '30.00元/次', '请先阅读并同意《用户服务协议》'],
+    [false, '未开通', '该服务暂未开通'],
+    [true, '排期已满', '该服务排期已满'],
+    [true, '30.00元/次', null],
+    [true, '', null],
+  ])('a tap while it cannot go on (ticked %s, "%s") says %j', (ticked, price, problem) => {
+    expect(goOnProblem(ticked, price)).toBe(problem)
   })
 })

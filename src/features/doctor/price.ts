@@ -81,6 +81,22 @@ export function isBookablePrice(price: string): boolean {
   return price !== '' && price !== CLOSED_TEXT && price !== FULL_TEXT
 }
 
+/** What a tap on the disabled bottom button says. */
+export const AGREE_FIRST_TEXT = '请先阅读并同意《用户服务协议》'
+export const CLOSED_SERVICE_TEXT = '该服务暂未开通'
+export const FULL_SERVICE_TEXT = '该服务排期已满'
+
+/**
+ * Why the bottom button does not go on: the chosen service closed or full (ticking would not
+ * help), else the agreement not ticked; null when it goes on, or while the price is not known yet.
+ */
+export function goOnProblem(ticked: boolean, price: string): string | null {
+  if (price === CLOSED_TEXT) return CLOSED_SERVICE_TEXT
+  if (price === FULL_TEXT) return FULL_SERVICE_TEXT
+  if (!ticked) return AGREE_FIRST_TEXT
+  return null
+}
+
 /** The bottom button works once the agreement is ticked and the chosen service can be booked. */
 export function canGoOn(ticked: boolean, price: string): boolean {
   return ticked && isBookablePrice(price)

@@ -11,7 +11,7 @@ import { TENANT_CODE } from '@/config'
 import { buildUrl, LOAD_FAILED_TEXT, navigateTo, showToast } from '@/runtime'
 import { failureNote, failureText, type DataState } from '@/composables/load'
 import { BAD_REPLY_TEXT, read, readAs } from '@/api/records'
-import { canGoOn, pictureShow, serviceIntroduction, servicePriceText, type ProfileServiceType } from './price'
+import { canGoOn, goOnProblem, pictureShow, serviceIntroduction, servicePriceText, type ProfileServiceType } from './price'
 import { DOCTOR_PROFILE, DOCTOR_STATES, DOCTOR_TENANT } from './profile-records'
 
 export const REPURCHASE_TIPS = 'followup'
@@ -80,6 +80,8 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   /** The price was asked for before the doctor and the states were both there. */
   let pricePending = false
   let wechatFollowed = false
+  /** Follow changes asked for so far: a profile read sent before one does not say the follow. */
+  let followChanges = 0
 
   const ready = computed(() => !!doctorInfo.value && !!doctorRate.value)
   const priceOf = (type: ProfileServiceType): string => (doctorInfo.value && doctorRate.value ? servicePriceText(type, doctorInfo.value, doctorRate.value) : '')
@@ -87,6 +89,8 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   const cardTypes = computed<ProfileServiceType[]>(() => (repurchase.value ? ['图文问诊', '视频问诊', '到院挂号', '处方复购'] : ['图文问诊', '视频问诊', '到院挂号']))
   const cards = computed(() => cardTypes.value.map((type) => ({ type, price: priceOf(type) })))
   const isGoNext = computed(() => canGoOn(radioCheck.value, choosePrice.value))
+  /** What a tap on the button while it is disabled says. */
+  const blockedBy = computed(() => goOnProblem(radioCheck.value, choosePrice.value))
   /** The bottom button: the chosen type and its price (for picture-and-text worked out afresh). */
   const buttonText = computed(() => {
     const price = chooseType.value === '图文问诊' ? (ready.value ? pictureShow(doctorInfo.value!, doctorRate.value!) : '') : choosePrice.value
@@ -110,6 +114,7 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   /** Reads the doctor; on the first read a failure follows the page's failure rule and shows the failure state. */
   async function loadProfile(first: boolean): Promise<DoctorProfile | null> {
     const id = doctorId.value
+    const followChangesBefore = followChanges
     let reply: ServiceReply<DoctorProfile> | undefined
     let error: unknown = null
     try {
@@ -146,8 +151,10 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
     doctorInfo.value = profile
     state.value = 'ready'
     serviceIntro.value = serviceIntroduction(chooseType.value, profile)
-    follow.set(id, profile.follow === true)
-    opts.onFollowLook?.(profile.follow === true)
+    // A read sent before a follow change was asked for tells of the state before it: the change's
+    // reply holds, and the read's flag is taken only when no change came between.
+    if (followChanges === followChangesBefore && !follow.isBusy(id)) follow.set(id, profile.follow === true)
+    opts.onFollowLook?.(follow.isOn(id, profile.follow === true))
     afterArrival()
     return profile
   }
@@ -228,6 +235,7 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
 
   /** The follow, one request at a time; the profile is read again after a change. */
   const follow = useToggle<string>(async (id, on) => {
+    followChanges++
     const reply = await settle(() => (on ? followDoctor(id) : cancelFollowDoctor(id)), 'follow')
     if (!succeeded(reply)) {
       toastFailure(reply)
@@ -251,10 +259,12 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
   async function showFromWechat(): Promise<void> {
     if (fromWechat.value !== 'true') return
     const profile = await loadProfile(false)
-    if (profile && profile.follow !== true && !wechatFollowed) {
-      wechatFollowed = true
-      await toggleFollow()
-    }
+    if (!profile || wechatFollowed) return
+    // Followed already, by the profile or by a tap while this read was on its way: nothing to send
+    // (a flip would take the follow back).
+    if (follow.isOn(doctorId.value, profile.follow === true)) return
+    wechatFollowed = true
+    await toggleFollow()
   }
 
   function qrCodeUrl(clsCode: string): string {
@@ -280,6 +290,7 @@ export function useDoctorProfile(opts: { onFollowLook?: (followed: boolean) => v
     radioCheck,
     cards,
     isGoNext,
+    blockedBy,
     buttonText,
     load,
     chooseService,

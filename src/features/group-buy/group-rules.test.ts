@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GroupBuyState } from '@/api/types'
-import { buttonsOf, isFinished, limitText, offersExpand, picturesOf, stateText, VACANCY_PICTURE, type GroupLook } from './group-rules'
+import { buttonsOf, isFinished, limitText, memberPicture, offersExpand, picturesOf, stateText, VACANCY_PICTURE, type GroupLook } from './group-rules'
 import type { QrCodeData } from '@/utils/mall'
 import { groupIdOf } from './useGroupState'
 
@@ -40,6 +40,16 @@ describe('the pictures of a group', () => {
     expect(pictures.map((p) => p.kind)).toEqual(['opener', 'member', 'vacancy', 'vacancy'])
     expect(pictures[0].src).toMatch(/\/common\/getHeadPicture\/opener%20pic$/)
     expect(pictures.slice(1).map((p) => p.src)).toEqual(['https://pictures.example/m1.png', VACANCY_PICTURE, VACANCY_PICTURE])
+  })
+
+  it.each([
+    ['https://pictures.example/m1.png', 'https://pictures.example/m1.png'],
+    ['http://h/quenlar/common/getHeadPicture/', ''],
+    ['http://h/quenlar/common/getHeadPicture/?t=1', ''],
+    ['', ''],
+    [null, ''],
+  ])('a member without a picture of its own shows none: %j → %j', (avatar, src) => {
+    expect(memberPicture(avatar)).toBe(src)
   })
 
   it.each<[GroupLook['pinkBool'], number, boolean, boolean]>([

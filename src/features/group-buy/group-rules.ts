@@ -72,10 +72,20 @@ export interface GroupPicture {
   kind: 'opener' | 'member' | 'vacancy'
 }
 
+/**
+ * A member's picture address as the shop gives it, or "" for none: an address that names no
+ * picture (empty, or ending in the head-picture path without a picture's name) is no picture.
+ */
+export function memberPicture(avatar: unknown): string {
+  if (typeof avatar !== 'string' || !avatar.trim()) return ''
+  const path = avatar.split(/[?#]/)[0]
+  return path.endsWith('/') ? '' : avatar
+}
+
 /** The pictures of a group: the opener's (a head picture), each member's (whole addresses), then one per free place. */
 export function picturesOf(s: Pick<GroupBuyState, 'pinkT' | 'pinkAll' | 'count'>): GroupPicture[] {
   const opener: GroupPicture[] = s.pinkT ? [{ src: headPictureUrl(s.pinkT.avatar), kind: 'opener' }] : []
-  const members: GroupPicture[] = (Array.isArray(s.pinkAll) ? s.pinkAll : []).map((m) => ({ src: typeof m?.avatar === 'string' ? m.avatar : '', kind: 'member' }))
+  const members: GroupPicture[] = (Array.isArray(s.pinkAll) ? s.pinkAll : []).map((m) => ({ src: memberPicture(m?.avatar), kind: 'member' }))
   const free: GroupPicture[] = Array.from({ length: placesOf(s) }, () => ({ src: VACANCY_PICTURE, kind: 'vacancy' }))
   return [...opener, ...members, ...free]
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { chatMessage } from '@/platform/im/testing'
-import { amountText, editMaterialUrl, inquiryOrderType, listedMessages, ownAvatarOf, PATIENT_AVATAR, relayOf, withdrawsSending } from './rules'
+import { amountText, closingState, editMaterialUrl, inquiryOrderType, listedMessages, ownAvatarOf, PATIENT_AVATAR, relayClosing, relayOf, withdrawsSending } from './rules'
 
 const at = (text: string) => new Date(text.replace(/-/g, '/')).getTime() / 1000
 
@@ -66,5 +66,24 @@ describe('the consultation page', () => {
   it('"重新编辑" goes to step 3 with the order, a repurchase as repeatOrderId', () => {
     expect(editMaterialUrl('9', '101', '图文问诊')).toBe('/pages/tabs/inquiry/material-step3?orderId=9&doctorId=101&orderType=%E5%9B%BE%E6%96%87%E9%97%AE%E8%AF%8A')
     expect(editMaterialUrl('9', '101', '处方复购')).toMatch(/^\/pages\/tabs\/inquiry\/material-step3\?repeatOrderId=9&doctorId=101&orderType=/)
+  })
+})
+
+describe('the state a refusal puts the chat in', () => {
+  it.each([
+    ['您无权限发送消息', '您无权限发送消息'],
+    ['问诊已结束', '问诊已结束'],
+    ['只能与接诊医生沟通', null],
+    ['', null],
+  ])('%j → %j', (reason, state) => {
+    expect(closingState(reason)).toBe(state)
+  })
+
+  it.each([
+    [{ errCode: 1, message: '问诊已结束' }, '问诊已结束'],
+    [{ errCode: 1, message: '您无权限发送消息' }, '您无权限发送消息'],
+    [{ errCode: 1 }, '您无权限发送消息'],
+  ])('a withdrawing relay answer %j closes it as %j', (body, state) => {
+    expect(relayClosing(body)).toBe(state)
   })
 })

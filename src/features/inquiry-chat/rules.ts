@@ -22,6 +22,8 @@ export const INQUIRY_TEXT = Object.freeze({
   /** "more" before the doctor accepted. */
   NOT_ACCEPTED_MORE: '医生未接诊，请耐心等待',
   NO_RIGHT: '您无权限发送消息',
+  /** The doctor concluded the consultation while the chat was open. */
+  ENDED: '问诊已结束',
   IN_PROGRESS: '当前正在咨询中，咨询结束后专家会给出咨询结果！',
   EDIT: '重新编辑',
   REPURCHASE: '处方复购',
@@ -63,6 +65,22 @@ export function relayOf(m: ChatMessage, orderId: string): DoctorMessageRelay {
 
 /** The relay's answer withdraws the right to send when its body says `errCode` 1. */
 export const withdrawsSending = (body: unknown): boolean => Number((body as { errCode?: unknown } | null)?.errCode) === 1
+
+/**
+ * The state a refusal's reason puts the chat in: the consultation over, the right to send
+ * withdrawn, or none (a reason that names neither, e.g. a message to someone else, closes nothing).
+ */
+export function closingState(reason: string): string | null {
+  if (reason.includes(INQUIRY_TEXT.ENDED)) return INQUIRY_TEXT.ENDED
+  if (reason.includes(INQUIRY_TEXT.NO_RIGHT)) return INQUIRY_TEXT.NO_RIGHT
+  return null
+}
+
+/** What a withdrawing relay answer closes the chat with: the end it names, else the withdrawn right. */
+export const relayClosing = (body: unknown): string => {
+  const message = (body as { message?: unknown } | null)?.message
+  return typeof message === 'string' && closingState(message) === INQUIRY_TEXT.ENDED ? INQUIRY_TEXT.ENDED : INQUIRY_TEXT.NO_RIGHT
+}
 
 /** The result tab's amount: "¥" and the price without its unit, two decimals ("0.00元" → "¥0.00"); "" without a price. */
 export const amountText = (orderPrice: string | null | undefined): string => money(orderPrice)

@@ -22,7 +22,7 @@ import { TIM, type ChatMessage, type ImEvent, type ImNetState } from '@/platform
 import { navigateTo, noReplyText, onUnload, setNavigationBarTitle, switchTab, usePageScope, type Query } from '@/runtime'
 import { useUserStore } from '@/store/modules/user'
 import { orderPicturePaths } from '@/features/video-order/order-page'
-import { INQUIRY_TEXT, POLL_MS, editMaterialUrl, inquiryOrderType, listedMessages, ownAvatarOf, relayOf, withdrawsSending } from './rules'
+import { INQUIRY_TEXT, POLL_MS, closingState, editMaterialUrl, inquiryOrderType, listedMessages, ownAvatarOf, relayClosing, relayOf, withdrawsSending } from './rules'
 
 const HOME = '/pages/tabs/home/home'
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -68,8 +68,13 @@ export function useInquiryChat() {
   const orderResult = shallowRef<ConsultOrderResult | null>(null)
   /** The doctor profile's sex ("男" until known); kept, though the own avatar follows the patient's card. */
   const doctorSex = ref<unknown>('男')
-  /** The right to send on this page (a relay answer can take it). */
-  const isSend = ref(true)
+  /**
+   * Why this page may no longer send, or "" while it may: the right withdrawn ("您无权限发送消息")
+   * or the consultation over ("问诊已结束"), told by a relay answer or by the IM service refusing
+   * a send. It lasts as long as the page.
+   */
+  const closedBy = ref('')
+  const isSend = computed(() => !closedBy.value)
   const moreOpen = ref(false)
   const videoSheet = ref(false)
   const isCanSendMsg = computed(() => !!orderInfo.value?.isTreatment)
@@ -101,15 +106,26 @@ export function useInquiryChat() {
   })
   const alive = () => scope.isOpen() && session.alive()
 
+  /** The page takes the state a refusal names; a reason that names none changes nothing. */
+  function closeChat(reason: string): void {
+    const state = closingState(reason)
+    if (!state || !alive() || closedBy.value === state || closedBy.value === INQUIRY_TEXT.ENDED) return
+    closedBy.value = state
+    moreOpen.value = false
+    videoSheet.value = false
+    // Over: what the service now holds of the order is read again.
+    if (state === INQUIRY_TEXT.ENDED) void readResult()
+  }
+
   function relay(m: ChatMessage): void {
     receiveDoctorMsg(relayOf(m, orderId.value))
       .then((reply) => {
-        if (alive() && withdrawsSending(reply?.data)) isSend.value = false
+        if (alive() && withdrawsSending(reply?.data)) closeChat(relayClosing(reply?.data))
       })
       .catch(() => undefined)
   }
 
-  const send = useChatSend({ session, afterSend: relay, closeMore: () => (moreOpen.value = false), videoQuality: 'high', compressRecordings: false })
+  const send = useChatSend({ session, afterSend: relay, onRefused: closeChat, closeMore: () => (moreOpen.value = false), videoQuality: 'high', compressRecordings: false })
   const messages = computed(() => listedMessages(session.messages.value, orderResult.value?.adviceTime))
   const ownAvatar = computed(() => ownAvatarOf(orderInfo.value?.sex))
 
@@ -206,7 +222,7 @@ export function useInquiryChat() {
 
   function sendText(): void {
     if (!isCanSendMsg.value) return toast(INQUIRY_TEXT.NOT_ACCEPTED_SEND)
-    if (!isSend.value) return toast(INQUIRY_TEXT.NO_RIGHT)
+    if (closedBy.value) return toast(closedBy.value)
     void send.sendText()
   }
 
@@ -221,13 +237,13 @@ export function useInquiryChat() {
   }
 
   function picture(source: 'album' | 'camera'): void {
-    if (!isSend.value) return toast(INQUIRY_TEXT.NO_RIGHT)
+    if (closedBy.value) return toast(closedBy.value)
     void send.getImage(source)
   }
 
-  /** "拍摄" or "相册选择": without the right to send nothing happens and the sheet stays. */
+  /** "拍摄" or "相册选择": without the right to send nothing is recorded or picked; the tap says why. */
   function video(source: 'camera' | 'album'): void {
-    if (!isSend.value) return
+    if (closedBy.value) return toast(closedBy.value)
     videoSheet.value = false
     void (source === 'camera' ? send.cameraVideo() : send.chooseVideo())
   }
@@ -255,6 +271,7 @@ export function useInquiryChat() {
     orderResult,
     doctorSex,
     isSend,
+    closedBy,
     isCanSendMsg,
     imageList,
     moreOpen,

@@ -2,8 +2,12 @@
  * The home tab's start-up and refresh work: the launch source and partner keys, the version
  * check that feeds the update dialog, the push id, the suspension check, the due-call check, the
  * unread-message badge, the banners, and call signalling again when it is offline.
+ *
+ * What the start may put over the home comes one at a time, in one order: the suspension card,
+ * then the update dialog, then the call-signalling failure. One that is up keeps the next back;
+ * an update dialog already up when the suspension answer comes keeps the card back until it closes.
  */
-import { ref, watch } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { moduleConfig, TENANT_CODE } from '@/config'
 import { deploy } from '@/config/deploy'
 import { appIdentity } from '@/page-registry-base'
@@ -23,6 +27,7 @@ import {
   onUnload,
   removeStorageSync,
   setStorageSync,
+  usePageScope,
   type Query,
 } from '@/runtime'
 import { useStore } from '@/store'
@@ -32,6 +37,7 @@ import { setBadgeNumber } from '@/platform/badge'
 import { MESSAGE_TAB, showCountOnTab, unreadCount } from '@/features/badges/badge-count'
 import { recordsOf } from '@/api/records'
 import { pictureIds } from '@/features/home/pictures'
+import { compareVersion } from '@/features/update/version'
 
 // The entry page paints first; these calls come in their own chunks.
 const commonApi = () => import('@/api/commonApi')
@@ -68,6 +74,7 @@ const log = (what: string) => (e: unknown) => console.warn(`[home] ${what}`, (e 
 
 export function useHomeStartup() {
   const store = useStore()
+  const scope = usePageScope()
   const baseAddress = ref('')
   const domain = TENANT_CODE
   /** What the update dialog compares: the installed code, the service's latest, or "100" once closed. */
@@ -80,8 +87,31 @@ export function useHomeStartup() {
   const bannerList = ref<string[]>([])
   /** The featured projects (`ymItem`), filled by the pull-down refresh alone. */
   const projectsList = ref<ProjectItem[]>([])
+  /** The service said it is suspended and the user has not answered the card yet. */
+  const suspended = ref(false)
+  const updateOffered = computed(() => compareVersion(versionCode.value, appIdentity.versionCode) === 'newer')
+  /** The update dialog opened before the suspension answer came: it stays up, the card waits. */
+  const updateFirst = ref(false)
+  /** The update dialog has been handed the offered version (it opens itself when that is newer). */
+  const updateHandedOver = computed(() => updateFirst.value || (updateOffered.value && !suspended.value))
+  watch(updateHandedOver, (handed) => handed && (updateFirst.value = true))
+  /** The update dialog is up (until it is closed, which hands back "100"). */
+  const updateOpen = computed(() => updateHandedOver.value && updateOffered.value)
   /** The suspension sub-window is shown. */
-  const popupShown = ref(false)
+  const popupShown = computed(() => suspended.value && !updateOpen.value)
+  /** What the update dialog is given: the installed code until it may open. */
+  const dialogVersion = computed(() => (updateHandedOver.value ? versionCode.value : appIdentity.versionCode))
+  /** Resolves once neither the suspension card nor the update dialog is up. */
+  function launchOverlaysClosed(): Promise<void> {
+    if (!popupShown.value && !updateOpen.value) return Promise.resolve()
+    return new Promise((resolve) => {
+      const stop = watch([popupShown, updateOpen], ([card, dialog]) => {
+        if (card || dialog) return
+        stop()
+        resolve()
+      })
+    })
+  }
   /** Reloads of the home modules on screen, run by the pull-down refresh. */
   const moduleReloads = new Set<() => void>()
   const offs: Array<() => void> = []
@@ -121,7 +151,7 @@ export function useHomeStartup() {
     try {
       const reply = await (await commonApi()).getAppRunStatus(TENANT_CODE)
       if (reply?.data?.status !== 200 || reply.data.result?.runStatus !== SUSPENDED) return
-      popupShown.value = true
+      suspended.value = true
       // The latest Android package of the production service, for whoever offers it.
       if (deploy.prodHost) $emit(`https://${deploy.prodHost}/quenlar/common/getAndroidLastVersion/mr`)
     } catch (e) {
@@ -158,9 +188,9 @@ export function useHomeStartup() {
 
   function onPopupPage(payload: unknown): void {
     const type = (payload as { type?: unknown } | undefined)?.type
-    if (type === 'download') popupShown.value = false
+    if (type === 'download') suspended.value = false
     else if (type === 'exit') {
-      popupShown.value = false
+      suspended.value = false
       appRuntime.exitApp().catch(log('quit'))
     }
   }
@@ -189,7 +219,7 @@ export function useHomeStartup() {
     // A first try only: while one runs, its failure modal is up or quiet retries wait, nothing more starts.
     if (store.tsignaling_status === '离线' && getToken()) {
       signalling()
-        .then((m) => m.ensureSignalling())
+        .then((m) => m.ensureSignalling({ host: scope, dialogReady: launchOverlaysClosed }))
         .catch(log('call signalling'))
     }
   })
@@ -211,6 +241,7 @@ export function useHomeStartup() {
   return {
     baseAddress,
     versionCode,
+    dialogVersion,
     downloadUrl,
     describe,
     messageList,

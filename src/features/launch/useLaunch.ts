@@ -12,6 +12,7 @@ import {
   EVENTS,
   getNetworkType,
   getStorageSync,
+  navigateTo,
   onNetworkStatusChange,
   pageStack,
   reLaunch,
@@ -87,18 +88,43 @@ export async function onLaunch(): Promise<void> {
   }
 }
 
-/** What a network report does: relaunch at the no-network page, return to the home tab, or nothing. */
+/** What a network report does: the no-network page, leaving it, or nothing. */
 export function networkAction(status: Pick<NetworkStatus, 'isConnected'>, wasConnected: boolean | undefined, topRoute: string | undefined): 'noNetwork' | 'home' | 'none' {
   if (!status.isConnected) return topRoute === NO_NETWORK_ROUTE ? 'none' : 'noNetwork'
-  // Only a return from no network leads home; a hand-over between two networks keeps the pages.
+  // Only a return from no network leaves it; a hand-over between two networks keeps the pages.
   return wasConnected === false || topRoute === NO_NETWORK_ROUTE ? 'home' : 'none'
+}
+
+/**
+ * A lost network puts the no-network page over the pages that are open: a form keeps what the user
+ * typed through a short drop (a relaunch would throw it away). With no page open yet it is the
+ * only page.
+ */
+function showNoNetwork(): void {
+  const stack = pageStack.state.stack
+  if (stack.some((p) => p.route === NO_NETWORK_ROUTE)) return
+  const open = stack.length ? navigateTo('/' + NO_NETWORK_ROUTE) : reLaunch('/' + NO_NETWORK_ROUTE)
+  open.catch(warn('no-network page'))
+}
+
+/**
+ * The network is back: the no-network page goes and the user is where they were; when it was the
+ * only page (the app started without a network), the home tab opens. Left already by the back
+ * key, nothing happens.
+ */
+function leaveNoNetwork(): void {
+  const stack = pageStack.state.stack
+  const page = stack.find((p) => p.route === NO_NETWORK_ROUTE)
+  if (!page) return
+  if (stack.length > 1) pageStack.closePage(page.id).catch(warn('no-network page'))
+  else switchTab('/' + HOME_ROUTE).catch(warn('home tab'))
 }
 
 function onNetworkReport(status: NetworkStatus): void {
   const action = networkAction(status, lastConnected, pageStack.top()?.route)
   lastConnected = status.isConnected
-  if (action === 'noNetwork') reLaunch('/' + NO_NETWORK_ROUTE).catch(warn('no-network page'))
-  else if (action === 'home') switchTab('/' + HOME_ROUTE).catch(warn('home tab'))
+  if (action === 'noNetwork') showNoNetwork()
+  else if (action === 'home') leaveNoNetwork()
 }
 
 /** A patient message: pages refresh ("update") and the badges are counted again. */

@@ -62,6 +62,8 @@ export function gridEntries(tenant: string, articleShow: boolean): readonly MyEn
     { label: '我的地址', icon: 'location-o', target: page('my/my-address') },
     { label: '我的处方', icon: 'description', target: page('my/my-prescription') },
     { label: '就诊卡管理', icon: 'idcard', target: page('my/medical-card/medical-card-manager') },
+    // The appointments are opened from here as well as from a "qorv" launch.
+    { label: '我的预约', icon: 'calendar-o', target: page('home/reservation-list') },
   )
   // The account's own articles have no page of their own; the entry leads to the article list.
   if (articleShow) list.push({ label: '我的文章', icon: 'notes-o', target: page('interactive/article') })

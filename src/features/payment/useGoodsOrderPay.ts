@@ -15,6 +15,7 @@ import { switchTab, usePageScope, type Query } from '@/runtime'
 import { openMiniProgram, PAID_MESSAGE, useAlipayReturn } from './hand-offs'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { ask, tellFailure } from './page-reply'
+import { CHOOSE_METHOD } from './useGroupOrderPay'
 import { offeredMethods, UNKNOWN_STATUSES, type PayMethod } from './pay-method'
 import { isOkStatus } from './pay-statuses'
 import { usePayWindow } from './pay-window'
@@ -81,7 +82,8 @@ export function useGoodsOrderPay() {
         case 'alipay':
           return payWithAlipay()
         default:
-          return
+          // Nothing ticked: say what is missing.
+          return scope.toast({ title: CHOOSE_METHOD, icon: 'none' })
       }
     })
   }

@@ -22,6 +22,8 @@ import { groupTimeEnd as endOf, usePayWindow } from './pay-window'
 import { paidGroupUrl } from './routing'
 
 export const CHOOSE_METHOD = '请选择支付方式'
+/** "确认支付" while the account may use none of the methods. */
+export const NO_METHOD = '暂无可用的支付方式'
 export const PAY_FAILED = '支付失败'
 export const PAID_DIALOG = { title: '提示', content: '支付成功', showCancel: false } as const
 

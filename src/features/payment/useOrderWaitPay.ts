@@ -22,6 +22,7 @@ import { LOAD_FAILED_TEXT, setNavigationBarTitle, switchTab, usePageScope, type 
 import { openMiniProgram, useAlipayReturn } from './hand-offs'
 import { oneAtATime } from '@/composables/oneAtATime'
 import { ask, tellFailure } from './page-reply'
+import { CHOOSE_METHOD, NO_METHOD } from './useGroupOrderPay'
 import { isFreePrice, offeredMethods, UNKNOWN_STATUSES, type PayMethod, type PayStatuses } from './pay-method'
 import { isOkStatus, refreshStatuses } from './pay-statuses'
 import { usePayWindow } from './pay-window'
@@ -151,7 +152,8 @@ export function useOrderWaitPay() {
         case 'alipay':
           return payWithAlipay()
         default:
-          return
+          // Nothing ticked (or a method no longer offered): say what is missing.
+          return scope.toast({ title: methods.value.length ? CHOOSE_METHOD : NO_METHOD, icon: 'none' })
       }
     })
   }

@@ -23,8 +23,8 @@ export const DOCUMENTS: Readonly<Record<ProviderDocument, { title: string; pictu
   file2: { title: '《服务商灵活用工协议》', picture: 'service-file2.png' },
 }
 
-/** The consent names the very documents the page shows. */
-export const CONSENT_MISSING = `请阅读${DOCUMENTS.file1.title}${DOCUMENTS.file2.title}`
+/** What an unticked consent says, in the words the service texts give it. */
+export const CONSENT_MISSING = '请阅读《服务商服务管理文件》《服务商审核办法》'
 export const REGISTERED = '注册成功'
 
 const ELEVEN_DIGITS = /^[0-9]{11}$/

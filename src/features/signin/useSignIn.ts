@@ -126,7 +126,7 @@ export function afterSignIn(token: string, opts: AfterSignInOptions): void {
   setStorageSync('protocol', true)
   void setSignInBadges()
   void online()
-  void reLogin({ onSuccess: opts.onSuccess, onDismiss: opts.onDismiss })
+  void reLogin({ onSuccess: opts.onSuccess, onDismiss: opts.onDismiss, host: opts.host })
   if (opts.fromSmsPage) isLinkClassify(TENANT_CODE).then((r) => console.log('[sign-in] tenant link', r?.data?.status), () => undefined)
   startHeartbeat()
   if (opts.fromSmsPage) void registerPushId()

@@ -22,6 +22,7 @@ const signalling = vi.hoisted(() => ({
 vi.mock('@/platform/signalling', async (original) => ({ ...(await original<typeof import('@/platform/signalling')>()), getCallSignalling: () => signalling }))
 
 import { answerModal, overlays, setStorageSync, removeStorageSync } from '@/runtime'
+import { getInfo } from '@/api/patientApi'
 import { useStore } from '@/store'
 import {
   ensureSignalling,
@@ -164,5 +165,73 @@ describe('a call-signalling sign-in that fails', () => {
     await vi.advanceTimersByTimeAsync(RETRY_MAX_MS * 2)
     expect(signalling.logins).toBe(1)
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a sign-in stopped before call signalling (the account could not be read)', () => {
+  it.each([
+    ['refused', async () => ({ statusCode: 200, data: { status: 500, message: '服务繁忙', result: null } })],
+    ['without a reply', async () => Promise.reject(new Error('request:fail'))],
+  ])('%s: the page goes on signed in, without a modal; a quiet retry follows', async (_, reply) => {
+    vi.mocked(getInfo).mockImplementationOnce(reply as never)
+    signalling.down = false
+    const onDismiss = vi.fn()
+    const onSuccess = vi.fn()
+    expect(await reLogin({ onSuccess, onDismiss })).toBe(false)
+    expect(onDismiss).toHaveBeenCalledOnce()
+    expect(overlays.modal).toBeNull()
+    expect(signalling.logins).toBe(0)
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS)
+    expect(signalling.logins).toBe(1)
+    expect(useStore().tsignaling_status).toBe('在线')
+    expect(onSuccess).not.toHaveBeenCalled()
+    expect(onDismiss).toHaveBeenCalledOnce()
+  })
+
+  it('an ended session lets the page stay', async () => {
+    vi.mocked(getInfo).mockImplementationOnce(async () => {
+      removeStorageSync('token')
+      return undefined
+    })
+    const onDismiss = vi.fn()
+    await reLogin({ onDismiss })
+    expect(onDismiss).not.toHaveBeenCalled()
+  })
+})
+
+describe('the failure dialog belongs to the page that asked', () => {
+  const hostOf = (shown: boolean) => ({
+    showLoading: vi.fn(() => ({ close: vi.fn(), open: true })),
+    toast: vi.fn(),
+    modal: vi.fn(async () => (shown ? { confirm: false, cancel: true } : null)),
+  })
+
+  it('a page not on screen gets no dialog: the state is set quietly, the page goes on, quiet retries follow', async () => {
+    const host = hostOf(false)
+    const onDismiss = vi.fn()
+    await reLogin({ host: host as never, onDismiss })
+    await settle()
+    expect(host.modal).toHaveBeenCalledOnce()
+    expect(overlays.modal).toBeNull()
+    expect(useStore().tsignaling_status).toBe('离线')
+    expect(onDismiss).toHaveBeenCalledOnce()
+    await vi.advanceTimersByTimeAsync(RETRY_FIRST_MS)
+    expect(signalling.logins).toBe(2)
+  })
+
+  it('the dialog waits until the page may show it', async () => {
+    const host = hostOf(true)
+    let ready: () => void = () => {}
+    const dialogReady = () => new Promise<void>((r) => (ready = r))
+    await reLogin({ host: host as never, dialogReady })
+    await settle()
+    expect(host.modal).not.toHaveBeenCalled()
+    // Nothing else starts meanwhile.
+    ensureSignalling()
+    await settle()
+    expect(signalling.logins).toBe(1)
+    ready()
+    await settle()
+    expect(host.modal).toHaveBeenCalledOnce()
   })
 })

@@ -14,7 +14,7 @@ import { moduleConfig } from '@/config'
 import { getInfo, getUserSig as requestUserSig } from '@/api/patientApi'
 import { succeeded, type ServiceReply } from '@/api/request'
 import { getToken } from '@/api/session'
-import { hideLoading, lastToast, NO_LOADING, showLoading, showModal, showToast } from '@/runtime'
+import { hideLoading, lastToast, NO_LOADING, showLoading, showModal, showToast, type PageScope } from '@/runtime'
 import { useStore } from '@/store'
 import { replyMessage } from './reply-message'
 import { getCallSignalling, TSignaling, type NetStateChange, type SignallingEvent } from '@/platform/signalling'
@@ -42,10 +42,25 @@ function isReply(value: unknown): value is ServiceReply<string> {
   return !!value && typeof value === 'object' && 'statusCode' in value
 }
 
+/** The page a sign-in the user waits for belongs to: its loading, messages and failure dialog are that page's. */
+export type SignInHost = Pick<PageScope, 'showLoading' | 'toast' | 'modal'>
+
 export interface ReLoginOptions {
+  /**
+   * The page that asked for the sign-in: "信令登录中", the failure messages and the failure dialog
+   * show only while it is on screen (the success note shows on whichever page is). A failure while it is not (the user opened another page) sets
+   * the state quietly: the page goes on as after "稍后", and quiet retries follow.
+   */
+  host?: SignInHost
+  /** Resolves once the host page may show the failure dialog (its own overlays of the launch are closed). */
+  dialogReady?: () => Promise<void>
   /** The host page's next step once call signalling is online. */
   onSuccess?: () => void
-  /** The host page's step when the user dismisses the failure modal ("稍后"). */
+  /**
+   * The host page's step when the user goes on without call signalling: the failure modal
+   * dismissed ("稍后"), or the try stopped before it (the account or its signature could not be
+   * had; the message said why). The session stands either way, and quiet retries follow.
+   */
   onDismiss?: () => void
 }
 
@@ -64,14 +79,16 @@ export const ACCOUNT_UNREADABLE_TEXT = '账号信息获取失败，请稍后重�
  * One try. `visible`: with the loading mask and the toasts of a try the user waits for. The
  * loading "信令登录中" ends on every path, a throw included.
  */
-async function attempt(visible: boolean): Promise<Outcome> {
+async function attempt(visible: boolean, host?: SignInHost): Promise<Outcome> {
   // A message shown meanwhile (by the page on screen) takes the loading's place, and the
   // success note then does not cover that message.
   const before = lastToast
   const covered = () => lastToast !== before
-  const loading = visible ? showLoading({ title: '信令登录中', mask: true }) : NO_LOADING
+  const loadingOpts = { title: '信令登录中', mask: true }
+  const loading = !visible ? NO_LOADING : host ? host.showLoading(loadingOpts) : showLoading(loadingOpts)
+  const say = host ? host.toast : showToast
   try {
-    return await steps(visible, covered, () => loading.close())
+    return await steps(visible, covered, () => loading.close(), say)
   } catch (e) {
     console.warn('[signalling] sign-in stopped', (e as Error)?.message ?? e)
     return 'stopped'
@@ -80,7 +97,7 @@ async function attempt(visible: boolean): Promise<Outcome> {
   }
 }
 
-async function steps(visible: boolean, covered: () => boolean, endLoading: () => void): Promise<Outcome> {
+async function steps(visible: boolean, covered: () => boolean, endLoading: () => void, say: (opts: { title: string; icon: 'none' }) => void): Promise<Outcome> {
   const store = useStore()
   let info: Awaited<ReturnType<typeof getInfo>>
   try {
@@ -96,13 +113,13 @@ async function steps(visible: boolean, covered: () => boolean, endLoading: () =>
   }
   if (!succeeded(info)) {
     endLoading()
-    if (visible) showToast({ title: replyMessage(info), icon: 'none' })
+    if (visible) say({ title: replyMessage(info), icon: 'none' })
     return 'stopped'
   }
   const id = (info.data.result as { id?: unknown } | null)?.id
   if ((typeof id !== 'string' && typeof id !== 'number') || String(id) === '') {
     endLoading()
-    if (visible) showToast({ title: ACCOUNT_UNREADABLE_TEXT, icon: 'none' })
+    if (visible) say({ title: ACCOUNT_UNREADABLE_TEXT, icon: 'none' })
     return 'stopped'
   }
   const userID = String(id)
@@ -130,6 +147,7 @@ async function steps(visible: boolean, covered: () => boolean, endLoading: () =>
   store.tsignaling_status = '在线'
   const quiet = !visible || covered()
   endLoading()
+  // The success is good news on whichever page is on screen.
   if (!quiet) showToast({ title: '信令登录成功', icon: 'none' })
   return 'online'
 }
@@ -150,8 +168,8 @@ function scheduleRetry(): void {
   }, retryDelay(failures))
 }
 
-async function run(visible: boolean): Promise<Outcome> {
-  const mine = attempt(visible)
+async function run(visible: boolean, host?: SignInHost): Promise<Outcome> {
+  const mine = attempt(visible, host)
   running = mine
   try {
     const outcome = await mine
@@ -169,10 +187,17 @@ async function quietTry(): Promise<void> {
 
 async function failureModal(opts: ReLoginOptions): Promise<void> {
   modalOpen = true
-  const { confirm } = await showModal({ title: '提示', content: SIGNALLING_FAILED_TEXT, showCancel: true, confirmText: RETRY_NOW_TEXT, cancelText: RETRY_LATER_TEXT })
-  modalOpen = false
+  const dialog = { title: '提示', content: SIGNALLING_FAILED_TEXT, showCancel: true, confirmText: RETRY_NOW_TEXT, cancelText: RETRY_LATER_TEXT }
+  let answer: { confirm: boolean } | null
+  try {
+    await opts.dialogReady?.()
+    // Only on the page that asked: not on screen (or closed meanwhile), the failure stays quiet.
+    answer = opts.host ? await opts.host.modal(dialog) : await showModal(dialog)
+  } finally {
+    modalOpen = false
+  }
   if (!getToken()) return
-  if (confirm) {
+  if (answer?.confirm) {
     void reLogin(opts)
     return
   }
@@ -193,13 +218,17 @@ export async function reLogin(opts: ReLoginOptions = {}): Promise<boolean> {
     opts.onSuccess?.()
     return true
   }
-  const outcome = await run(true)
+  const outcome = await run(true, opts.host)
   if (outcome === 'online') {
     opts.onSuccess?.()
     return true
   }
   if (outcome === 'refused') void failureModal(opts)
-  else scheduleRetry()
+  else {
+    scheduleRetry()
+    // Signed in all the same: the host page must not keep the user on a form that is done.
+    if (getToken()) opts.onDismiss?.()
+  }
   return false
 }
 
@@ -207,10 +236,10 @@ export async function reLogin(opts: ReLoginOptions = {}): Promise<boolean> {
  * The home tab on show: a first try when call signalling is offline and nothing is under way —
  * no try running, no failure modal up, no quiet retry waiting.
  */
-export function ensureSignalling(): void {
+export function ensureSignalling(opts: ReLoginOptions = {}): void {
   if (useStore().tsignaling_status !== '离线' || !getToken()) return
   if (running || modalOpen || retryTimer !== null) return
-  void reLogin()
+  void reLogin(opts)
 }
 
 /** Signs out of call signalling (the session ended); no retry follows, the state turns "离线". */

@@ -10,7 +10,7 @@ import { getInfo, getUserSig } from '@/api/patientApi'
 import { succeeded } from '@/api/request'
 import { HOME_ROUTE } from '@/features/launch/useLaunch'
 import { replyMessage } from '@/features/signin/reply-message'
-import { onLoad, onUnload, switchTab, usePageScope } from '@/runtime'
+import { onBackPress, onLoad, onUnload, switchTab, usePageScope } from '@/runtime'
 import { getCallScreen, type CallScreenEvent } from '@/platform/call-screen'
 import { holdScreenOn } from '@/platform/keep-awake'
 import { isGranted, permissionHelper } from '@/platform/permissions'
@@ -50,6 +50,8 @@ export function useIncomingCall(tone: () => RingTone | null) {
   const userId = callUserId()
   const ringTone = productionFile(RING_TONE_PATH)
   const answering = ref(false)
+  /** The call screen is open over the page (answered): it ends the call, not the back key. */
+  let inCall = false
   let events = callEvents('')
   let release: (() => Promise<void>) | null = null
 
@@ -72,6 +74,13 @@ export function useIncomingCall(tone: () => RingTone | null) {
       .catch(warn('the account could not be loaded'))
     tone()?.play()
     release = holdScreenOn()
+  })
+
+  // The page has no bar of its own (the call takes the whole screen); the back key leaves it, and
+  // leaving a call that rings declines it, so the doctor does not wait for an answer that never comes.
+  onBackPress(() => {
+    if (!inCall) hangUp()
+    return true
   })
 
   onUnload(() => {
@@ -123,8 +132,10 @@ export function useIncomingCall(tone: () => RingTone | null) {
         return
       }
       const options = callOptions({ callType: query.value.orderType, doctorName: query.value.doctorName, room: query.value.doctorId, userId, userSig: reply.data.result, account: account.value })
+      inCall = true
       await getCallScreen().openCall(options, onCallEvent)
     } catch (e) {
+      inCall = false
       warn('answering failed')(e)
       scope.toast({ title: OPEN_FAILED_TEXT, icon: 'none' })
     } finally {

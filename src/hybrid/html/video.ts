@@ -11,7 +11,9 @@ const player = videojs('player', {
   controls: true,
   preload: 'auto',
   autoplay: true,
-  height: 1334,
+  // The player fills the view it is shown in, so its control bar is always on screen (a fixed
+  // height of a 750-unit design screen would run past a shorter view).
+  height: window.innerHeight,
   width: window.innerWidth,
   // The control bar stays on screen whatever the user does.
   inactivityTimeout: 0,
@@ -24,4 +26,4 @@ const player = videojs('player', {
   sources: source ? [{ src: source, type: videoType(source) }] : [],
 })
 
-window.addEventListener('resize', () => player.width(window.innerWidth))
+window.addEventListener('resize', () => player.dimensions(window.innerWidth, window.innerHeight))

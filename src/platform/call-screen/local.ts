@@ -3,7 +3,8 @@
  * caller's name, the kind of call, its state and a hang-up button. It joins the call's room on
  * the sandbox hub's "call" channel with the user signature it was given (refused, it says so and
  * waits for the hang-up), takes the room's events (the sandbox acting as the doctors) and leaves
- * the room when it closes. Every call is recorded in `window.__callScreen.log`; a test may also
+ * the room when it closes. Like the plug-in, it ends by itself when the call ends: the room's "the
+ * call ended", or the doctor leaving a one-to-one call, closes it after the page has been told. Every call is recorded in `window.__callScreen.log`; a test may also
  * report an event itself with `window.__callScreen.report(code)`.
  */
 import { moduleConfig } from '@/config'
@@ -56,9 +57,23 @@ export function createLocalCallScreen(): CallScreen {
     ch.request('leave').catch((e) => console.warn('[call-screen] leaving the room failed', e))
   }
 
+  /** The call is over: the screen goes and the room is left. */
+  function end(): void {
+    removeLayer()
+    leave()
+    callback = null
+    current = null
+  }
+
+  /** The events after which the plug-in's screen is gone: the call ended, or the other side of a one-to-one call left. */
+  const endsCall = (event: CallScreenEvent): boolean => event.code === CALL_EVENT.ENDED || (event.code === CALL_EVENT.MEMBER_LEFT && current?.type === 1)
+
   ch.onFrame((frame) => {
     if (frame.op !== 'event' || !layer) return
-    report((frame as unknown as CallEventFrame).event)
+    const event = (frame as unknown as CallEventFrame).event
+    const over = endsCall(event)
+    report(event)
+    if (over) end()
   })
 
   function draw(options: OpenCallOptions): void {

@@ -15,6 +15,11 @@ export async function withShortSaveNote(page: Page, note: string): Promise<void>
   expect(res.ok(), await res.text()).toBe(true)
 }
 
+/** This run of the app is in Uyghur caption mode (`classifyConfig.isTranslate`), the build's own tenant. */
+export async function withCaptions(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, JSON.stringify({ isTranslate: true })), LOCAL_TEST_SETTINGS_KEY)
+}
+
 /** The page on top (a page left in sight below a see-through one is not it). */
 export const top = (page: Page) => page.locator('section.page:visible:not(.page--beneath)')
 

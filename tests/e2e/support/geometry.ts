@@ -21,4 +21,17 @@ export async function expectApart(a: Locator, b: Locator): Promise<void> {
   expect(apart, `${a} ${JSON.stringify(p)} clear of ${b} ${JSON.stringify(q)}`).toBe(true)
 }
 
+/** The element's box lies inside the container's (nothing of it cut off or spilling past it). */
+export async function expectInside(element: Locator, container: Locator, tolerance = 0.5): Promise<void> {
+  const [e, c] = [await boxOf(element), await boxOf(container)]
+  const inside = e.x >= c.x - tolerance && e.y >= c.y - tolerance && e.x + e.width <= c.x + c.width + tolerance && e.y + e.height <= c.y + c.height + tolerance
+  expect(inside, `${element} ${JSON.stringify(e)} inside ${container} ${JSON.stringify(c)}`).toBe(true)
+}
+
+/** The element's content is drawn whole: its (block) box clips none of it and cuts none of it short. */
+export async function expectWholeText(element: Locator): Promise<void> {
+  const cut = await element.evaluate((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+  expect(cut, `${element} cut`).toBe(false)
+}
+
 export { boxOf }
