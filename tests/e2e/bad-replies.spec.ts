@@ -602,7 +602,8 @@ test.describe('the step 3 submit with bad replies', () => {
       await expect(top(page)).toHaveAttribute('data-route', PAY)
       const made = (await ordersNow()).filter((id) => !before.includes(id))
       expect(made).toHaveLength(1)
-      expect(new URL(page.url()).hash).toContain(`orderId=${made[0]}`)
+      // The address follows the page stack a moment after the page is on top.
+      await expect.poll(() => new URL(page.url()).hash).toContain(`orderId=${made[0]}`)
       expect(errors).toEqual([])
     })
   }
