@@ -107,6 +107,29 @@ test.describe('paying a pharmacy order', () => {
     await expect(top(page).getByTestId('pay-confirm')).toHaveCount(0)
   })
 
+  test.describe('an order that cannot be read says so in place of its amount, asks for no payment, and comes with the retry', () => {
+    for (const [kind, spec] of [
+      ['no reply', { drop: true, times: 10 }],
+      ['a refusal', { status: 500 }],
+      ['no order in the reply', { result: null }],
+    ] as const) {
+      test(kind, async ({ page, request }) => {
+        const { mobileNumber, token } = await signedIn(page, request)
+        const order = await placed(request, mobileNumber, { delivery: '快递', placedMinutesAgo: 1 })
+        await fault(request, { path: `/api/client/patient/getPreOrderInfo/${order.orderId}`, token, ...spec })
+        await openAt(page, PAY, { goodsOrderId: order.orderId, totalPrice: order.totalPrice, pharmacyType: 3 })
+        const failed = top(page).getByTestId('pay-order-failed')
+        await expect(failed.getByTestId('failure-title')).toHaveText('加载失败')
+        await expect(top(page).getByTestId('pay-price')).toHaveCount(0)
+        await expect(top(page).getByTestId('pay-confirm')).toBeDisabled()
+        await request.delete(`/__sandbox/faults?token=${encodeURIComponent(token)}`)
+        await failed.getByTestId('failure-retry').click()
+        await expect(top(page).getByTestId('pay-price')).toHaveText(`￥${Number(order.orderPrice).toFixed(2)}`)
+        await expect(top(page).getByTestId('pay-confirm')).toBeEnabled()
+      })
+    }
+  })
+
   test('an order whose window has ended shows as cancelled and asks for no payment', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     const order = await placed(request, mobileNumber, { delivery: '快递', placedMinutesAgo: 31 })

@@ -10,7 +10,7 @@
  */
 import { computed, ref } from 'vue'
 import { getAdviceTime, getPharmacyAliPay, getPreOrderInfo } from '@/api/pharmacyOrderApi'
-import { isRecord } from '@/api/records'
+import { BAD_REPLY_TEXT, isRecord } from '@/api/records'
 import { succeeded } from '@/api/request'
 import { openOrderUrl } from '@/features/pharmacy-order/order-rules'
 import { requestPayment as payInApp } from '@/platform/payment'
@@ -54,6 +54,8 @@ export function usePharmacyOrderPay() {
   const countdown = usePayWindow()
   /** The order's state and amount as the service last answered them (null until then). */
   const order = ref<{ status: string; price: string } | null>(null)
+  /** Why the order could not be read, while no answer of it stands (null once one does). */
+  const orderFailure = ref<string | null>(null)
   /** Nothing to pay: the order is complete already (no window, no payment). */
   const nothingToPay = computed(() => centsOf(order.value?.price ?? totalPrice.value) === 0)
   /** The order no longer waits for payment (paid, or closed): nothing is asked to be paid. */
@@ -68,15 +70,24 @@ export function usePharmacyOrderPay() {
       const reply = await getPreOrderInfo(goodsOrderId.value)
       // Only the latest answer stands: an earlier one may come after it.
       if (asked !== orderAsked) return
-      if (!succeeded(reply) || !isRecord(reply.data.result)) return void (reply && tellFailure(scope, reply))
+      // No reply object: the request layer has opened the sign-in page or the expiry notice.
+      if (!reply) return
+      const refusal = reply.data?.message || '请求失败'
+      if (!succeeded(reply)) {
+        tellFailure(scope, reply)
+        return scope.ifStillOpen(() => void (orderFailure.value = refusal))
+      }
+      if (!isRecord(reply.data.result)) return scope.ifStillOpen(() => void (orderFailure.value = BAD_REPLY_TEXT))
       const r = reply.data.result
       scope.ifStillOpen(() => {
+        orderFailure.value = null
         order.value = { status: String(r.distributionType ?? ''), price: String(r.orderPrice ?? '') }
         // The window's count stops once the order is paid or closed.
         if (settled.value) countdown.stop()
       })
     } catch (e) {
       console.warn('[payment] getPreOrderInfo: no reply', (e as Error)?.message ?? e)
+      if (asked === orderAsked) scope.ifStillOpen(() => void (orderFailure.value = noReplyText(e)))
     }
   }
 
@@ -137,6 +148,9 @@ export function usePharmacyOrderPay() {
   return {
     totalPrice,
     order,
+    orderFailure,
+    /** "重新加载" of an order that could not be read. */
+    retryOrder: () => void loadOrder(),
     settled,
     payable,
     pharmacyType,
