@@ -5,44 +5,19 @@
  * accounts. Also the sign-in with the picture check, the demo data of a new account, and the
  * control API's faults and request log.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import { LOCAL_SETTINGS } from '../deploy.settings'
 import { CONSULT_ORDER_KINDS, CONSULT_STATUS_CODES, type ConsultOrderItem, type MessageCategory, type PatientCard, type ServiceResponse } from '@/api/types'
 import { REDACTED } from './faults'
-import { createSandbox } from './server'
+import { PATIENT as P, sandboxPerFile } from './test-server'
 import { DEMO_ID_CARDS } from './domains/cards/resident-id'
 import { verifyUserSig } from './usersig'
 
-let app: FastifyInstance
-let base = ''
+const sandbox = sandboxPerFile()
+const { call, freshMobile, newCard, session } = sandbox
 
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-})
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
-
-const P = '/quenlar/api/client/patient'
 const IM = LOCAL_SETTINGS.imSdkAppId
 const SIGNAL = LOCAL_SETTINGS.tsignalingSdkAppId
-
-let phone = 0
-const freshMobile = () => `1380000${String(++phone).padStart(4, '0')}`
-
-async function call<T = unknown>(token: string, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<ServiceResponse<T>> {
-  const res = await app.inject({ method, url, payload: payload as object, headers: token ? { authorization: token } : {} })
-  return res.json() as ServiceResponse<T>
-}
-
-async function session(): Promise<{ token: string; id: string; imAccount: string }> {
-  const res = await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: freshMobile() } })
-  const { token, account } = res.json() as { token: string; account: { id: string; imAccount: string } }
-  return { token, id: account.id, imAccount: account.imAccount }
-}
 
 const fullCard = (name: string, idCard: string) => ({
   name, idCard, mobileNumber: '13912345678', address: '健康路1号', relationType: 1, sex: '', birth: '', marryStatus: '',
@@ -118,11 +93,9 @@ describe('ownership of ids', () => {
   it('a deleted card is gone from the list but its orders still name it', async () => {
     const { token } = await session()
     const refs = (await call<Array<{ patientCardId: number }>>(token, 'GET', `${P}/getAllOrderPatientCards`)).result
-    await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: '测试用就诊卡' } })
-    await call(token, 'POST', `${P}/savePatientCardNew`, { name: '临时', note: '测试用就诊卡' })
-    const [card] = (await call<PatientCard[]>(token, 'GET', `${P}/getPatientCardList`)).result
-    expect((await call(token, 'GET', `${P}/deletePatientCard/${card.id}`)).status).toBe(200)
-    expect((await call(token, 'GET', `${P}/getPatientCard/${card.id}`)).status).not.toBe(200)
+    const cardId = await newCard(token, '临时')
+    expect((await call(token, 'GET', `${P}/deletePatientCard/${cardId}`)).status).toBe(200)
+    expect((await call(token, 'GET', `${P}/getPatientCard/${cardId}`)).status).not.toBe(200)
     expect((await call<unknown[]>(token, 'GET', `${P}/getAllOrderPatientCards`)).result).toEqual(refs)
   })
 })
@@ -131,8 +104,7 @@ describe('user signatures', () => {
   async function world() {
     const a = await session()
     const b = await session()
-    await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: '测试用就诊卡' } })
-    await call(a.token, 'POST', `${P}/savePatientCardNew`, { name: '小张', note: '测试用就诊卡' })
+    await newCard(a.token, '小张')
     const [card] = (await call<PatientCard[]>(a.token, 'GET', `${P}/getPatientCardList`)).result
     const [order] = (await call<ConsultOrderItem[]>(a.token, 'POST', `${P}/getAllOrderInfoByPatientCard?classifyCode=mr`, query([['patientCardId', 0], ['type', 'all']]))).result
     return { a, b, cardIm: card.imAccount!, orderIm: `order_${order.orderId}` }
@@ -161,13 +133,13 @@ describe('user signatures', () => {
 
 describe('sign-in with the picture check', () => {
   async function openPicture(mobileNumber: string) {
-    const pic = await app.inject({ method: 'GET', url: `/quenlar/sms/getValidationCode/${mobileNumber}/1?t=${Date.now()}` })
+    const pic = await sandbox.app.inject({ method: 'GET', url: `/quenlar/sms/getValidationCode/${mobileNumber}/1?t=${Date.now()}` })
     expect(pic.headers['content-type']).toBe('image/png')
-    const { points } = (await app.inject({ method: 'GET', url: `/__sandbox/captcha?mobileNumber=${mobileNumber}` })).json() as { points: Array<{ x: number; y: number }> }
+    const { points } = (await sandbox.app.inject({ method: 'GET', url: `/__sandbox/captcha?mobileNumber=${mobileNumber}` })).json() as { points: Array<{ x: number; y: number }> }
     return points
   }
   const check = (mobileNumber: string, positionList: unknown) => call('', 'POST', '/quenlar/sms/checkValidationCode', { mobileNumber, clientType: '1', positionList })
-  const smsCode = async (mobileNumber: string) => (await app.inject({ method: 'GET', url: `/__sandbox/sms?mobileNumber=${mobileNumber}` })).json() as { code?: string }
+  const smsCode = async (mobileNumber: string) => (await sandbox.app.inject({ method: 'GET', url: `/__sandbox/sms?mobileNumber=${mobileNumber}` })).json() as { code?: string }
 
   it.each<[string, boolean, (p: Array<{ x: number; y: number }>) => unknown]>([
     ['both taps on their targets', true, (p) => p],
@@ -215,10 +187,10 @@ describe('sign-in with the picture check', () => {
 })
 
 describe('control API: faults and the request log', () => {
-  const fault = (spec: object) => app.inject({ method: 'POST', url: '/__sandbox/faults', payload: spec })
-  const ping = () => fetch(`${base}/quenlar/noAuth/ping`)
+  const fault = (spec: object) => sandbox.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: spec })
+  const ping = () => fetch(`${sandbox.base}/quenlar/noAuth/ping`)
   const requests = async (path: string) =>
-    ((await app.inject({ method: 'GET', url: `/__sandbox/requests?path=${encodeURIComponent(path)}` })).json() as { requests: Array<{ method: string; url: string; headers: Record<string, string>; body?: unknown; statusCode?: number }> }).requests
+    ((await sandbox.app.inject({ method: 'GET', url: `/__sandbox/requests?path=${encodeURIComponent(path)}` })).json() as { requests: Array<{ method: string; url: string; headers: Record<string, string>; body?: unknown; statusCode?: number }> }).requests
 
   it.each<[string, object, (res: Response) => Promise<void>]>([
     ['status', { status: 503 }, async (res) => {
@@ -258,7 +230,7 @@ describe('control API: faults and the request log', () => {
   it('a hang fault answers nothing until the client gives up', async () => {
     await fault({ path: '/noAuth/ping', hang: true })
     const gaveUp = AbortSignal.timeout(300)
-    await expect(fetch(`${base}/quenlar/noAuth/ping`, { signal: gaveUp })).rejects.toThrow()
+    await expect(fetch(`${sandbox.base}/quenlar/noAuth/ping`, { signal: gaveUp })).rejects.toThrow()
     expect(gaveUp.aborted).toBe(true)
     expect((await ping()).status).toBe(200)
   })
@@ -266,21 +238,21 @@ describe('control API: faults and the request log', () => {
   it("clearing a session's faults lets the requests a hang holds go", async () => {
     const { token } = await session()
     await fault({ path: '/api/client/patient/getInfo', hang: true, token })
-    const held = fetch(`${base}${P}/getInfo`, { headers: { authorization: token } })
+    const held = fetch(`${sandbox.base}${P}/getInfo`, { headers: { authorization: token } })
     await new Promise((r) => setTimeout(r, 100))
-    await app.inject({ method: 'DELETE', url: `/__sandbox/faults?token=${encodeURIComponent(token)}` })
+    await sandbox.app.inject({ method: 'DELETE', url: `/__sandbox/faults?token=${encodeURIComponent(token)}` })
     await expect(held).rejects.toThrow()
-    expect((await fetch(`${base}${P}/getInfo`, { headers: { authorization: token } })).status).toBe(200)
+    expect((await fetch(`${sandbox.base}${P}/getInfo`, { headers: { authorization: token } })).status).toBe(200)
   })
 
   it("clearing one session's faults leaves the others", async () => {
     const a = await session()
     const b = await session()
     for (const s of [a, b]) await fault({ path: '/api/client/patient/getInfo', status: 500, times: 5, token: s.token })
-    await app.inject({ method: 'DELETE', url: `/__sandbox/faults?token=${encodeURIComponent(a.token)}` })
-    const status = async (token: string) => (await app.inject({ method: 'GET', url: `${P}/getInfo`, headers: { authorization: token } })).statusCode
+    await sandbox.app.inject({ method: 'DELETE', url: `/__sandbox/faults?token=${encodeURIComponent(a.token)}` })
+    const status = async (token: string) => (await sandbox.app.inject({ method: 'GET', url: `${P}/getInfo`, headers: { authorization: token } })).statusCode
     expect([await status(a.token), await status(b.token)]).toEqual([200, 500])
-    await app.inject({ method: 'DELETE', url: '/__sandbox/faults' })
+    await sandbox.app.inject({ method: 'DELETE', url: '/__sandbox/faults' })
   })
 
   it('a drop fault closes the connection without an answer', async () => {
@@ -297,30 +269,30 @@ describe('control API: faults and the request log', () => {
   ])('%s', async (_what, path, requested, applies) => {
     const { token } = await session()
     await fault({ path, status: 500, times: 1 })
-    const res = await app.inject({ method: 'GET', url: `/quenlar${requested}`, headers: { authorization: token } })
+    const res = await sandbox.app.inject({ method: 'GET', url: `/quenlar${requested}`, headers: { authorization: token } })
     expect(res.statusCode === 500).toBe(applies)
-    await app.inject({ method: 'DELETE', url: '/__sandbox/faults' })
+    await sandbox.app.inject({ method: 'DELETE', url: '/__sandbox/faults' })
   })
 
   it('counts down `times`, and a fault for one token leaves other sessions alone', async () => {
     const a = await session()
     const b = await session()
     await fault({ path: `/api/client/patient/getInfo`, status: 500, times: 2, token: a.token })
-    const status = async (token: string) => (await app.inject({ method: 'GET', url: `${P}/getInfo`, headers: { authorization: token } })).statusCode
+    const status = async (token: string) => (await sandbox.app.inject({ method: 'GET', url: `${P}/getInfo`, headers: { authorization: token } })).statusCode
     expect([await status(b.token), await status(a.token), await status(a.token), await status(a.token)]).toEqual([200, 500, 500, 200])
   })
 
   it('runs before the token check', async () => {
     await fault({ path: '/api/client/patient/getInfo', status: 401 })
-    expect((await app.inject({ method: 'GET', url: `${P}/getInfo` })).statusCode).toBe(401)
-    expect((await app.inject({ method: 'GET', url: `${P}/getInfo` })).statusCode).toBe(403)
+    expect((await sandbox.app.inject({ method: 'GET', url: `${P}/getInfo` })).statusCode).toBe(401)
+    expect((await sandbox.app.inject({ method: 'GET', url: `${P}/getInfo` })).statusCode).toBe(403)
   })
 
   it('logs method, url, every header (the token redacted) and the body, oldest first', async () => {
     const { token } = await session()
-    await fetch(`${base}${P}/updateName`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json', 'x-probe': '1' }, body: JSON.stringify({ id: 0, name: 'a' }) })
+    await fetch(`${sandbox.base}${P}/updateName`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json', 'x-probe': '1' }, body: JSON.stringify({ id: 0, name: 'a' }) })
     await fault({ path: '/api/client/patient/updateName', status: 500 })
-    await fetch(`${base}${P}/updateName`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify({ id: 0, name: 'b' }) })
+    await fetch(`${sandbox.base}${P}/updateName`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify({ id: 0, name: 'b' }) })
     const log = await requests('/api/client/patient/updateName')
     expect(log.map((e) => [e.method, e.url, e.headers.authorization, e.body, e.statusCode])).toEqual([
       ['POST', `${P}/updateName`, REDACTED, { id: 0, name: 'a' }, 200],

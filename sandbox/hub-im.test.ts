@@ -1,21 +1,10 @@
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createSandbox } from './server'
+import { describe, it, expect } from 'vitest'
+import { sandboxPerFile } from './test-server'
 import { accountForMobile } from './auth'
 import { pageOf, postMessage } from './hub-im'
 import type { ChatMessage } from '@/platform/im/definitions'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  app = await createSandbox()
-})
-
-afterAll(() => app.close())
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset' })
-})
+const sandbox = sandboxPerFile()
 
 const messages = (n: number) => Array.from({ length: n }, (_, i) => ({ ID: `m${i + 1}` }) as ChatMessage)
 
@@ -38,7 +27,7 @@ describe('history pages', () => {
 })
 
 describe('IM control', () => {
-  const send = (payload: object) => app.inject({ method: 'POST', url: '/__sandbox/im/send', payload })
+  const send = (payload: object) => sandbox.app.inject({ method: 'POST', url: '/__sandbox/im/send', payload })
 
   it.each([
     { name: 'no sender', body: { to: 'p', type: 'TIMTextElem', payload: { text: 'x' } }, status: 400 },
@@ -58,23 +47,23 @@ describe('IM control', () => {
     const account = accountForMobile('13800000002')
     const res = await send({ from: 'doc', mobileNumber: '13800000002', type: 'TIMImageElem', payload: { url: 'http://127.0.0.1/x.png' } })
     const { ID } = res.json()
-    const theirs = (await app.inject({ url: `/__sandbox/im/messages?conversation=${encodeURIComponent(`${account.imAccount}|doc`)}` })).json().messages
-    const ours = (await app.inject({ url: `/__sandbox/im/messages?conversation=${encodeURIComponent(`doc|${account.imAccount}`)}` })).json().messages
+    const theirs = (await sandbox.app.inject({ url: `/__sandbox/im/messages?conversation=${encodeURIComponent(`${account.imAccount}|doc`)}` })).json().messages
+    const ours = (await sandbox.app.inject({ url: `/__sandbox/im/messages?conversation=${encodeURIComponent(`doc|${account.imAccount}`)}` })).json().messages
     expect(theirs).toMatchObject([{ ID, flow: 'in', conversationID: 'C2Cdoc', payload: { imageInfoArray: [{ url: 'http://127.0.0.1/x.png' }, {}, {}] } }])
     expect(ours).toMatchObject([{ ID, flow: 'out', conversationID: `C2C${account.imAccount}` }])
   })
 
   it('a reset forgets every conversation', async () => {
     postMessage({ from: 'doc', to: 'p', type: 'TIMTextElem', payload: { text: 'x' } })
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
-    expect((await app.inject({ url: '/__sandbox/im/messages?conversation=p%7Cdoc' })).json().messages).toEqual([])
-    expect((await app.inject({ url: '/__sandbox/im/conversations?user=doc' })).json().conversationList).toEqual([])
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    expect((await sandbox.app.inject({ url: '/__sandbox/im/messages?conversation=p%7Cdoc' })).json().messages).toEqual([])
+    expect((await sandbox.app.inject({ url: '/__sandbox/im/conversations?user=doc' })).json().conversationList).toEqual([])
   })
 })
 
 describe('the doctor side of a chat', () => {
-  const post = (url: string, payload: object) => app.inject({ method: 'POST', url: `/__sandbox${url}`, payload })
-  const history = async (a: string, b: string) => (await app.inject({ url: `/__sandbox/im/messages?conversation=${encodeURIComponent(`${a}|${b}`)}` })).json().messages as ChatMessage[]
+  const post = (url: string, payload: object) => sandbox.app.inject({ method: 'POST', url: `/__sandbox${url}`, payload })
+  const history = async (a: string, b: string) => (await sandbox.app.inject({ url: `/__sandbox/im/messages?conversation=${encodeURIComponent(`${a}|${b}`)}` })).json().messages as ChatMessage[]
 
   it.each([
     { type: 'TIMImageElem', address: (m: ChatMessage) => m.payload.imageInfoArray?.[0]?.url, contentType: 'image/png' },
@@ -85,7 +74,7 @@ describe('the doctor side of a chat', () => {
     const [m] = await history('p', 'doc')
     const url = new URL(address(m)!)
     expect(url.hostname).toBe('127.0.0.1')
-    const file = await app.inject({ url: url.pathname })
+    const file = await sandbox.app.inject({ url: url.pathname })
     expect([file.statusCode, file.headers['content-type'], file.headers['x-content-type-options']]).toEqual([200, contentType, 'nosniff'])
   })
 

@@ -3,10 +3,10 @@
  * frame and answer requests by `reqId`. `hubTestbed()` in a test file's top level sets up the
  * sandbox for the file, resets it before each test and closes the clients after it.
  */
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
+import { afterEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
-import { createSandbox } from './server'
+import { sandboxPerFile } from './test-server'
 
 export interface Frame {
   ch: string
@@ -29,25 +29,14 @@ export interface HubTestbed {
 }
 
 export function hubTestbed(): HubTestbed {
-  let app: FastifyInstance | undefined
-  let address = ''
+  const sandbox = sandboxPerFile()
   const open: WebSocket[] = []
-  beforeAll(async () => {
-    app = await createSandbox()
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const a = app.server.address()
-    address = typeof a === 'object' && a ? `ws://127.0.0.1:${a.port}/__hub` : ''
-  })
-  afterAll(() => app?.close())
-  beforeEach(async () => {
-    await app!.inject({ method: 'POST', url: '/__sandbox/reset' })
-  })
   afterEach(() => {
     for (const s of open.splice(0)) s.close()
   })
 
   async function client(): Promise<HubTestClient> {
-    const socket = new WebSocket(address)
+    const socket = new WebSocket(sandbox.hub)
     open.push(socket)
     const frames: Frame[] = []
     let reqId = 1
@@ -76,8 +65,7 @@ export function hubTestbed(): HubTestbed {
 
   return {
     get app() {
-      if (!app) throw new Error('the sandbox starts before the tests')
-      return app
+      return sandbox.app
     },
     client,
   }

@@ -1,27 +1,17 @@
 // @vitest-environment node
 /** The request log keeps the last 1000 requests with small bodies, and still what tests read of them. */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import { loggedBody, loggedUrl, MAX_LOG, MAX_LOGGED_BODY, REDACTED } from './faults'
 import { solidPng } from './png'
-import { createSandbox } from './server'
+import { sandboxPerFile } from './test-server'
 
-let app: FastifyInstance
-let base = ''
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-})
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
 
 interface Entry {
   url: string
   body?: unknown
 }
-const log = async (path: string) => ((await app.inject({ method: 'GET', url: `/__sandbox/requests?path=${encodeURIComponent(path)}` })).json() as { requests: Entry[] }).requests
+const log = async (path: string) => ((await sandbox.app.inject({ method: 'GET', url: `/__sandbox/requests?path=${encodeURIComponent(path)}` })).json() as { requests: Entry[] }).requests
 const size = (v: unknown) => Buffer.byteLength(JSON.stringify(v))
 
 describe('loggedBody', () => {
@@ -64,9 +54,9 @@ describe('loggedBody', () => {
 
 describe('the request log', () => {
   it('keeps no token and no invitation key, and still finds a session\'s requests by its token', async () => {
-    const token = ((await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: '13766660002' } })).json() as { token: string }).token
-    await fetch(`${base}/quenlar/api/client/patient/getInfo`, { headers: { Authorization: token, 'Invitation-Token': 'inv-key', Cookie: 'a=b' } })
-    const res = await app.inject({ method: 'GET', url: `/__sandbox/requests?path=${encodeURIComponent('/api/client/patient/getInfo')}&token=${token}` })
+    const token = (await sandbox.session('13766660002')).token
+    await fetch(`${sandbox.base}/quenlar/api/client/patient/getInfo`, { headers: { Authorization: token, 'Invitation-Token': 'inv-key', Cookie: 'a=b' } })
+    const res = await sandbox.app.inject({ method: 'GET', url: `/__sandbox/requests?path=${encodeURIComponent('/api/client/patient/getInfo')}&token=${token}` })
     expect(res.body).not.toContain(token)
     expect(res.body).not.toContain('inv-key')
     const [entry] = (res.json() as { requests: Array<{ headers: Record<string, string> }> }).requests
@@ -74,7 +64,7 @@ describe('the request log', () => {
   })
 
   it(`keeps the last ${MAX_LOG} requests`, async () => {
-    for (let i = 0; i < MAX_LOG + 5; i++) await app.inject({ method: 'GET', url: `/quenlar/noAuth/ping?n=${i}` })
+    for (let i = 0; i < MAX_LOG + 5; i++) await sandbox.app.inject({ method: 'GET', url: `/quenlar/noAuth/ping?n=${i}` })
     const kept = await log('/noAuth/ping')
     expect(kept).toHaveLength(MAX_LOG)
     expect(kept[0]!.url).toBe('/quenlar/noAuth/ping?n=5')
@@ -82,21 +72,21 @@ describe('the request log', () => {
   }, 20_000)
 
   it('keeps an upload as its size, also one a fault answered, and a big JSON body under 8 KB', async () => {
-    const token = ((await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: '13766660001' } })).json() as { token: string }).token
+    const token = (await sandbox.session('13766660001')).token
     const upload = async () => {
       const form = new FormData()
       form.append('files', new Blob([new Uint8Array(solidPng(40, 40, [1, 2, 3]))], { type: 'image/png' }), 'a.png')
-      await fetch(`${base}/quenlar/api/common/uploadMailPicture`, { method: 'POST', headers: { Authorization: token }, body: form })
+      await fetch(`${sandbox.base}/quenlar/api/common/uploadMailPicture`, { method: 'POST', headers: { Authorization: token }, body: form })
     }
     await upload()
-    await app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { path: '/api/common/uploadMailPicture', status: 500 } })
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/faults', payload: { path: '/api/common/uploadMailPicture', status: 500 } })
     await upload()
     const uploads = await log('/api/common/uploadMailPicture')
     expect(uploads).toHaveLength(2)
     for (const u of uploads) expect(u.body).toEqual({ bytes: expect.any(Number) })
     expect((uploads[0]!.body as { bytes: number }).bytes).toBeGreaterThan(100)
 
-    await fetch(`${base}/quenlar/api/client/patient/saveMailBox`, {
+    await fetch(`${sandbox.base}/quenlar/api/client/patient/saveMailBox`, {
       method: 'POST',
       headers: { Authorization: token, 'content-type': 'application/json' },
       body: JSON.stringify({ patientId: '', suggest: 'x'.repeat(512 * 1024), suggestPics: [] }),

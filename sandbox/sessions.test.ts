@@ -4,39 +4,20 @@
  * number), the token check of every route that needs one (however the address is spelt), and
  * the ends of a token — its lifetime, sign-out and a phone-number change.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request as httpRequest } from 'node:http'
-import type { AddressInfo } from 'node:net'
 import type { ServiceResponse } from '@/api/types'
 import { declaredRoutes, TOKEN_LIFETIME_MS } from './auth'
-import { createSandbox } from './server'
+import { PATIENT as P, sandboxPerFile, type Replied } from './test-server'
 
-let app: FastifyInstance
-let port = 0
-
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  port = (app.server.address() as AddressInfo).port
-})
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
+const { call, control, freshMobile } = sandbox
 afterEach(() => vi.useRealTimers())
 
-const P = '/quenlar/api/client/patient'
-let phone = 0
-const freshMobile = () => `1370000${String(++phone).padStart(4, '0')}`
-
-async function call<T = unknown>(token: string, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<{ http: number; body: ServiceResponse<T> }> {
-  const res = await app.inject({ method, url, payload: payload as object, headers: token ? { authorization: token } : {} })
-  return { http: res.statusCode, body: res.json() as ServiceResponse<T> }
-}
-
-const control = async <T,>(url: string, payload: object): Promise<T> => (await app.inject({ method: 'POST', url: `/__sandbox${url}`, payload })).json() as T
-const linkCode = async (mobileNumber: string) => (await control<{ code: string }>('/link-code', { mobileNumber })).code
-const session = async (mobileNumber = freshMobile()) => (await control<{ token: string }>('/session', { mobileNumber })).token
-const smsCode = async (mobileNumber: string) => ((await app.inject({ method: 'GET', url: `/__sandbox/sms?mobileNumber=${mobileNumber}` })).json() as { code: string }).code
+const linkCode = async (mobileNumber: string) => (await control<{ code: string }>('POST', '/link-code', { mobileNumber })).code
+/** A new session's token (of a fresh number unless one is given). */
+const session = async (mobileNumber?: string) => (await sandbox.session(mobileNumber)).token
+const smsCode = async (mobileNumber: string) => ((await sandbox.app.inject({ method: 'GET', url: `/__sandbox/sms?mobileNumber=${mobileNumber}` })).json() as { code: string }).code
 
 function signIn(mobileNumber: string, code: string) {
   return call<{ token: string } | null>('', 'POST', '/quenlar/sms/smsLogin', {
@@ -53,24 +34,24 @@ describe('the web-link code', () => {
     const code = await linkCode(mobileNumber)
     expect(code).toMatch(/^[0-9a-f]{32}$/)
     const first = await signIn(mobileNumber, code)
-    expect(first.body.status).toBe(200)
-    expect(await accountCall(first.body.result!.token)).toBe(200)
+    expect(first.status).toBe(200)
+    expect(await accountCall(first.result!.token)).toBe(200)
     const again = await signIn(mobileNumber, code)
-    expect(again.body.status).not.toBe(200)
-    expect(again.body.message).toBe('验证码错误或已过期')
+    expect(again.status).not.toBe(200)
+    expect(again.message).toBe('验证码错误或已过期')
   })
 
   it('is refused for another number, and still works for its own', async () => {
     const mine = freshMobile()
     const code = await linkCode(mine)
     const other = await signIn(freshMobile(), code)
-    expect(other.body.status).not.toBe(200)
-    expect(other.body.message).toBe('验证码错误或已过期')
-    expect((await signIn(mine, code)).body.status).toBe(200)
+    expect(other.status).not.toBe(200)
+    expect(other.message).toBe('验证码错误或已过期')
+    expect((await signIn(mine, code)).status).toBe(200)
   })
 
   it.each([['an invented code', '0123456789abcdef0123456789abcdef'], ['an empty code', ''], ['the old agreed code', 'sandbox-link-code']])('%s signs nobody in', async (_, code) => {
-    expect((await signIn(freshMobile(), code)).body.status).not.toBe(200)
+    expect((await signIn(freshMobile(), code)).status).not.toBe(200)
   })
 })
 
@@ -80,7 +61,7 @@ describe('the end of a token', () => {
     const phoneA = await session(mobileNumber)
     const phoneB = await session(mobileNumber)
     const stranger = await session(freshMobile())
-    expect((await call(phoneA, 'POST', `${P}/logout`)).body.status).toBe(200)
+    expect((await call(phoneA, 'POST', `${P}/logout`)).status).toBe(200)
     expect(await accountCall(phoneA)).toBe(401)
     expect(await accountCall(phoneB)).toBe(401)
     expect(await accountCall(stranger)).toBe(200)
@@ -90,25 +71,25 @@ describe('the end of a token', () => {
   it('a phone-number change ends the old token when it hands out the new one', async () => {
     const token = await session()
     await call(token, 'GET', `${P}/getMobileNumberCode`)
-    const { body: account } = await call<{ mobileNumber: string }>(token, 'GET', `${P}/getInfo`)
-    expect((await call(token, 'GET', `${P}/checkMobileNumberCode/${await smsCode(account.result.mobileNumber)}`)).body.status).toBe(200)
+    const account = await call<{ mobileNumber: string }>(token, 'GET', `${P}/getInfo`)
+    expect((await call(token, 'GET', `${P}/checkMobileNumberCode/${await smsCode(account.result.mobileNumber)}`)).status).toBe(200)
     const next = freshMobile()
     await call(token, 'GET', `${P}/getMobileNumberCode/${next}`)
     const changed = await call<{ token: string }>(token, 'POST', `${P}/changeMobileNumber`, { code: await smsCode(next), mobileNumber: next })
-    expect(changed.body.status).toBe(200)
+    expect(changed.status).toBe(200)
     expect(await accountCall(token)).toBe(401)
-    const info = await call<{ mobileNumber: string }>(changed.body.result.token, 'GET', `${P}/getInfo`)
-    expect(info.body.result.mobileNumber).toBe(next)
+    const info = await call<{ mobileNumber: string }>(changed.result.token, 'GET', `${P}/getInfo`)
+    expect(info.result.mobileNumber).toBe(next)
   })
 })
 
 /** A request sent as written (the request line is not normalised as fetch would). */
-function raw(path: string, headers: Record<string, string> = {}): Promise<{ http: number; body: ServiceResponse }> {
+function raw(path: string, headers: Record<string, string> = {}): Promise<Replied<ServiceResponse>> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, method: 'GET', headers }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port: sandbox.port, path, method: 'GET', headers }, (res) => {
       let text = ''
       res.on('data', (c) => (text += c))
-      res.on('end', () => resolve({ http: res.statusCode ?? 0, body: JSON.parse(text) as ServiceResponse }))
+      res.on('end', () => resolve({ ...(JSON.parse(text) as ServiceResponse), http: res.statusCode ?? 0 }))
     })
     req.on('error', reject)
     req.end()
@@ -132,7 +113,7 @@ describe('the token check', () => {
     const answers = await Promise.all(
       apiRoutes().map(async (r) => {
         const url = r.url.replace(/:\w+/g, '1')
-        const res = await app.inject({ method: r.method as 'GET', url, headers: token ? { authorization: token } : {}, payload: r.method === 'GET' ? undefined : {} })
+        const res = await sandbox.app.inject({ method: r.method as 'GET', url, headers: token ? { authorization: token } : {}, payload: r.method === 'GET' ? undefined : {} })
         return [`${r.method} ${r.url}`, res.statusCode, (res.json() as ServiceResponse).message]
       }),
     )
@@ -148,8 +129,8 @@ describe('the token check', () => {
     const res = await raw(path)
     // Either the route is reached and asks for the token, or no route is.
     expect([403, 404]).toContain(res.http)
-    expect(res.body.result).toBeNull()
-    if (res.http === 403) expect(res.body.message).toBe('未登录')
+    expect(res.result).toBeNull()
+    if (res.http === 403) expect(res.message).toBe('未登录')
   })
 
   it('lets the same spellings through with a valid token', async () => {
@@ -160,7 +141,7 @@ describe('the token check', () => {
   it('answers a fault inside a handler with a general message, not what broke', async () => {
     const token = await session()
     // A body the handler cannot read as it expects.
-    const res = await app.inject({ method: 'POST', url: `${P}/getOrderList`, headers: { authorization: token, 'content-type': 'application/json' }, payload: '{"filters":' })
+    const res = await sandbox.app.inject({ method: 'POST', url: `${P}/getOrderList`, headers: { authorization: token, 'content-type': 'application/json' }, payload: '{"filters":' })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toMatchObject({ status: 400, message: '请求内容格式不正确', result: null })
   })
@@ -174,14 +155,14 @@ describe('the lifetime of a token', () => {
     expect(await accountCall(token)).toBe(200)
     vi.setSystemTime(Date.now() + 2000)
     const res = await call(token, 'GET', `${P}/getInfo`)
-    expect([res.http, res.body.message]).toEqual([401, '登录已过期'])
+    expect([res.http, res.message]).toEqual([401, '登录已过期'])
     // A new sign-in gets a new lifetime.
     expect(await accountCall(await session())).toBe(200)
   })
 
   it('is cut short by the control API, as the lifetime ends it', async () => {
     const [a, b] = [await session(), await session()]
-    await control('/expire', { token: a })
+    await control('POST', '/expire', { token: a })
     expect([await accountCall(a), await accountCall(b)]).toEqual([401, 200])
   })
 })
@@ -192,11 +173,11 @@ describe('a phone-number change ends every session of the account', () => {
     const [asking, other] = [await session(mobileNumber), await session(mobileNumber)]
     const someoneElse = await session()
     await call(asking, 'GET', `${P}/getMobileNumberCode`)
-    expect((await call(asking, 'GET', `${P}/checkMobileNumberCode/${await smsCode(mobileNumber)}`)).body.status).toBe(200)
+    expect((await call(asking, 'GET', `${P}/checkMobileNumberCode/${await smsCode(mobileNumber)}`)).status).toBe(200)
     const next = freshMobile()
     await call(asking, 'GET', `${P}/getMobileNumberCode/${next}`)
     const changed = await call<{ token: string }>(asking, 'POST', `${P}/changeMobileNumber`, { code: await smsCode(next), mobileNumber: next })
-    expect(changed.body.status).toBe(200)
-    expect([await accountCall(asking), await accountCall(other), await accountCall(changed.body.result.token), await accountCall(someoneElse)]).toEqual([401, 401, 200, 200])
+    expect(changed.status).toBe(200)
+    expect([await accountCall(asking), await accountCall(other), await accountCall(changed.result.token), await accountCall(someoneElse)]).toEqual([401, 401, 200, 200])
   })
 })

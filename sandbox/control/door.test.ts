@@ -4,25 +4,15 @@
  * own loopback address and come from no other origin get in (a page of another local port, or
  * a site whose name points at this machine, does not).
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { request as httpRequest } from 'node:http'
-import type { AddressInfo } from 'node:net'
-import { createSandbox } from '../server'
+import { sandboxPerFile } from '../test-server'
 
-let app: FastifyInstance
-let port = 0
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  port = (app.server.address() as AddressInfo).port
-})
-afterAll(() => app.close())
-
+const sandbox = sandboxPerFile()
 /** A request with exactly these headers (Host included), as a browser or a rebinding page would send it. */
 function send(method: string, path: string, headers: Record<string, string>, body = ''): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, method, headers: { 'content-length': String(Buffer.byteLength(body)), ...headers }, setHost: false }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port: sandbox.port, path, method, headers: { 'content-length': String(Buffer.byteLength(body)), ...headers }, setHost: false }, (res) => {
       res.resume()
       res.on('end', () => resolve(res.statusCode ?? 0))
     })
@@ -32,13 +22,13 @@ function send(method: string, path: string, headers: Record<string, string>, bod
 }
 
 describe('the control API', () => {
-  const own = () => `127.0.0.1:${port}`
+  const own = () => `127.0.0.1:${sandbox.port}`
 
   it.each<[string, () => Record<string, string>, number]>([
     ['its own address and no origin (a test)', () => ({ host: own() }), 200],
-    ['localhost and its port', () => ({ host: `localhost:${port}` }), 200],
+    ['localhost and its port', () => ({ host: `localhost:${sandbox.port}` }), 200],
     ['the app\'s own pages', () => ({ host: own(), origin: `http://${own()}` }), 200],
-    ['a foreign Host (a name pointed at this machine)', () => ({ host: `rebind.example:${port}` }), 403],
+    ['a foreign Host (a name pointed at this machine)', () => ({ host: `rebind.example:${sandbox.port}` }), 403],
     ['its address with another port', () => ({ host: '127.0.0.1:1' }), 403],
     // Refused before the sandbox sees it: HTTP/1.1 needs a Host.
     ['no Host at all', () => ({}), 400],

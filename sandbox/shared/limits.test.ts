@@ -4,40 +4,16 @@
  * lists, names that show nothing or reorder what follows them, the count of addresses, and the
  * general limits of every body. A refusal stores nothing and says why in the route's envelope.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import { ADDRESS_LIMITS, AFTER_SALES_LIMITS, CARD_LIMITS, MALL_ORDER_LIMITS, MARK_LIMITS } from '@/api/limits'
-import type { PatientAddress, ServiceResponse } from '@/api/types'
-import { createSandbox } from '../server'
+import type { PatientAddress } from '@/api/types'
+import { PATIENT as P, sandboxPerFile } from '../test-server'
 import { MAX_LIST, MAX_TEXT } from './limits'
 
-let app: FastifyInstance
-let base = ''
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-})
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
+const { call, session } = sandbox
 
-const P = '/quenlar/api/client/patient'
-let phone = 0
-const freshMobile = () => `1372222${String(++phone).padStart(4, '0')}`
-const session = async () => ((await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: freshMobile() } })).json() as { token: string }).token
-
-interface Reply {
-  http: number
-  status: number
-  message?: string
-  msg?: string
-}
-async function post(token: string, url: string, payload: unknown): Promise<Reply> {
-  const res = await app.inject({ method: 'POST', url, payload: payload as object, headers: { authorization: token } })
-  return { http: res.statusCode, ...(res.json() as { status: number; message?: string; msg?: string }) }
-}
-const addresses = async (token: string) => ((await app.inject({ method: 'GET', url: `${P}/getPatientAddressList`, headers: { authorization: token } })).json() as ServiceResponse<PatientAddress[]>).result
+const addresses = async (token: string) => (await call<PatientAddress[]>(token, 'GET', `${P}/getPatientAddressList`)).result
 
 const x = (n: number) => '字'.repeat(n)
 const address = (over: Partial<PatientAddress> = {}) => ({ id: '', name: '王芳', contactNo: '13800000003', province: '广东省', city: '广州市', area: '天河区', address: '天河路1号', isDefault: 1, ...over })
@@ -53,9 +29,9 @@ describe('a delivery address', () => {
     ['a street of a megabyte', { address: 'x'.repeat(1024 * 1024 - 200) }, `提交的内容不能超过${MAX_TEXT}个字`],
     ['a region label over the limit', { area: x(ADDRESS_LIMITS.region + 1) }, `所在地区不能超过${ADDRESS_LIMITS.region}个字`],
   ])('%s is refused and nothing is stored', async (_what, over, message) => {
-    const token = await session()
+    const { token } = await session()
     const before = await addresses(token)
-    expect(await post(token, `${P}/addPatientAddress`, address(over))).toMatchObject({ status: 500, message })
+    expect(await call(token, 'POST', `${P}/addPatientAddress`, address(over))).toMatchObject({ status: 500, message })
     expect(await addresses(token)).toEqual(before)
   })
 
@@ -64,24 +40,24 @@ describe('a delivery address', () => {
     ['a name in right-to-left script with its marks', { name: '\u200fئابدۇرېھىم' }],
     ['a name with emoji joined by zero-width joiners', { name: '王👨‍👩‍👧' }],
   ])('%s are kept', async (_what, over) => {
-    const token = await session()
-    expect((await post(token, `${P}/addPatientAddress`, address(over))).status).toBe(200)
+    const { token } = await session()
+    expect((await call(token, 'POST', `${P}/addPatientAddress`, address(over))).status).toBe(200)
     expect((await addresses(token)).at(-1)).toMatchObject(over)
   })
 
   it(`an account keeps at most ${ADDRESS_LIMITS.perAccount}; editing one of them still works`, async () => {
-    const token = await session()
+    const { token } = await session()
     const kept = (await addresses(token)).length
-    for (let i = kept; i < ADDRESS_LIMITS.perAccount; i++) expect((await post(token, `${P}/addPatientAddress`, address({ name: `收货人${i}` }))).status).toBe(200)
-    expect(await post(token, `${P}/addPatientAddress`, address())).toMatchObject({ status: 500, message: `最多保存${ADDRESS_LIMITS.perAccount}个收货地址` })
+    for (let i = kept; i < ADDRESS_LIMITS.perAccount; i++) expect((await call(token, 'POST', `${P}/addPatientAddress`, address({ name: `收货人${i}` }))).status).toBe(200)
+    expect(await call(token, 'POST', `${P}/addPatientAddress`, address())).toMatchObject({ status: 500, message: `最多保存${ADDRESS_LIMITS.perAccount}个收货地址` })
     const [first] = await addresses(token)
-    expect((await post(token, `${P}/addPatientAddress`, address({ id: first!.id, name: '改名' }))).status).toBe(200)
+    expect((await call(token, 'POST', `${P}/addPatientAddress`, address({ id: first!.id, name: '改名' }))).status).toBe(200)
     expect(await addresses(token)).toHaveLength(ADDRESS_LIMITS.perAccount)
   })
 
   it('a body past the service\'s size is refused whole, as the envelope', async () => {
-    const token = await session()
-    const res = await fetch(`${base}${P}/addPatientAddress`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(address({ address: 'x'.repeat(19 * 1024 * 1024) })) })
+    const { token } = await session()
+    const res = await fetch(`${sandbox.base}${P}/addPatientAddress`, { method: 'POST', headers: { authorization: token, 'content-type': 'application/json' }, body: JSON.stringify(address({ address: 'x'.repeat(19 * 1024 * 1024) })) })
     expect(res.status).toBe(413)
     expect(await res.json()).toMatchObject({ status: 413, message: '提交的内容过大', result: null })
   })
@@ -102,12 +78,12 @@ describe('the other records', () => {
     ['a complaint over the limit', `${P}/saveMailBox`, { suggest: x(1001), suggestPics: [] }, '内容不能超过1000个字'],
     ['a push id over the limit', `${P}/savePushCid`, { pushCid: 'c'.repeat(129) }, '推送标识不能超过128个字'],
   ])('%s is refused', async (_what, url, payload, message) => {
-    expect(await post(await session(), url, payload)).toMatchObject({ status: 500, message })
+    expect(await call((await session()).token, 'POST', url, payload)).toMatchObject({ status: 500, message })
   })
 
   it('twenty family emoji are a nickname of twenty characters', async () => {
-    const { token, account } = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: freshMobile() } })).json() as { token: string; account: { id: string } }
-    expect((await post(token, `${P}/updateName`, { id: account.id, name: '👨‍👩‍👧'.repeat(20) })).status).toBe(200)
+    const { token, id } = await session()
+    expect((await call(token, 'POST', `${P}/updateName`, { id, name: '👨‍👩‍👧'.repeat(20) })).status).toBe(200)
   })
 
   it.each<[string, string, Record<string, unknown>, string]>([
@@ -115,7 +91,7 @@ describe('the other records', () => {
     ['a service contact of invisible characters', '/quenlar/order/create/K1', { realName: '\u2060', phone: '13800000000' }, '联系人不能为空'],
     ['an after-sales explanation over the limit', '/quenlar/afterSalesOrder/apply', { salesExplain: x(AFTER_SALES_LIMITS.explain + 1) }, `说明不能超过${AFTER_SALES_LIMITS.explain}个字`],
   ])('%s is refused in the mall\'s words', async (_what, url, payload, message) => {
-    expect(await post(await session(), url, payload)).toMatchObject({ status: 500, msg: message, message })
+    expect(await call((await session()).token, 'POST', url, payload)).toMatchObject({ status: 500, msg: message, message })
   })
 })
 
@@ -125,15 +101,14 @@ describe('every body', () => {
     ['a list over the general limit', { ids: Array.from({ length: MAX_LIST + 1 }, (_, i) => i) }, `提交的条目不能超过${MAX_LIST}个`],
     ['a body nested too deep', JSON.parse('{"a":'.repeat(20) + '1' + '}'.repeat(20)), '请求内容格式不正确'],
   ])('%s is refused on any route', async (_what, payload, message) => {
-    expect(await post(await session(), '/quenlar/noAuth/client/patient/kangHu/click', payload)).toMatchObject({ status: 500, message })
+    expect(await call((await session()).token, 'POST', '/quenlar/noAuth/client/patient/kangHu/click', payload)).toMatchObject({ status: 500, message })
   })
 
   it('a rating\'s tags are the page\'s own, each once', async () => {
-    const mobileNumber = freshMobile()
-    const { token } = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }
-    const { orderId } = (await app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber, kind: '图文订单' } })).json() as { orderId: number }
-    await app.inject({ method: 'POST', url: '/__sandbox/orders/state', payload: { orderId, adviceStatusCode: 7, canMark: true } })
-    const { orders } = (await app.inject({ method: 'GET', url: `/__sandbox/orders?mobileNumber=${mobileNumber}` })).json() as { orders: Array<{ orderId: number; patientCardId: number }> }
+    const { token, mobileNumber } = await session()
+    const { orderId } = (await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber, kind: '图文订单' } })).json() as { orderId: number }
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders/state', payload: { orderId, adviceStatusCode: 7, canMark: true } })
+    const { orders } = (await sandbox.app.inject({ method: 'GET', url: `/__sandbox/orders?mobileNumber=${mobileNumber}` })).json() as { orders: Array<{ orderId: number; patientCardId: number }> }
     const patientCardId = orders.find((o) => o.orderId === orderId)!.patientCardId
     const mark = (over: object) => ({ doctorId: 101, orderId, patientCardId, markNum: 10, markHospitalNum: 9, markContent: '', markLabelList: [], markHospitalLabelList: [], ...over })
     for (const over of [
@@ -142,8 +117,8 @@ describe('every body', () => {
       { markLabelList: ['优质服务'] },
       { markHospitalLabelList: ['医术高超'] },
     ]) {
-      expect(await post(token, `${P}/savePatientMark`, mark(over))).toMatchObject({ status: 500, message: '评价标签不正确' })
+      expect(await call(token, 'POST', `${P}/savePatientMark`, mark(over))).toMatchObject({ status: 500, message: '评价标签不正确' })
     }
-    expect((await post(token, `${P}/savePatientMark`, mark({ markLabelList: ['回复快速', '医术高超'], markHospitalLabelList: ['优质服务'] }))).status).toBe(200)
+    expect((await call(token, 'POST', `${P}/savePatientMark`, mark({ markLabelList: ['回复快速', '医术高超'], markHospitalLabelList: ['优质服务'] }))).status).toBe(200)
   })
 })

@@ -4,10 +4,11 @@
  * (Test support only; nothing in the app imports it.)
  */
 import type { FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { createSandbox } from '../../sandbox/server'
+import { TEST_CARD_NOTE, startSandbox as startTestServer, type TestSession } from '../../sandbox/test-server'
+
+export { TEST_CARD_NOTE }
 import { updateUrl } from './base-url'
 import { saveLoginToken } from './session'
 import consultOrderApi from './consultOrderApi'
@@ -16,13 +17,7 @@ import type { ServiceReply } from './request'
 import type { ConsultMaterial, PatientCard } from './types'
 
 /** A signed-in account of the sandbox. */
-export interface SandboxAccount {
-  token: string
-  id: string
-  mobileNumber: string
-  /** The account's own IM account. */
-  imAccount: string
-}
+export type SandboxAccount = TestSession
 
 export interface LiveSandbox {
   app: FastifyInstance
@@ -34,34 +29,25 @@ export interface LiveSandbox {
   close(): Promise<void>
 }
 
-let phone = 0
-
-/** The note with which the sandbox of these tests saves a card from a name alone. */
-export const TEST_CARD_NOTE = '测试用就诊卡'
-
 export async function startSandbox(): Promise<LiveSandbox> {
-  const app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const { port } = app.server.address() as AddressInfo
+  const server = await startTestServer()
+  const { app, port } = server
   // The app's requests then count as same-origin for the test window.
-  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`http://127.0.0.1:${port}/`)
+  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`${server.base}/`)
   updateUrl('http', '127.0.0.1', String(port), 'quenlar')
-  const control = async <T,>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object): Promise<T> =>
-    (await app.inject({ method, url: `/__sandbox${url}`, payload })).json() as T
   // Test cards are saved from a name alone (`newCard`), as a deployment's staff may.
-  await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: TEST_CARD_NOTE } })
+  await server.control('PUT', '/cards/short-save-note', { note: TEST_CARD_NOTE })
   return {
     app,
     port,
-    control,
+    control: (method, url, payload) => server.control(method, url, payload),
     async signIn() {
       setActivePinia(createPinia())
-      const mobileNumber = `1360${String(process.pid % 1000).padStart(3, '0')}${String(++phone).padStart(4, '0')}`
-      const res = await control<{ token: string; account: { id: string; imAccount: string } }>('POST', '/session', { mobileNumber })
-      saveLoginToken(res.token)
-      return { token: res.token, id: res.account.id, mobileNumber, imAccount: res.account.imAccount }
+      const account = await server.session()
+      saveLoginToken(account.token)
+      return account
     },
-    close: () => app.close(),
+    close: () => server.close(),
   }
 }
 

@@ -3,29 +3,22 @@
  * The picture check and SMS codes over HTTP: the picture is a PNG that names no target, and
  * pictures and codes are limited per number and per client address, with the service's message.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ServiceResponse } from '@/api/types'
-import { createSandbox } from '../../server'
+import { sandboxPerFile } from '../../test-server'
 import { CODE_LIMIT_MESSAGE, FIRST_WAIT_MS, FREE_FAILURES, LONGEST_WAIT_MS, PICTURES_PER_CLIENT, sendSmsCode, waitAfter } from './sms'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await createSandbox()
-})
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
+const { freshMobile } = sandbox
 afterEach(() => vi.useRealTimers())
 
-let phone = 0
-const freshMobile = () => `1371111${String(++phone).padStart(4, '0')}`
 type Point = { x: number; y: number }
 
 const picture = (mobileNumber: string, client = '127.0.0.1') =>
-  app.inject({ method: 'GET', url: `/quenlar/sms/getValidationCode/${mobileNumber}/1?t=${Date.now()}`, remoteAddress: client })
-const targets = async (mobileNumber: string, client = '127.0.0.1') => ((await app.inject({ method: 'GET', url: `/__sandbox/captcha?mobileNumber=${mobileNumber}&client=${client}` })).json() as { points: Point[] }).points
+  sandbox.app.inject({ method: 'GET', url: `/quenlar/sms/getValidationCode/${mobileNumber}/1?t=${Date.now()}`, remoteAddress: client })
+const targets = async (mobileNumber: string, client = '127.0.0.1') => ((await sandbox.app.inject({ method: 'GET', url: `/__sandbox/captcha?mobileNumber=${mobileNumber}&client=${client}` })).json() as { points: Point[] }).points
 const check = (mobileNumber: string, positionList: Point[], client = '127.0.0.1') =>
-  app.inject({ method: 'POST', url: '/quenlar/sms/checkValidationCode', payload: { mobileNumber, clientType: '1', positionList }, remoteAddress: client })
+  sandbox.app.inject({ method: 'POST', url: '/quenlar/sms/checkValidationCode', payload: { mobileNumber, clientType: '1', positionList }, remoteAddress: client })
 
 /** Picture, right taps: one SMS code; gives the check's reply. */
 async function askCode(mobileNumber: string, client = '127.0.0.1') {
@@ -59,7 +52,7 @@ describe('the picture', () => {
   })
 
   it('answers the visit page\'s address with a closing "/" alike', async () => {
-    const res = await app.inject({ method: 'GET', url: `/quenlar/sms/getValidationCode/${freshMobile()}/1/?t=0.5` })
+    const res = await sandbox.app.inject({ method: 'GET', url: `/quenlar/sms/getValidationCode/${freshMobile()}/1/?t=0.5` })
     expect(res.headers['content-type']).toBe('image/png')
   })
 })
@@ -77,10 +70,10 @@ describe('limits per number', () => {
     for (let i = 0; i < 5; i++) expect(((await askCode(mobileNumber)).json() as ServiceResponse).status).toBe(200)
     const sixth = await picture(mobileNumber)
     expect(refusal(sixth)).toEqual([429, CODE_LIMIT_MESSAGE])
-    const use = (await app.inject({ method: 'GET', url: `/__sandbox/code-limits?mobileNumber=${mobileNumber}` })).json() as { mobileNumber: { codes: Array<{ used: number; max: number }> } }
+    const use = (await sandbox.app.inject({ method: 'GET', url: `/__sandbox/code-limits?mobileNumber=${mobileNumber}` })).json() as { mobileNumber: { codes: Array<{ used: number; max: number }> } }
     expect(use.mobileNumber.codes.map((w) => [w.used, w.max])).toEqual([[5, 5], [5, 10], [5, 20]])
     // Cleared through the control API, the number gets a picture again.
-    await app.inject({ method: 'DELETE', url: `/__sandbox/code-limits?mobileNumber=${mobileNumber}` })
+    await sandbox.app.inject({ method: 'DELETE', url: `/__sandbox/code-limits?mobileNumber=${mobileNumber}` })
     expect((await askCode(mobileNumber)).statusCode).toBe(200)
   })
 
@@ -90,17 +83,17 @@ describe('limits per number', () => {
     await picture(mobileNumber)
     const points = await targets(mobileNumber)
     // Another way to the same number uses the fifth code meanwhile.
-    const session = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }
-    await app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getMobileNumberCode', headers: { authorization: session.token } })
+    const session = await sandbox.session(mobileNumber)
+    await sandbox.app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getMobileNumberCode', headers: { authorization: session.token } })
     expect(refusal(await check(mobileNumber, points))).toEqual([429, CODE_LIMIT_MESSAGE])
-    expect((await app.inject({ method: 'GET', url: `/__sandbox/sms?mobileNumber=${mobileNumber}` })).json()).toMatchObject({ purpose: 'verify-current' })
+    expect((await sandbox.app.inject({ method: 'GET', url: `/__sandbox/sms?mobileNumber=${mobileNumber}` })).json()).toMatchObject({ purpose: 'verify-current' })
   })
 
   it('counts every kind of code: the phone-number change is refused after five sign-in codes', async () => {
     const mobileNumber = freshMobile()
     for (let i = 0; i < 5; i++) await askCode(mobileNumber)
-    const session = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }
-    const res = await app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getMobileNumberCode', headers: { authorization: session.token } })
+    const session = await sandbox.session(mobileNumber)
+    const res = await sandbox.app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getMobileNumberCode', headers: { authorization: session.token } })
     expect(refusal(res)).toEqual([429, CODE_LIMIT_MESSAGE])
   })
 })
@@ -112,9 +105,9 @@ describe('limits per client address', () => {
     expect(sendSmsCode(freshMobile(), 'login', '10.0.0.7')).toBeNull()
     expect(refusal(await picture(freshMobile(), '10.0.0.7'))).toEqual([429, CODE_LIMIT_MESSAGE])
     expect((await askCode(freshMobile(), '10.0.0.8')).statusCode).toBe(200)
-    const use = (await app.inject({ method: 'GET', url: '/__sandbox/code-limits?client=10.0.0.7' })).json() as { client: { codes: Array<{ used: number }> } }
+    const use = (await sandbox.app.inject({ method: 'GET', url: '/__sandbox/code-limits?client=10.0.0.7' })).json() as { client: { codes: Array<{ used: number }> } }
     expect(use.client.codes[0].used).toBe(100)
-    await app.inject({ method: 'DELETE', url: '/__sandbox/code-limits?client=10.0.0.7' })
+    await sandbox.app.inject({ method: 'DELETE', url: '/__sandbox/code-limits?client=10.0.0.7' })
     expect((await picture(freshMobile(), '10.0.0.7')).statusCode).toBe(200)
   })
 

@@ -4,27 +4,16 @@
  * deployment set for its staff, as the page sends it only then; without a note set, no card is
  * saved without its checks, whoever asks.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { PatientCard, ServiceResponse } from '@/api/types'
-import { createSandbox } from '../../server'
+import { describe, expect, it } from 'vitest'
+import type { PatientCard } from '@/api/types'
+import { PATIENT as P, sandboxPerFile } from '../../test-server'
 
-let app: FastifyInstance
-beforeAll(async () => (app = await createSandbox()))
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
+const { call, session } = sandbox
 
-const P = '/quenlar/api/client/patient'
-let phone = 0
-
-async function signIn(): Promise<string> {
-  const mobileNumber = `1375555${String(++phone).padStart(4, '0')}`
-  return ((await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }).token
-}
-async function call<T = unknown>(token: string, method: 'GET' | 'POST', url: string, payload?: object): Promise<ServiceResponse<T>> {
-  return (await app.inject({ method, url: `${P}${url}`, payload, headers: { authorization: token } })).json() as ServiceResponse<T>
-}
-const setNote = (note: unknown) => app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note } })
+/** A fresh account's token. */
+const signIn = async () => (await session()).token
+const setNote = (note: unknown) => sandbox.app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note } })
 
 describe('saving a card from a name alone', () => {
   it.each<[string, string, string, string | null]>([
@@ -36,19 +25,19 @@ describe('saving a card from a name alone', () => {
   ])('with %s', async (_case, configured, note, refusal) => {
     expect((await setNote(configured)).statusCode).toBe(200)
     const token = await signIn()
-    const saved = await call(token, 'POST', '/savePatientCardNew', { name: '周五', note })
+    const saved = await call(token, 'POST', `${P}/savePatientCardNew`, { name: '周五', note })
     expect(saved.status === 200 ? null : saved.message).toBe(refusal)
-    const cards = (await call<PatientCard[]>(token, 'GET', '/getPatientCardList')).result
+    const cards = (await call<PatientCard[]>(token, 'GET', `${P}/getPatientCardList`)).result
     expect(cards.map((c) => c.name)).toEqual(refusal ? [] : ['周五'])
   })
 
   it('a name is still needed with the staff note, and a reset turns the short save off', async () => {
     await setNote('staff-5821')
     const token = await signIn()
-    expect((await call(token, 'POST', '/savePatientCardNew', { name: ' ', note: 'staff-5821' })).message).toBe('姓名不能为空')
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    expect((await call(token, 'POST', `${P}/savePatientCardNew`, { name: ' ', note: 'staff-5821' })).message).toBe('姓名不能为空')
+    await sandbox.app.inject({ method: 'POST', url: '/__sandbox/reset' })
     const next = await signIn()
-    expect((await call(next, 'POST', '/savePatientCardNew', { name: '周五', note: 'staff-5821' })).message).toBe('身份证号不能为空')
+    expect((await call(next, 'POST', `${P}/savePatientCardNew`, { name: '周五', note: 'staff-5821' })).message).toBe('身份证号不能为空')
   })
 
   it.each([[42], ['x'.repeat(51)]])('the setting takes a text of at most 50 characters, not %j', async (note) => {

@@ -4,24 +4,14 @@
  * to the order's doctor, closed again when the right is withdrawn; the relay says so (errCode 1)
  * and relays only the order's own messages. The IM hub applies the same rule to what is sent.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import NodeWebSocket from 'ws'
-import { createSandbox } from '../../server'
+import { sandboxPerFile } from '../../test-server'
 import { signUserSig } from '../../usersig'
 import { IM_SDK_APP_ID } from '../account/routes'
 import { LocalImClient, type WebSocketFactory } from '@/platform/im/local'
 
-let app: FastifyInstance
-let hub = ''
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  hub = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/__hub`
-})
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
 
 interface Facts {
   orderId: number
@@ -29,10 +19,10 @@ interface Facts {
   doctorImAccount: string
 }
 
-const post = async (url: string, payload: object, headers: Record<string, string> = {}) => app.inject({ method: 'POST', url, payload, headers })
+const post = async (url: string, payload: object, headers: Record<string, string> = {}) => sandbox.app.inject({ method: 'POST', url, payload, headers })
 
 async function chatOrder(): Promise<{ facts: Facts; token: string }> {
-  const { token } = (await post('/__sandbox/session', { mobileNumber: '13822223333' })).json() as { token: string }
+  const { token } = await sandbox.session('13822223333')
   const facts = (await post('/__sandbox/orders/chat', { mobileNumber: '13822223333' })).json() as Facts
   return { facts, token }
 }
@@ -42,7 +32,7 @@ function relay(token: string, f: Facts, patch: object = {}) {
 }
 
 async function patientSends(f: Facts, to = f.doctorImAccount): Promise<string> {
-  const im = new LocalImClient({ sdkAppId: IM_SDK_APP_ID, url: hub, WebSocket: NodeWebSocket as unknown as WebSocketFactory })
+  const im = new LocalImClient({ sdkAppId: IM_SDK_APP_ID, url: sandbox.hub, WebSocket: NodeWebSocket as unknown as WebSocketFactory })
   try {
     await im.login({ userID: f.imAccount, userSig: signUserSig(IM_SDK_APP_ID, f.imAccount) })
     await im.sendMessage(im.createTextMessage({ to, conversationType: 'C2C', payload: { text: '医生您好' } }))
@@ -76,13 +66,13 @@ describe('the chat of a picture-and-text order', () => {
     expect(await patientSends(facts, 'doctor_102')).toBe('只能与接诊医生沟通')
     expect((await relay(token, facts, { fromAccount: 'order_someone' })).json()).toMatchObject({ status: 400 })
     expect((await relay(token, facts, { to: 'doctor_102' })).json()).toMatchObject({ status: 400 })
-    const other = (await post('/__sandbox/session', { mobileNumber: '13822224444' })).json() as { token: string }
+    const other = await sandbox.session('13822224444')
     expect((await relay(other.token, facts)).json()).toMatchObject({ status: 500, message: '订单不存在' })
   })
 
   it('the doctor’s notice of a sent message takes only the signed-in account as its sender', async () => {
     const { token } = await chatOrder()
-    const account = (await app.inject({ url: '/quenlar/api/client/patient/getInfo', headers: { authorization: token } })).json().result as { id: number }
+    const account = (await sandbox.app.inject({ url: '/quenlar/api/client/patient/getInfo', headers: { authorization: token } })).json().result as { id: number }
     const notice = (form: unknown) => post('/quenlar/api/client/patient/msgPushDoctor', { msgType: 'TIMTextElem', text: '你好', form, to: 'doctor_101' }, { authorization: token })
     expect((await notice(account.id)).json()).toMatchObject({ status: 200 })
     expect((await notice(Number(account.id) + 1)).json()).toMatchObject({ status: 500, message: '无权操作' })

@@ -4,29 +4,19 @@
  * a group with fees that add up to the order's price, their opinions once concluded, and a
  * refusal the control API sets.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { ConsultOrderIntake, ConsultOrderResult, DoctorServiceArea, GroupConsultDoctor, ServiceResponse } from '@/api/types'
-import { createSandbox } from '../../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { ConsultOrderIntake, ConsultOrderResult, DoctorServiceArea, GroupConsultDoctor } from '@/api/types'
+import { PATIENT as P, sandboxPerFile } from '../../test-server'
 import { findDoctor } from '../directory/catalog'
 import { shareOf } from './routes'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await createSandbox()
-})
-afterAll(() => app.close())
-
-const P = '/quenlar/api/client/patient'
+const sandbox = sandboxPerFile()
+const { call, control, session } = sandbox
 const MOBILE = '13811113333'
 let token = ''
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset' })
-  token = ((await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: MOBILE } })).json() as { token: string }).token
+  token = (await session(MOBILE)).token
 })
-
-const get = async <T>(url: string) => ((await app.inject({ method: 'GET', url: `${P}${url}`, headers: { authorization: token } })).json() as ServiceResponse<T>).result
-const control = async <T>(url: string, payload: object) => (await app.inject({ method: 'POST', url: `/__sandbox${url}`, payload })).json() as T
 
 describe('fees of a group', () => {
   it.each<[number, number, string[]]>([
@@ -40,11 +30,11 @@ describe('fees of a group', () => {
   })
 
   it('the doctors of a group consultation are listed with fees that add up to its price, and give their opinions once it is concluded', async () => {
-    const { orderId } = await control<{ orderId: number }>('/orders', { mobileNumber: MOBILE, kind: '会诊订单', doctorId: 106, groupDoctorIds: [101, 105], price: 100, result: { diagnose: '高血压', medicines: ['厄贝沙坦片', '金银花'] } })
-    const doctors = await get<GroupConsultDoctor[]>(`/getOrderDoctorList/${orderId}`)
+    const { orderId } = await control<{ orderId: number }>('POST', '/orders', { mobileNumber: MOBILE, kind: '会诊订单', doctorId: 106, groupDoctorIds: [101, 105], price: 100, result: { diagnose: '高血压', medicines: ['厄贝沙坦片', '金银花'] } })
+    const doctors = (await call<GroupConsultDoctor[]>(token, 'GET', `${P}/getOrderDoctorList/${orderId}`)).result
     expect(doctors.map((d) => d.doctorName)).toEqual([106, 101, 105].map((id) => findDoctor(id)!.name))
     expect(doctors.reduce((sum, d) => sum + Math.round(Number(d.price) * 100), 0)).toBe(10000)
-    const result = await get<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)
+    const result = (await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${orderId}`)).result
     expect(result.groupOrderVos.map((o) => o.diagnosisInfo)).toEqual(['高血压', '高血压', '高血压'])
     expect(new Set(result.groupOrderVos.map((o) => o.diagnosisPro)).size).toBe(3)
   })
@@ -52,9 +42,9 @@ describe('fees of a group', () => {
 
 describe('a registration', () => {
   it("shows the doctor's own places, and a refusal set by the control API", async () => {
-    const { orderId } = await control<{ orderId: number }>('/orders', { mobileNumber: MOBILE, kind: '到院挂号', doctorId: 105 })
-    expect(await get<DoctorServiceArea[]>(`/getDoctorAreaServices/${orderId}`)).toEqual(findDoctor(105)!.areas)
-    await control('/orders/state', { orderId, adviceStatusCode: 0, refundReason: '医生停诊' })
-    expect((await get<ConsultOrderIntake>(`/getLackDataAdviceOrderInfo/${orderId}`)).refundReason).toBe('医生停诊')
+    const { orderId } = await control<{ orderId: number }>('POST', '/orders', { mobileNumber: MOBILE, kind: '到院挂号', doctorId: 105 })
+    expect((await call<DoctorServiceArea[]>(token, 'GET', `${P}/getDoctorAreaServices/${orderId}`)).result).toEqual(findDoctor(105)!.areas)
+    await control('POST', '/orders/state', { orderId, adviceStatusCode: 0, refundReason: '医生停诊' })
+    expect((await call<ConsultOrderIntake>(token, 'GET', `${P}/getLackDataAdviceOrderInfo/${orderId}`)).result.refundReason).toBe('医生停诊')
   })
 })

@@ -4,25 +4,18 @@
  * are files of the IM storage the hub serves; the control API adds messages after those stored;
  * only the order's own account reads them.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import type { StoredChatMessage } from '@/api/types'
-import { createSandbox } from '../../server'
+import { sandboxPerFile } from '../../test-server'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-})
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
 
-const post = (url: string, payload: object) => app.inject({ method: 'POST', url, payload })
-const get = (url: string, token: string) => app.inject({ method: 'GET', url, headers: { authorization: token } })
+const post = (url: string, payload: object) => sandbox.app.inject({ method: 'POST', url, payload })
+const get = (url: string, token: string) => sandbox.app.inject({ method: 'GET', url, headers: { authorization: token } })
 
 async function account(mobileNumber: string) {
-  const { token } = (await post('/__sandbox/session', { mobileNumber })).json() as { token: string }
-  const { orders } = (await app.inject({ method: 'GET', url: `/__sandbox/orders?mobileNumber=${mobileNumber}` })).json() as { orders: Array<{ orderId: number; kind: string; orderStatus: string }> }
+  const { token } = await sandbox.session(mobileNumber)
+  const { orders } = (await sandbox.app.inject({ method: 'GET', url: `/__sandbox/orders?mobileNumber=${mobileNumber}` })).json() as { orders: Array<{ orderId: number; kind: string; orderStatus: string }> }
   return { token, orders }
 }
 
@@ -37,7 +30,7 @@ describe('the stored chat', () => {
     expect(messages.filter((m) => m.isRevoked)).toHaveLength(1)
     const video = new URL(String(messages[4]!.payload.videoUrl))
     expect(video.pathname).toMatch(/^\/__hub\/files\//)
-    const file = await app.inject({ method: 'GET', url: video.pathname })
+    const file = await sandbox.app.inject({ method: 'GET', url: video.pathname })
     expect([file.statusCode, file.headers['content-type']]).toEqual([200, 'video/webm'])
   })
 

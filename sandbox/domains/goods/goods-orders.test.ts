@@ -5,18 +5,13 @@
  * (the amount the completed page shows for the card), nothing asked to be paid when nothing is
  * due, and a prescription ordered once.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { ConsultOrderResult, GoodsQuote, ServiceResponse } from '@/api/types'
-import { createSandbox } from '../../server'
+import { describe, expect, it } from 'vitest'
+import type { ConsultOrderResult, GoodsQuote } from '@/api/types'
+import { PATIENT as P, sandboxPerFile } from '../../test-server'
 
-let app: FastifyInstance
-beforeAll(async () => (app = await createSandbox()))
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
+const { call, session } = sandbox
 
-const P = '/quenlar/api/client/patient'
-let phone = 0
 
 interface Buyer {
   token: string
@@ -26,26 +21,21 @@ interface Buyer {
   addressId: string
 }
 
-async function call<T = unknown>(b: Pick<Buyer, 'token'>, method: 'GET' | 'POST', url: string, payload?: object): Promise<ServiceResponse<T>> {
-  return (await app.inject({ method, url: `${P}${url}`, payload, headers: { authorization: b.token } })).json() as ServiceResponse<T>
-}
-
 type Prescribed = { name: string; qty?: number; merchantId?: string }
 /** A new account with a concluded consultation whose prescription is bought through goods orders. */
 async function buyer(medicines: Prescribed[] = [{ name: '阿莫西林胶囊', qty: 2 }, { name: '黄芪', qty: 7 }], kind = '图文订单'): Promise<Buyer> {
-  const mobileNumber = `1373333${String(++phone).padStart(4, '0')}`
-  const { token } = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }
-  const made = (await app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber, kind, doctorId: 101 } })).json() as { orderId: number }
-  const ended = await app.inject({ method: 'POST', url: '/__sandbox/orders/conclude', payload: { orderId: made.orderId, result: { adviceResult: '咳嗽', medicines, merchantType: 1 } } })
+  const { token, mobileNumber } = await session()
+  const made = (await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber, kind, doctorId: 101 } })).json() as { orderId: number }
+  const ended = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders/conclude', payload: { orderId: made.orderId, result: { adviceResult: '咳嗽', medicines, merchantType: 1 } } })
   expect(ended.statusCode, ended.body).toBe(200)
-  const result = (await call<ConsultOrderResult>({ token }, 'GET', `/getSpecialTypeOrderInfo/${made.orderId}`)).result
-  const [address] = (await call<Array<{ id: string }>>({ token }, 'GET', '/getPatientAddressList')).result
+  const result = (await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${made.orderId}`)).result
+  const [address] = (await call<Array<{ id: string }>>(token, 'GET', `${P}/getPatientAddressList`)).result
   return { token, mobileNumber, orderId: made.orderId, lines: (result.adviceMedicineList ?? []).map((m) => ({ resMedId: m.resMedId, qty: m.qty })), addressId: String(address.id) }
 }
 
-const quote = (b: Buyer, resMeds: unknown[], over: Record<string, unknown> = {}) => call<GoodsQuote>(b, 'POST', '/getGoodsMedInfo', { orderId: b.orderId, addressId: b.addressId, resMeds, ...over })
+const quote = (b: Buyer, resMeds: unknown[], over: Record<string, unknown> = {}) => call<GoodsQuote>(b.token, 'POST', `${P}/getGoodsMedInfo`, { orderId: b.orderId, addressId: b.addressId, resMeds, ...over })
 const create = (b: Buyer, resMeds: unknown[], over: Record<string, unknown> = {}) =>
-  call<{ goodsOrderId?: string; orderStatus?: string }>(b, 'POST', '/createGoodsOrder?classifyCode=mr', { orderId: b.orderId, addressId: b.addressId, resMeds, ...over })
+  call<{ goodsOrderId?: string; orderStatus?: string }>(b.token, 'POST', `${P}/createGoodsOrder?classifyCode=mr`, { orderId: b.orderId, addressId: b.addressId, resMeds, ...over })
 
 describe('the lines of a goods order are the prescription\'s', () => {
   it.each<[string, (b: Buyer) => unknown[], string]>([
@@ -80,18 +70,18 @@ describe('a medicine card on a quick consultation\'s goods order', () => {
   it('takes off the partner pharmacy\'s drugs what the completed page says, and the order charges the rest to the cent', async () => {
     // 阿莫西林胶囊 23.50 × 3 and 孟鲁司特钠片 58.00 × 1 at the partner pharmacy: 128.50; 8.5 % off leaves 117.57 (117.5775 cut).
     const b = await buyer([{ name: '阿莫西林胶囊', qty: 3, merchantId: 'ph4' }, { name: '孟鲁司特钠片', qty: 1, merchantId: 'ph4' }, { name: '复方甘草口服溶液', qty: 1 }], '极速问诊订单')
-    const made = await app.inject({ method: 'POST', url: '/__sandbox/benefit-cards', payload: { mobileNumber: b.mobileNumber, kind: 'QLMED' } })
+    const made = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/benefit-cards', payload: { mobileNumber: b.mobileNumber, kind: 'QLMED' } })
     const makingId = String((made.json() as { makingId: number }).makingId)
-    const cardAmount = (await call<number>(b, 'GET', `/speed/getSpeedDrugPrice/${makingId}/128.5`)).result
+    const cardAmount = (await call<number>(b.token, 'GET', `${P}/speed/getSpeedDrugPrice/${makingId}/128.5`)).result
     expect(cardAmount).toBe(10.93)
     const q = (await quote(b, b.lines, { makingId, speedPrice: '99' })).result
     expect(q.deductionAmount).toBe(cardAmount)
     // 128.50 + 15.80 of the other pharmacy, less the card; 144.30 is delivered free.
     expect(q).toMatchObject({ totalGoodsPrice: 144.3, expressPrice: 0, totalPrice: 133.37 })
     const created = await create(b, b.lines, { makingId, speedPrice: '0.01' })
-    const order = (await call<{ totalPrice: number; deductionAmount: number }>(b, 'GET', `/getGoodsOrderInfo/${created.result.goodsOrderId}`)).result
+    const order = (await call<{ totalPrice: number; deductionAmount: number }>(b.token, 'GET', `${P}/getGoodsOrderInfo/${created.result.goodsOrderId}`)).result
     expect(order).toMatchObject({ totalPrice: 133.37, deductionAmount: 10.93 })
-    expect((await call<string>(b, 'GET', `/getGoodsOrderAliPay/${created.result.goodsOrderId}`)).result).toContain('total_amount=133.37')
+    expect((await call<string>(b.token, 'GET', `${P}/getGoodsOrderAliPay/${created.result.goodsOrderId}`)).result).toContain('total_amount=133.37')
   })
 
   it('a card that is not the account\'s is refused', async () => {
@@ -104,14 +94,14 @@ describe('nothing to pay, and one order per prescription', () => {
   it('an order of nothing due goes to review with its state, and asks for no payment', async () => {
     // 阿莫西林胶囊 23.50 × 5 at the partner pharmacy, delivered free; a card of 100 % takes it all.
     const b = await buyer([{ name: '阿莫西林胶囊', qty: 5, merchantId: 'ph4' }], '极速问诊订单')
-    const made = await app.inject({ method: 'POST', url: '/__sandbox/benefit-cards', payload: { mobileNumber: b.mobileNumber, kind: 'QLMED', medicineDiscount: 100 } })
+    const made = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/benefit-cards', payload: { mobileNumber: b.mobileNumber, kind: 'QLMED', medicineDiscount: 100 } })
     const makingId = String((made.json() as { makingId: number }).makingId)
     expect((await quote(b, b.lines, { makingId })).result).toMatchObject({ totalGoodsPrice: 117.5, deductionAmount: 117.5, expressPrice: 0, totalPrice: 0 })
     const created = await create(b, b.lines, { makingId })
     expect(created).toMatchObject({ status: 200, result: { orderStatus: '待审核' } })
     const id = created.result.goodsOrderId!
-    expect((await call(b, 'GET', `/getGoodsOrderAliPay/${id}`)).status).not.toBe(200)
-    expect((await call(b, 'GET', `/wxGoodsOrderByPaymentOnBehalf/${id}`)).status).not.toBe(200)
+    expect((await call(b.token, 'GET', `${P}/getGoodsOrderAliPay/${id}`)).status).not.toBe(200)
+    expect((await call(b.token, 'GET', `${P}/wxGoodsOrderByPaymentOnBehalf/${id}`)).status).not.toBe(200)
     // Ordered once: a second creation is answered with the order's state.
     expect(await create(b, b.lines, { makingId })).toMatchObject({ status: 200, message: '该处方已下单（待审核）', result: { orderStatus: '待审核' } })
   })
@@ -125,7 +115,7 @@ describe('nothing to pay, and one order per prescription', () => {
   it('a cancelled order frees the prescription again', async () => {
     const b = await buyer()
     const first = (await create(b, b.lines)).result.goodsOrderId!
-    expect((await call(b, 'GET', `/cancelGoodsOrder/${first}`)).status).toBe(200)
+    expect((await call(b.token, 'GET', `${P}/cancelGoodsOrder/${first}`)).status).toBe(200)
     expect((await create(b, b.lines)).result.goodsOrderId).toBeTruthy()
   })
 })

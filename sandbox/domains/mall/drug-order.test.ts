@@ -4,26 +4,15 @@
  * is paid only once prescribed, the amounts are the service's own whatever the app sends, and the
  * consultation is refused for what the intake refuses.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { createSandbox } from '../../server'
+import { describe, expect, it } from 'vitest'
+import { sandboxPerFile } from '../../test-server'
 import { idCardNumber } from '../cards/resident-id'
 
-let app: FastifyInstance
-beforeAll(async () => (app = await createSandbox()))
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
+const { call, mall, session } = sandbox
 
 const B = '/quenlar'
 const EQ = `${B}/api/client/patient/equity`
-let phone = 0
-
-type Reply = { status: number; msg?: string; message?: string; data?: Record<string, unknown> & { status?: string }; result?: unknown }
-
-async function call(method: 'GET' | 'POST', url: string, token?: string, payload?: object): Promise<Reply> {
-  const res = await app.inject({ method, url, payload, headers: token ? { authorization: token } : {} })
-  return res.json() as Reply
-}
 
 interface DrugOrder {
   orderId: string
@@ -39,14 +28,13 @@ const ADULT: Person = { name: '李秀兰', idCard: idCardNumber('1988-05-20', '�
 
 /** A new account holding a drug order and a checked card of `person`. */
 async function buyer(person: Person = ADULT): Promise<{ token: string; mobileNumber: string; order: DrugOrder; imAccount: string; person: Person }> {
-  const mobileNumber = `1370001${String(++phone).padStart(4, '0')}`
-  const token = ((await call('POST', '/__sandbox/session', undefined, { mobileNumber })) as unknown as { token: string }).token
-  const saved = await call('POST', `${B}/api/client/patient/savePatientCard`, token, {
+  const { token, mobileNumber } = await session()
+  const saved = await call(token, 'POST', `${B}/api/client/patient/savePatientCard`, {
     ...person, mobileNumber, relationType: 0, marryStatus: 0, allergyInd: 1, geneticInd: 1, chronicInd: 1, prostituteInd: 1, epidemicInd: 1,
   })
   expect(saved.status).toBe(200)
-  const cards = (await call('GET', `${B}/api/client/patient/getPatientCardList`, token)).result as Array<{ imAccount: string }>
-  const { drugOrders } = (await app.inject({ method: 'GET', url: `/__sandbox/drug-consults?mobileNumber=${mobileNumber}` })).json() as { drugOrders: DrugOrder[] }
+  const cards = (await call(token, 'GET', `${B}/api/client/patient/getPatientCardList`)).result as Array<{ imAccount: string }>
+  const { drugOrders } = (await sandbox.app.inject({ method: 'GET', url: `/__sandbox/drug-consults?mobileNumber=${mobileNumber}` })).json() as { drugOrders: DrugOrder[] }
   return { token, mobileNumber, order: drugOrders[0], imAccount: cards[0].imAccount, person }
 }
 
@@ -65,22 +53,22 @@ function birthday(years: number, days: number): string {
   return d.toISOString().slice(0, 10)
 }
 
-const pay = (token: string, key: string) => call('POST', `${B}/order/pay`, token, { uni: key, paytype: 'alipay', from: 'app' })
+const pay = (token: string, key: string) => mall(token, 'POST', `${B}/order/pay`, { uni: key, paytype: 'alipay', from: 'app' })
 
 describe('an order holding a prescription drug', () => {
   it('is named by its order key and by its sub-order key alike', async () => {
     const { token, order } = await buyer()
     for (const key of [order.orderId, order.subOrderId]) {
-      expect((await call('GET', `${B}/order/detail/${key}?cardId=`, token)).data).toMatchObject({ orderId: order.orderId, subOrderId: order.subOrderId })
-      expect((await call('GET', `${EQ}/getUsefulCards/1/${key}`, token)).result).toEqual([])
+      expect((await mall(token, 'GET', `${B}/order/detail/${key}?cardId=`)).data).toMatchObject({ orderId: order.orderId, subOrderId: order.subOrderId })
+      expect((await call(token, 'GET', `${EQ}/getUsefulCards/1/${key}`)).result).toEqual([])
     }
   })
 
   it('is paid only once the prescription is issued', async () => {
     const b = await buyer()
     expect(await pay(b.token, b.order.orderId)).toMatchObject({ msg: '此商品为处方药，请先完成问诊开方后再进行结算' })
-    const consult = (await call('POST', `${EQ}/createOrder`, b.token, intake(b))).result as { orderId: string }
-    const control = (path: string) => app.inject({ method: 'POST', url: `/__sandbox/drug-consults/${path}`, payload: { mobileNumber: b.mobileNumber, orderId: consult.orderId } })
+    const consult = (await call(b.token, 'POST', `${EQ}/createOrder`, intake(b))).result as { orderId: string }
+    const control = (path: string) => sandbox.app.inject({ method: 'POST', url: `/__sandbox/drug-consults/${path}`, payload: { mobileNumber: b.mobileNumber, orderId: consult.orderId } })
     expect((await control('match')).statusCode).toBe(200)
     // Taken by a doctor is not prescribed.
     expect(await pay(b.token, b.order.orderId)).toMatchObject({ msg: '此商品为处方药，请先完成问诊开方后再进行结算' })
@@ -91,15 +79,15 @@ describe('an order holding a prescription drug', () => {
 
   it('takes the discount and the amount to pay from the card and the order, not from the app', async () => {
     const b = await buyer()
-    const made = await app.inject({ method: 'POST', url: '/__sandbox/benefit-cards', payload: { mobileNumber: b.mobileNumber, kind: 'QLMED' } })
+    const made = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/benefit-cards', payload: { mobileNumber: b.mobileNumber, kind: 'QLMED' } })
     const makingId = String((made.json() as { makingId: number }).makingId)
-    const priced = (await call('GET', `${B}/order/detail/${b.order.orderId}?cardId=${makingId}`, b.token)).data as { payPrice: string; equityPrice: string }
+    const priced = (await mall(b.token, 'GET', `${B}/order/detail/${b.order.orderId}?cardId=${makingId}`)).data as { payPrice: string; equityPrice: string }
     expect(Number(priced.equityPrice)).toBeGreaterThan(0)
-    expect((await call('POST', `${EQ}/updateEquityOrder/`, b.token, { makingId, equityPrice: 999, payPrice: '0.01', orderId: b.order.orderId })).status).toBe(200)
-    expect((await call('GET', `${B}/order/detail/${b.order.orderId}?cardId=`, b.token)).data).toMatchObject({ payPrice: priced.payPrice, equityPrice: priced.equityPrice })
+    expect((await call(b.token, 'POST', `${EQ}/updateEquityOrder/`, { makingId, equityPrice: 999, payPrice: '0.01', orderId: b.order.orderId })).status).toBe(200)
+    expect((await mall(b.token, 'GET', `${B}/order/detail/${b.order.orderId}?cardId=`)).data).toMatchObject({ payPrice: priced.payPrice, equityPrice: priced.equityPrice })
     // A card that is not the buyer's changes nothing.
-    expect(await call('POST', `${EQ}/updateEquityOrder/`, b.token, { makingId: '1', equityPrice: 999, payPrice: 0, orderId: b.order.orderId })).toMatchObject({ msg: '权益卡不可用' })
-    expect((await call('GET', `${B}/order/detail/${b.order.orderId}?cardId=`, b.token)).data).toMatchObject({ payPrice: priced.payPrice })
+    expect(await mall(b.token, 'POST', `${EQ}/updateEquityOrder/`, { makingId: '1', equityPrice: 999, payPrice: 0, orderId: b.order.orderId })).toMatchObject({ msg: '权益卡不可用' })
+    expect((await mall(b.token, 'GET', `${B}/order/detail/${b.order.orderId}?cardId=`)).data).toMatchObject({ payPrice: priced.payPrice })
   })
 
   const OTHER = '用药人信息与所选就诊卡不一致，请重新选择就诊卡'
@@ -115,16 +103,16 @@ describe('an order holding a prescription drug', () => {
     ['no disease', ADULT, { diagnosis: '' }, '请选择确诊疾病'],
   ])('refuses a consultation for %s, whatever the app let through', async (_case, person, over, message) => {
     const b = await buyer(person)
-    const reply = await call('POST', `${EQ}/createOrder`, b.token, intake(b, over))
+    const reply = await call(b.token, 'POST', `${EQ}/createOrder`, intake(b, over))
     expect(reply.status).not.toBe(200)
-    expect(reply.message ?? reply.msg).toBe(message)
-    expect((await call('POST', `${EQ}/getDrugOrderStatus/${b.order.orderId}`, b.token)).result).toBeNull()
+    expect(reply.message).toBe(message)
+    expect((await call(b.token, 'POST', `${EQ}/getDrugOrderStatus/${b.order.orderId}`)).result).toBeNull()
   })
 })
 
 describe('the identity of a prescription intake', () => {
   const N = `${B}/noAuth/client/patient`
-  const check = (token: string | undefined, person: Person) => call('POST', `${N}/checkRealName`, token, person)
+  const check = (token: string | undefined, person: Person) => call(token, 'POST', `${N}/checkRealName`, person)
 
   it.each<[string, (b: Awaited<ReturnType<typeof buyer>>) => string | undefined, Person, { status: number; result?: unknown; message?: string }]>([
     ['a signed-in caller, a real name', (b) => b.token, ADULT, { status: 200, result: 1 }],
@@ -147,19 +135,19 @@ describe('the identity of a prescription intake', () => {
 
   it('a card saved from a name alone is refused: it has no identity to prescribe for', async () => {
     const b = await buyer()
-    await app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: 'staff-5821' } })
-    expect((await call('POST', `${B}/api/client/patient/savePatientCardNew`, b.token, { name: '周五', note: 'staff-5821' })).status).toBe(200)
-    const cards = (await call('GET', `${B}/api/client/patient/getPatientCardList`, b.token)).result as Array<{ name: string; imAccount: string }>
+    await sandbox.app.inject({ method: 'PUT', url: '/__sandbox/cards/short-save-note', payload: { note: 'staff-5821' } })
+    expect((await call(b.token, 'POST', `${B}/api/client/patient/savePatientCardNew`, { name: '周五', note: 'staff-5821' })).status).toBe(200)
+    const cards = (await call(b.token, 'GET', `${B}/api/client/patient/getPatientCardList`)).result as Array<{ name: string; imAccount: string }>
     const short = cards.find((c) => c.name === '周五')!
-    const reply = await call('POST', `${EQ}/createOrder`, b.token, intake({ ...b, imAccount: short.imAccount }, { name: '周五', idCard: ADULT.idCard }))
+    const reply = await call(b.token, 'POST', `${EQ}/createOrder`, intake({ ...b, imAccount: short.imAccount }, { name: '周五', idCard: ADULT.idCard }))
     expect(reply).toMatchObject({ status: 500, message: '该就诊卡未完成实名认证，请先在就诊卡中填写身份证号' })
   })
 
   it('the consultation keeps the card\'s person and the order\'s drugs, whatever the body says of them', async () => {
     const b = await buyer()
-    const made = await call('POST', `${EQ}/createOrder`, b.token, intake(b, { orderDrugs: [{ drugId: 'm1001', drugNum: 100 }, { drugId: 'm9999', drugNum: 1 }] }))
+    const made = await call(b.token, 'POST', `${EQ}/createOrder`, intake(b, { orderDrugs: [{ drugId: 'm1001', drugNum: 100 }, { drugId: 'm9999', drugNum: 1 }] }))
     expect(made.status).toBe(200)
-    const record = (await call('GET', `${B}/api/applet/getById/${(made.result as { orderId: string }).orderId}`, b.token)).result as { patientName: string; orderDrugVos: Array<{ quantity: number }> }
+    const record = (await call(b.token, 'GET', `${B}/api/applet/getById/${(made.result as { orderId: string }).orderId}`)).result as { patientName: string; orderDrugVos: Array<{ quantity: number }> }
     expect(record.patientName).toBe(ADULT.name)
     expect(record.orderDrugVos.map((d) => d.quantity)).toEqual(b.order.lines.map((l) => l.cartNum))
   })

@@ -1,16 +1,12 @@
 // @vitest-environment node
 /** Group buys as the shop runs them: paying opens or joins a group, one piece each, the outcomes and what leaving or a time-out refunds. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { CheckoutConfirmation, GroupBuyDetail, GroupBuyState, MallPayReply, MallResponse } from '@/api/types'
-import { createSandbox } from '../../server'
+import { sandboxPerFile } from '../../test-server'
 
-let app: FastifyInstance
-beforeAll(async () => (app = await createSandbox()))
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
+const { control, mall, session } = sandbox
 
-let phone = 0
 /** 电子体温计 两人团 (5006) and 医用外科口罩 三人团 (5005). */
 const PAIR = { id: 101, productId: 5006 }
 const TRIO = { id: 102, productId: 5005 }
@@ -23,30 +19,20 @@ interface GroupView {
   members: Array<{ orderId: string }>
 }
 
-async function control<T>(method: 'GET' | 'POST', url: string, payload?: object): Promise<T> {
-  return (await app.inject({ method, url: `/__sandbox${url}`, payload })).json() as T
-}
-
-async function buyer(): Promise<string> {
-  const mobileNumber = `1380000${String(++phone).padStart(4, '0')}`
-  return (await control<{ token: string }>('POST', '/session', { mobileNumber })).token
-}
-
-async function mall<T>(token: string, method: 'GET' | 'POST', url: string, payload?: object): Promise<MallResponse<T>> {
-  return (await app.inject({ method, url: `/quenlar${url}`, headers: { authorization: token }, payload })).json() as MallResponse<T>
-}
+/** A fresh account's token. */
+const buyer = async () => (await session()).token
 
 /** Adds the group piece, checks out (joining `pinkId` when given) and, unless told not to, pays: the create reply. */
 async function buyGroup(token: string, buy: { id: number; productId: number }, opts: { pinkId?: number; pay?: boolean } = {}): Promise<MallResponse<MallPayReply>> {
-  const added = await mall<{ cartId: string }>(token, 'POST', '/cart/add', { productId: buy.productId, cartNum: 1, uniqueId: '', combinationId: buy.id, new: 1 })
+  const added = await mall<{ cartId: string }>(token, 'POST', '/quenlar/cart/add', { productId: buy.productId, cartNum: 1, uniqueId: '', combinationId: buy.id, new: 1 })
   expect(added.status).toBe(200)
-  const confirm = await mall<CheckoutConfirmation>(token, 'POST', '/order/confirm', { cartId: added.data.cartId })
+  const confirm = await mall<CheckoutConfirmation>(token, 'POST', '/quenlar/order/confirm', { cartId: added.data.cartId })
   // The body claims another group buy: the shop takes the cart line's.
-  const created = await mall<MallPayReply>(token, 'POST', `/order/create/${confirm.data.orderKey}`, {
+  const created = await mall<MallPayReply>(token, 'POST', `/quenlar/order/create/${confirm.data.orderKey}`, {
     addressId: confirm.data.addressInfo?.id, payType: 'alipay', pinkId: opts.pinkId ?? 0, combinationId: 999, couponId: 0, shippingType: 1,
   })
   if (created.status === 200 && opts.pay !== false) {
-    const paid = await app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { orderId: created.data.result.orderId, result: 'success' } })
+    const paid = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { orderId: created.data.result.orderId, result: 'success' } })
     expect(paid.statusCode).toBe(200)
   }
   return created
@@ -54,8 +40,8 @@ async function buyGroup(token: string, buy: { id: number; productId: number }, o
 
 const groupsOf = async (cid: number) => (await control<{ groups: GroupView[] }>('GET', `/groups?combinationId=${cid}`)).groups
 const newest = async (cid: number) => (await groupsOf(cid)).at(-1)!
-const stateFor = async (token: string, pinkId: number) => (await mall<GroupBuyState>(token, 'GET', `/combination/pink/${pinkId}`)).data
-const refundOf = async (token: string, orderId: string) => (await mall<{ refund_status: number }>(token, 'GET', `/order/detail/${encodeURIComponent(orderId)}`)).data?.refund_status
+const stateFor = async (token: string, pinkId: number) => (await mall<GroupBuyState>(token, 'GET', `/quenlar/combination/pink/${pinkId}`)).data
+const refundOf = async (token: string, orderId: string) => (await mall<{ refund_status: number }>(token, 'GET', `/quenlar/order/detail/${encodeURIComponent(orderId)}`)).data?.refund_status
 
 describe('opening and joining', () => {
   it('a paid order opens a group, a second buyer joins it and the group of two succeeds for both', async () => {
@@ -65,7 +51,7 @@ describe('opening and joining', () => {
     const g = await newest(PAIR.id)
     expect(g).toMatchObject({ outcome: 0, missing: 1, opener: { orderId: opened.data.result.orderId } })
     // The group shows among the product's open groups, and to a stranger as one to join.
-    expect((await mall<GroupBuyDetail>(b, 'GET', `/combination/detail/${PAIR.id}`)).data.pink.map((p) => p.id)).toContain(g.id)
+    expect((await mall<GroupBuyDetail>(b, 'GET', `/quenlar/combination/detail/${PAIR.id}`)).data.pink.map((p) => p.id)).toContain(g.id)
     expect(await stateFor(b, g.id)).toMatchObject({ pinkBool: 0, userBool: 0, count: 1, currentPinkOrder: '' })
 
     const joined = await buyGroup(b, PAIR, { pinkId: g.id })
@@ -73,7 +59,7 @@ describe('opening and joining', () => {
       expect(await stateFor(token, g.id)).toMatchObject({ pinkBool: 1, userBool: 1, count: 0, currentPinkOrder: order.data.result.orderId, pinkAll: [expect.objectContaining({ avatar: expect.any(String) })] })
     }
     // A full group is no longer offered.
-    expect((await mall<GroupBuyDetail>(b, 'GET', `/combination/detail/${PAIR.id}`)).data.pink.map((p) => p.id)).not.toContain(g.id)
+    expect((await mall<GroupBuyDetail>(b, 'GET', `/quenlar/combination/detail/${PAIR.id}`)).data.pink.map((p) => p.id)).not.toContain(g.id)
   })
 
   it('an unpaid order neither opens nor joins a group', async () => {
@@ -84,7 +70,7 @@ describe('opening and joining', () => {
   })
 
   it('a group buy is one piece per person', async () => {
-    const reply = await mall<null>(await buyer(), 'POST', '/cart/add', { productId: PAIR.productId, cartNum: 2, uniqueId: '', combinationId: PAIR.id, new: 1 })
+    const reply = await mall<null>(await buyer(), 'POST', '/quenlar/cart/add', { productId: PAIR.productId, cartNum: 2, uniqueId: '', combinationId: PAIR.id, new: 1 })
     expect(reply).toMatchObject({ status: 500, msg: '每人每次限购1件' })
   })
 
@@ -110,25 +96,25 @@ describe('leaving and time-outs', () => {
     const joinedB = await buyGroup(b, TRIO, { pinkId: g.id })
     await buyGroup(c, TRIO, { pinkId: g.id, pay: false })
 
-    expect(await mall(b, 'POST', '/combination/remove', { id: g.id, cid: TRIO.id })).toMatchObject({ status: 200, msg: '取消成功' })
+    expect(await mall(b, 'POST', '/quenlar/combination/remove', { id: g.id, cid: TRIO.id })).toMatchObject({ status: 200, msg: '取消成功' })
     expect(await refundOf(b, joinedB.data.result.orderId)).toBe(2)
     expect(await stateFor(b, g.id)).toMatchObject({ pinkBool: 0, userBool: 0, count: 2 })
 
     const joinedC = await buyGroup(c, TRIO, { pinkId: g.id })
-    await mall(a, 'POST', '/combination/remove', { id: g.id, cid: TRIO.id })
+    await mall(a, 'POST', '/quenlar/combination/remove', { id: g.id, cid: TRIO.id })
     expect(await refundOf(a, opened.data.result.orderId)).toBe(2)
     expect(await control<GroupView>('GET', `/groups/${g.id}`)).toMatchObject({ opener: { orderId: joinedC.data.result.orderId }, members: [], missing: 2 })
-    expect((await mall(b, 'POST', '/combination/remove', { id: g.id, cid: TRIO.id })).msg).toBe('您不在该团中')
+    expect((await mall(b, 'POST', '/quenlar/combination/remove', { id: g.id, cid: TRIO.id })).msg).toBe('您不在该团中')
   })
 
   it('an opener who leaves a group nobody joined ends it as failed, no longer offered', async () => {
     const a = await buyer()
     const opened = await buyGroup(a, PAIR)
     const g = await newest(PAIR.id)
-    await mall(a, 'POST', '/combination/remove', { id: g.id, cid: PAIR.id })
+    await mall(a, 'POST', '/quenlar/combination/remove', { id: g.id, cid: PAIR.id })
     expect(await refundOf(a, opened.data.result.orderId)).toBe(2)
     expect(await stateFor(a, g.id)).toMatchObject({ pinkBool: -1, count: 1 })
-    expect((await mall<GroupBuyDetail>(a, 'GET', `/combination/detail/${PAIR.id}`)).data.pink.map((p) => p.id)).not.toContain(g.id)
+    expect((await mall<GroupBuyDetail>(a, 'GET', `/quenlar/combination/detail/${PAIR.id}`)).data.pink.map((p) => p.id)).not.toContain(g.id)
   })
 
   afterEach(() => vi.useRealTimers())
@@ -151,6 +137,6 @@ describe('leaving and time-outs', () => {
     expect(await control<GroupView>('POST', '/groups/expire', { id: g.id })).toMatchObject({ outcome: -1, missing: 1 })
     expect(await stateFor(a, g.id)).toMatchObject({ pinkBool: -1, count: 1 })
     expect([await refundOf(a, opened.data.result.orderId), await refundOf(b, joined.data.result.orderId)]).toEqual([2, 2])
-    expect((await mall(a, 'POST', '/combination/remove', { id: g.id, cid: TRIO.id })).msg).toBe('拼团已结束，不能取消')
+    expect((await mall(a, 'POST', '/quenlar/combination/remove', { id: g.id, cid: TRIO.id })).msg).toBe('拼团已结束，不能取消')
   })
 })

@@ -4,26 +4,16 @@
  * were made with, the stores of their products, the service code of a paid store order, and
  * amounts that add up to what a payment asks (`totalPrice` the goods amount on every kind).
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import type { CheckoutConfirmation, CheckoutPrice, MallOrder, MallPayReply, MallResponse } from '@/api/types'
-import { createSandbox } from '../../server'
+import { sandboxPerFile } from '../../test-server'
 import { idCardNumber } from '../cards/resident-id'
 
-let app: FastifyInstance
-beforeAll(async () => (app = await createSandbox()))
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
 
-let phone = 0
-async function buyer(): Promise<string> {
-  const mobileNumber = `1374444${String(++phone).padStart(4, '0')}`
-  return ((await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }).token
-}
-
-async function mall<T>(token: string, method: 'GET' | 'POST', url: string, payload?: object): Promise<MallResponse<T>> {
-  return (await app.inject({ method, url: `/quenlar${url}`, headers: { authorization: token }, payload })).json() as MallResponse<T>
-}
+const { mall, session } = sandbox
+/** A fresh account's token. */
+const buyer = async () => (await session()).token
 
 const cents = (v: unknown) => Math.round(Number(v) * 100)
 
@@ -36,20 +26,20 @@ interface Bought {
 
 /** Buys `cartNum` of a product at once through the checkout, as the checkout page does (its address, its coupon, `shippingType`). */
 async function buy(token: string, productId: number, shippingType: 1 | 2, over: Record<string, unknown> = {}, cartNum = 1): Promise<Bought> {
-  const added = await mall<{ cartId: string }>(token, 'POST', '/cart/add', { productId, cartNum, uniqueId: '', new: 1 })
+  const added = await mall<{ cartId: string }>(token, 'POST', '/quenlar/cart/add', { productId, cartNum, uniqueId: '', new: 1 })
   expect(added.status, added.msg).toBe(200)
-  const confirm = (await mall<CheckoutConfirmation>(token, 'POST', '/order/confirm', { cartId: added.data.cartId })).data
+  const confirm = (await mall<CheckoutConfirmation>(token, 'POST', '/quenlar/order/confirm', { cartId: added.data.cartId })).data
   const couponId = confirm.usableCoupon?.id ?? 0
-  const price = (await mall<{ result: CheckoutPrice }>(token, 'POST', `/order/computed/${confirm.orderKey}`, { addressId: confirm.addressInfo?.id ?? '', useIntegral: 0, couponId, shipping_type: shippingType })).data.result
-  const created = await mall<MallPayReply>(token, 'POST', `/order/create/${confirm.orderKey}`, {
+  const price = (await mall<{ result: CheckoutPrice }>(token, 'POST', `/quenlar/order/computed/${confirm.orderKey}`, { addressId: confirm.addressInfo?.id ?? '', useIntegral: 0, couponId, shipping_type: shippingType })).data.result
+  const created = await mall<MallPayReply>(token, 'POST', `/quenlar/order/create/${confirm.orderKey}`, {
     addressId: shippingType === 1 ? confirm.addressInfo?.id : '', couponId, payType: 'alipay', pinkId: 0, shippingType, storeId: confirm.systemStore?.id ?? 0,
     realName: shippingType === 2 ? '赵敏' : '', phone: shippingType === 2 ? '13912345678' : '', mark: '', from: 'app', ...over,
   })
-  const order = created.status === 200 ? (await mall<MallOrder>(token, 'GET', `/order/detail/${created.data.result.orderId}?cardId=`)).data : ({} as MallOrder)
+  const order = created.status === 200 ? (await mall<MallOrder>(token, 'GET', `/quenlar/order/detail/${created.data.result.orderId}?cardId=`)).data : ({} as MallOrder)
   return { confirm, price, created, order }
 }
 
-const pay = (orderId: string) => app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { orderId, result: 'success' } })
+const pay = (orderId: string) => sandbox.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { orderId, result: 'success' } })
 
 describe('the delivery kind and address an order was made with', () => {
   it.each<[string, number, 1 | 2, Partial<MallOrder>]>([
@@ -81,7 +71,7 @@ describe('store orders', () => {
     expect(order.storeList.map((s) => s.name)).toEqual(stores)
     expect(order).toMatchObject({ _status: { _type: '0' }, verifyCode: '' })
     expect((await pay(order.orderId)).statusCode).toBe(200)
-    const paid = (await mall<MallOrder>(token, 'GET', `/order/detail/${order.orderId}?cardId=`)).data
+    const paid = (await mall<MallOrder>(token, 'GET', `/quenlar/order/detail/${order.orderId}?cardId=`)).data
     // A store order's code is in use once it is paid: "查看服务码" is offered from state 2.
     expect(paid._status._type).toBe('2')
     expect(paid.verifyCode).toMatch(/^\d{8}$/)
@@ -103,13 +93,13 @@ describe('the amounts of an order', () => {
     expect([price.totalPrice, price.payPrice]).toEqual([order.totalPrice, order.payPrice])
     if (order.orderType === 2) {
       // A vaccine is paid once the person to be vaccinated is known.
-      const saved = await app.inject({
+      const saved = await sandbox.app.inject({
         method: 'POST', url: '/quenlar/api/client/patient/arrange/editArrangeInfo', headers: { authorization: token },
         payload: { orderId: order.id, realName: '王芳', idCard: idCardNumber('2002-03-04', '女', 21), userPhone: '13800138000', age: '24', province: '北京市', city: '市辖区', area: '东城区', region: '北京市-市辖区-东城区', vaccinateCity: '北京市-市辖区', allergy: '无' },
       })
       expect(saved.json()).toMatchObject({ status: 200 })
     }
-    const payReply = await mall<MallPayReply>(token, 'POST', '/order/pay', { uni: order.orderId, paytype: 'alipay', from: 'app' })
+    const payReply = await mall<MallPayReply>(token, 'POST', '/quenlar/order/pay', { uni: order.orderId, paytype: 'alipay', from: 'app' })
     expect(payReply.data.orderStr).toContain(`total_amount=${order.payPrice}`)
   })
 })

@@ -4,32 +4,17 @@
  * the pay calls issue payments, the payment apps (or a test) settle them, and the pay checks,
  * the order's state and the cancellation follow what was settled.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { ConsultOrderItem, ConsultOrderKind, ConsultOrderResult, ServiceResponse } from '@/api/types'
-import { createSandbox } from '../../server'
+import { PATIENT as P, sandboxPerFile } from '../../test-server'
 
-let app: FastifyInstance
-beforeAll(async () => {
-  app = await createSandbox()
-})
-afterAll(() => app.close())
-
-const P = '/quenlar/api/client/patient'
+const sandbox = sandboxPerFile()
+const { call, controlled: control, session } = sandbox
 const MOBILE = '13822223333'
 let token = ''
 beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset' })
-  token = ((await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber: MOBILE } })).json() as { token: string }).token
+  token = (await session(MOBILE)).token
 })
-
-async function call<T = unknown>(url: string): Promise<ServiceResponse<T>> {
-  return (await app.inject({ method: 'GET', url: P + url, headers: { authorization: token } })).json() as ServiceResponse<T>
-}
-async function control<T = Record<string, unknown>>(method: 'GET' | 'POST', url: string, payload?: object): Promise<{ status: number; body: T }> {
-  const res = await app.inject({ method, url: `/__sandbox${url}`, payload })
-  return { status: res.statusCode, body: res.json() as T }
-}
 async function newOrder(over: Record<string, unknown> = {}): Promise<{ orderId: number; adviceTime: string; orderPrice: string }> {
   const { status, body } = await control<{ orderId: number; adviceTime: string; orderPrice: string }>('POST', '/orders', { mobileNumber: MOBILE, kind: '图文订单', orderStatus: '待付款', ...over })
   expect(status).toBe(200)
@@ -52,12 +37,12 @@ describe('the control API makes unpaid orders', () => {
     expect(orderPrice).toBe(`${price.toFixed(2)}元`)
     const placed = new Date(adviceTime.replace(/-/g, '/')).getTime()
     expect(before - 91_000 - placed).toBeLessThanOrEqual(1000)
-    const list = (await (await app.inject({
+    const list = (await (await sandbox.app.inject({
       method: 'POST', url: `${P}/getAllOrderInfoByPatientCard`, headers: { authorization: token },
       payload: { filters: [{ name: 'patientCardId', value: 0 }, { name: 'type', value: 'unPay' }], page: 1, size: 100 },
     })).json() as ServiceResponse<ConsultOrderItem[]>).result
     expect(list.find((o) => o.orderId === orderId)).toMatchObject({ orderType, adviceStatusCode: 3, orderStatus: '待付款' })
-    const record = (await call<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)).result
+    const record = (await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${orderId}`)).result
     expect(record).toMatchObject({ orderStatus: '待付款', orderPrice, adviceTime })
     expect(record.groupOrderVos.length).toBe(orderType === '会诊订单' ? 2 : 0)
   })
@@ -77,52 +62,52 @@ describe('the control API makes unpaid orders', () => {
 describe('payment', () => {
   it('the pay check answers from the settled payments: a cancel leaves the order unpaid, a later payment pays it', async () => {
     const { orderId } = await newOrder()
-    expect((await call(`/getOrderAliPay/${orderId}`)).status).toBe(200)
-    expect((await call(`/isPaySuccess/${orderId}`)).message).toBe('未支付')
+    expect((await call(token, 'GET', `${P}/getOrderAliPay/${orderId}`)).status).toBe(200)
+    expect((await call(token, 'GET', `${P}/isPaySuccess/${orderId}`)).message).toBe('未支付')
     const [first] = await payState(orderId)
     expect((await control('POST', '/pay', { tradeNo: first.tradeNo, result: 'fail' })).status).toBe(200)
-    expect((await call(`/isPaySuccess/${orderId}`)).message).toBe('未支付')
-    expect((await call<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('待付款')
+    expect((await call(token, 'GET', `${P}/isPaySuccess/${orderId}`)).message).toBe('未支付')
+    expect((await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('待付款')
     // A settled trade is not settled twice.
     expect((await control('POST', '/pay', { tradeNo: first.tradeNo, result: 'success' })).status).toBe(404)
 
-    await call(`/getOrderAliPay/${orderId}`)
+    await call(token, 'GET', `${P}/getOrderAliPay/${orderId}`)
     const second = (await payState(orderId)).find((p) => p.state === 'pending')!
     await control('POST', '/pay', { tradeNo: second.tradeNo, result: 'success' })
-    expect((await call(`/isPaySuccess/${orderId}`)).message).toBe('成功')
-    expect((await call(`/isWxPaySuccess/${orderId}`)).message).toBe('成功')
-    expect((await call<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('已付款')
-    expect((await call(`/getOrderAliPay/${orderId}`)).message).toBe('订单已支付')
+    expect((await call(token, 'GET', `${P}/isPaySuccess/${orderId}`)).message).toBe('成功')
+    expect((await call(token, 'GET', `${P}/isWxPaySuccess/${orderId}`)).message).toBe('成功')
+    expect((await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('已付款')
+    expect((await call(token, 'GET', `${P}/getOrderAliPay/${orderId}`)).message).toBe('订单已支付')
   })
 
   it('a pay-on-behalf code is a WeChat payment another person settles', async () => {
     const { orderId } = await newOrder()
-    const code = await call<string>(`/wxOrderByPaymentOnBehalf/${orderId}`)
+    const code = await call<string>(token, 'GET', `${P}/wxOrderByPaymentOnBehalf/${orderId}`)
     expect(code.result).toMatch(/\/quenlar\/common\/getOrderPicture\//)
-    expect((await app.inject({ method: 'GET', url: new URL(code.result).pathname })).headers['content-type']).toBe('image/png')
+    expect((await sandbox.app.inject({ method: 'GET', url: new URL(code.result).pathname })).headers['content-type']).toBe('image/png')
     expect((await payState(orderId)).map((p) => [p.provider, p.state])).toEqual([['wxpay', 'pending']])
     await control('POST', '/pay', { orderId, result: 'success' })
-    expect((await call(`/isPaySuccess/${orderId}`)).message).toBe('成功')
+    expect((await call(token, 'GET', `${P}/isPaySuccess/${orderId}`)).message).toBe('成功')
   })
 
   it('cancelling an unpaid order ends it and its pending payments', async () => {
     const { orderId } = await newOrder()
-    await call(`/getOrderAliPay/${orderId}`)
-    expect((await call(`/cancel/${orderId}`)).status).toBe(200)
-    expect((await call<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('已失效')
+    await call(token, 'GET', `${P}/getOrderAliPay/${orderId}`)
+    expect((await call(token, 'GET', `${P}/cancel/${orderId}`)).status).toBe(200)
+    expect((await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('已失效')
     expect((await payState(orderId)).map((p) => p.state)).toEqual(['fail'])
-    expect((await call(`/isPaySuccess/${orderId}`)).message).toBe('未支付')
+    expect((await call(token, 'GET', `${P}/isPaySuccess/${orderId}`)).message).toBe('未支付')
   })
 
   it('an order whose window has passed expires and can no longer be paid', async () => {
     const { orderId } = await newOrder({ placedSecondsAgo: 31 * 60 })
-    expect((await call(`/getOrderAliPay/${orderId}`)).message).toBe('订单已失效')
+    expect((await call(token, 'GET', `${P}/getOrderAliPay/${orderId}`)).message).toBe('订单已失效')
   })
 
   it('the account payment statuses are what the control API set', async () => {
-    expect([(await call(`/getAliAccountStatus`)).result, (await call(`/getWxAccountStatus`)).result]).toEqual([false, false])
+    expect([(await call(token, 'GET', `${P}/getAliAccountStatus`)).result, (await call(token, 'GET', `${P}/getWxAccountStatus`)).result]).toEqual([false, false])
     expect((await control('POST', '/pay/statuses', { mobileNumber: MOBILE, ali: true })).body).toEqual({ ali: true, wx: false })
-    expect([(await call(`/getAliAccountStatus`)).result, (await call(`/getWxAccountStatus`)).result]).toEqual([true, false])
+    expect([(await call(token, 'GET', `${P}/getAliAccountStatus`)).result, (await call(token, 'GET', `${P}/getWxAccountStatus`)).result]).toEqual([true, false])
     expect((await control('POST', '/pay/statuses', { mobileNumber: MOBILE, wx: 'yes' })).status).toBe(400)
   })
 })
@@ -130,12 +115,12 @@ describe('payment', () => {
 describe('an order is paid once', () => {
   type Kind = 'consult' | 'goods' | 'pharmacy' | 'mall'
   const mallPay = async (id: string, paytype: string) =>
-    (await app.inject({ method: 'POST', url: '/quenlar/order/pay', headers: { authorization: token }, payload: { uni: id, paytype, from: 'app' } })).json() as { msg: string; data: { status: string } }
+    (await sandbox.app.inject({ method: 'POST', url: '/quenlar/order/pay', headers: { authorization: token }, payload: { uni: id, paytype, from: 'app' } })).json() as { msg: string; data: { status: string } }
 
   /** The account's unpaid order of a kind, and its two ways to ask for a payment (Alipay, then WeChat or a pay-on-behalf code). */
   async function unpaid(kind: Kind): Promise<{ id: string; amount: number; ask: Array<() => Promise<{ ok: boolean; message: string }>> }> {
     const asked = (url: string) => async () => {
-      const r = await call(url)
+      const r = await call(token, 'GET', `${P}${url}`)
       return { ok: r.status === 200, message: r.message }
     }
     switch (kind) {
@@ -197,20 +182,20 @@ describe('an order is paid once', () => {
 
   it('a payment of an order closed meanwhile is refused, and the order stays closed', async () => {
     const { orderId } = await newOrder({ price: 26.8 })
-    await call(`/getOrderWxPay/${orderId}`)
+    await call(token, 'GET', `${P}/getOrderWxPay/${orderId}`)
     const [pending] = await settled(String(orderId))
     // The order is cancelled while the payer is still in the payment app; the pending payment ends with it.
-    expect((await call(`/cancel/${orderId}`)).status).toBe(200)
+    expect((await call(token, 'GET', `${P}/cancel/${orderId}`)).status).toBe(200)
     expect((await settled(String(orderId)))[0].state).toBe('fail')
     expect((await control('POST', '/pay', { tradeNo: pending.tradeNo, result: 'success' })).status).toBe(404)
-    expect((await call<ConsultOrderResult>(`/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('已失效')
+    expect((await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${orderId}`)).result.orderStatus).toBe('已失效')
   })
 
   it.each<[string, Record<string, unknown>]>([
     ['a free consultation', { price: 0 }],
   ])('no payment is asked for %s', async (_case, over) => {
     const { orderId } = await newOrder(over)
-    for (const url of [`/getOrderAliPay/${orderId}`, `/getOrderWxPay/${orderId}`, `/wxOrderByPaymentOnBehalf/${orderId}`]) expect((await call(url)).message).toBe('该订单无需支付')
+    for (const url of [`/getOrderAliPay/${orderId}`, `/getOrderWxPay/${orderId}`, `/wxOrderByPaymentOnBehalf/${orderId}`]) expect((await call(token, 'GET', `${P}${url}`)).message).toBe('该订单无需支付')
     expect(await settled(String(orderId))).toEqual([])
   })
 })

@@ -4,18 +4,13 @@
  * ones (whatever list the app sends), its amount is the pharmacy's own, one prescription is bought
  * once, and a delivery names the receiver of its address.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import type { ConsultOrderResult, PharmacyOrder, ServiceResponse } from '@/api/types'
-import { createSandbox } from '../../server'
+import { PATIENT as P, sandboxPerFile } from '../../test-server'
 
-let app: FastifyInstance
-beforeAll(async () => (app = await createSandbox()))
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
+const { call, session } = sandbox
 
-const P = '/quenlar/api/client/patient'
-let phone = 0
 
 interface Buyer {
   token: string
@@ -24,18 +19,13 @@ interface Buyer {
   result: ConsultOrderResult
 }
 
-async function call<T = unknown>(b: Pick<Buyer, 'token'>, method: 'GET' | 'POST', url: string, payload?: object): Promise<ServiceResponse<T>> {
-  return (await app.inject({ method, url: `${P}${url}`, payload, headers: { authorization: b.token } })).json() as ServiceResponse<T>
-}
-
 /** A new account with a consultation concluded a moment ago: 1 box of 阿莫西林胶囊 (23.50) and 2 of 孟鲁司特钠片 (58.00) at ph1. */
 async function buyer(medicines: Array<{ name: string; qty: number }> = [{ name: '阿莫西林胶囊', qty: 1 }, { name: '孟鲁司特钠片', qty: 2 }]): Promise<Buyer> {
-  const mobileNumber = `1372222${String(++phone).padStart(4, '0')}`
-  const { token } = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json() as { token: string }
-  const made = (await app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber, kind: '视频订单', doctorId: 101 } })).json() as { orderId: number }
-  const ended = await app.inject({ method: 'POST', url: '/__sandbox/orders/conclude', payload: { orderId: made.orderId, result: { adviceResult: '哮喘', medicines, merchantType: 2 } } })
+  const { token, mobileNumber } = await session()
+  const made = (await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber, kind: '视频订单', doctorId: 101 } })).json() as { orderId: number }
+  const ended = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders/conclude', payload: { orderId: made.orderId, result: { adviceResult: '哮喘', medicines, merchantType: 2 } } })
   expect(ended.statusCode, ended.body).toBe(200)
-  const result = (await call<ConsultOrderResult>({ token }, 'GET', `/getSpecialTypeOrderInfo/${made.orderId}`)).result
+  const result = (await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${made.orderId}`)).result
   return { token, mobileNumber, orderId: made.orderId, result }
 }
 
@@ -49,11 +39,11 @@ function place(b: Buyer, drugList: Line[], over: Record<string, unknown> = {}) {
     drugList: drugList.map((l) => ({ orderNumber: b.result.orderNumber, days: 5, frequency: '', dosage: '', dosageUnit: '', remarks: '', unit: '盒', price: 0, ...l })),
     patientCardId: '', ...over,
   }
-  return call<string>(b, 'POST', '/confirmPharmacyOrder', body)
+  return call<string>(b.token, 'POST', `${P}/confirmPharmacyOrder`, body)
 }
 
-const record = async (b: Buyer, id: string) => (await call<PharmacyOrder>(b, 'GET', `/getPreOrderInfo/${id}`)).result
-const pay = (id: string, result: 'success' | 'fail' = 'success') => app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { orderId: id, result } })
+const record = async (b: Buyer, id: string) => (await call<PharmacyOrder>(b.token, 'GET', `${P}/getPreOrderInfo/${id}`)).result
+const pay = (id: string, result: 'success' | 'fail' = 'success') => sandbox.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { orderId: id, result } })
 
 describe('the lines of a pharmacy order are the prescription\'s', () => {
   const M1 = 'm1001'
@@ -72,7 +62,7 @@ describe('the lines of a pharmacy order are the prescription\'s', () => {
   ])('refuses %s', async (_case, lines, orderPrice, message) => {
     const b = await buyer()
     expect(await place(b, lines, { orderPrice })).toMatchObject({ status: 500, message })
-    expect((await call<unknown[]>(b, 'POST', '/getOrderList', { filters: [{ name: '', value: '' }], page: 1, size: 100 })).result).toHaveLength(10)
+    expect((await call<unknown[]>(b.token, 'POST', `${P}/getOrderList`, { filters: [{ name: '', value: '' }], page: 1, size: 100 })).result).toHaveLength(10)
   })
 
   it.each<[string, Line[]]>([
@@ -103,10 +93,10 @@ describe('the lines of a pharmacy order are the prescription\'s', () => {
   it('a prescription of nothing to pay goes the free way, not through an order to pay', async () => {
     const b = await buyer([{ name: '医用口罩（赠品）', qty: 1 }])
     expect(await place(b, prescribed(b), { orderPrice: 0 })).toMatchObject({ status: 500, message: '该订单无需支付，请直接提交' })
-    const free = await call<string>(b, 'GET', `/skipPharmacyOrderPay/${b.orderId}`)
+    const free = await call<string>(b.token, 'GET', `${P}/skipPharmacyOrderPay/${b.orderId}`)
     expect(free.status).toBe(200)
     expect((await record(b, free.result)).distributionType).toBe('待自提')
-    expect((await call(b, 'GET', `/getPharmacyAliPay/${free.result}`)).status).not.toBe(200)
+    expect((await call(b.token, 'GET', `${P}/getPharmacyAliPay/${free.result}`)).status).not.toBe(200)
   })
 })
 
@@ -122,22 +112,22 @@ describe('one prescription is bought once', () => {
     const third = ok(await place(b, prescribed(b)))
     // The newer order took the place of the unpaid ones: their payments are refused.
     expect(await Promise.all([first, second].map(async (id) => (await record(b, id)).distributionType))).toEqual(['已取消', '已取消'])
-    expect((await call(b, 'GET', `/getPharmacyAliPay/${first}`)).message).toBe('订单已超时取消')
-    expect(ok(await call<string>(b, 'GET', `/getPharmacyAliPay/${third}`))).toContain('sandbox_pay=1')
+    expect((await call(b.token, 'GET', `${P}/getPharmacyAliPay/${first}`)).message).toBe('订单已超时取消')
+    expect(ok(await call<string>(b.token, 'GET', `${P}/getPharmacyAliPay/${third}`))).toContain('sandbox_pay=1')
     expect((await pay(third)).statusCode).toBe(200)
     expect((await record(b, third)).distributionType).toBe('待自提')
     expect(await place(b, prescribed(b))).toMatchObject({ status: 500, message: '该处方已购药' })
-    expect((await call(b, 'GET', `/skipPharmacyOrderPay/${b.orderId}`)).message).toBe('该处方已购药')
+    expect((await call(b.token, 'GET', `${P}/skipPharmacyOrderPay/${b.orderId}`)).message).toBe('该处方已购药')
   })
 
   it('a refunded order frees the prescription again', async () => {
     const b = await buyer()
     const id = ok(await place(b, prescribed(b)))
-    ok(await call<string>(b, 'GET', `/getPharmacyAliPay/${id}`))
+    ok(await call<string>(b.token, 'GET', `${P}/getPharmacyAliPay/${id}`))
     await pay(id)
-    const moved = await app.inject({ method: 'POST', url: '/__sandbox/pharmacy-orders/state', payload: { orderId: id, to: '已退款' } })
+    const moved = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/pharmacy-orders/state', payload: { orderId: id, to: '已退款' } })
     expect(moved.statusCode, moved.body).toBe(200)
-    expect((await call<ConsultOrderResult>(b, 'GET', `/getSpecialTypeOrderInfo/${b.orderId}`)).result.pharmacyPayStatus).toBe('待支付')
+    expect((await call<ConsultOrderResult>(b.token, 'GET', `${P}/getSpecialTypeOrderInfo/${b.orderId}`)).result.pharmacyPayStatus).toBe('待支付')
     expect((await place(b, prescribed(b))).status).toBe(200)
   })
 })

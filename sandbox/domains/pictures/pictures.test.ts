@@ -4,33 +4,17 @@
  * name), kept under an unguessable id, served so the browser can neither sniff nor run it, and
  * an order or mail picture only to the account that owns it.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
+import { describe, expect, it } from 'vitest'
 import type { AdviceMail, ServiceResponse } from '@/api/types'
 import { FILE_CSP } from '../../http/request'
 import { solidPng } from '../../png'
-import { createSandbox } from '../../server'
+import { sandboxPerFile } from '../../test-server'
 import { rasterTypeOf } from './content'
 import { ONLY_PICTURES, UPLOAD_TOO_LARGE } from './routes'
 
-let app: FastifyInstance
-let base = ''
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-})
-afterAll(() => app.close())
-beforeEach(() => app.inject({ method: 'POST', url: '/__sandbox/reset' }))
+const sandbox = sandboxPerFile()
+const { session } = sandbox
 
-let phone = 0
-async function session(): Promise<{ token: string; id: string; mobileNumber: string }> {
-  const mobileNumber = `1375555${String(++phone).padStart(4, '0')}`
-  const res = await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })
-  const { token, account } = res.json() as { token: string; account: { id: string } }
-  return { token, id: account.id, mobileNumber }
-}
 
 const PNG = solidPng(3, 2, [10, 20, 30])
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46])
@@ -60,10 +44,10 @@ type Upload = { bytes: Buffer; type: string; name: string }
 async function upload(token: string, path: string, field: string, files: Upload[]): Promise<ServiceResponse<string[] | string>> {
   const form = new FormData()
   for (const f of files) form.append(field, new Blob([new Uint8Array(f.bytes)], { type: f.type }), f.name)
-  return (await (await fetch(`${base}/quenlar${path}`, { method: 'POST', headers: { Authorization: token }, body: form })).json()) as ServiceResponse<string[] | string>
+  return (await (await fetch(`${sandbox.base}/quenlar${path}`, { method: 'POST', headers: { Authorization: token }, body: form })).json()) as ServiceResponse<string[] | string>
 }
 const ids = (r: ServiceResponse<string[] | string>) => (Array.isArray(r.result) ? r.result : [r.result as string])
-const picture = (kind: string, id: string, token?: string) => fetch(`${base}/quenlar/common/get${kind}Picture/${encodeURIComponent(id)}`, { headers: token ? { Authorization: token } : {} })
+const picture = (kind: string, id: string, token?: string) => fetch(`${sandbox.base}/quenlar/common/get${kind}Picture/${encodeURIComponent(id)}`, { headers: token ? { Authorization: token } : {} })
 
 const ENDPOINTS: Array<[string, string, string]> = [
   ['/api/common/uploadOrderPicture', 'files', 'Order'],
@@ -140,26 +124,26 @@ describe('whose pictures', () => {
     const b = await session()
     const [mine] = ids(await upload(a.token, '/api/common/uploadMailPicture', 'files', [{ bytes: PNG, type: 'image/png', name: 'a.png' }]))
     const save = (token: string, suggestPics: string[]) =>
-      app.inject({ method: 'POST', url: '/quenlar/api/client/patient/saveMailBox', headers: { authorization: token }, payload: { patientId: '', suggest: '包装破损', suggestPics } })
+      sandbox.app.inject({ method: 'POST', url: '/quenlar/api/client/patient/saveMailBox', headers: { authorization: token }, payload: { patientId: '', suggest: '包装破损', suggestPics } })
     expect(((await save(b.token, [mine!])).json() as ServiceResponse).message).toBe('图片不存在，请重新上传')
     expect(((await save(a.token, [mine!])).json() as ServiceResponse).status).toBe(200)
-    const list = (await app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getMailList', headers: { authorization: a.token } })).json() as ServiceResponse<AdviceMail[]>
+    const list = (await sandbox.app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getMailList', headers: { authorization: a.token } })).json() as ServiceResponse<AdviceMail[]>
     const mailId = list.result[0]!.id
-    const { mail } = (await app.inject({ method: 'POST', url: '/__sandbox/mail/reply', payload: { mailId, content: '已处理', pictures: 1 } })).json() as { mail: AdviceMail }
+    const { mail } = (await sandbox.app.inject({ method: 'POST', url: '/__sandbox/mail/reply', payload: { mailId, content: '已处理', pictures: 1 } })).json() as { mail: AdviceMail }
     expect((await picture('Mail', mail.replyPicList[0]!, a.token)).status).toBe(200)
     expect((await picture('Mail', mail.replyPicList[0]!, b.token)).status).toBe(404)
   })
 })
 
 describe('prescription pictures are health records', () => {
-  const rx = (id: string, token?: string) => fetch(`${base}/quenlar/noAuth/client/patient/getElePrescription/${encodeURIComponent(id)}?time=${Date.now()}`, { headers: token ? { Authorization: token } : {} })
+  const rx = (id: string, token?: string) => fetch(`${sandbox.base}/quenlar/noAuth/client/patient/getElePrescription/${encodeURIComponent(id)}?time=${Date.now()}`, { headers: token ? { Authorization: token } : {} })
   const contract = async (token: string, orderId: string | number) =>
-    (await app.inject({ method: 'GET', url: `/quenlar/noAuth/client/patient/getContractList/${orderId}`, headers: { authorization: token } })).json() as ServiceResponse<string[]>
+    (await sandbox.app.inject({ method: 'GET', url: `/quenlar/noAuth/client/patient/getContractList/${orderId}`, headers: { authorization: token } })).json() as ServiceResponse<string[]>
 
   it("a completed consultation's pictures: listed and read by its owner alone, under an id that says nothing of the order", async () => {
     const owner = await session()
     const other = await session()
-    const made = await app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber: owner.mobileNumber, kind: '图文订单', result: { diagnose: '过敏性鼻炎', medicines: ['阿莫西林胶囊'] } } })
+    const made = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber: owner.mobileNumber, kind: '图文订单', result: { diagnose: '过敏性鼻炎', medicines: ['阿莫西林胶囊'] } } })
     const { orderId } = made.json() as { orderId: number }
     const listed = await contract(owner.token, orderId)
     expect(listed.status).toBe(200)
@@ -176,8 +160,8 @@ describe('prescription pictures are health records', () => {
 
 describe('an account\'s head picture', () => {
   const setHead = async (token: string, imgUrl: string) =>
-    ((await app.inject({ method: 'POST', url: '/quenlar/api/client/patient/updateHeadPicture', headers: { authorization: token }, payload: { imgUrl } })).json() as ServiceResponse).status
-  const headOf = async (token: string) => ((await app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getInfo', headers: { authorization: token } })).json() as ServiceResponse<{ imgUrl: string }>).result.imgUrl
+    ((await sandbox.app.inject({ method: 'POST', url: '/quenlar/api/client/patient/updateHeadPicture', headers: { authorization: token }, payload: { imgUrl } })).json() as ServiceResponse).status
+  const headOf = async (token: string) => ((await sandbox.app.inject({ method: 'GET', url: '/quenlar/api/client/patient/getInfo', headers: { authorization: token } })).json() as ServiceResponse<{ imgUrl: string }>).result.imgUrl
 
   const png = (token: string, path: string, field: string) => upload(token, path, field, [{ bytes: PNG, type: 'image/png', name: 'a.png' }]).then((r) => ids(r)[0]!)
   it.each<[string, (mine: string, other: string) => Promise<string>]>([
@@ -219,10 +203,10 @@ describe('an upload over the limit', () => {
     PNG.copy(bytes)
     const form = new FormData()
     for (let i = 0; i < count; i++) form.append('files', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), `${i}.png`)
-    const res = await fetch(`${base}/quenlar/api/common/uploadOrderPicture`, { method: 'POST', headers: { Authorization: token }, body: form })
+    const res = await fetch(`${sandbox.base}/quenlar/api/common/uploadOrderPicture`, { method: 'POST', headers: { Authorization: token }, body: form })
     expect(res.status).toBe(413)
     expect(await res.json()).toMatchObject({ status: 413, message: UPLOAD_TOO_LARGE, result: null })
     // The connection is still good for the next request.
-    expect((await fetch(`${base}/quenlar/noAuth/ping`)).status).toBe(200)
+    expect((await fetch(`${sandbox.base}/quenlar/noAuth/ping`)).status).toBe(200)
   }, 30_000)
 })

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { createSandbox } from '../../server'
+import { sandboxPerFile } from '../../test-server'
 import { checkDictationAddress, dictationAddress, hmacBase64, translationRequest, type SpeechKeys } from './signing'
 import { SPEECH_KEYS } from './keys'
 
@@ -53,26 +52,16 @@ describe('signatures against a fixed date', () => {
 })
 
 describe('the dictation socket and the translation', () => {
-  let app: FastifyInstance
-  let origin = ''
-  beforeAll(async () => {
-    app = await createSandbox()
-    await app.listen({ port: 0, host: '127.0.0.1' })
-    const a = app.server.address()
-    origin = typeof a === 'object' && a ? `http://127.0.0.1:${a.port}` : ''
-  })
-  afterAll(() => app.close())
-
+  const sandbox = sandboxPerFile()
   let token = ''
   const mobileNumber = '13600009001'
   beforeEach(async () => {
-    await app.inject({ method: 'POST', url: '/__sandbox/reset' })
-    token = (await app.inject({ method: 'POST', url: '/__sandbox/session', payload: { mobileNumber } })).json().token
+    token = (await sandbox.session(mobileNumber)).token
   })
 
   const service = async (path: string, init: RequestInit = {}) =>
-    (await fetch(origin + '/quenlar' + path, { ...init, headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}), ...init.headers } })).json()
-  const control = async (method: 'GET' | 'POST', url: string, payload?: object) => (await app.inject({ method, url: '/__sandbox' + url, payload })).json()
+    (await fetch(sandbox.base + '/quenlar' + path, { ...init, headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}), ...init.headers } })).json()
+  const control = async (method: 'GET' | 'POST', url: string, payload?: object) => (await sandbox.app.inject({ method, url: '/__sandbox' + url, payload })).json()
 
   const frame = (status: number, bytes: number, first = false) => JSON.stringify({
     ...(first ? { common: { app_id: SPEECH_KEYS.appId }, business: { language: 'zh_cn', domain: 'iat', accent: 'uyghur', vad_eos: 5000, dwa: 'wpgs' } } : {}),

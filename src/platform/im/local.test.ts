@@ -1,10 +1,8 @@
 // @vitest-environment node
 /** The local IM client against a real sandbox hub on a random port. */
-import { describe, it, expect, beforeAll, afterAll, beforeEach, afterEach } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import type { AddressInfo } from 'node:net'
+import { describe, it, expect, afterEach } from 'vitest'
 import NodeWebSocket from 'ws'
-import { createSandbox } from '../../../sandbox/server'
+import { sandboxPerFile } from '../../../sandbox/test-server'
 import { signUserSig } from '../../../sandbox/usersig'
 import { postMessage } from '../../../sandbox/hub-im'
 import { accountForMobile } from '../../../sandbox/auth'
@@ -13,30 +11,15 @@ import { solidPng } from '../../../sandbox/png'
 import { IM_ERROR, TIM, type ChatMessage, type ImError } from './definitions'
 
 const APP = 1400000001
-let app: FastifyInstance
-let url: string
+const sandbox = sandboxPerFile()
 const clients: LocalImClient[] = []
-
-beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  url = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/__hub`
-})
-
-afterAll(async () => {
-  await app.close()
-})
-
-beforeEach(async () => {
-  await app.inject({ method: 'POST', url: '/__sandbox/reset' })
-})
 
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.destroy()))
 })
 
 function client(sdkAppId = APP): LocalImClient {
-  const c = new LocalImClient({ sdkAppId, url, WebSocket: NodeWebSocket as unknown as WebSocketFactory })
+  const c = new LocalImClient({ sdkAppId, url: sandbox.hub, WebSocket: NodeWebSocket as unknown as WebSocketFactory })
   clients.push(c)
   return c
 }
@@ -182,7 +165,7 @@ describe('LocalImClient on the sandbox hub', () => {
   })
 
   it('an upload without a valid signature is refused', async () => {
-    const res = await fetch(filesAddress(url), { method: 'POST', headers: { 'content-type': 'application/octet-stream', 'x-im-user': 'p', 'x-im-usersig': 'forged', 'x-im-sdkappid': String(APP) }, body: new Uint8Array(solidPng(1, 1, [0, 0, 0])) })
+    const res = await fetch(filesAddress(sandbox.hub), { method: 'POST', headers: { 'content-type': 'application/octet-stream', 'x-im-user': 'p', 'x-im-usersig': 'forged', 'x-im-sdkappid': String(APP) }, body: new Uint8Array(solidPng(1, 1, [0, 0, 0])) })
     expect(res.status).toBe(401)
   })
 
@@ -190,7 +173,7 @@ describe('LocalImClient on the sandbox hub', () => {
     const account = accountForMobile('13800000001')
     const patient = await signedIn(account.imAccount)
     const received = nextEvent<ChatMessage[]>(patient, TIM.EVENT.MESSAGE_RECEIVED)
-    const res = await app.inject({ method: 'POST', url: '/__sandbox/im/send', payload: { from: 'doc', mobileNumber: '13800000001', ...text(1) } })
+    const res = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/im/send', payload: { from: 'doc', mobileNumber: '13800000001', ...text(1) } })
     expect(res.statusCode).toBe(200)
     const [m] = await received
     expect(m.ID).toBe(res.json().ID)

@@ -4,10 +4,8 @@
  * issue is refused.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { AddressInfo } from 'node:net'
 import NodeWebSocket from 'ws'
-import type { FastifyInstance } from 'fastify'
-import { createSandbox } from '../../../sandbox/server'
+import { startSandbox, type TestSandbox } from '../../../sandbox/test-server'
 import { accountForMobile } from '../../../sandbox/auth'
 import { alipayOrderString, isPaid, wxPayParams } from '../../../sandbox/domains/payments/payments'
 import { onAppSwitch } from '@/platform/app-switch'
@@ -16,7 +14,7 @@ import { PaymentError } from './definitions'
 import { LocalPayment, type PayChannel } from './local'
 import { openPaySheet, type Settle } from './pay-sheet'
 
-let app: FastifyInstance
+let sandbox: TestSandbox
 let channel: PayChannel & { close(): void }
 
 /** The hub's "pay" channel over a Node WebSocket, with the request/reply framing of the app's hub client. */
@@ -48,13 +46,12 @@ async function nodeChannel(url: string): Promise<PayChannel & { close(): void }>
 }
 
 beforeAll(async () => {
-  app = await createSandbox()
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  channel = await nodeChannel(`ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/__hub`)
+  sandbox = await startSandbox()
+  channel = await nodeChannel(sandbox.hub)
 })
 afterAll(async () => {
   channel.close()
-  await app.close()
+  await sandbox.close()
 })
 
 const pay = new LocalPayment(() => channel)
@@ -62,7 +59,7 @@ afterEach(() => document.querySelectorAll('[data-testid="pay-sheet"]').forEach((
 
 /** The sheet's word to the sandbox, as the app's POST to the control API would carry it. */
 const settleAtTestSandbox: Settle = async (tradeNo, result) => {
-  const res = await app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { tradeNo, result } })
+  const res = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { tradeNo, result } })
   if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}`)
 }
 const tapping = new LocalPayment(() => channel, (order) => openPaySheet(order, settleAtTestSandbox))
@@ -74,12 +71,12 @@ async function sheetShown(): Promise<HTMLElement> {
 }
 const tap = (testid: string) => sheet()!.querySelector<HTMLButtonElement>(`[data-testid="${testid}"]`)!.click()
 const account = () => accountForMobile('13500000001').id
-const settle = (orderId: string, result: 'success' | 'fail') => app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { orderId, result } })
+const settle = (orderId: string, result: 'success' | 'fail') => sandbox.app.inject({ method: 'POST', url: '/__sandbox/pay', payload: { orderId, result } })
 
 /** An unpaid consultation order of `price` yuan, which a payment of that amount pays. */
 async function unpaid(price: number): Promise<string> {
   account()
-  const res = await app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber: '13500000001', kind: '图文订单', orderStatus: '待付款', price } })
+  const res = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber: '13500000001', kind: '图文订单', orderStatus: '待付款', price } })
   expect(res.statusCode, res.body).toBe(200)
   return String((res.json() as { orderId: number }).orderId)
 }
@@ -122,7 +119,7 @@ describe('hand-offs', () => {
     const orderId = 'T-open-alipay'
     await expect(pay.openAlipayApp(alipayOrderString(account(), 'mall', orderId, 3))).resolves.toBeUndefined()
     expect(sheet()).not.toBeNull()
-    const listed = (await app.inject({ method: 'GET', url: `/__sandbox/pay?orderId=${orderId}` })).json() as { payments: Array<{ state: string }> }
+    const listed = (await sandbox.app.inject({ method: 'GET', url: `/__sandbox/pay?orderId=${orderId}` })).json() as { payments: Array<{ state: string }> }
     expect(listed.payments.map((p) => p.state)).toEqual(['pending'])
     await expect(pay.openAlipayApp('not an order string')).rejects.toMatchObject({ code: 'INVALID_ORDER' })
     await expect(pay.openAlipayApp('https://evil.example/?sandbox_pay=1&trade_no=T1&sign=x')).rejects.toMatchObject({ code: 'INVALID_ORDER' })
@@ -130,7 +127,7 @@ describe('hand-offs', () => {
 
   it('openMiniProgram is reported to the sandbox', async () => {
     await pay.openMiniProgram({ id: 'gh_sandbox_platform', path: '/pages/home/home' })
-    const listed = (await app.inject({ method: 'GET', url: '/__sandbox/pay' })).json() as { miniPrograms: unknown[] }
+    const listed = (await sandbox.app.inject({ method: 'GET', url: '/__sandbox/pay' })).json() as { miniPrograms: unknown[] }
     expect(listed.miniPrograms).toContainEqual({ id: 'gh_sandbox_platform', path: '/pages/home/home' })
   })
 })
