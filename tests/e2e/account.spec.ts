@@ -2,17 +2,16 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { freshMobile, signedIn } from './support/session'
 import { paste } from './support/paste'
 import { solidPng } from '../../sandbox/png'
+import { top, toastOf } from './support/app'
 
 const ACCOUNT = '/#/pages/tabs/my/account-setting'
-const visiblePage = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const modal = (page: Page) => page.getByTestId('modal')
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? 'null') as string | null)
 
 async function openAccount(page: Page, request: APIRequestContext, mobileNumber?: string) {
   const session = await signedIn(page, request, mobileNumber)
   await page.goto(ACCOUNT)
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
   await expect(page.getByTestId('account-mobile')).toContainText(session.mobileNumber)
   return session
 }
@@ -72,17 +71,17 @@ test.describe('avatar', () => {
     await pickAvatar(page, { name: 'first.png', mimeType: 'image/png', buffer: solidPng(8, 8, [0, 200, 0]) })
     await expect(page.getByTestId('avatar-picture')).toBeVisible()
     const before = await avatarSrc(page)
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toastOf(page)).toHaveCount(0)
 
     // The service refuses the picture (a reply that succeeds in HTTP but not in the service).
     await pickAvatar(page, { name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) })
-    await expect(toast(page)).toHaveText('图片内容为空')
+    await expect(toastOf(page)).toHaveText('图片内容为空')
     expect(await avatarSrc(page)).toBe(before)
 
     // The service is down.
     await request.post('/__sandbox/faults', { data: { path: '/api/common/uploadHeadPicture', status: 500, token } })
     await pickAvatar(page, { name: 'second.png', mimeType: 'image/png', buffer: solidPng(8, 8, [200, 0, 0]) })
-    await expect(toast(page).filter({ hasText: '服务暂不可用，请稍后再试' })).toBeVisible()
+    await expect(toastOf(page).filter({ hasText: '服务暂不可用，请稍后再试' })).toBeVisible()
     expect(await avatarSrc(page)).toBe(before)
 
     expect(await requestsTo(request, '/api/common/uploadHeadPicture', token)).toHaveLength(3)
@@ -114,18 +113,18 @@ test.describe('avatar', () => {
 test('a new nickname is shown on the return to the account page', async ({ page, request }) => {
   await openAccount(page, request)
   await page.getByTestId('account-name').click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/name-setting')
-  const field = visiblePage(page).getByPlaceholder('请输入您的新昵称')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/name-setting')
+  const field = top(page).getByPlaceholder('请输入您的新昵称')
   await expect(field).toHaveValue('')
 
   // The service refuses an empty nickname; the page stays.
-  await visiblePage(page).getByTestId('name-confirm').click()
-  await expect(toast(page)).toHaveText('昵称不能为空')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/name-setting')
+  await top(page).getByTestId('name-confirm').click()
+  await expect(toastOf(page)).toHaveText('昵称不能为空')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/name-setting')
 
   await field.fill('小林同学')
-  await visiblePage(page).getByTestId('name-confirm').click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
+  await top(page).getByTestId('name-confirm').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
   await expect(page.getByTestId('account-name')).toContainText('小林同学')
 })
 
@@ -133,15 +132,15 @@ test('a nickname is as long as the characters the user sees', async ({ page, req
   await openAccount(page, request)
   const family = '\u{1F468}\u200D\u{1F469}\u200D\u{1F467}\u200D\u{1F466}'
   await page.getByTestId('account-name').click()
-  const field = visiblePage(page).getByPlaceholder('请输入您的新昵称')
+  const field = top(page).getByPlaceholder('请输入您的新昵称')
   // Twenty-one characters are too many.
   await field.fill('一'.repeat(20) + family)
-  await visiblePage(page).getByTestId('name-confirm').click()
-  await expect(toast(page)).toHaveText('昵称不能超过20个字')
+  await top(page).getByTestId('name-confirm').click()
+  await expect(toastOf(page)).toHaveText('昵称不能超过20个字')
   // Three family emoji are three characters (21 code points).
   await field.fill(family.repeat(3))
-  await visiblePage(page).getByTestId('name-confirm').click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
+  await top(page).getByTestId('name-confirm').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
   await expect(page.getByTestId('account-name')).toContainText(family.repeat(3))
 })
 
@@ -149,7 +148,7 @@ test('the phone number moves through both SMS steps with the countdown and the n
   const oldNumber = freshMobile()
   const { token } = await openAccount(page, request, oldNumber)
   await page.getByTestId('account-mobile').click()
-  const p = visiblePage(page)
+  const p = top(page)
   await expect(p).toHaveAttribute('data-route', 'pages/tabs/my/mobileNumber-setting')
   await expect(p.getByTestId('mobile-current')).toHaveText(`原手机号：${oldNumber}`)
   const send = p.getByTestId('mobile-send')
@@ -173,7 +172,7 @@ test('the phone number moves through both SMS steps with the countdown and the n
   // A wrong code is refused and the step stays.
   await code.fill(first === '0000' ? '1111' : '0000')
   await confirm.click()
-  await expect(toast(page)).toHaveText('验证码错误或已过期')
+  await expect(toastOf(page)).toHaveText('验证码错误或已过期')
   await expect(p.getByTestId('mobile-current')).toBeVisible()
   await expect(code).toHaveValue(first === '0000' ? '1111' : '0000')
 
@@ -188,10 +187,10 @@ test('the phone number moves through both SMS steps with the countdown and the n
   await expect(send).toHaveText('获取验证码')
 
   await send.click()
-  await expect(toast(page)).toHaveText('请输入手机号')
+  await expect(toastOf(page)).toHaveText('请输入手机号')
   await newField.fill('12912345678')
   await send.click()
-  await expect(toast(page).filter({ hasText: '手机号格式错误' })).toBeVisible()
+  await expect(toastOf(page).filter({ hasText: '手机号格式错误' })).toBeVisible()
   await expect(send).toHaveText('获取验证码')
   expect(await requestsTo(request, '/api/client/patient/getMobileNumberCode/*', token)).toHaveLength(0)
 
@@ -206,7 +205,7 @@ test('the phone number moves through both SMS steps with the countdown and the n
   await confirm.click()
 
   // Bound: back on the account page with the new number, signed in with the new token.
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
   await expect(page.getByTestId('account-mobile')).toContainText(newNumber)
   const newToken = await storedToken(page)
   expect(newToken).toBeTruthy()
@@ -226,18 +225,18 @@ test('"注销账号" says it only signs out on this phone and how to cancel; "�
   await expect(modal(page)).toContainText('在本机只能退出登录，账号及其信息仍会保留。确定退出登录吗？')
   await expect(modal(page)).not.toContainText('您确定要注销账号吗')
   await modal(page).getByRole('button', { name: '取消' }).click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
   expect(await storedToken(page)).toBeTruthy()
 
   // The way to customer service, and back.
   await page.getByTestId('account-service').click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my-customerTel')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my-customerTel')
   await page.goBack()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
 
   await page.getByTestId('account-cancel').click()
   await modal(page).getByRole('button', { name: '退出登录' }).click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
   await expect.poll(() => storedToken(page)).toBeNull()
   await expect(page.getByTestId('login-phone')).toHaveValue(mobileNumber)
   // The service heard the account go offline while the token was still there, then ended it.

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { solidPng } from '../../sandbox/png'
-import { fault, logged, settled, toastOf as toast, top } from './support/app'
+import { fault, logged, settled, toastOf, top } from './support/app'
 import { signedIn } from './support/session'
 
 const P = 'pages/tabs/pharmacy/'
@@ -87,7 +87,7 @@ test.describe('after-sales', () => {
     // Without a reason nothing is sent; the form can be sent once one is chosen.
     await form.getByTestId('return-explain').fill('  不想要了，还没发货  ')
     await form.getByTestId('return-submit').tap()
-    await expect(toast(page)).toHaveText('请选择退款原因')
+    await expect(toastOf(page)).toHaveText('请选择退款原因')
     await pickReason(page, '商品破损')
     const chooser = page.waitForEvent('filechooser')
     await form.getByTestId('return-voucher-add-picture').tap()
@@ -102,11 +102,11 @@ test.describe('after-sales', () => {
     // A refused application keeps everything and can be sent again.
     await fault(request, { path: '/afterSalesOrder/apply', token, status: 500 })
     await form.getByTestId('return-submit').tap()
-    await expect(toast(page)).toHaveText('请求失败')
+    await expect(toastOf(page)).toHaveText('请求失败')
     expect(await applications(request, mobileNumber)).toHaveLength(1)
     await expect(form.getByTestId('return-explain')).toHaveValue('  不想要了，还没发货  ')
     await form.getByTestId('return-submit').tap()
-    await expect(toast(page)).toHaveText('申请成功，请等待商家审核')
+    await expect(toastOf(page)).toHaveText('申请成功，请等待商家审核')
     // The form goes back to the order, not to the type page it replaced.
     await onRoute(page, DETAIL)
 
@@ -158,10 +158,10 @@ test.describe('after-sales', () => {
     await expect(form.getByTestId('return-amount')).toHaveCount(0)
 
     await form.getByTestId('return-submit').tap()
-    await expect(toast(page)).toHaveText('请选择退款原因')
+    await expect(toastOf(page)).toHaveText('请选择退款原因')
     await pickReason(page, '商品与描述不符')
     await form.getByTestId('return-submit').tap()
-    await expect(toast(page)).toHaveText('请选择换货商品')
+    await expect(toastOf(page)).toHaveText('请选择换货商品')
 
     // Both attributes count: black, then size M.
     await form.getByTestId('return-variant').tap()
@@ -175,7 +175,7 @@ test.describe('after-sales', () => {
     await expect(form.getByTestId('return-variant')).toContainText('M,黑')
 
     await form.getByTestId('return-submit').tap()
-    await expect(toast(page)).toHaveText('请选择换货地址')
+    await expect(toastOf(page)).toHaveText('请选择换货地址')
     await form.getByTestId('return-address').tap()
     await onRoute(page, `${P}AddAddress/select-address`)
     const chosenName = (await top(page).getByTestId('address-entry-name').first().textContent())!.trim()
@@ -187,9 +187,9 @@ test.describe('after-sales', () => {
     // A failed application keeps the variant's cart line for the next attempt.
     await fault(request, { path: '/afterSalesOrder/apply', token, status: 500 })
     await form.getByTestId('return-submit').tap()
-    await expect(toast(page)).toHaveText('请求失败')
+    await expect(toastOf(page)).toHaveText('请求失败')
     await form.getByTestId('return-submit').tap()
-    await expect(toast(page)).toHaveText('申请成功，请等待商家审核')
+    await expect(toastOf(page)).toHaveText('申请成功，请等待商家审核')
     expect(await logged(request, '/cart/add', token)).toHaveLength(1)
     await onRoute(page, DETAIL)
 
@@ -213,10 +213,10 @@ test.describe('after-sales', () => {
     await parcel.getByTestId('parcel-carrier').locator('input').fill('顺丰速运')
     await parcel.getByTestId('parcel-number').locator('input').fill('SF12')
     await parcel.getByTestId('parcel-submit').tap()
-    await expect(toast(page)).toHaveText('请填写正确的物流单号')
+    await expect(toastOf(page)).toHaveText('请填写正确的物流单号')
     await parcel.getByTestId('parcel-number').locator('input').fill('SF1234567890')
     await parcel.getByTestId('parcel-submit').tap()
-    await expect(toast(page)).toHaveText('提交成功')
+    await expect(toastOf(page)).toHaveText('提交成功')
     await onRoute(page, RECORD)
     await expect(top(page).getByTestId('return-parcel')).toHaveText('物流单号：SF1234567890')
     await expect(top(page).getByTestId('return-carrier')).toHaveText('物流公司：顺丰速运')
@@ -236,7 +236,7 @@ test.describe('after-sales', () => {
     await expect(top(page).getByTestId('return-status')).toHaveText('待审核')
     await top(page).getByTestId('return-withdraw').tap()
     await modal(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page)).toHaveText('撤销成功！')
+    await expect(toastOf(page)).toHaveText('撤销成功！')
     await expect(top(page).getByTestId('return-status')).toHaveText('已撤销')
     await expect(top(page).getByTestId('return-withdraw')).toHaveCount(0)
   })
@@ -257,7 +257,7 @@ test.describe('after-sales', () => {
       await leave(page)
       await onRoute(page, DETAIL)
       await settled(page)
-      await expect(toast(page)).toHaveCount(0)
+      await expect(toastOf(page)).toHaveCount(0)
       await onRoute(page, DETAIL)
       expect(await logged(request, '/afterSalesOrder/apply', token)).toHaveLength(1)
       expect(await applications(request, mobileNumber)).toHaveLength(2)
@@ -268,7 +268,7 @@ test.describe('after-sales', () => {
     const { mobileNumber, token } = await signedIn(page, request)
     const order = await shopOrder(request, mobileNumber, { state: '2', lines: [{ productId: 5013 }] })
     await page.goto(`/#/${FORM}?id=${order.orderId}&cartId=999999&type=1`)
-    await expect(toast(page)).toHaveText('订单商品不存在')
+    await expect(toastOf(page)).toHaveText('订单商品不存在')
     await expect(top(page).getByTestId('load-failed')).toContainText('订单商品不存在')
     await expect(top(page).getByTestId('return-submit')).toHaveCount(0)
 
@@ -288,7 +288,7 @@ test.describe('after-sales', () => {
   test('the detail without an application names no order; a completed order offers no kind', async ({ page, request }) => {
     const { mobileNumber } = await signedIn(page, request)
     await page.goto(`/#/${RECORD}`)
-    await expect(toast(page)).toHaveText('订单不存在')
+    await expect(toastOf(page)).toHaveText('订单不存在')
     await expect(top(page).getByTestId('load-failed')).toContainText('订单不存在')
     const done = await shopOrder(request, mobileNumber, { state: '4', lines: [{ productId: 5003 }] })
     await page.goto(`/#/${TYPE}?id=${done.orderId}&cartId=0`)

@@ -18,7 +18,6 @@ const ROUTE = {
   call: 'pages/tabs/inquiry/inquiry-video-page',
 }
 
-const toast = toastOf
 const group = (scope: Locator, label: string) => scope.getByRole('radiogroup', { name: label, exact: true })
 const chip = (scope: Locator, label: string, choice: string) => group(scope, label).getByRole('radio', { name: choice, exact: true })
 const picture = (i: number) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: solidPng(16 + i, 16, [30 * i, 140, 220]) })
@@ -127,10 +126,10 @@ test.describe('picture-and-text', () => {
     await step2.getByTestId('question-genetic').getByRole('radio', { name: '是' }).click()
     await step2.getByTestId('question-epidemic').getByRole('radio', { name: '是' }).click()
     await step2.getByTestId('step2-next').click()
-    await expect(toast(page)).toHaveText('流行病学史不能为空')
+    await expect(toastOf(page)).toHaveText('流行病学史不能为空')
     await step2.getByTestId('detail-epidemic').locator('textarea').fill('近期去过外地')
     await step2.getByTestId('step2-next').click()
-    await expect(toast(page)).toHaveText('家族遗传史不能为空')
+    await expect(toastOf(page)).toHaveText('家族遗传史不能为空')
     await step2.getByTestId('detail-genetic').locator('textarea').fill('母亲高血压')
     await step2.getByTestId('step2-next').click()
 
@@ -196,7 +195,7 @@ test.describe('the profile\'s button while it cannot go on', () => {
     await expect(tick).not.toBeInViewport()
     // The button looks disabled (aria-disabled): the tap goes through all the same.
     await profile.getByTestId('go-inquiry').click({ force: true })
-    await expect(toast(page)).toHaveText('请先阅读并同意《用户服务协议》')
+    await expect(toastOf(page)).toHaveText('请先阅读并同意《用户服务协议》')
     await expect(tick).toBeInViewport()
     await expect(top(page)).toHaveAttribute('data-route', ROUTE.profile)
     // Ticked, it goes on.
@@ -308,7 +307,7 @@ test.describe('video', () => {
     await describe(step3, '反酸烧心两周，夜间加重。', 1)
     await request.post('/__sandbox/schedules/fill', { data: { scheduleId: slot.id } })
     await step3.getByTestId('step3-submit').click()
-    await expect(toast(page)).toHaveText('该时段已被他人预约，请重新选择预约时间')
+    await expect(toastOf(page)).toHaveText('该时段已被他人预约，请重新选择预约时间')
     await expect(top(page)).toHaveAttribute('data-route', ROUTE.step3)
     await expect(step3.getByTestId('symptom').locator('textarea')).toHaveValue('反酸烧心两周，夜间加重。')
   })
@@ -385,7 +384,7 @@ test.describe('free orders and the other kinds', () => {
     }
     let step3 = await quickIntake()
     await step3.getByTestId('step3-submit').click()
-    await expect(toast(page)).toHaveText('请选择无限权益卡')
+    await expect(toastOf(page)).toHaveText('请选择无限权益卡')
     await onRoute(page, ROUTE.step3)
     expect((await logged(request, '/api/client/patient/speed/submitSpeedAndInitData', token)).map((r) => r.body)).toMatchObject([{ speedPrice: '0' }])
     expect((await logged(request, '/api/client/patient/speed/submitSpeedAndInitData', token))[0].body).not.toHaveProperty('makingId')
@@ -440,17 +439,17 @@ test.describe('step 3 checks and edits', () => {
 
     await describe(step3, '咳嗽三天有黄痰。', 0)
     await submit()
-    await expect(toast(page)).toHaveText('请填写至少10字的病情描述')
+    await expect(toastOf(page)).toHaveText('请填写至少10字的病情描述')
     await describe(step3, '咳嗽三天有黄痰，伴低热。', 0)
     await submit()
-    await expect(toast(page)).toHaveText('请上传医院首诊检查报告及清晰的病灶区图片')
+    await expect(toastOf(page)).toHaveText('请上传医院首诊检查报告及清晰的病灶区图片')
 
     await describe(step3, '咳嗽三天有黄痰，伴低热。', 1)
     await step3.getByTestId('pregnancy-question').getByRole('radio', { name: '是' }).click()
     const duration = step3.getByTestId('pregnancy-duration')
     await expect(duration).toHaveText(/怀孕\s*0\s*周\s*0\s*天/)
     await submit()
-    await expect(toast(page)).toHaveText('请填写怀孕时长')
+    await expect(toastOf(page)).toHaveText('请填写怀孕时长')
 
     await duration.getByTestId('pregnancy-week').click()
     const picker = page.getByTestId('pregnancy-picker')
@@ -488,7 +487,7 @@ test.describe('step 3 checks and edits', () => {
     await expect(other).toHaveValue('问'.repeat(100))
     await other.fill('')
     await step3.getByTestId('step3-submit').click()
-    await expect(toast(page)).toHaveText('其他项不能为空')
+    await expect(toastOf(page)).toHaveText('其他项不能为空')
 
     await other.fill('想了解能否继续游泳')
     await step3.getByTestId('symptom').locator('textarea').fill('腰痛一个月，久坐后加重，晨起僵硬。')
@@ -514,7 +513,7 @@ test.describe('pictures', () => {
     await input.setInputFiles([picture(1)])
     await expect(step3.locator('.van-uploader__mask-message')).toHaveText(/^上传中 \d{1,3}%$/)
     await step3.getByTestId('step3-submit').click()
-    await expect(toast(page)).toHaveText('图片上传中，请稍后提交')
+    await expect(toastOf(page)).toHaveText('图片上传中，请稍后提交')
     await expect(step3.locator('.van-uploader__mask')).toHaveCount(0, { timeout: 20_000 })
 
     await request.post('/__sandbox/faults', { data: { path, status: 500, token } })
@@ -546,7 +545,7 @@ test.describe('pictures', () => {
     // Five large pictures and two small ones picked one after the other: the small ones are read first.
     const large = (i: number) => ({ name: `l${i}.png`, mimeType: 'image/png', buffer: Buffer.concat([solidPng(16 + i, 16, [30 * i, 140, 220]), Buffer.alloc(8_000_000)]) })
     await Promise.all([input.setInputFiles([large(2), large(3), large(4), large(5), large(6)]), input.setInputFiles([picture(7), picture(8)])])
-    await expect(toast(page)).toHaveText('最多上传6张图片')
+    await expect(toastOf(page)).toHaveText('最多上传6张图片')
     await expect(step3.locator('.van-uploader__preview')).toHaveCount(6)
     await expect(step3.locator('.van-uploader__upload')).toBeHidden()
     await expect(step3.locator('.van-uploader__mask')).toHaveCount(1)
@@ -583,7 +582,7 @@ test.describe('late and lost replies', () => {
     await describe(step3, '膝关节疼痛一周，上楼加重。', 1)
     await dropped(request, SUBMIT, token)
     await step3.getByTestId('step3-submit').click()
-    await expect(toast(page)).toHaveText('网络异常，请检查网络后重试')
+    await expect(toastOf(page)).toHaveText('网络异常，请检查网络后重试')
     await expect(step3.getByTestId('symptom').locator('textarea')).toHaveValue('膝关节疼痛一周，上楼加重。')
     await expect(step3.locator('.van-uploader__preview')).toHaveCount(1)
   })

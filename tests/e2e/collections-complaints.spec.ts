@@ -2,9 +2,8 @@ import { test, expect, type APIRequestContext, type Locator, type Page } from '@
 import { freshMobile, signedIn } from './support/session'
 import { solidPng } from '../../sandbox/png'
 import { PRODUCTS } from '../../sandbox/domains/mall/catalog'
+import { top, toastOf } from './support/app'
 
-const visiblePage = (page: Page) => page.locator('section.page:visible')
-const toasts = (page: Page) => page.locator('.van-toast:visible')
 const modal = (page: Page) => page.getByTestId('modal')
 
 async function requestsTo(request: APIRequestContext, path: string, token: string) {
@@ -12,32 +11,32 @@ async function requestsTo(request: APIRequestContext, path: string, token: strin
   return ((await res.json()) as { requests: Array<{ method: string; path: string; body?: unknown; statusCode?: number }> }).requests
 }
 
-/** Taps an entry's toggle and waits for its toast(s). */
+/** Taps an entry's toggle and waits for its toastOf(s). */
 async function toggle(page: Page, entry: Locator, expected: string[]) {
   await entry.getByTestId('collection-toggle').click()
-  for (const text of expected) await expect(toasts(page).filter({ hasText: text }).first()).toBeVisible()
-  await expect(toasts(page)).toHaveCount(0, { timeout: 4000 })
+  for (const text of expected) await expect(toastOf(page).filter({ hasText: text }).first()).toBeVisible()
+  await expect(toastOf(page)).toHaveCount(0, { timeout: 4000 })
 }
 
 async function scrollToBottom(page: Page) {
-  await visiblePage(page).locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await top(page).locator('.page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 test.describe('collections', () => {
   async function openCollections(page: Page, request: APIRequestContext) {
     const session = await signedIn(page, request)
     await page.goto('/#/pages/tabs/my/my')
-    await visiblePage(page).getByText('我的收藏', { exact: true }).click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my-collection')
+    await top(page).getByText('我的收藏', { exact: true }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my-collection')
     return session
   }
 
-  const doctorEntry = (page: Page, name: string) => visiblePage(page).getByTestId('collected-doctor').filter({ hasText: name })
+  const doctorEntry = (page: Page, name: string) => top(page).getByTestId('collected-doctor').filter({ hasText: name })
 
   test('followed doctors of each kind are unfollowed and followed again with the paired messages', async ({ page, request }) => {
     const { token } = await openCollections(page, request)
     // The demo account follows 张明远 for consultation, 李静怡's health page, and 王建国 both ways.
-    await expect(visiblePage(page).getByTestId('collected-doctor')).toHaveCount(3)
+    await expect(top(page).getByTestId('collected-doctor')).toHaveCount(3)
     const toggleOf = (name: string) => doctorEntry(page, name).getByTestId('collection-toggle')
     for (const name of ['张明远', '李静怡', '王建国']) await expect(toggleOf(name)).toHaveText('已关注')
 
@@ -63,20 +62,20 @@ test.describe('collections', () => {
 
     // A tap on the entry itself opens the doctor's profile.
     await doctorEntry(page, '张明远').locator('.c-item__body').click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
   })
 
   test('collected goods show their split prices and are removed and restored', async ({ page, request }) => {
     const { token } = await openCollections(page, request)
-    await visiblePage(page).getByRole('tab', { name: '商品' }).click()
-    const goods = visiblePage(page).getByTestId('collected-goods')
+    await top(page).getByRole('tab', { name: '商品' }).click()
+    const goods = top(page).getByTestId('collected-goods')
     // The demo account collected a product with a whole price, a prescription drug and another one.
     const res = await request.get('/quenlar/api/mall/collect/user', { headers: { Authorization: token }, params: { page: 1, limit: 10 } })
     const prices = ((await res.json()) as { data: Array<{ price: number }> }).data.map((g) => g.price)
     expect(prices.filter(Number.isInteger)).toHaveLength(1)
     await expect(goods).toHaveCount(3)
     await expect(goods.getByTestId('goods-price')).toHaveText(prices.map((v) => `¥ ${v.toFixed(2)}`))
-    await expect(visiblePage(page).getByTestId('collection-end')).toHaveText('~ 没有更多商品了 ~')
+    await expect(top(page).getByTestId('collection-end')).toHaveText('~ 没有更多商品了 ~')
 
     const second = goods.nth(1)
     await toggle(page, second, ['取消收藏'])
@@ -90,8 +89,8 @@ test.describe('collections', () => {
     for (const { id } of PRODUCTS) {
       await request.post('/quenlar/api/mall/collect/add', { headers: { Authorization: token }, data: { id, category: 'product' } })
     }
-    await visiblePage(page).getByRole('tab', { name: '商品' }).click()
-    const goods = visiblePage(page).getByTestId('collected-goods')
+    await top(page).getByRole('tab', { name: '商品' }).click()
+    const goods = top(page).getByTestId('collected-goods')
     expect(PRODUCTS.length).toBeGreaterThan(10)
     await expect(goods).toHaveCount(10)
     const name = (await goods.nth(1).locator('.c-item__name').textContent())!.trim()
@@ -99,7 +98,7 @@ test.describe('collections', () => {
     await toggle(page, entry, ['取消收藏'])
 
     await scrollToBottom(page)
-    await expect(visiblePage(page).getByTestId('collection-end')).toBeVisible()
+    await expect(top(page).getByTestId('collection-end')).toBeVisible()
     expect((await goods.count()) > 10).toBe(true)
     await expect(entry.getByTestId('collection-toggle')).toHaveText('收藏')
     await expect(goods.getByTestId('collection-toggle').filter({ hasText: /^收藏$/ })).toHaveCount(1)
@@ -120,8 +119,8 @@ test.describe('collections', () => {
       { tab: '文章', entries: 'collected-article', path: '/api/client/interact/collect/update/*', off: '收藏', toast: '取消收藏' },
     ]
     for (const c of cases) {
-      await visiblePage(page).getByRole('tab', { name: c.tab }).click()
-      const entries = visiblePage(page).getByTestId(c.entries)
+      await top(page).getByRole('tab', { name: c.tab }).click()
+      const entries = top(page).getByTestId(c.entries)
       const entry = c.tab === '医生' ? doctorEntry(page, '李静怡') : entries.first()
       await expect(entry.getByTestId('collection-toggle')).toHaveText(/^已/)
       const name = (await entry.locator('.c-item__name').textContent())!.trim()
@@ -130,14 +129,14 @@ test.describe('collections', () => {
       await request.post('/__sandbox/faults', { data: { path: c.path, delayMs: 700, token } })
       await entry.getByTestId('collection-toggle').dblclick()
       await expect(entry.getByTestId('collection-toggle')).toHaveAttribute('aria-busy', 'true')
-      await expect(toasts(page).filter({ hasText: c.toast })).toBeVisible()
+      await expect(toastOf(page).filter({ hasText: c.toast })).toBeVisible()
       await expect(entry.getByTestId('collection-toggle')).toHaveText(c.off)
       await expect(entry.getByTestId('collection-toggle')).toHaveAttribute('aria-busy', 'false')
       expect(await requestsTo(request, c.path, token), c.tab).toHaveLength(1)
 
       // Loaded again, the list agrees: the entry is no longer followed or collected.
       await page.reload()
-      await visiblePage(page).getByRole('tab', { name: c.tab }).click()
+      await top(page).getByRole('tab', { name: c.tab }).click()
       await expect(entries, c.tab).toHaveCount(before - 1)
       await expect(entries.filter({ hasText: name })).toHaveCount(0)
     }
@@ -145,10 +144,10 @@ test.describe('collections', () => {
 
   test('collected articles are removed and restored with the paired messages', async ({ page, request }) => {
     const { token } = await openCollections(page, request)
-    await visiblePage(page).getByRole('tab', { name: '文章' }).click()
-    const articles = visiblePage(page).getByTestId('collected-article')
+    await top(page).getByRole('tab', { name: '文章' }).click()
+    const articles = top(page).getByTestId('collected-article')
     await expect(articles).toHaveCount(2)
-    await expect(visiblePage(page).getByTestId('collection-end')).toHaveText('~ 没有更多文章了 ~')
+    await expect(top(page).getByTestId('collection-end')).toHaveText('~ 没有更多文章了 ~')
 
     const first = articles.first()
     await toggle(page, first, ['取消收藏'])
@@ -174,20 +173,20 @@ test.describe('complaints', () => {
   const picture = (i: number) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: solidPng(12 + i, 12, [20 * i, 120, 200]) })
 
   async function openAdvice(page: Page) {
-    await visiblePage(page).getByText('投诉与建议', { exact: true }).click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/advice')
+    await top(page).getByText('投诉与建议', { exact: true }).click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/advice')
   }
 
   test('a complaint with text and pictures is sent, listed, replied and read with its pictures', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     await page.goto('/#/pages/tabs/my/my')
     await openAdvice(page)
-    const p = visiblePage(page)
+    const p = top(page)
     await expect(p.getByRole('heading', { name: '投诉与建议' })).toBeVisible()
 
     // Nothing typed: nothing is sent.
     await p.getByTestId('advice-submit').click()
-    await expect(toasts(page)).toHaveText('请输入您的投诉内容或建议')
+    await expect(toastOf(page)).toHaveText('请输入您的投诉内容或建议')
 
     await p.getByPlaceholder('请输入您的投诉内容或建议').fill('配送的药品外包装破损，希望改进包装。')
     const input = p.locator('.van-uploader__input')
@@ -206,7 +205,7 @@ test.describe('complaints', () => {
     await p.getByTestId('advice-submit').click()
     await expect(modal(page)).toContainText('提交成功')
     await modal(page).getByRole('button', { name: '确定' }).click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
 
     const uploads = await requestsTo(request, '/api/common/uploadMailPicture', token)
     expect(uploads).toHaveLength(6)
@@ -218,11 +217,11 @@ test.describe('complaints', () => {
 
     // Listed, not yet replied: a tap does nothing.
     await openAdvice(page)
-    await visiblePage(page).getByRole('tab', { name: '查看回复' }).click()
-    const mine = visiblePage(page).getByTestId('mail-entry').filter({ hasText: '外包装破损' })
+    await top(page).getByRole('tab', { name: '查看回复' }).click()
+    const mine = top(page).getByTestId('mail-entry').filter({ hasText: '外包装破损' })
     await expect(mine.getByTestId('mail-status')).toHaveText('待回复')
     await mine.click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/advice')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/advice')
 
     // The platform replies with two pictures.
     const res = await request.get('/quenlar/api/client/patient/getMailList', { headers: { Authorization: token } })
@@ -230,14 +229,14 @@ test.describe('complaints', () => {
     const replied = await request.post('/__sandbox/mail/reply', { data: { mailId, content: '感谢反馈，已通知药房加固包装。', pictures: 2 } })
     expect(replied.ok()).toBe(true)
 
-    await visiblePage(page).getByTestId('advice-back').click()
+    await top(page).getByTestId('advice-back').click()
     await openAdvice(page)
-    await visiblePage(page).getByRole('tab', { name: '查看回复' }).click()
-    const again = visiblePage(page).getByTestId('mail-entry').filter({ hasText: '外包装破损' })
+    await top(page).getByRole('tab', { name: '查看回复' }).click()
+    const again = top(page).getByTestId('mail-entry').filter({ hasText: '外包装破损' })
     await expect(again.getByTestId('mail-status')).toHaveText('已回复')
     await again.click()
 
-    const reply = visiblePage(page)
+    const reply = top(page)
     await expect(reply).toHaveAttribute('data-route', 'pages/tabs/my/mail-replied')
     await expect(reply.getByTestId('mail-complaint')).toContainText('配送的药品外包装破损，希望改进包装。')
     await expect(reply.getByTestId('mail-reply')).toContainText('感谢反馈，已通知药房加固包装。')
@@ -276,7 +275,7 @@ test.describe('complaints', () => {
   test('a file that is no picture is refused with the service message, judged by its bytes and not its name or type', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     await page.goto('/#/pages/tabs/my/advice')
-    const p = visiblePage(page)
+    const p = top(page)
     await p.getByPlaceholder('请输入您的投诉内容或建议').fill('图片上传测试')
     const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>window.__ran=1</script></svg>')
     const input = p.locator('.van-uploader__input')
@@ -286,7 +285,7 @@ test.describe('complaints', () => {
       { name: 'b.png', mimeType: 'image/png', buffer: svg },
     ].entries()) {
       await input.setInputFiles([file])
-      await expect(toasts(page)).toHaveText('只能上传图片（PNG、JPEG、GIF、WebP）')
+      await expect(toastOf(page)).toHaveText('只能上传图片（PNG、JPEG、GIF、WebP）')
       await expect(items.nth(i).locator('.van-uploader__mask-message')).toHaveText('上传失败')
     }
     // A real PNG under an SVG name and type is a picture.
@@ -315,7 +314,7 @@ test.describe('complaints', () => {
   test('a complaint opened from the consultant chat is sent like any other', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     await page.goto('/#/pages/tabs/my/advice?from=chat')
-    const p = visiblePage(page)
+    const p = top(page)
     await expect(p).toHaveAttribute('data-route', 'pages/tabs/my/advice')
     const field = p.getByPlaceholder('请输入您的投诉内容或建议')
 
@@ -342,12 +341,12 @@ test.describe('complaints', () => {
   test('a picture still on its way holds the complaint back, and a failed one is not sent', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     await page.goto('/#/pages/tabs/my/advice')
-    const p = visiblePage(page)
+    const p = top(page)
     await p.getByPlaceholder('请输入您的投诉内容或建议').fill('客服电话一直占线')
     await request.post('/__sandbox/faults', { data: { path: '/api/common/uploadMailPicture', delayMs: 1500, token } })
     await p.locator('.van-uploader__input').setInputFiles([picture(1)])
     await p.getByTestId('advice-submit').click()
-    await expect(toasts(page)).toHaveText('图片正在上传，请稍候')
+    await expect(toastOf(page)).toHaveText('图片正在上传，请稍候')
     await expect(p.locator('.van-uploader__mask')).toHaveCount(0, { timeout: 5000 })
 
     await request.post('/__sandbox/faults', { data: { path: '/api/common/uploadMailPicture', status: 500, token } })

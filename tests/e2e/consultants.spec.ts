@@ -1,6 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile } from './support/session'
 import type { ChatMessage } from '@/platform/im/definitions'
+import { top, toastOf } from './support/app'
 
 const LIST = 'pages/tabs/home/consultant-list'
 const DETAILS = 'pages/tabs/home/consultant-details'
@@ -10,7 +11,6 @@ const HEALTH = 'pages/tabs/my/health'
 /** 孙志强, a health consultant of the demo directory. */
 const CONSULTANT_IM = 'doctor_107'
 
-const top = (page: Page) => page.locator('section.page:visible')
 
 async function session(page: Page, request: APIRequestContext): Promise<{ imAccount: string; token: string }> {
   const mobileNumber = freshMobile()
@@ -106,10 +106,10 @@ test.describe('health consultants', () => {
     await expect(details).toHaveAttribute('data-route', DETAILS)
     await expect(details.getByTestId('consultant-name')).toHaveText('周婉')
     await details.getByTestId('title-button-1').tap()
-    await expect(page.locator('.van-toast:visible').filter({ hasText: '已关注' })).toBeVisible()
+    await expect(toastOf(page, '已关注')).toBeVisible()
     await expect(details.getByTestId('title-button-1')).toHaveAttribute('aria-label', '取消关注')
     await details.getByTestId('title-button-1').tap()
-    await expect(page.locator('.van-toast:visible').filter({ hasText: '取消关注' })).toBeVisible()
+    await expect(toastOf(page, '取消关注')).toBeVisible()
     await expect(details.getByTestId('title-button-1')).toHaveAttribute('aria-label', '关注')
   })
 

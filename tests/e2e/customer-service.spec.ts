@@ -1,9 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
 import { boxOf, expectCentred } from './support/geometry'
+import { top } from './support/app'
 
-const visiblePage = (page: Page) => page.locator('section.page:visible')
-const title = (page: Page) => visiblePage(page).getByTestId('title-text')
+const title = (page: Page) => top(page).getByTestId('title-text')
 
 test.describe('customer service', () => {
   const dialed = (page: Page) => page.evaluate(() => (window as unknown as { __dialed?: string[] }).__dialed ?? [])
@@ -24,9 +24,9 @@ test.describe('customer service', () => {
     expect(await dialed(page)).toEqual(['400-123-4567', '400-000-0000'])
 
     await page.getByTestId('manual-entry').click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/manual')
-    await visiblePage(page).getByTestId('title-back').click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my-customerTel')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/manual')
+    await top(page).getByTestId('title-back').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my-customerTel')
     expect(telRequests).toBe(1)
   })
 
@@ -46,8 +46,8 @@ test.describe('customer service', () => {
     await signedIn(page, request)
     await page.goto('/#/pages/tabs/my/my-customerTel')
     await expect(page.getByTestId('service-tel')).toHaveText(/^客服电话：\S+/)
-    const bar = await boxOf(visiblePage(page).getByTestId('title-bar'))
-    const sheet = await boxOf(visiblePage(page).locator('.customer-tel'))
+    const bar = await boxOf(top(page).getByTestId('title-bar'))
+    const sheet = await boxOf(top(page).locator('.customer-tel'))
     expect(Math.abs(sheet.y - (bar.y + bar.height))).toBeLessThanOrEqual(0.5)
     // Just under the bar the colour is the sheet's, not the grey page behind it.
     const colour = await page.evaluate(([x, y]) => getComputedStyle(document.elementFromPoint(x, y)!).backgroundColor, [20, bar.y + bar.height + 10])
@@ -59,9 +59,9 @@ test.describe('user manual', () => {
   test("an entry's picture stands centred", async ({ page, request }) => {
     await signedIn(page, request)
     await page.goto('/#/pages/tabs/my/manual-detail?id=1')
-    await expect(visiblePage(page).getByTestId('manual-title')).toHaveText('如何添加就诊卡')
-    const picture = visiblePage(page).getByTestId('rich-text').locator('img')
+    await expect(top(page).getByTestId('manual-title')).toHaveText('如何添加就诊卡')
+    const picture = top(page).getByTestId('rich-text').locator('img')
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
-    await expectCentred(picture, visiblePage(page).getByTestId('rich-text'))
+    await expectCentred(picture, top(page).getByTestId('rich-text'))
   })
 })

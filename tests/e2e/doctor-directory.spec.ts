@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
-import { withCaptions } from './support/app'
+import { toastOf, top, withCaptions } from './support/app'
 import { expectInside } from './support/geometry'
 
 /** The doctor directory: the consultation tab's list, a doctor's profile, evaluations and QR card. */
@@ -9,10 +9,8 @@ const LIST = '/#/pages/tabs/inquiry/doctor-list'
 const profileOf = (doctorId: number, extra = '') => `/#/pages/tabs/inquiry/doctor-details?doctorId=${doctorId}${extra}`
 const GET_DOCTORS = '/noAuth/client/patient/getDoctors'
 
-const top = (page: Page) => page.locator('section.page:visible')
 const entries = (page: Page) => top(page).getByTestId('doctor-entry')
 const entry = (page: Page, name: string) => entries(page).filter({ has: page.getByTestId('doctor-name').getByText(name, { exact: true }) })
-const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text, { exact: true })
 
 /** A fresh start of the app on an address (a hash change alone does not reload it). */
 async function open(page: Page, url: string): Promise<void> {
@@ -265,10 +263,10 @@ test.describe('doctor list paging', () => {
     await expect(entries(page)).toHaveCount(10)
 
     await scrollToEnd(page)
-    await expect(toast(page, '服务繁忙，请稍后再试')).toBeVisible()
+    await expect(toastOf(page).getByText('服务繁忙，请稍后再试', { exact: true })).toBeVisible()
     await expect(footer).toHaveAttribute('data-status', 'loading')
     await expect(entries(page)).toHaveCount(10)
-    await expect(toast(page, '服务繁忙，请稍后再试')).toBeHidden()
+    await expect(toastOf(page).getByText('服务繁忙，请稍后再试', { exact: true })).toBeHidden()
     await scrollToEnd(page)
     await page.waitForTimeout(500)
     expect(bodies.map((b) => b.page)).toEqual([1, 2])
@@ -321,7 +319,7 @@ test.describe('doctor profile', () => {
     await expect(view.getByTestId('service-introduction')).toContainText('陈晓红视频问诊')
     await view.getByTestId('go-inquiry').click({ force: true })
     // The tap says why it does not go on.
-    await expect(toast(page, '该服务排期已满')).toBeVisible()
+    await expect(toastOf(page).getByText('该服务排期已满', { exact: true })).toBeVisible()
     await expect(page).toHaveURL(/doctor-details\?doctorId=104$/)
 
     await view.getByTestId('service-到院挂号').click()
@@ -343,7 +341,7 @@ test.describe('doctor profile', () => {
     await expect(place).toContainText('不可预约')
     await expect(place.getByTestId('clinic-slots')).toHaveText('周二上午、周四上午')
     await place.getByTestId('clinic-copy').click()
-    await expect(toast(page, '内容已复制')).toBeVisible()
+    await expect(toastOf(page).getByText('内容已复制', { exact: true })).toBeVisible()
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Quenlar市健康路1号门诊楼5楼')
 
     await open(page, profileOf(104))
@@ -359,7 +357,7 @@ test.describe('doctor profile', () => {
     await expect(follow.locator('.van-icon-star-o')).toBeVisible()
 
     await follow.click()
-    await expect(toast(page, '已关注')).toBeVisible()
+    await expect(toastOf(page).getByText('已关注', { exact: true })).toBeVisible()
     await expect(follow).toHaveAttribute('aria-label', '取消关注')
     await expect(follow.locator('.van-icon-star')).toBeVisible()
     await expect.poll(async () => (await requests(request, '/api/common/followDoctor/106', token)).length).toBe(1)
@@ -369,7 +367,7 @@ test.describe('doctor profile', () => {
     const again = top(page).getByTestId('title-button-1')
     await expect(again).toHaveAttribute('aria-label', '取消关注')
     await again.click()
-    await expect(toast(page, '取消关注')).toBeVisible()
+    await expect(toastOf(page).getByText('取消关注', { exact: true })).toBeVisible()
     await expect(again).toHaveAttribute('aria-label', '关注')
     await expect(again.locator('.van-icon-star-o')).toBeVisible()
     await expect.poll(async () => (await requests(request, '/api/common/cancelFollowDoctor/106', token)).length).toBe(1)
@@ -382,7 +380,7 @@ test.describe('doctor profile', () => {
     await expect(follow).toHaveAttribute('aria-label', '关注')
     await request.post('/__sandbox/faults', { data: { path: '/api/common/followDoctor/107', delayMs: 700, token } })
     await follow.dblclick()
-    await expect(toast(page, '已关注')).toBeVisible()
+    await expect(toastOf(page).getByText('已关注', { exact: true })).toBeVisible()
     await expect(follow).toHaveAttribute('aria-label', '取消关注')
     expect(await requests(request, '/api/common/followDoctor/107', token)).toHaveLength(1)
     expect(await requests(request, '/api/common/cancelFollowDoctor/107', token)).toHaveLength(0)
@@ -394,7 +392,7 @@ test.describe('doctor profile', () => {
   test('opened from a web-link sign-in, the profile follows the doctor once', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     await page.goto(profileOf(105, '&fromWechat=true'))
-    await expect(toast(page, '已关注')).toBeVisible()
+    await expect(toastOf(page).getByText('已关注', { exact: true })).toBeVisible()
     await expect(top(page).getByTestId('title-button-1')).toHaveAttribute('aria-label', '取消关注')
 
     // Away and back: the profile is read again, and no second follow goes out.

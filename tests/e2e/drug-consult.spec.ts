@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import type { ChatMessage } from '@/platform/im/definitions'
-import { fault } from './support/app'
+import { fault, toastOf, top } from './support/app'
 import { addCards, consultOf, consultsOf, control, type Card, type DrugOrder } from './support/drug-consult'
 import { CSP_PROBE } from './support/csp-check'
 import { signedIn } from './support/session'
@@ -10,8 +10,6 @@ const PICKER = 'pages/tabs/pharmacy/disease-search'
 const CHAT = 'pages/tabs/pharmacy/graphic'
 const MALL_ORDER = 'pages/tabs/pharmacy/OrderDetails/goods_index'
 
-const top = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 
 /** What the checkout leaves for the intake: the picked card, the order's drug lines and the order. */
 async function checkoutLeft(page: Page, card: Card, order: DrugOrder): Promise<void> {
@@ -56,7 +54,7 @@ test.describe('prescription consultation of a mall drug order', () => {
 
     // Nothing chosen yet: the diseases are asked for after the age.
     await intake.getByTestId('intake-submit').tap()
-    await expect(toast(page, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!')).toBeVisible()
+    await expect(toastOf(page, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!')).toBeVisible()
 
     await intake.getByTestId('intake-add-disease').tap()
     const picker = top(page)
@@ -76,7 +74,7 @@ test.describe('prescription consultation of a mall drug order', () => {
     await expect(intake.getByTestId('intake-pregnancy')).toBeVisible()
     await expect(intake.getByTestId('intake-certified')).toHaveText('已认证')
     await intake.getByTestId('intake-submit').tap()
-    await expect(toast(page, '用药人信息与所选就诊卡不一致，请重新选择就诊卡')).toBeVisible()
+    await expect(toastOf(page, '用药人信息与所选就诊卡不一致，请重新选择就诊卡')).toBeVisible()
     await expect(top(page)).toHaveAttribute('data-route', INTAKE)
 
     // The adult's own certified card, picked for the order, passes (the chosen disease is kept).

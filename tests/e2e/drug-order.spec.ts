@@ -16,7 +16,6 @@ const CARD_PICKER = 'pages/tabs/my/medical-card/medical-card-manager'
 const QUESTION = '此商品为处方药，请先完成问诊开方后再进行结算，是否进入问诊开方。'
 
 const onRoute = (page: Page, route: string) => expect(top(page)).toHaveAttribute('data-route', route)
-const toast = (page: Page, text: string) => toastOf(page).filter({ hasText: text })
 const modal = (page: Page) => page.locator('[data-testid="modal"]:visible')
 const payment = (page: Page) => page.locator('[data-testid="mall-payment"]:visible')
 const queryOf = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
@@ -101,7 +100,7 @@ test.describe('a prescription drug from the product page to a paid order', () =>
     await top(page).getByTestId('title-back').tap()
     await onRoute(page, INTAKE)
     await intake.getByTestId('intake-submit').tap()
-    await expect(toast(page, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!')).toBeVisible()
+    await expect(toastOf(page, '抱歉,根据国家规定,年龄6岁及以下患者不能线上开方!')).toBeVisible()
     expect(await logged(request, '/api/client/patient/equity/createOrder', token)).toHaveLength(0)
 
     // Another person typed in over the chosen card is not the card's: the service refuses it.
@@ -112,7 +111,7 @@ test.describe('a prescription drug from the product page to a paid order', () =>
     await expect(intake.getByTestId('intake-pregnancy')).toBeVisible()
     await expect(intake.getByTestId('intake-certified')).toHaveText('已认证')
     await intake.getByTestId('intake-submit').tap()
-    await expect(toast(page, '用药人信息与所选就诊卡不一致，请重新选择就诊卡')).toBeVisible()
+    await expect(toastOf(page, '用药人信息与所选就诊卡不一致，请重新选择就诊卡')).toBeVisible()
     await onRoute(page, INTAKE)
 
     // The adult's own card, chosen on the order, is taken.
@@ -266,7 +265,7 @@ test.describe('the prescription-goods order page', () => {
     // A refused card leaves the pop-up shut, with the service's reason.
     await fault(request, { path: '/api/client/patient/equity/updateEquityOrder/', token, body: { status: 400, msg: '权益卡不可用' } })
     await detail.getByTestId('drug-order-settle').tap()
-    await expect(toast(page, '权益卡不可用')).toBeVisible()
+    await expect(toastOf(page, '权益卡不可用')).toBeVisible()
     await expect(payment(page)).toHaveCount(0)
 
     await detail.getByTestId('drug-order-settle').tap()

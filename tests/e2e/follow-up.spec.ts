@@ -1,13 +1,12 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
 import type { ChatMessage } from '@/platform/im/definitions'
+import { top, toastOf } from './support/app'
 
 const MY = 'pages/tabs/my/my'
 const LIST = 'pages/tabs/my/patient-follow/patient-follow'
 const CHAT = 'pages/tabs/my/patient-follow/patient-follow-chat'
 
-const top = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 
 interface Plan {
   patientFollowId: number
@@ -61,7 +60,7 @@ test.describe('follow-up', () => {
 
     // No follow-up message yet: an empty box says so first; a text or a picture waits for the doctor.
     await chat.getByTestId('chat-send').tap()
-    await expect(toast(page, '不能发送空消息')).toBeVisible()
+    await expect(toastOf(page, '不能发送空消息')).toBeVisible()
     await chat.getByTestId('chat-more').tap()
     // The panel opens above the input bar, both on screen.
     await expect(chat.getByTestId('more-album')).toBeInViewport()
@@ -70,7 +69,7 @@ test.describe('follow-up', () => {
     expect(panel.y + panel.height).toBeLessThanOrEqual(bar.y + 0.5)
     expect(bar.y + bar.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5)
     await chat.getByTestId('more-album').tap()
-    await expect(toast(page, '医生正在回复，请稍后')).toBeVisible()
+    await expect(toastOf(page, '医生正在回复，请稍后')).toBeVisible()
 
     await control(request, '/follow-ups/message', { mobileNumber, patientFollowId: plan.patientFollowId, text: '最近血压控制得怎么样？' })
     await expect(chat.locator('[data-testid="chat-row"][data-flow="in"]').getByTestId('chat-text')).toHaveText('最近血压控制得怎么样？')
@@ -89,7 +88,7 @@ test.describe('follow-up', () => {
     // The one reply is used: the next text stays in the box.
     await chat.getByTestId('chat-textarea').fill('还想再问一下')
     await chat.getByTestId('chat-send').tap()
-    await expect(toast(page, '医生正在回复，请稍后')).toBeVisible()
+    await expect(toastOf(page, '医生正在回复，请稍后')).toBeVisible()
     await expect(chat.getByTestId('chat-textarea')).toHaveValue('还想再问一下')
     await expect(chat.locator('[data-testid="chat-row"][data-flow="out"]')).toHaveCount(1)
 

@@ -3,13 +3,12 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { signedIn } from './support/session'
 import { solidPng } from '../../sandbox/png'
 import type { ChatMessage } from '@/platform/im/definitions'
+import { top, toastOf } from './support/app'
 
 const MY = 'pages/tabs/my/my'
 const ORDER_LIST = 'pages/tabs/my/my-inquiry/my-inquiry'
 const CHAT = 'pages/tabs/inquiry/inquiry-page'
 
-const top = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible').filter({ hasText: text })
 const rows = (page: Page) => top(page).getByTestId('chat-row')
 const textarea = (page: Page) => top(page).getByTestId('chat-textarea')
 
@@ -83,10 +82,10 @@ test.describe('picture-and-text consultation chat', () => {
 
     // Before the doctor accepts, sending and the more-panel are refused with their messages.
     await typeAndSend(page, '医生您好')
-    await expect(toast(page, '医生未接诊，请耐心等候')).toBeVisible()
+    await expect(toastOf(page, '医生未接诊，请耐心等候')).toBeVisible()
     await expect(textarea(page)).toHaveValue('医生您好')
     await view.getByTestId('chat-more').click()
-    await expect(toast(page, '医生未接诊，请耐心等待')).toBeVisible()
+    await expect(toastOf(page, '医生未接诊，请耐心等待')).toBeVisible()
     await expect(view.getByTestId('more-album')).toHaveCount(0)
 
     // The doctor accepts: the next poll shows it.
@@ -176,7 +175,7 @@ test.describe('picture-and-text consultation chat', () => {
       await (await chooser).setFiles(clip(seconds))
     }
     await pickVideo(31)
-    await expect(toast(page, '视频时长不能超过30s')).toBeVisible()
+    await expect(toastOf(page, '视频时长不能超过30s')).toBeVisible()
     await expect(top(page).getByTestId('chat-video')).toHaveCount(0)
 
     await pickVideo(5)
@@ -254,7 +253,7 @@ test.describe('picture-and-text consultation chat', () => {
   test('a sensitive word is refused with the service’s text and the text stays in the input', async ({ page, request }) => {
     const o = await acceptedChat(page, request)
     await typeAndSend(page, '能帮我代开发票吗')
-    await expect(toast(page, '含有敏感词：代开发票，请修改后发送')).toBeVisible()
+    await expect(toastOf(page, '含有敏感词：代开发票，请修改后发送')).toBeVisible()
     await expect(textarea(page)).toHaveValue('能帮我代开发票吗')
     expect(await doctorSees(request, o)).toEqual([])
   })
@@ -269,8 +268,8 @@ test.describe('picture-and-text consultation chat', () => {
         // The page does not know yet; the IM service refuses the send.
         await act(request, o)
         await typeAndSend(page, '请问药怎么吃')
-        await expect(toast(page, reason)).toBeVisible()
-        await expect(toast(page, '发送失败')).toHaveCount(0)
+        await expect(toastOf(page, reason)).toBeVisible()
+        await expect(toastOf(page, '发送失败')).toHaveCount(0)
         // What was typed is kept; nothing was listed or reached the doctor.
         await expect(textarea(page)).toHaveValue('请问药怎么吃')
         await expect(rows(page).filter({ hasText: '请问药怎么吃' })).toHaveCount(0)
@@ -278,10 +277,10 @@ test.describe('picture-and-text consultation chat', () => {
         // The next tap is answered by the page at once, without another try at the IM service.
         const sends = (await doctorSees(request, o)).length
         await top(page).getByTestId('chat-send').click()
-        await expect(toast(page, reason)).toBeVisible()
+        await expect(toastOf(page, reason)).toBeVisible()
         await top(page).getByTestId('chat-more').click()
         await top(page).getByTestId('more-album').click()
-        await expect(toast(page, reason)).toBeVisible()
+        await expect(toastOf(page, reason)).toBeVisible()
         expect((await doctorSees(request, o)).length).toBe(sends)
         if (reason === '问诊已结束') {
           await top(page).getByTestId('inquiry-tab-2').click()
@@ -301,17 +300,17 @@ test.describe('picture-and-text consultation chat', () => {
     await expect
       .poll(async () => {
         await typeAndSend(page, '第二条')
-        return toast(page, '您无权限发送消息').isVisible()
+        return toastOf(page, '您无权限发送消息').isVisible()
       })
       .toBe(true)
     await expect(textarea(page)).toHaveValue('第二条')
     // The pictures are refused with the same message; the video choices record nothing, say why, and the sheet stays.
     await top(page).getByTestId('chat-more').click()
     await top(page).getByTestId('more-camera').click()
-    await expect(toast(page, '您无权限发送消息')).toBeVisible()
+    await expect(toastOf(page, '您无权限发送消息')).toBeVisible()
     await top(page).getByTestId('more-video').click()
     await page.getByRole('button', { name: '拍摄' }).click()
-    await expect(toast(page, '您无权限发送消息')).toBeVisible()
+    await expect(toastOf(page, '您无权限发送消息')).toBeVisible()
     await expect(page.getByRole('button', { name: '拍摄' })).toBeVisible()
   })
 

@@ -6,31 +6,32 @@
 import { test, expect, type Page } from '@playwright/test'
 import { CSP_PROBE } from './support/csp-check'
 import { signedIn } from './support/session'
-import { requestsTo, scrollToBottom, stored, toasts, visiblePage } from './support/interactive'
+import { requestsTo, scrollToBottom, stored } from './support/interactive'
+import { top, toastOf } from './support/app'
 
 const TAB = '/#/pages/tabs/interactive/index'
-const cards = (page: Page) => visiblePage(page).getByTestId('live-card')
+const cards = (page: Page) => top(page).getByTestId('live-card')
 
 test('the live list pages five at a time, narrows by category and search, books and opens a stream\'s detail', async ({ page, request }) => {
   const { token } = await signedIn(page, request)
   await page.goto(TAB)
-  await visiblePage(page).getByTestId('live-strip').getByTestId('section-more').tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/liveList')
-  await expect(visiblePage(page).getByTestId('title-text')).toHaveText('直播列表')
+  await top(page).getByTestId('live-strip').getByTestId('section-more').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/liveList')
+  await expect(top(page).getByTestId('title-text')).toHaveText('直播列表')
 
   await expect(cards(page)).toHaveCount(5)
   await scrollToBottom(page)
   await expect(cards(page)).toHaveCount(7)
-  await expect(visiblePage(page).getByTestId('load-more')).toHaveText('没有更多数据了')
+  await expect(top(page).getByTestId('load-more')).toHaveText('没有更多数据了')
   await expect(cards(page).filter({ hasText: '春季呼吸道疾病预防' }).getByTestId('live-audience')).toHaveText('268人观看')
   // A stream on air without viewers reads 0, not an empty count.
   await expect(cards(page).filter({ hasText: '儿童哮喘的家庭护理' }).getByTestId('live-audience')).toHaveText('0人观看')
   await expect(cards(page).filter({ hasText: '高血压患者的日常管理' }).getByTestId('live-begin')).toHaveText(/^直播时间: \d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
 
-  const categories = visiblePage(page).getByTestId('live-category')
+  const categories = top(page).getByTestId('live-category')
   await categories.filter({ hasText: '名医直播' }).tap()
   await expect(cards(page)).toHaveCount(4)
-  const search = visiblePage(page).getByTestId('search-bar')
+  const search = top(page).getByTestId('search-bar')
   await search.fill('赵雅琴')
   await search.press('Enter')
   await expect(cards(page).getByTestId('live-title')).toHaveText(['孕期营养与体重管理', '更年期的身心调适'])
@@ -44,19 +45,19 @@ test('the live list pages five at a time, narrows by category and search, books 
 
   const card = cards(page).filter({ hasText: '孕期营养与体重管理' })
   await card.getByTestId('live-book').tap()
-  await expect(toasts(page).filter({ hasText: '预约成功' })).toBeVisible()
+  await expect(toastOf(page).filter({ hasText: '预约成功' })).toBeVisible()
   await expect(card.getByTestId('live-book')).toHaveText('已预约')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/liveList')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/liveList')
 
   await card.getByTestId('live-title').tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/liveDetail')
-  await expect(visiblePage(page).getByTestId('title-text')).toHaveText('直播页')
-  await expect(visiblePage(page).getByTestId('live-detail-title')).toHaveText('孕期营养与体重管理')
-  await expect(visiblePage(page).getByTestId('live-info')).toContainText('主讲名医')
-  await expect(visiblePage(page).getByTestId('live-doctor')).toHaveText('赵雅琴')
-  await expect(visiblePage(page).getByTestId('live-introduce')).toHaveText('孕期每个阶段的营养重点与体重增长建议。')
-  await visiblePage(page).getByTestId('title-back').tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/liveList')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/liveDetail')
+  await expect(top(page).getByTestId('title-text')).toHaveText('直播页')
+  await expect(top(page).getByTestId('live-detail-title')).toHaveText('孕期营养与体重管理')
+  await expect(top(page).getByTestId('live-info')).toContainText('主讲名医')
+  await expect(top(page).getByTestId('live-doctor')).toHaveText('赵雅琴')
+  await expect(top(page).getByTestId('live-introduce')).toHaveText('孕期每个阶段的营养重点与体重增长建议。')
+  await top(page).getByTestId('title-back').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/liveList')
 })
 
 test('a card listed as not started opens the live page when the service now says it is on air', async ({ page, request }) => {
@@ -70,7 +71,7 @@ test('a card listed as not started opens the live page when the service now says
   const card = cards(page).filter({ hasText: '高血压患者的日常管理' })
   await expect(card.getByTestId('live-book')).toHaveText('预约')
   await card.getByTestId('live-title').tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/live/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/live/index')
   expect(await stored(page, 'currLiveId')).toBe('l2')
   expect(await stored(page, 'currPlayUrl')).toBe('https://live.example/l2.flv')
 })
@@ -90,9 +91,9 @@ test('a failed page of streams is asked again, not skipped', async ({ page, requ
   await expect(cards(page)).toHaveCount(5)
   failNext = true
   await scrollToBottom(page)
-  await expect(toasts(page).filter({ hasText: '服务繁忙' })).toBeVisible()
-  await expect(visiblePage(page).getByTestId('page-failed')).toBeVisible()
-  await visiblePage(page).getByTestId('page-retry').tap()
+  await expect(toastOf(page).filter({ hasText: '服务繁忙' })).toBeVisible()
+  await expect(top(page).getByTestId('page-failed')).toBeVisible()
+  await top(page).getByTestId('page-retry').tap()
   await expect(cards(page)).toHaveCount(7)
   await expect(cards(page).getByTestId('live-title').nth(5)).toHaveText('糖尿病饮食怎么吃')
 })
@@ -101,13 +102,13 @@ test('a channel opens on its own list; the menu and the lists follow each other'
   await signedIn(page, request)
   // "心血管" lists the article with hostile markup, whose parse the CSP reports.
   await page.goto(`/?${CSP_PROBE}=hostile-article${TAB.slice(1)}`)
-  await visiblePage(page).getByTestId('channel').filter({ hasText: '心血管' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/article')
-  await expect(visiblePage(page).getByTestId('title-text')).toHaveText('科普文章')
-  const menu = visiblePage(page).getByTestId('nav-menu-item')
+  await top(page).getByTestId('channel').filter({ hasText: '心血管' }).tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/article')
+  await expect(top(page).getByTestId('title-text')).toHaveText('科普文章')
+  const menu = top(page).getByTestId('nav-menu-item')
   await expect(menu).toHaveText(['呼吸健康', '心血管', '育儿'])
   await expect(menu.nth(1)).toHaveAttribute('aria-selected', 'true')
-  const slide = (i: number) => visiblePage(page).getByTestId('channel-page').nth(i)
+  const slide = (i: number) => top(page).getByTestId('channel-page').nth(i)
   await expect(slide(1).getByTestId('article-title')).toHaveText(['高血压患者的日常饮食要点', '警惕“降压偏方”：这些说法不可信', '家庭血压测量的正确姿势'])
 
   await menu.nth(0).tap()
@@ -124,23 +125,23 @@ test('the full lists behind "更多>" keep their marks and page ten at a time', 
   const { token } = await signedIn(page, request)
   // The second page ends with the article with hostile markup, whose parse the CSP reports.
   await page.goto(`/?${CSP_PROBE}=hostile-article${TAB.slice(1)}`)
-  await visiblePage(page).getByTestId('latest').getByTestId('section-more').tap()
-  await expect(visiblePage(page).getByTestId('title-text')).toHaveText('最新发布')
-  const rows = visiblePage(page).getByTestId('article-card')
+  await top(page).getByTestId('latest').getByTestId('section-more').tap()
+  await expect(top(page).getByTestId('title-text')).toHaveText('最新发布')
+  const rows = top(page).getByTestId('article-card')
   await expect(rows).toHaveCount(10)
   await expect(rows.first().getByTestId('article-title')).toHaveText('家庭血压测量的正确姿势')
   await expect(rows.last().getByTestId('article-title')).not.toHaveText('警惕“降压偏方”：这些说法不可信')
   await scrollToBottom(page)
   await expect(rows).toHaveCount(12)
   await expect(rows.last().getByTestId('article-title')).toHaveText('警惕“降压偏方”：这些说法不可信')
-  await expect(visiblePage(page).getByTestId('load-more')).toHaveText('没有更多数据了')
+  await expect(top(page).getByTestId('load-more')).toHaveText('没有更多数据了')
   expect(await requestsTo(request, '/noAuth/client/interact/multimediaLatest/list', token)).toEqual(
     expect.arrayContaining([expect.objectContaining({ body: { page: 1, size: 10, moduleType: 0, clsCode: 'mr' } })]),
   )
 
-  await visiblePage(page).getByTestId('title-back').tap()
-  await visiblePage(page).getByTestId('my-follow').getByTestId('section-more').tap()
-  await expect(visiblePage(page).getByTestId('title-text')).toHaveText('我的关注')
+  await top(page).getByTestId('title-back').tap()
+  await top(page).getByTestId('my-follow').getByTestId('section-more').tap()
+  await expect(top(page).getByTestId('title-text')).toHaveText('我的关注')
   await expect(rows.getByTestId('article-author-name')).toHaveText(['李静怡', '王建国', '王建国', '王建国', '李静怡'])
   const follows = await requestsTo(request, '/noAuth/client/interact/multimedia/list', token)
   expect(follows.at(-1)?.body).toEqual({ page: 1, size: 10, moduleType: 0, clsCode: 'mr', patientFollow: 1 })
@@ -149,17 +150,17 @@ test('the full lists behind "更多>" keep their marks and page ten at a time', 
 test('recommended doctors narrow by title and by a confirmed search; a follow flips in place', async ({ page, request }) => {
   const { token } = await signedIn(page, request)
   await page.goto(TAB)
-  await visiblePage(page).getByTestId('recommended').getByTestId('section-more').tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/doctor')
-  const doctors = visiblePage(page).getByTestId('doctor-card')
+  await top(page).getByTestId('recommended').getByTestId('section-more').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/doctor')
+  const doctors = top(page).getByTestId('doctor-card')
   await expect(doctors).toHaveCount(8)
 
-  await visiblePage(page).getByText('职称', { exact: true }).tap()
+  await top(page).getByText('职称', { exact: true }).tap()
   await page.locator('.van-dropdown-item__option:visible').filter({ hasText: '主任医师' }).first().tap()
   await expect(doctors.getByTestId('doctor-card-name')).toHaveText(['张明远', '王建国', '赵雅琴'])
 
   // Typing alone asks nothing; the search key does.
-  const field = visiblePage(page).getByTestId('title-search')
+  const field = top(page).getByTestId('title-search')
   const before = (await requestsTo(request, '/noAuth/client/interact/recommend/list', token)).length
   await field.fill('王')
   await expect(doctors).toHaveCount(3)
@@ -171,9 +172,9 @@ test('recommended doctors narrow by title and by a confirmed search; a follow fl
   const follow = doctors.first().getByTestId('follow-button')
   await expect(follow).toHaveText('已关注')
   await follow.tap()
-  await expect(toasts(page).filter({ hasText: '取消关注' })).toBeVisible()
+  await expect(toastOf(page).filter({ hasText: '取消关注' })).toBeVisible()
   await expect(follow).toHaveText('关注')
   await follow.tap()
-  await expect(toasts(page).filter({ hasText: '关注成功' })).toBeVisible()
+  await expect(toastOf(page).filter({ hasText: '关注成功' })).toBeVisible()
   await expect(follow).toHaveText('已关注')
 })

@@ -1,14 +1,12 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { freshMobile, signedIn } from './support/session'
-import { fault, networkWatched } from './support/app'
+import { fault, networkWatched, toastOf, top } from './support/app'
 
 /** The signed-in account, as the service tells it. */
 async function accountOf(request: APIRequestContext, token: string): Promise<{ id: string }> {
   return ((await (await request.get('/quenlar/api/client/patient/getInfo', { headers: { Authorization: token } })).json()) as { result: { id: string } }).result
 }
 
-const visiblePage = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const modal = (page: Page) => page.getByRole('dialog').filter({ hasText: '通知权限开启提醒' })
 
 async function count(request: APIRequestContext, path: string, token: string): Promise<number> {
@@ -41,7 +39,7 @@ test.describe('launch handling', () => {
     await expect.poll(() => count(request, '/api/client/patient/isLinkClassify/mr', token)).toBe(1)
 
     await page.reload()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     // No second prompt, but the signed-in launch again: heartbeat, tenant link, order badge.
     await expect(page.getByTestId('tab-badge-4')).toHaveText('7')
     await expect.poll(() => count(request, CONNECT, token)).toBe(2)
@@ -58,8 +56,8 @@ test.describe('launch handling', () => {
       Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => false })
     })
     await page.goto('/')
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
-    await expect(visiblePage(page).getByTestId('no-network')).toContainText('网络不可用，请检查网络设置')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
+    await expect(top(page).getByTestId('no-network')).toContainText('网络不可用，请检查网络设置')
     await expect.poll(() => count(request, CONNECT, token)).toBe(1)
     await expect(modal(page)).toHaveCount(0)
   })
@@ -107,14 +105,14 @@ test.describe('launch handling', () => {
 
   test('losing the network shows the no-network page; its return leads back to where the user was', async ({ page, context }) => {
     await page.goto('/#/pages/tabs/my/about')
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
     // The network watch starts after the first page is drawn; the loss comes once it is on.
     await networkWatched(page)
     await context.setOffline(true)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
-    await expect(visiblePage(page).getByTestId('no-network')).toBeVisible()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
+    await expect(top(page).getByTestId('no-network')).toBeVisible()
     await context.setOffline(false)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
     await expect(page.locator('section.page[data-route="pages/noNetwork/noNetwork"]')).toHaveCount(0)
   })
 
@@ -129,14 +127,14 @@ test.describe('launch handling', () => {
       test(what, async ({ page, context, request }) => {
         await signedIn(page, request)
         await page.goto(address)
-        const form = visiblePage(page)
+        const form = top(page)
         await field(form).fill(text)
         await networkWatched(page)
         await context.setOffline(true)
-        await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
+        await expect(top(page)).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
         await context.setOffline(false)
-        await expect(visiblePage(page).locator('[data-testid="no-network"]')).toHaveCount(0)
-        await expect(field(visiblePage(page))).toHaveValue(text)
+        await expect(top(page).locator('[data-testid="no-network"]')).toHaveCount(0)
+        await expect(field(top(page))).toHaveValue(text)
       })
     }
   })
@@ -145,13 +143,13 @@ test.describe('launch handling', () => {
 test.describe('home tab start-up', () => {
   test('launch keys are kept or cleared, and the "qorv" source opens the appointments', async ({ page }) => {
     await page.goto('/#/pages/tabs/home/home?source=abc&businessId=B1')
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     await expect.poll(() => page.evaluate(() => [localStorage.getItem('quenlar:weChatSource'), localStorage.getItem('quenlar:businessId')])).toEqual(['"abc"', '"B1"'])
     expect(await page.evaluate(() => localStorage.getItem('quenlar:providerMobile'))).toBeNull()
 
     await page.goto('about:blank')
     await page.goto('/#/pages/tabs/home/home?source=qorv&providerMobile=13900000000')
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/reservation-list')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/reservation-list')
     expect(await page.evaluate(() => [localStorage.getItem('quenlar:weChatSource'), localStorage.getItem('quenlar:businessId'), localStorage.getItem('quenlar:providerMobile')])).toEqual([
       '"qorv"',
       null,
@@ -224,7 +222,7 @@ test.describe('home tab start-up', () => {
     await expect(page.getByTestId('tab-bar')).toBeVisible()
     await page.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).tap()
     await page.getByTestId('tab-bar').getByRole('tab', { name: '首页' }).tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     await expect(page.getByTestId('update-dialog')).toHaveCount(0)
 
     await request.post('/__sandbox/app-version', { data: { mobileNumber, code: 425 } })
@@ -303,13 +301,13 @@ test.describe('home tab start-up', () => {
     await expect.poll(() => asked).toBe(1)
     // "信令登录中" holds the home's content; the tab bar stays usable.
     await page.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
     release()
-    await expect(visiblePage(page).getByTestId('entry-设置')).toBeVisible()
+    await expect(top(page).getByTestId('entry-设置')).toBeVisible()
     await page.waitForTimeout(1000)
     await expect(page.getByTestId('modal')).toBeHidden()
-    await visiblePage(page).getByTestId('entry-设置').tap()
-    await expect(visiblePage(page).getByTestId('signalling-state')).toHaveText('离线')
+    await top(page).getByTestId('entry-设置').tap()
+    await expect(top(page).getByTestId('signalling-state')).toHaveText('离线')
     await expect(page.getByTestId('modal')).toBeHidden()
   })
 
@@ -325,7 +323,7 @@ test.describe('home tab start-up', () => {
     await page.goto('/')
     // The sign-in runs beside the home's own loads (account, signature, the hub): on a loaded
     // machine its note can come later than the usual wait.
-    await expect(toast(page)).toHaveText('信令登录成功', { timeout: 15_000 })
+    await expect(toastOf(page)).toHaveText('信令登录成功', { timeout: 15_000 })
     const invite = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 101, doctor_name: '李医生', call_type: 'video' } } })
     expect(((await invite.json()) as { delivered: number }).delivered).toBeGreaterThan(0)
   })

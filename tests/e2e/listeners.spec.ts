@@ -1,11 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signedIn } from './support/session'
-import { addressQuery } from './support/app'
+import { addressQuery, toastOf, top } from './support/app'
 import { LOCAL_SETTINGS } from '../../deploy.settings'
 import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
 
 const INCOMING_CALL = 'pages/video-wait/video-wait'
-const visiblePage = (page: Page) => page.locator('section.page:visible')
 
 interface SandboxWindow {
   __sandboxSignal?: { login(o: { userID: string; userSig: string }): Promise<void> }
@@ -34,11 +33,11 @@ async function invite(request: APIRequestContext, mobileNumber: string, data: un
 
 test('a call invitation opens the incoming-call page over the open page; its cancellation closes that page only', async ({ page, request }) => {
   const { mobileNumber } = await signedInForCalls(page, request, '/#/pages/tabs/my/setting')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
 
   const doctorName = '张&医生#1 李'
   const inviteID = await invite(request, mobileNumber, { room_id: 101, doctor_name: doctorName, call_type: 'video', call_end: 0 })
-  await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
+  await expect(top(page)).toHaveAttribute('data-route', INCOMING_CALL)
   expect(addressQuery(page)).toEqual([
     ['inviteID', inviteID],
     ['doctorId', '101'],
@@ -49,8 +48,9 @@ test('a call invitation opens the incoming-call page over the open page; its can
   await expect(page.locator('section.page[data-route="pages/tabs/my/setting"]')).toHaveCount(1)
 
   await request.post('/__sandbox/signal/cancel', { data: { inviteID } })
-  await expect(page.locator('.van-toast--bottom', { hasText: '对方已取消通话' })).toBeVisible()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+  // A note at the bottom, as a call's notes are.
+  await expect(toastOf(page, '对方已取消通话')).toHaveClass(/van-toast--bottom/)
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
   await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(0)
   await expect.poll(() => page.evaluate(() => (window as unknown as SandboxWindow).__callScreen?.log.map((e) => e.op))).toEqual(['close'])
 })
@@ -58,7 +58,7 @@ test('a call invitation opens the incoming-call page over the open page; its can
 test('the cancellation of another invitation leaves the call page open', async ({ page, request }) => {
   const { mobileNumber } = await signedInForCalls(page, request, '/#/pages/tabs/my/setting')
   const first = await invite(request, mobileNumber, { room_id: 101, doctor_name: '王医生', call_type: 'video' })
-  await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
+  await expect(top(page)).toHaveAttribute('data-route', INCOMING_CALL)
   const second = await invite(request, mobileNumber, { room_id: 102, doctor_name: '李医生', call_type: 'video' }, 102)
   await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(2)
   expect(addressQuery(page)[0]).toEqual(['inviteID', second])
@@ -66,7 +66,7 @@ test('the cancellation of another invitation leaves the call page open', async (
   // The first doctor gives up: the newer call stays on screen, the older one's page goes.
   await request.post('/__sandbox/signal/cancel', { data: { inviteID: first } })
   await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(1)
-  await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
+  await expect(top(page)).toHaveAttribute('data-route', INCOMING_CALL)
   expect(addressQuery(page)[0]).toEqual(['inviteID', second])
   expect(await page.evaluate(() => (window as unknown as SandboxWindow).__callScreen?.log.map((e) => e.op) ?? [])).toEqual(['close'])
 })
@@ -75,7 +75,7 @@ test('an expired login receives no call: signalling and IM are signed out with i
   const { mobileNumber, token } = await signedIn(page, request, freshMobile())
   const { account } = (await (await request.post('/__sandbox/session', { data: { mobileNumber } })).json()) as { account: { id: string; imAccount: string } }
   await page.goto('/#/pages/tabs/my/setting')
-  await expect(visiblePage(page).getByTestId('signalling-state')).toHaveText('在线')
+  await expect(top(page).getByTestId('signalling-state')).toHaveText('在线')
   // IM is signed in too (as a chat page does).
   const sig = await request.get(`/__sandbox/usersig?userID=${encodeURIComponent(account.imAccount)}&sdkAppId=${LOCAL_SETTINGS.imSdkAppId}`)
   type DebugWindow = { __quenlarDebug?: { imLogin(u: string, s: string): Promise<void> } }
@@ -94,7 +94,7 @@ test('an expired login receives no call: signalling and IM are signed out with i
   const res = await request.post('/__sandbox/signal/invite', { data: { mobileNumber, data: { room_id: 101, doctor_name: '王医生', call_type: 'video' } } })
   expect(((await res.json()) as { delivered: number }).delivered).toBe(0)
   await expiry.getByRole('button', { name: '确定' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
   await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(0)
 })
 
@@ -102,7 +102,7 @@ test('an invitation whose data is no JSON opens nothing; the next one opens the 
   const { mobileNumber } = await signedInForCalls(page, request, '/#/pages/tabs/home/home')
   await invite(request, mobileNumber, 'room 1, 王医生')
   const inviteID = await invite(request, mobileNumber, { room_id: 101, doctor_name: '王医生', call_type: 'group' })
-  await expect(visiblePage(page)).toHaveAttribute('data-route', INCOMING_CALL)
+  await expect(top(page)).toHaveAttribute('data-route', INCOMING_CALL)
   await expect(page.locator(`section.page[data-route="${INCOMING_CALL}"]`)).toHaveCount(1)
   expect(addressQuery(page)[0]).toEqual(['inviteID', inviteID])
 })
@@ -113,9 +113,9 @@ test('the permission notice shows while a system permission dialog is open and g
   await signedIn(page, request)
   // The patient-card list hosts the notice for saving its QR pictures to the album.
   await page.goto('/#/pages/tabs/my/medical-card/medical-card-manager')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/medical-card/medical-card-manager')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/medical-card/medical-card-manager')
 
-  const notice = visiblePage(page).getByTestId('alert-permission')
+  const notice = top(page).getByTestId('alert-permission')
   const setDialog = (open: boolean) => request.post('/__sandbox/permission-dialog', { data: { open, device } })
   await expect(notice).toBeHidden()
   await expect.poll(async () => ((await (await setDialog(true)).json()) as { delivered: number }).delivered).toBe(1)
@@ -128,10 +128,10 @@ test('the permission notice shows while a system permission dialog is open and g
 
 test('the no-network page shows only its notice, without title bar or tabs', async ({ page }) => {
   await page.goto('/#/pages/noNetwork/noNetwork')
-  const top = visiblePage(page)
-  await expect(top).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
-  await expect(top.getByTestId('no-network')).toContainText('网络不可用，请检查网络设置')
-  await expect(top.getByTestId('title-text')).toHaveCount(0)
+  const shown = top(page)
+  await expect(shown).toHaveAttribute('data-route', 'pages/noNetwork/noNetwork')
+  await expect(shown.getByTestId('no-network')).toContainText('网络不可用，请检查网络设置')
+  await expect(shown.getByTestId('title-text')).toHaveCount(0)
   await expect(page.getByTestId('tab-bar')).toBeHidden()
 })
 

@@ -3,9 +3,8 @@
  * with the sandbox acting as the anchor, the other viewers and the room service.
  */
 import { test, expect, type FrameLocator, type Page } from '@playwright/test'
-import { expectLegible } from './support/app'
+import { expectLegible, top } from './support/app'
 import { signedIn } from './support/session'
-import { visiblePage } from './support/interactive'
 import { accountOf, clipServed, exitQuestion, liveControl, liveFrame, liveToast, ownStream, roomOf } from './support/live'
 
 const TAB = '/#/pages/tabs/interactive/index'
@@ -13,8 +12,8 @@ const TAB = '/#/pages/tabs/interactive/index'
 /** Opens the stream of that title from the tab's live strip; the live page is then signed in to its room. */
 async function openFromTab(page: Page, title: string, imAccount: string, roomId: string, request: Parameters<typeof roomOf>[0]): Promise<FrameLocator> {
   await page.goto(TAB)
-  await visiblePage(page).getByTestId('live-strip').getByTestId('live-item').filter({ hasText: title }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/live/index')
+  await top(page).getByTestId('live-strip').getByTestId('live-item').filter({ hasText: title }).tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/live/index')
   await expect.poll(async () => (await roomOf(request, roomId)).room.audience.map((a) => a.userId)).toEqual([imAccount])
   return liveFrame(page)
 }
@@ -81,7 +80,7 @@ test('a stream from the tab: the anchor comes and plays, texts go both ways, the
   await expect.poll(async () => (await roomOf(request, roomId)).reports).toEqual([expect.objectContaining({ id: roomId, remarks: '异常结束直播', accountId: String(me.id) })])
   expect((await roomOf(request, roomId)).room.audience).toEqual([])
   await end.getByTestId('live-end-back').tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
   await expect(page.getByTestId('live-page-frame')).toHaveCount(0)
 })
 
@@ -97,7 +96,7 @@ test('the exit question leaves a running stream without "直播已结束"; on th
   await expect(exitQuestion(live)).toBeVisible()
   await exitQuestion(live).getByRole('button', { name: '取消' }).tap()
   await expect(exitQuestion(live)).toBeHidden()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/live/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/live/index')
   await expect(live.getByTestId('live-end')).toHaveCount(0)
 
   // The audience pill asks too; confirming leaves the room and shows the end screen.
@@ -114,7 +113,7 @@ test('the exit question leaves a running stream without "直播已结束"; on th
   await expect(exitQuestion(live)).toBeHidden()
   await expect(live.getByTestId('live-end')).toBeVisible()
   await live.getByTestId('live-end-back').tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
 })
 
 test('error 10010 from the room is reported and ends the stream; another error ends it without a report', async ({ page, request }) => {
@@ -166,17 +165,17 @@ test('a refused room sign-in says so and goes back after a moment', async ({ pag
   const res = await request.post('/__sandbox/faults', { data: { path: '/api/client/patient/getUserSig/*', token, result: 'not-a-signature' } })
   expect(res.ok()).toBe(true)
   await page.goto(TAB)
-  await visiblePage(page).getByTestId('live-strip').getByTestId('live-item').filter({ hasText: '春季过敏防护' }).tap()
+  await top(page).getByTestId('live-strip').getByTestId('live-item').filter({ hasText: '春季过敏防护' }).tap()
   await expect(liveToast(liveFrame(page))).toHaveText('进入房间失败，请稍后再试！')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
 })
 
 test('signed out, the live page opens the sign-in page over itself; back from it leaves for the home tab', async ({ page }) => {
   await page.goto(TAB)
-  await visiblePage(page).getByTestId('live-strip').getByTestId('live-item').filter({ hasText: '儿童哮喘的家庭护理' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await top(page).getByTestId('live-strip').getByTestId('live-item').filter({ hasText: '儿童哮喘的家庭护理' }).tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
   await page.goBack()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   await expect(page.getByTestId('live-page-frame')).toHaveCount(0)
 })
 
@@ -184,14 +183,14 @@ test("an ended login: the live page says so once, and the app starts again at th
   const { mobileNumber, token } = await signedIn(page, request)
   await ownStream(request, mobileNumber, { title: '慢病随访答疑' })
   await page.goto(TAB)
-  await expect(visiblePage(page).getByTestId('live-strip').getByTestId('live-item').first()).toHaveText(/慢病随访答疑/)
+  await expect(top(page).getByTestId('live-strip').getByTestId('live-item').first()).toHaveText(/慢病随访答疑/)
   // The live page's account call is the one that finds the login ended.
   expect((await request.post('/__sandbox/faults', { data: { path: '/api/client/patient/getInfo', token, status: 401 } })).ok()).toBe(true)
-  await visiblePage(page).getByTestId('live-strip').getByTestId('live-item').filter({ hasText: '慢病随访答疑' }).tap()
+  await top(page).getByTestId('live-strip').getByTestId('live-item').filter({ hasText: '慢病随访答疑' }).tap()
   const notice = liveFrame(page).locator('.van-dialog:visible')
   await expect(notice).toContainText('登录过期，请重新登录')
   await notice.getByRole('button', { name: '确认' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
   await expect(page.getByTestId('live-page-frame')).toHaveCount(0)
   expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
 })

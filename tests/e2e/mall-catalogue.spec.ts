@@ -2,18 +2,18 @@ import { test, expect, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
 import { PRODUCTS } from '../../sandbox/domains/mall/catalog'
 import { STORES } from '../../sandbox/domains/mall/shop-catalog'
+import { top } from './support/app'
 
-const visiblePage = (page: Page) => page.locator('section.page:visible')
 const TAB = 'pages/tabs/pharmacy/pharmacy'
 
 async function onRoute(page: Page, route: string) {
-  await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+  await expect(top(page)).toHaveAttribute('data-route', route)
 }
 
 test.describe('the mall tab', () => {
   test('a visitor scrolls the products to the end; nothing asks to sign in until the cart is tapped', async ({ page }) => {
     await page.goto(`/#/${TAB}`)
-    const tab = visiblePage(page)
+    const tab = top(page)
     await expect(tab.getByText('24小时服务')).toBeVisible()
     await expect(tab.getByText('正品保证')).toBeVisible()
     await expect(tab.getByText('1-3日送达')).toBeVisible()
@@ -52,14 +52,14 @@ test.describe('the mall tab', () => {
   test('a product opens its page by kind, and coming back starts the list again from page 1', async ({ page, request }) => {
     await signedIn(page, request)
     await page.goto(`/#/${TAB}`)
-    const entries = visiblePage(page).getByTestId('mall-product')
+    const entries = top(page).getByTestId('mall-product')
     await entries.filter({ hasText: '布洛芬缓释胶囊' }).tap()
     await onRoute(page, 'pages/tabs/pharmacy/GoodsCon/index')
     await expect(page).toHaveURL(/id=5003&isClick=1/)
-    await expect(visiblePage(page).getByTestId('product-name')).toHaveText('布洛芬缓释胶囊')
+    await expect(top(page).getByTestId('product-name')).toHaveText('布洛芬缓释胶囊')
     const promotions = await request.get('/__sandbox/requests', { params: { path: '/noAuth/orgn/client/patient/promotionProduct' } })
     expect(((await promotions.json()) as { requests: Array<{ body: { productId: string } }> }).requests.some((r) => String(r.body.productId) === '5003')).toBe(true)
-    await visiblePage(page).getByTestId('title-back').tap()
+    await top(page).getByTestId('title-back').tap()
     await onRoute(page, TAB)
     await expect(entries).toHaveCount(10)
 
@@ -69,13 +69,13 @@ test.describe('the mall tab', () => {
 })
 
 test.describe('search and product lists', () => {
-  const prices = (page: Page) => visiblePage(page).getByTestId('list-product').getByTestId('product-price')
+  const prices = (page: Page) => top(page).getByTestId('list-product').getByTestId('product-price')
 
   test('a search lists its products, and three taps on "价格" sort them rising, falling and as they came', async ({ page }) => {
     await page.goto(`/#/${TAB}`)
-    await visiblePage(page).getByTestId('mall-search').tap()
+    await top(page).getByTestId('mall-search').tap()
     await onRoute(page, 'pages/tabs/pharmacy/GoodSearch/index')
-    const search = visiblePage(page)
+    const search = top(page)
     await expect(search.getByTestId('hot-keyword').first()).toBeVisible()
     // Blanks alone search nothing.
     await search.getByTestId('goods-search-input').fill('   ')
@@ -88,8 +88,8 @@ test.describe('search and product lists', () => {
 
     const asCame = ['￥39.90', '￥26.80', '￥58.00', '￥19.90']
     await expect(prices(page)).toHaveText(asCame)
-    await expect(visiblePage(page).getByTestId('product-sold').first()).toHaveText(/^\d+人已买$/)
-    const priceButton = visiblePage(page).getByTestId('sort-button').filter({ hasText: '价格' })
+    await expect(top(page).getByTestId('product-sold').first()).toHaveText(/^\d+人已买$/)
+    const priceButton = top(page).getByTestId('sort-button').filter({ hasText: '价格' })
     await priceButton.tap()
     await expect(prices(page)).toHaveText(['￥19.90', '￥26.80', '￥39.90', '￥58.00'])
     await expect(priceButton).toHaveAttribute('data-indicator', '1')
@@ -101,14 +101,14 @@ test.describe('search and product lists', () => {
     await expect(priceButton).toHaveAttribute('data-indicator', '0')
 
     // The layout switch lays the same entries out one a line.
-    await visiblePage(page).getByTestId('layout-switch').tap()
-    await expect(visiblePage(page).getByTestId('list-entries')).toHaveAttribute('data-layout', 'line')
+    await top(page).getByTestId('layout-switch').tap()
+    await expect(top(page).getByTestId('list-entries')).toHaveAttribute('data-layout', 'line')
     await expect(prices(page)).toHaveText(asCame)
   })
 
   test('a search typed on the list pages on from its own page 1; nothing found shows no-goods and recommendations', async ({ page }) => {
     await page.goto('/#/pages/tabs/pharmacy/GoodsList/index-yx')
-    const list = visiblePage(page)
+    const list = top(page)
     await expect(list.getByTestId('sort-button')).toHaveText(['默认', '价格', '销量'])
     await expect(list.getByTestId('list-product')).toHaveCount(8)
     await expect(list.getByTestId('product-sold').first()).toHaveText(/^已售\d+件$/)
@@ -133,33 +133,33 @@ test.describe('search and product lists', () => {
 
   test('the categories lead to a category\'s list', async ({ page }) => {
     await page.goto(`/#/${TAB}`)
-    await visiblePage(page).getByTestId('mall-menu').filter({ hasText: '全部分类' }).tap()
+    await top(page).getByTestId('mall-menu').filter({ hasText: '全部分类' }).tap()
     await onRoute(page, 'pages/tabs/pharmacy/project-list')
-    const top = visiblePage(page).getByTestId('category-top')
-    await expect(top).toHaveText(['中西药品', '医疗器械', '营养保健', '医美服务'])
-    await top.filter({ hasText: '营养保健' }).tap()
-    await expect(visiblePage(page).getByTestId('category-tile')).toHaveText(['维生素'])
-    await visiblePage(page).getByTestId('category-tile').tap()
+    const categories = top(page).getByTestId('category-top')
+    await expect(categories).toHaveText(['中西药品', '医疗器械', '营养保健', '医美服务'])
+    await categories.filter({ hasText: '营养保健' }).tap()
+    await expect(top(page).getByTestId('category-tile')).toHaveText(['维生素'])
+    await top(page).getByTestId('category-tile').tap()
     await onRoute(page, 'pages/tabs/pharmacy/GoodsList/index')
-    await expect(visiblePage(page).getByTestId('list-product')).toHaveCount(PRODUCTS.filter((p) => p.cateId === 31).length)
+    await expect(top(page).getByTestId('list-product')).toHaveCount(PRODUCTS.filter((p) => p.cateId === 31).length)
   })
 })
 
 test.describe('stores', () => {
   test('a store page shows its card, service projects and doctors; the list\'s phone icon only dials', async ({ page }) => {
     await page.goto(`/#/${TAB}`)
-    await visiblePage(page).getByTestId('mall-menu').filter({ hasText: '商家列表' }).tap()
+    await top(page).getByTestId('mall-menu').filter({ hasText: '商家列表' }).tap()
     await onRoute(page, 'pages/tabs/pharmacy/StoreList/index')
-    const stores = visiblePage(page).getByTestId('store-entry')
+    const stores = top(page).getByTestId('store-entry')
     await expect(stores.getByTestId('store-name')).toHaveText(STORES.map((s) => s.name))
-    await expect(visiblePage(page).getByTestId('load-more')).toHaveText('没有更多数据了')
+    await expect(top(page).getByTestId('load-more')).toHaveText('没有更多数据了')
     await stores.first().getByTestId('store-phone').tap()
     await expect.poll(() => page.evaluate(() => window.__dialed ?? [])).toEqual([STORES[0].phone])
     await onRoute(page, 'pages/tabs/pharmacy/StoreList/index')
 
     await stores.first().tap()
     await onRoute(page, 'pages/tabs/pharmacy/StoreInfo/StoreInfo')
-    const store = visiblePage(page)
+    const store = top(page)
     await expect(store.getByTestId('store-card').getByTestId('store-name')).toHaveText(STORES[0].name)
     await expect(store.getByText(`特色项目：${STORES[0].introduction}`)).toBeVisible()
     await expect(store.getByText(`营业时间：${STORES[0].dayTime}`)).toBeVisible()
@@ -184,7 +184,7 @@ test.describe('stores', () => {
     // A service project's page names its stores and purchase notes.
     await store.getByTestId('store-project').filter({ hasText: '补水保湿护理' }).tap()
     await onRoute(page, 'pages/tabs/pharmacy/GoodsCon/index')
-    const product = visiblePage(page)
+    const product = top(page)
     await expect(product.getByTestId('product-stores').getByTestId('store-name')).toHaveText([STORES[0].name, STORES[1].name])
     await expect(product.getByTestId('purchase-notes')).toContainText('有效期：90天')
     await expect(product.getByTestId('purchase-notes')).toContainText('术前须知：护理前请卸妆')
@@ -196,7 +196,7 @@ test.describe('stores', () => {
 
   test('a store with doctors and no staff shows the doctors without the team heading', async ({ page }) => {
     await page.goto('/#/pages/tabs/pharmacy/StoreInfo/StoreInfo?id=2')
-    const store = visiblePage(page)
+    const store = top(page)
     await expect(store.getByTestId('store-doctor')).toHaveCount(STORES[1].doctors.length)
     await expect(store.getByTestId('store-team-heading')).toHaveCount(0)
     await store.getByTestId('title-back').tap()

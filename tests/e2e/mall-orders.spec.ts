@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { makeResidentId } from '@/features/patient-card/resident-id'
 import { solidPng } from '../../sandbox/png'
-import { fault } from './support/app'
+import { fault, toastOf, top } from './support/app'
 import { freshMobile, signedIn, signInOnPage } from './support/session'
 
 const P = 'pages/tabs/pharmacy/'
@@ -9,8 +9,6 @@ const DETAIL = `${P}OrderDetails/index`
 const LIST = `${P}MyOrder/index`
 const RESERVE = `${P}reserve`
 
-const top = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const modal = (page: Page) => page.locator('[data-testid="modal"]:visible')
 const payment = (page: Page) => page.locator('[data-testid="mall-payment"]:visible')
 
@@ -69,7 +67,7 @@ test.describe('a mall order from payment to review', () => {
     await expect(detail.getByTestId('order-bar').getByRole('button')).toHaveText(['提醒发货'])
     await expect(detail.getByTestId('line-afterSales')).toHaveCount(2)
     await detail.getByTestId('order-remind').tap()
-    await expect(toast(page)).toHaveText('提醒成功')
+    await expect(toastOf(page)).toHaveText('提醒成功')
 
     // The shop ships it; the list shows it under "待收货" once the user comes back to it.
     const shipped = await (await request.post('/__sandbox/mall-orders/ship', { data: { orderId: order.orderId } })).json() as ShopOrder
@@ -92,7 +90,7 @@ test.describe('a mall order from payment to review', () => {
     await onRoute(page, LIST)
 
     await card(page, order.orderId).getByTestId('order-card-take').tap()
-    await expect(toast(page)).toHaveText('收货成功')
+    await expect(toastOf(page)).toHaveText('收货成功')
     await expect(card(page, order.orderId)).toHaveCount(0)
     await top(page).getByTestId('order-tab-3').tap()
     await card(page, order.orderId).getByTestId('order-card-detail').tap()
@@ -146,7 +144,7 @@ test.describe('cancelling', () => {
 
     await card(page, first.orderId).getByTestId('order-card-cancel').tap()
     await modal(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page)).toHaveText('取消成功')
+    await expect(toastOf(page)).toHaveText('取消成功')
     await expect(card(page, first.orderId)).toHaveCount(0)
 
     // "去付款" on a card opens the order rather than paying it.

@@ -1,12 +1,11 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
 import { solidPng } from '../../sandbox/png'
+import { top, toastOf } from './support/app'
 
-const visiblePage = (page: Page) => page.locator('section.page:visible')
-const toasts = (page: Page) => page.locator('.van-toast:visible')
 
 async function onRoute(page: Page, route: string) {
-  await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+  await expect(top(page)).toHaveAttribute('data-route', route)
 }
 
 async function requestsTo(request: APIRequestContext, path: string, token: string) {
@@ -22,7 +21,7 @@ test.describe('choosing a sale unit', () => {
   test('the stock limits the quantity, an unlisted combination is refused, and the chosen unit goes to the cart with a bouncing badge', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     await page.goto('/#/pages/tabs/pharmacy/GoodsCon/index?id=5013')
-    const product = visiblePage(page)
+    const product = top(page)
     await expect(product.getByTestId('product-name')).toHaveText('医用弹力护腰带')
     await expect(product.getByTestId('otc-notice')).toHaveText('本品为非处方药，非质量问题不支持退换')
     await expect(product.getByTestId('cart-badge')).toHaveCount(0)
@@ -58,7 +57,7 @@ test.describe('choosing a sale unit', () => {
     await expect(chooser.getByTestId('window-count')).toHaveText('0')
     await expect(value('L')).toHaveAttribute('aria-pressed', 'true')
     await product.getByTestId('footer-add').tap()
-    await expect(toasts(page).filter({ hasText: '产品库存不足，请选择其它' })).toBeVisible()
+    await expect(toastOf(page).filter({ hasText: '产品库存不足，请选择其它' })).toBeVisible()
     expect(await requestsTo(request, '/cart/add', token)).toHaveLength(0)
 
     // M is made in 红: its stock and quantity 1; two of them go to the cart.
@@ -69,7 +68,7 @@ test.describe('choosing a sale unit', () => {
     await expect(chooser.getByTestId('window-count')).toHaveText('2')
     await product.getByTestId('footer-add').tap()
     await expect(chooser).toBeHidden()
-    await expect(toasts(page).filter({ hasText: '添加购物车成功' })).toBeVisible()
+    await expect(toastOf(page).filter({ hasText: '添加购物车成功' })).toBeVisible()
     // When the toast has gone, the new count comes and the icon bounces once.
     await expect(product.getByTestId('cart-badge')).toHaveText('2')
     await expect(product.getByTestId('footer-cart')).toHaveAttribute('data-bounces', '1')
@@ -88,13 +87,13 @@ test.describe('choosing a sale unit', () => {
     const { token } = await signedIn(page, request)
     await request.post('/__sandbox/faults', { data: { path: '/cart/add', delayMs: 1500, token } })
     await page.goto('/#/pages/tabs/pharmacy/GoodsCon/index?id=5006')
-    const product = visiblePage(page)
+    const product = top(page)
     await product.getByTestId('footer-add').tap()
     await expect(product.getByTestId('product-window')).toBeVisible()
     await product.getByTestId('footer-add').tap()
     await product.getByTestId('footer-add').tap()
     await product.getByTestId('footer-buy').tap()
-    await expect(toasts(page).filter({ hasText: '添加购物车成功' })).toBeVisible()
+    await expect(toastOf(page).filter({ hasText: '添加购物车成功' })).toBeVisible()
     expect(await requestsTo(request, '/cart/add', token)).toHaveLength(1)
     await expect(product.getByTestId('cart-badge')).toHaveText('1')
   })
@@ -102,7 +101,7 @@ test.describe('choosing a sale unit', () => {
   test('a service project buys one at once and opens its own checkout; a vaccine buys at the first tap', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     await page.goto('/#/pages/tabs/pharmacy/GoodsCon/index?id=5008')
-    const product = visiblePage(page)
+    const product = top(page)
     await product.getByTestId('footer-buy').tap()
     await expect(product.getByTestId('product-window')).toBeVisible()
     await product.getByTestId('window-plus').tap()
@@ -112,14 +111,14 @@ test.describe('choosing a sale unit', () => {
     expect((await requestsTo(request, '/cart/add', token)).map((r) => r.body)).toEqual([expect.objectContaining({ productId: '5008', cartNum: 1, new: 1 })])
 
     await page.goto('/#/pages/tabs/pharmacy/GoodsCon/index?id=5009')
-    await visiblePage(page).getByTestId('footer-buy').tap()
+    await top(page).getByTestId('footer-buy').tap()
     await onRoute(page, 'pages/tabs/pharmacy/OrderSubmission/index')
     await expect(page).toHaveURL(/OrderSubmission\/index\?id=\d+/)
   })
 
   test('signed out, the footer leads to the sign-in page and asks nothing of the cart', async ({ page }) => {
     await page.goto('/#/pages/tabs/pharmacy/GoodsCon/index?id=5006')
-    const product = visiblePage(page)
+    const product = top(page)
     await expect(product.getByTestId('product-name')).toHaveText('电子体温计')
     await product.getByTestId('footer-add').tap()
     await onRoute(page, 'pages/login/login')
@@ -134,7 +133,7 @@ test.describe('choosing a sale unit', () => {
     await onRoute(page, 'pages/tabs/home/home')
     await page.goto('/#/pages/tabs/pharmacy/GoodsCon/index?id=5002')
     await onRoute(page, 'pages/tabs/pharmacy/GoodsCon/index')
-    const footer = visiblePage(page).getByTestId('product-footer')
+    const footer = top(page).getByTestId('product-footer')
     await expect(footer.getByTestId('display-only')).toHaveText(/^\d{4}-\d{2}本药品只做展示 不做销售$/)
     await expect(footer.getByTestId('footer-add')).toHaveCount(0)
     await expect(footer.getByTestId('footer-service')).toBeVisible()
@@ -142,7 +141,7 @@ test.describe('choosing a sale unit', () => {
 
   test('the product of the code that started the app wins over the query, and reports no promotion', async ({ page, request }) => {
     await page.goto('/?productId=5006#/pages/tabs/pharmacy/GoodsCon/index?id=5004&isClick=1')
-    await expect(visiblePage(page).getByTestId('product-name')).toHaveText('电子体温计')
+    await expect(top(page).getByTestId('product-name')).toHaveText('电子体温计')
     const res = await request.get('/__sandbox/requests', { params: { path: '/noAuth/orgn/client/patient/promotionProduct' } })
     const reported = ((await res.json()) as { requests: Array<{ body: { productId: unknown } }> }).requests.map((r) => String(r.body.productId))
     expect(reported).not.toContain('5004')
@@ -151,9 +150,9 @@ test.describe('choosing a sale unit', () => {
 
   test('a product that cannot be loaded says so and offers another try', async ({ page }) => {
     await page.goto('/#/pages/tabs/pharmacy/GoodsCon/index?id=99999')
-    await expect(toasts(page).filter({ hasText: '商品不存在' })).toBeVisible()
-    await expect(visiblePage(page).getByTestId('load-failed')).toContainText('商品不存在')
-    await expect(visiblePage(page).getByTestId('failure-retry')).toHaveText('重新加载')
+    await expect(toastOf(page).filter({ hasText: '商品不存在' })).toBeVisible()
+    await expect(top(page).getByTestId('load-failed')).toContainText('商品不存在')
+    await expect(top(page).getByTestId('failure-retry')).toHaveText('重新加载')
   })
 })
 
@@ -161,9 +160,9 @@ test.describe('the prescription-drug page', () => {
   test('a prescription drug opens its chooser first, and the second tap goes to the checkout with its cart line', async ({ page, request }) => {
     const { token } = await signedIn(page, request)
     await page.goto('/#/pages/tabs/pharmacy/pharmacy')
-    await visiblePage(page).getByTestId('mall-product').filter({ hasText: '苯磺酸氨氯地平片' }).tap()
+    await top(page).getByTestId('mall-product').filter({ hasText: '苯磺酸氨氯地平片' }).tap()
     await onRoute(page, 'pages/tabs/pharmacy/GoodsCon/goods_index')
-    const drug = visiblePage(page)
+    const drug = top(page)
     await expect(drug.getByTestId('drug-tag')).toHaveText('处方药')
     await expect(drug.getByTestId('product-name')).toContainText('苯磺酸氨氯地平片 5mg*28片')
     await expect(drug.getByTestId('prescription-badge').first()).toBeAttached()
@@ -190,7 +189,7 @@ test.describe('the prescription-drug page', () => {
     await signedIn(page, request)
     await page.setViewportSize({ width: 375, height: 560 })
     await page.goto('/#/pages/tabs/pharmacy/GoodsCon/goods_index?id=5019')
-    const drug = visiblePage(page)
+    const drug = top(page)
     const body = drug.locator('.page__body')
     await expect(drug.getByTestId('product-name')).toBeVisible()
     await body.evaluate((el) => el.scrollTo(0, 200))
@@ -211,7 +210,7 @@ test.describe('the prescription-drug page', () => {
     await expect(drug.getByTestId('cart-badge')).toHaveText('1')
     await drug.getByTestId('footer-cart').tap()
     await onRoute(page, 'pages/tabs/pharmacy/ShoppingCart/index')
-    await visiblePage(page).getByTestId('title-back').tap()
+    await top(page).getByTestId('title-back').tap()
     await onRoute(page, 'pages/tabs/pharmacy/GoodsCon/goods_index')
     await expect(drug.getByTestId('cart-badge')).toHaveText('1')
   })
@@ -223,12 +222,12 @@ test.describe('reviews', () => {
     const [order] = await mallGet<Array<{ cartInfo: Array<{ unique: string; productId: number; productInfo: { storeName: string } }> }>>(request, '/order/list?type=3', token)
     const line = order.cartInfo[0]
     await page.goto(`/#/pages/tabs/pharmacy/GoodsEvaluate/index?id=${encodeURIComponent(line.unique)}`)
-    const review = visiblePage(page)
+    const review = top(page)
     await expect(review.getByTestId('review-product')).toContainText(line.productInfo.storeName)
     const lines = review.getByTestId('score-line')
     await expect(lines.getByTestId('score-text')).toHaveText(['', ''])
     await review.getByTestId('review-submit').tap()
-    await expect(toasts(page).filter({ hasText: '请为商品质量评分' })).toBeVisible()
+    await expect(toastOf(page).filter({ hasText: '请为商品质量评分' })).toBeVisible()
 
     await lines.nth(0).getByTestId('score-star').nth(3).tap()
     await lines.nth(1).getByTestId('score-star').nth(4).tap()
@@ -240,15 +239,15 @@ test.describe('reviews', () => {
     await (await chooser).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: solidPng(60, 60, [40, 160, 90]) })
     await expect(review.getByTestId('review-upload')).toHaveAttribute('data-state', 'done')
     await review.getByTestId('review-submit').tap()
-    await expect(toasts(page).filter({ hasText: '评价成功' })).toBeVisible()
+    await expect(toastOf(page).filter({ hasText: '评价成功' })).toBeVisible()
     await onRoute(page, 'pages/tabs/home/home')
 
     await page.goto(`/#/pages/tabs/pharmacy/GoodsCon/index?id=${line.productId}`)
-    const product = visiblePage(page)
+    const product = top(page)
     await expect(product.getByTestId('product-reviews').getByTestId('review-comment')).toHaveText(comment)
     await product.getByTestId('reviews-all').tap()
     await onRoute(page, 'pages/tabs/pharmacy/EvaluateList/index')
-    const mine = visiblePage(page).getByTestId('review').filter({ hasText: comment })
+    const mine = top(page).getByTestId('review').filter({ hasText: comment })
     await expect(mine.getByTestId('review-stars')).toHaveAttribute('aria-label', '4星')
     await expect(mine.getByTestId('review-picture')).toHaveCount(1)
     await expect(mine.getByTestId('review-picture')).toHaveJSProperty('naturalWidth', 60)
@@ -261,9 +260,9 @@ test.describe('reviews', () => {
   test('a review\'s pictures open the preview at the tapped one', async ({ page }) => {
     await page.goto('/#/pages/tabs/pharmacy/EvaluateList/index?id=5004')
     // Other tests may have added reviews of this product: the demo ones are found by their text.
-    const first = visiblePage(page).getByTestId('review').filter({ hasText: '孩子拉肚子吃了两天就好了' })
+    const first = top(page).getByTestId('review').filter({ hasText: '孩子拉肚子吃了两天就好了' })
     await expect(first.getByTestId('review-answer')).toHaveText('Brisko店员：感谢您的好评，祝宝宝健康！')
-    await expect(visiblePage(page).getByTestId('review').filter({ hasText: '物流很快，包装完好' }).getByTestId('review-name')).toHaveText('--')
+    await expect(top(page).getByTestId('review').filter({ hasText: '物流很快，包装完好' }).getByTestId('review-name')).toHaveText('--')
     await first.getByTestId('review-picture').nth(2).tap()
     await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 3')
   })

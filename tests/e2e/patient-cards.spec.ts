@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext, type Locator, type Page } from '@
 import { signedIn } from './support/session'
 import { paste } from './support/paste'
 import { makeResidentId } from '@/features/patient-card/resident-id'
-import { withShortSaveNote } from './support/app'
+import { toastOf, top, withShortSaveNote } from './support/app'
 import { addCardByService, ageOf, yearsAgo, type CardSeed } from './support/cards'
 
 const MANAGER = '/#/pages/tabs/my/medical-card/medical-card-manager'
@@ -12,8 +12,6 @@ const ROUTE = {
   update: 'pages/tabs/my/medical-card/medical-card-update',
 }
 
-const visiblePage = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const group = (scope: Locator, label: string) => scope.getByRole('radiogroup', { name: label, exact: true })
 const chip = (scope: Locator, label: string, choice: string) => group(scope, label).getByRole('radio', { name: choice, exact: true })
 
@@ -28,7 +26,7 @@ async function openManager(page: Page, request: APIRequestContext, opts: { cards
   const session = await signedIn(page, request)
   for (const c of opts.cards ?? []) await addCardByService(request, session.token, c)
   await page.goto(MANAGER + (opts.query ?? ''))
-  await expect(visiblePage(page)).toHaveAttribute('data-route', ROUTE.manager)
+  await expect(top(page)).toHaveAttribute('data-route', ROUTE.manager)
   return session
 }
 
@@ -37,19 +35,19 @@ async function submit(form: Locator): Promise<void> {
 }
 
 async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(toast(page)).toHaveText(text)
+  await expect(toastOf(page)).toHaveText(text)
 }
 
 test('no card: the empty view; a card added with an identity check is listed as 已实名 with its age', async ({ page, request }) => {
   await openManager(page, request)
-  const list = visiblePage(page)
+  const list = top(page)
   await expect(list.getByText('当前暂无就诊卡，请先添加')).toBeVisible()
   await expect(list.getByRole('button', { name: '分享新增' })).toBeVisible()
   await expect(list.getByTestId('card-add-tile')).toHaveCount(0)
   await expect(list.getByTestId('cards-count')).toHaveCount(0)
 
   await list.getByRole('button', { name: '添加就诊卡' }).click()
-  const form = visiblePage(page)
+  const form = top(page)
   await expect(form).toHaveAttribute('data-route', ROUTE.insert)
   await expect(form.getByTestId('title-text')).toHaveText('新增就诊卡')
 
@@ -74,7 +72,7 @@ test('no card: the empty view; a card added with an identity check is listed as 
   await chip(form, '流行病学史', '无').click()
   await submit(form)
 
-  const back = visiblePage(page)
+  const back = top(page)
   await expect(back).toHaveAttribute('data-route', ROUTE.manager)
   await expect(back.getByTestId('cards-count')).toHaveText('已有就诊卡(1/9999)')
   const tile = back.getByTestId('card-tile')
@@ -87,8 +85,8 @@ test('no card: the empty view; a card added with an identity check is listed as 
 
 test('every check of the new-card form in its order, each with its message, and nothing typed is lost', async ({ page, request }) => {
   await openManager(page, request)
-  await visiblePage(page).getByRole('button', { name: '添加就诊卡' }).click()
-  const form = visiblePage(page)
+  await top(page).getByRole('button', { name: '添加就诊卡' }).click()
+  const form = top(page)
   await expect(form).toHaveAttribute('data-route', ROUTE.insert)
   const name = form.getByPlaceholder('请输入真实姓名')
   const id = form.getByPlaceholder('请输入身份证号')
@@ -172,7 +170,7 @@ test('every check of the new-card form in its order, each with its message, and 
   await chip(form, '与我的关系', '本人').click()
   // A burst of taps saves once.
   await form.getByRole('button', { name: '提交', exact: true }).dblclick()
-  const list = visiblePage(page)
+  const list = top(page)
   await expect(list).toHaveAttribute('data-route', ROUTE.manager)
   await expect(list.getByTestId('cards-count')).toHaveText('已有就诊卡(1/9999)')
   await expect(list.getByTestId('card-name')).toHaveText(['李四'])
@@ -180,8 +178,8 @@ test('every check of the new-card form in its order, each with its message, and 
 
 test('the marriage question is asked from the 18th birthday on', async ({ page, request }) => {
   await openManager(page, request)
-  await visiblePage(page).getByRole('button', { name: '添加就诊卡' }).click()
-  const form = visiblePage(page)
+  await top(page).getByRole('button', { name: '添加就诊卡' }).click()
+  const form = top(page)
   const id = form.getByPlaceholder('请输入身份证号')
 
   await id.fill(makeResidentId(yearsAgo(18)))
@@ -199,8 +197,8 @@ test('a save the service refuses shows its message and keeps the form as typed',
   const idCard = makeResidentId(birth, '男', '440106', 77)
   // The account has a card of this person already: the service refuses a second one.
   await openManager(page, request, { cards: [{ name: '赵小明', birth, idCard }] })
-  await visiblePage(page).getByTestId('card-add-tile').click()
-  const form = visiblePage(page)
+  await top(page).getByTestId('card-add-tile').click()
+  const form = top(page)
   await expect(form).toHaveAttribute('data-route', ROUTE.insert)
   await form.getByPlaceholder('请输入真实姓名').fill('赵小明')
   await form.getByPlaceholder('请输入身份证号').fill(idCard)
@@ -210,7 +208,7 @@ test('a save the service refuses shows its message and keeps the form as typed',
   for (const label of ['有无过敏史', '有无家族遗传史', '有无慢性病、肿瘤、手术、放射治疗', '冶游史', '流行病学史']) await chip(form, label, '无').click()
   await submit(form)
   await expectToast(page, '该身份证号已添加就诊卡')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', ROUTE.insert)
+  await expect(top(page)).toHaveAttribute('data-route', ROUTE.insert)
   await expect(form.getByPlaceholder('请输入真实姓名')).toHaveValue('赵小明')
   await expect(form.getByPlaceholder('请输入身份证号')).toHaveValue(idCard)
   await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13700137000')
@@ -222,14 +220,14 @@ test('a note the deployment configured saves a card from a name alone', async ({
   // No note is configured by default: this run sets one, as a deployment may.
   await withShortSaveNote(page, 'staff-5821')
   await openManager(page, request)
-  await visiblePage(page).getByRole('button', { name: '添加就诊卡' }).click()
-  const form = visiblePage(page)
+  await top(page).getByRole('button', { name: '添加就诊卡' }).click()
+  const form = top(page)
   await form.getByPlaceholder('请输入备注').fill('staff-5821')
   await submit(form)
   await expectToast(page, '姓名不能为空')
   await form.getByPlaceholder('请输入真实姓名').fill('周五')
   await submit(form)
-  const list = visiblePage(page)
+  const list = top(page)
   await expect(list).toHaveAttribute('data-route', ROUTE.manager)
   await expect(list.getByTestId('card-name')).toHaveText(['周五'])
   await expect(list.getByTestId('card-real')).toHaveText(['未实名'])
@@ -238,19 +236,19 @@ test('a note the deployment configured saves a card from a name alone', async ({
 
 test('without a configured note every note is an ordinary one: the checks apply', async ({ page, request }) => {
   await openManager(page, request)
-  await visiblePage(page).getByRole('button', { name: '添加就诊卡' }).click()
-  const form = visiblePage(page)
+  await top(page).getByRole('button', { name: '添加就诊卡' }).click()
+  const form = top(page)
   await form.getByPlaceholder('请输入真实姓名').fill('周五')
   await form.getByPlaceholder('请输入备注').fill('3064')
   await submit(form)
   await expectToast(page, '身份证号不能为空')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', ROUTE.insert)
+  await expect(top(page)).toHaveAttribute('data-route', ROUTE.insert)
 })
 
 test('a card is edited on its own form with its own order of checks and saved with its version', async ({ page, request }) => {
   await openManager(page, request, { cards: [{ name: '钱七', birth: yearsAgo(45), sex: '男' }] })
-  await visiblePage(page).getByTestId('card-tile').click()
-  const form = visiblePage(page)
+  await top(page).getByTestId('card-tile').click()
+  const form = top(page)
   await expect(form).toHaveAttribute('data-route', ROUTE.update)
   await expect(form.getByTestId('title-text')).toHaveText('编辑就诊卡')
   await expect(form.getByPlaceholder('请输入真实姓名')).toHaveValue('钱七')
@@ -278,21 +276,21 @@ test('a card is edited on its own form with its own order of checks and saved wi
   expect(typeof body.version).toBe('number')
   expect(body).toMatchObject({ name: '钱七七', mobileNumber: '13912345670', epidemicInd: 0, epidemic: '近期去过疫区', relationType: 1 })
 
-  const list = visiblePage(page)
+  const list = top(page)
   await expect(list).toHaveAttribute('data-route', ROUTE.manager)
   await expect(list.getByTestId('card-name')).toHaveText(['钱七七'])
 
   // Opened again, the card shows what was saved.
   await list.getByTestId('card-tile').click()
-  const again = visiblePage(page)
+  const again = top(page)
   await expect(again.getByPlaceholder('请输入您的流行病学史')).toHaveValue('近期去过疫区')
   await expect(chip(again, '流行病学史', '有')).toHaveAttribute('aria-checked', 'true')
 })
 
 test('a card changed elsewhere after it was opened is refused with the service message, and the edits stay', async ({ page, request }) => {
   const { token } = await openManager(page, request, { cards: [{ name: '冯一' }] })
-  await visiblePage(page).getByTestId('card-tile').click()
-  const form = visiblePage(page)
+  await top(page).getByTestId('card-tile').click()
+  const form = top(page)
   await expect(form.getByPlaceholder('请输入真实姓名')).toHaveValue('冯一')
 
   // Another phone saves the card meanwhile: its version moves on.
@@ -308,13 +306,13 @@ test('a card changed elsewhere after it was opened is refused with the service m
   await form.getByPlaceholder('请输入真实姓名').fill('冯一一')
   await submit(form)
   await expectToast(page, '就诊卡信息已被修改，请返回后重新进入')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', ROUTE.update)
+  await expect(top(page)).toHaveAttribute('data-route', ROUTE.update)
   await expect(form.getByPlaceholder('请输入真实姓名')).toHaveValue('冯一一')
 })
 
 test('delete mode: the title-bar button, 全选 and the confirmation remove the chosen cards', async ({ page, request }) => {
   await openManager(page, request, { cards: [{ name: '甲一' }, { name: '乙二' }, { name: '丙三' }] })
-  const list = visiblePage(page)
+  const list = top(page)
   await expect(list.getByTestId('card-name')).toHaveText(['甲一', '乙二', '丙三'])
 
   const button = list.getByTestId('title-button-0')
@@ -361,7 +359,7 @@ test('delete mode: the title-bar button, 全选 and the confirmation remove the 
 
 test('the 分享新增 code opens in the QR dialog and is saved to the album', async ({ page, request }) => {
   await openManager(page, request)
-  const list = visiblePage(page)
+  const list = top(page)
   await list.getByRole('button', { name: '分享新增' }).click()
   const dialog = page.getByTestId('qr-code-dialog')
   await expect(dialog).toContainText('微信小程序二维码')
@@ -389,8 +387,8 @@ test('the 分享新增 code opens in the QR dialog and is saved to the album', a
 
 test('分享补充 on a card with a share code shows its QR dialog', async ({ page, request }) => {
   await openManager(page, request, { cards: [{ name: '孙八', short: true }] })
-  await visiblePage(page).getByTestId('card-tile').click()
-  const form = visiblePage(page)
+  await top(page).getByTestId('card-tile').click()
+  const form = top(page)
   await expect(form).toHaveAttribute('data-route', ROUTE.update)
   await form.getByRole('button', { name: '分享补充' }).click()
   const dialog = page.getByTestId('qr-code-dialog')
@@ -402,15 +400,15 @@ test('分享补充 on a card with a share code shows its QR dialog', async ({ pa
   await form.getByRole('button', { name: '分享补充' }).click()
   await dialog.getByRole('button', { name: '关闭' }).click()
   await expect(dialog).toBeHidden()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', ROUTE.update)
+  await expect(top(page)).toHaveAttribute('data-route', ROUTE.update)
 })
 
 test("the mall's checkout picks a card: it is stored under selectCard and the page goes back", async ({ page, request }) => {
   await openManager(page, request, { cards: [{ name: '吴九', birth: yearsAgo(50), sex: '女' }, { name: '郑十' }], query: '?link=goods' })
-  const list = visiblePage(page)
+  const list = top(page)
   await expect(list).toHaveAttribute('data-route', ROUTE.manager)
   await list.getByTestId('card-tile').filter({ hasText: '吴九' }).click()
-  await expect(visiblePage(page)).not.toHaveAttribute('data-route', ROUTE.manager)
+  await expect(top(page)).not.toHaveAttribute('data-route', ROUTE.manager)
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar:selectCard') ?? 'null'))
   expect(stored).toMatchObject({ name: '吴九', mobileNumber: '13912345678' })
   expect(stored.idCard).toHaveLength(18)

@@ -2,7 +2,7 @@ import { test, expect, type APIRequestContext, type Page } from '@playwright/tes
 import { solidPng } from '../../sandbox/png'
 import { addCardByService, yearsAgo } from './support/cards'
 import { signedIn } from './support/session'
-import { withCaptions } from './support/app'
+import { toastOf, top, withCaptions } from './support/app'
 import { expectInside } from './support/geometry'
 import type { ConsultOrderKind, ConsultOrderResult, GoodsOrder, GoodsOrderRow, ServiceResponse } from '@/api/types'
 
@@ -15,8 +15,6 @@ const MY = 'pages/tabs/my/my'
 const ORDER_LIST = 'pages/tabs/my/my-inquiry/my-inquiry'
 const P = '/quenlar/api/client/patient'
 
-const top = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const sheet = (page: Page) => page.getByTestId('pay-sheet')
 const dialog = (page: Page, testid: string) => page.locator(`[data-testid="${testid}"]:visible`)
 /** The page's question or notice (the runtime's dialog). */
@@ -177,7 +175,7 @@ test.describe('paying a consultation order', () => {
     await openAt(page, PAY, { orderType: '图文问诊', orderPrice: '30.00元', doctorId: order.doctorId, orderId: order.orderId })
     await expect(top(page).getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
     await top(page).getByTestId('pay-confirm').click()
-    await expect(toast(page)).toHaveText('请选择支付方式')
+    await expect(toastOf(page)).toHaveText('请选择支付方式')
     await expect(sheet(page)).toHaveCount(0)
     expect(await orderStatus(request, token, order.orderId)).toBe('待付款')
   })
@@ -193,7 +191,7 @@ test.describe('paying a consultation order', () => {
 
     const returned = modal(page)
     await returned.getByRole('button', { name: '完成支付', exact: true }).click()
-    await expect(toast(page)).toHaveText('未支付')
+    await expect(toastOf(page)).toHaveText('未支付')
     await expect(returned).toHaveCount(0)
     await expectOn(page, PAY)
     expect(await orderStatus(request, token, order.orderId)).toBe('待付款')
@@ -235,7 +233,7 @@ test.describe('paying a consultation order', () => {
     expect(((await (await answered).json()) as ServiceResponse<null>).message).toBe('成功')
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
     await expectOn(page, ORDER_LIST)
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toastOf(page)).toHaveCount(0)
   })
 
   test('"取消支付" cancels the order: from the order list back to the list, from booking to the home tab', async ({ page, request }) => {
@@ -283,7 +281,7 @@ test.describe('paying a consultation order', () => {
     const picture = qr.getByTestId('qr-code-picture')
     await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await qr.getByRole('button', { name: '保存' }).click()
-    await expect(toast(page)).toHaveText('保存成功')
+    await expect(toastOf(page)).toHaveText('保存成功')
     await expect(qr).toHaveCount(0)
     expect(await page.evaluate(() => (window as { __savedImages?: Array<{ type: string }> }).__savedImages?.map((s) => s.type))).toEqual(['image/png'])
 
@@ -327,13 +325,13 @@ test.describe('paying a group consultation', () => {
     await expect(view.getByRole('radio')).toHaveText(['支付宝', '微信'])
 
     await view.getByTestId('pay-confirm').click()
-    await expect(toast(page)).toHaveText('请选择支付方式')
+    await expect(toastOf(page)).toHaveText('请选择支付方式')
 
     await choose(page, '微信')
     await view.getByTestId('pay-confirm').click()
     await expect(sheet(page).getByTestId('pay-sheet-title')).toHaveText('微信支付付款（本地）')
     await sheet(page).getByTestId('pay-sheet-cancel').click()
-    await expect(toast(page)).toHaveText('支付失败')
+    await expect(toastOf(page)).toHaveText('支付失败')
     expect(await orderStatus(request, token, order.orderId)).toBe('待付款')
 
     await view.getByTestId('pay-confirm').click()
@@ -400,7 +398,7 @@ test.describe('paying a goods order', () => {
     await openAt(page, GOODS_PAY, { totalPrice: order.totalPrice, goodsOrderId: order.goodsOrderId })
     await expect(top(page).getByRole('radio')).toHaveText(['支付宝', '跳转微信小程序支付', '邀请他人微信代付'])
     await top(page).getByTestId('pay-confirm').click()
-    await expect(toast(page)).toHaveText('请选择支付方式')
+    await expect(toastOf(page)).toHaveText('请选择支付方式')
     await expect(sheet(page)).toHaveCount(0)
   })
 
@@ -423,7 +421,7 @@ test.describe('paying a goods order', () => {
     expect((await request.post('/__sandbox/pay', { data: { orderId: order.goodsOrderId, result: 'success' } })).ok()).toBe(true)
     await top(page).getByTestId('pay-cancel').click()
     await question.getByRole('button', { name: '确定' }).click()
-    await expect(toast(page)).toHaveText('订单已支付，不能取消')
+    await expect(toastOf(page)).toHaveText('订单已支付，不能取消')
     await expectOn(page, GOODS_PAY)
     expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待审核')
   })
@@ -435,7 +433,7 @@ test.describe('paying a goods order', () => {
     await request.post('/__sandbox/faults', { data: { path: `/api/client/patient/isPaySuccess/${order.goodsOrderId}`, status: 500, token } })
     await top(page).getByTestId('pay-cancel').click()
     await modal(page).getByRole('button', { name: '确定' }).click()
-    await expect(toast(page)).toHaveText('服务暂不可用，请稍后再试')
+    await expect(toastOf(page)).toHaveText('服务暂不可用，请稍后再试')
     await expectOn(page, GOODS_PAY)
     expect((await api<GoodsOrder>(request, token, `/getGoodsOrderInfo/${order.goodsOrderId}`)).result.orderStatus).toBe('待付款')
 

@@ -1,6 +1,6 @@
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { signedIn, signInOnPage } from './support/session'
-import { addressQuery, settled } from './support/app'
+import { addressQuery, settled, toastOf, top } from './support/app'
 import { boxOf, expectApart, expectCentred } from './support/geometry'
 import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
 import type { ConsultOrderItem, ConsultOrderKind, ConsultStatusCode, DoctorListItem } from '@/api/types'
@@ -11,8 +11,6 @@ const RATING = 'pages/tabs/my/my-inquiry/evaluation'
 const MY_DOCTORS = 'pages/tabs/my/my-doctor'
 const P = '/quenlar/api/client/patient'
 
-const top = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const entries = (page: Page) => top(page).getByTestId('order-entry')
 const entryOf = (page: Page, orderId: number) => top(page).locator(`[data-testid="order-entry"][data-order-id="${orderId}"]`)
 const tabOf = (page: Page, label: string) => top(page).getByRole('tab', { name: new RegExp(`^${label}`) })
@@ -389,7 +387,7 @@ test.describe('rating a consultation', () => {
     const hospitalText = view.getByTestId('hospital-text').locator('textarea')
     await hospitalText.fill('平台很好，但有人在赌博')
     await view.getByTestId('mark-submit').click()
-    await expect(toast(page)).toHaveText('含有敏感词：赌博，请修改后发送')
+    await expect(toastOf(page)).toHaveText('含有敏感词：赌博，请修改后发送')
     await expect(hospitalText).toHaveValue('平台很好，但有人在赌博')
     expect(await requestsTo(request, token, '/api/client/patient/savePatientMark')).toHaveLength(0)
 
@@ -461,7 +459,7 @@ test.describe('rating a consultation', () => {
 
   test('a word in either text is named, and nothing is saved', async ({ page, request }) => {
     const token = await rateWith(page, request, '医生是个笨蛋', '有人办证')
-    await expect(toast(page)).toHaveText('含有敏感词：笨蛋,办证，请修改后发送')
+    await expect(toastOf(page)).toHaveText('含有敏感词：笨蛋,办证，请修改后发送')
     expect(await requestsTo(request, token, '/api/client/patient/savePatientMark')).toHaveLength(0)
   })
 })
@@ -528,7 +526,7 @@ test.describe('my doctors', () => {
     await request.post('/__sandbox/faults', { data: { path: `/api/common/cancelFollowDoctor/${followed.doctorId}`, status: 500, token } })
     const followedEntry = view.locator(`[data-testid="my-doctor-entry"][data-doctor-id="${followed.doctorId}"]`)
     await followedEntry.getByTestId('doctor-follow').click()
-    await expect(toast(page)).toBeVisible()
+    await expect(toastOf(page)).toBeVisible()
     await expect(followedEntry.getByTestId('doctor-follow')).toHaveText('已关注')
 
     // Another card: its own doctors.

@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { signedIn } from './support/session'
+import { top } from './support/app'
 
 interface Logged {
   statusCode: number
@@ -7,12 +8,11 @@ interface Logged {
 const logged = async (request: import('@playwright/test').APIRequestContext, path: string, token: string): Promise<Logged[]> =>
   ((await (await request.get(`/__sandbox/requests?path=${encodeURIComponent(path)}&token=${token}`)).json()) as { requests: Logged[] }).requests
 
-const visiblePage = (page: import('@playwright/test').Page) => page.locator('section.page:visible')
 
 test('an expired login answered by a burst of 401 replies shows one modal and restarts at the sign-in page', async ({ page, request }) => {
   const { token } = await signedIn(page, request)
   await page.goto('/#/pages/tabs/my/my')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
   // Wait until the page has shown the account, so the burst below comes from one reload.
   await expect.poll(async () => (await logged(request, '/api/client/patient/getInfo', token)).length).toBeGreaterThan(0)
 
@@ -26,7 +26,7 @@ test('an expired login answered by a burst of 401 replies shows one modal and re
   expect(refused.length).toBeGreaterThanOrEqual(3)
 
   await modal.getByRole('button', { name: '确定' }).click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
   await expect(page).toHaveURL(/#\/pages\/login\/login\?backHome=true$/)
   // No second modal follows the first.
   await page.waitForTimeout(500)
@@ -37,8 +37,8 @@ test('an expired login answered by a burst of 401 replies shows one modal and re
 test('a mall call without a reply keeps a signed-in user where they are; a refused mall login opens the sign-in page', async ({ page, request }) => {
   const { token } = await signedIn(page, request)
   await page.goto('/#/pages/tabs/my/my-collection')
-  await visiblePage(page).getByRole('tab', { name: '商品' }).click()
-  const toggle = visiblePage(page).getByTestId('collected-goods').first().getByTestId('collection-toggle')
+  await top(page).getByRole('tab', { name: '商品' }).click()
+  const toggle = top(page).getByTestId('collected-goods').first().getByTestId('collection-toggle')
   await expect(toggle).toHaveText('已收藏')
 
   // The connection drops (also for the browser's own retries on its idle connections): the toggle ends, nothing changes, no sign-in page.
@@ -47,12 +47,12 @@ test('a mall call without a reply keeps a signed-in user where they are; a refus
   await expect.poll(async () => (await logged(request, '/api/mall/collect/del', token)).length).toBeGreaterThan(0)
   await expect(toggle).toHaveAttribute('aria-busy', 'false')
   await expect(toggle).toHaveText('已收藏')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my-collection')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my-collection')
   await expect(page.locator('section.page[data-route="pages/login/login"]')).toHaveCount(0)
 
   // A refused login (the mall's not-signed-in reply) does open it.
   await request.post('/__sandbox/faults', { data: { path: '/api/mall/collect/user', status: 401, token } })
-  await visiblePage(page).getByRole('tab', { name: '文章' }).click()
-  await visiblePage(page).getByRole('tab', { name: '商品' }).click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+  await top(page).getByRole('tab', { name: '文章' }).click()
+  await top(page).getByRole('tab', { name: '商品' }).click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
 })

@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test'
 import { CSP_PROBE } from './support/csp-check'
+import { top } from './support/app'
 
 test.describe("the app's pages", () => {
   test('are served under a CSP that the app keeps: its pages run and nothing is refused', async ({ page }) => {
@@ -12,17 +13,17 @@ test.describe("the app's pages", () => {
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain("object-src 'none'")
     expect(res!.headers()['x-content-type-options']).toBe('nosniff')
-    await expect(page.locator('section.page:visible')).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     // Vant's icons come from its built-in font, not from a CDN.
     await page.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).tap()
-    await expect(page.locator('section.page:visible')).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
     await expect.poll(() => page.evaluate(async () => (await document.fonts.ready, [...document.fonts].filter((f) => f.family === 'vant-icon').map((f) => f.status)))).toContain('loaded')
     expect(refused).toEqual([])
   })
 
   test('refuse a script that is not one of their own files', async ({ page, request }) => {
     await page.goto(`/?${CSP_PROBE}=inline#/pages/tabs/home/home`)
-    await expect(page.locator('section.page:visible')).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     await page.evaluate(() => {
       const s = document.createElement('script')
       s.textContent = 'window.__ranInline = true'

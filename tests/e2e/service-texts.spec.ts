@@ -1,10 +1,9 @@
 import { test, expect, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
 import { CSP_PROBE } from './support/csp-check'
+import { top, toastOf } from './support/app'
 
-const visiblePage = (page: Page) => page.locator('section.page:visible')
-const title = (page: Page) => visiblePage(page).getByTestId('title-text')
-const toast = (page: Page) => page.locator('.van-toast:visible')
+const title = (page: Page) => top(page).getByTestId('title-text')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('quenlar:' + k) ?? localStorage.getItem('quenlar-secure:' + k), key)
 
 test.describe('about page', () => {
@@ -23,7 +22,7 @@ test.describe('about page', () => {
     for (let i = 0; i < 10; i++) await block.click()
     await expect(page.getByTestId('environment-dialog')).toBeHidden()
     await expect(page.getByText('产线测试')).toHaveCount(0)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
     expect(JSON.parse((await stored(page, 'token')) ?? '""')).toBe(token)
   })
 })
@@ -46,7 +45,7 @@ test.describe('service agreement', () => {
   ]
 
   async function checkAgreement(page: Page): Promise<void> {
-    const text = visiblePage(page).getByTestId('service-agreement')
+    const text = top(page).getByTestId('service-agreement')
     await expect(text.locator('h1')).toHaveText('用户服务协议')
     await expect(text.locator('h2')).toHaveText(HEADINGS)
     const section = (heading: string) => text.locator('section').filter({ has: page.locator('h2', { hasText: new RegExp(`^${heading}$`) }) })
@@ -69,7 +68,7 @@ test.describe('service agreement', () => {
     await page.goto('/#/pages/protocol/protocol')
     await expect(title(page)).toHaveText('用户服务协议')
     await checkAgreement(page)
-    await expect(visiblePage(page).getByRole('button')).toHaveCount(1) // only the title bar's back
+    await expect(top(page).getByRole('button')).toHaveCount(1) // only the title bar's back
   })
 
   /** Time stands still until the test moves it. */
@@ -81,27 +80,27 @@ test.describe('service agreement', () => {
   test('the gate page counts 5 s down, then lets the user agree and enter the app', async ({ page }) => {
     await stillClock(page)
     await page.goto('/#/pages/protocol/protocol-modal')
-    await expect(visiblePage(page).getByTestId('title-bar')).toHaveCount(0)
+    await expect(top(page).getByTestId('title-bar')).toHaveCount(0)
     await checkAgreement(page)
     const agree = page.getByTestId('gate-agree')
     await expect(agree).toHaveText('请阅读隐私协议(5)')
     // The button is marked disabled while locked; force the tap a user could still make.
     await expect(agree).toBeDisabled()
     await agree.click({ force: true })
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/protocol/protocol-modal')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/protocol/protocol-modal')
     for (const n of [4, 3, 2, 1, 0]) {
       await page.clock.runFor(1000)
       await expect(agree).toHaveText(`请阅读隐私协议(${n})`)
     }
     // For one more second the button shows 0 and still ignores taps.
     await agree.click({ force: true })
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/protocol/protocol-modal')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/protocol/protocol-modal')
     expect(await stored(page, 'protocol')).toBeNull()
     await page.clock.runFor(1000)
     await expect(agree).toHaveText('同意隐私政策并进入APP')
     await expect(agree).toBeEnabled()
     await agree.click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     await expect(page.locator('section.page')).toHaveCount(1)
     expect(await stored(page, 'protocol')).toBe('true')
   })
@@ -113,7 +112,7 @@ test.describe('service agreement', () => {
     await page.getByTestId('gate-disagree').click()
     // The local build records the quit; the browser has nothing to quit and says so.
     await expect.poll(() => page.evaluate(() => (window as unknown as { __appExit?: number }).__appExit ?? 0)).toBe(1)
-    await expect(toast(page)).toHaveText('请关闭页面以退出应用')
+    await expect(toastOf(page)).toHaveText('请关闭页面以退出应用')
     expect(await stored(page, 'protocol')).toBeNull()
   })
 })
@@ -127,7 +126,7 @@ test.describe('consent, cooperation agreement and privacy', () => {
     await expect(text.locator('p')).toHaveText([1, 2, 3, 4, 5, 6, 7].map((n) => new RegExp(`^${n}\\.`)))
     await expect(text.locator('p').nth(5)).toContainText('90%')
     await expect(text.locator('p').nth(5)).toContainText('不可取消')
-    await expect(visiblePage(page).getByRole('button')).toHaveCount(1)
+    await expect(top(page).getByRole('button')).toHaveCount(1)
     const keys = await page.evaluate(() => Object.keys(localStorage).sort())
     await page.reload()
     expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(keys)
@@ -182,24 +181,24 @@ test.describe('user manual', () => {
     expect(titleRequests).toBe(1)
 
     await lines.filter({ hasText: '如何申请退款' }).click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/manual-detail')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/manual-detail')
     await expect(title(page)).toHaveText('使用手册')
     await expect(page.getByTestId('manual-title')).toHaveText('如何申请退款')
-    const content = visiblePage(page).getByTestId('rich-text')
+    const content = top(page).getByTestId('rich-text')
     await expect(content).toContainText('医生接诊后如需退款，请联系客服。')
     await expect(content.locator('[onclick]')).toHaveCount(0)
     await content.getByText('医生接诊后如需退款').click()
     expect(await page.evaluate(() => (window as unknown as { __manualClicked?: number }).__manualClicked)).toBeUndefined()
     await expect(page.getByTestId('manual-video')).toHaveCount(0)
 
-    await visiblePage(page).getByTestId('title-back').click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/manual')
+    await top(page).getByTestId('title-back').click()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/manual')
     await expect.poll(() => titleRequests).toBe(2)
 
     await lines.filter({ hasText: '处方药购买说明' }).click()
     await expect(page.getByTestId('manual-title')).toHaveText('处方药购买说明')
-    await expect(visiblePage(page).getByTestId('rich-text')).toContainText('支付须在 30 分钟内完成')
-    await expect(visiblePage(page).locator('[data-testid="rich-text"] script')).toHaveCount(0)
+    await expect(top(page).getByTestId('rich-text')).toContainText('支付须在 30 分钟内完成')
+    await expect(top(page).locator('[data-testid="rich-text"] script')).toHaveCount(0)
     expect(await page.evaluate(() => (window as unknown as { __manualScriptRan?: boolean }).__manualScriptRan)).toBeUndefined()
   })
 
@@ -221,7 +220,7 @@ test.describe('user manual', () => {
     )
     await page.goto(`/?${CSP_PROBE}=hostile-manual#/pages/tabs/my/manual-detail?id=77`)
     await expect(page.getByTestId('manual-title')).toHaveText('视频教程')
-    const pictures = visiblePage(page).locator('[data-testid="rich-text"] img')
+    const pictures = top(page).locator('[data-testid="rich-text"] img')
     await expect(pictures).toHaveCount(2)
     for (const img of await pictures.all()) {
       await expect(img).toHaveAttribute('style', 'max-width: 100%;')
@@ -230,7 +229,7 @@ test.describe('user manual', () => {
     expect(await page.evaluate(() => (window as unknown as { __manualImgRan?: number }).__manualImgRan)).toBeUndefined()
 
     await page.getByTestId('manual-video').click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/videoPlay')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/videoPlay')
     const hash = decodeURI(new URL(page.url()).hash)
     const search = new URLSearchParams(new URL(page.url()).hash.split('?')[1])
     expect(search.get('src')).toBe(video)
@@ -247,11 +246,11 @@ test.describe('user manual', () => {
     const lines = page.getByTestId('manual-line')
     await expect(lines).toHaveCount(3)
     await expect(lines).toHaveText(['', '', ''])
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toastOf(page)).toHaveCount(0)
     await lines.first().click()
     await expect(page).toHaveURL(/manual-detail\?id=1$/)
     reply = 'empty'
-    await visiblePage(page).getByTestId('title-back').click()
+    await top(page).getByTestId('title-back').click()
     await expect(page.getByTestId('manual-empty')).toBeVisible()
     await expect(lines).toHaveCount(0)
   })

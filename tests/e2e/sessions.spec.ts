@@ -1,8 +1,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signedIn, signInOnPage, signInThroughUi } from './support/session'
+import { top, toastOf } from './support/app'
 
-const visiblePage = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const modal = (page: Page) => page.getByTestId('modal')
 const ORDER_LIST = 'pages/tabs/my/my-inquiry/my-inquiry'
 const tab = (page: Page, name: string) => page.getByTestId('tab-bar').getByRole('tab', { name })
@@ -24,34 +23,34 @@ test.describe('sessions', () => {
 
     // A renames the account and picks a patient card on the order list.
     await tab(page, '我的').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
-    const my = visiblePage(page)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+    const my = top(page)
     await expect(my.getByTestId('account-phone')).toHaveText(a.mobileNumber)
     await my.getByTestId('account-header').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
-    await visiblePage(page).getByTestId('account-name').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/name-setting')
-    await visiblePage(page).getByPlaceholder('请输入您的新昵称').fill('甲的昵称')
-    await visiblePage(page).getByRole('button', { name: '确认' }).tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
-    await expect(visiblePage(page).getByTestId('account-name')).toContainText('甲的昵称')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
+    await top(page).getByTestId('account-name').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/name-setting')
+    await top(page).getByPlaceholder('请输入您的新昵称').fill('甲的昵称')
+    await top(page).getByRole('button', { name: '确认' }).tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/account-setting')
+    await expect(top(page).getByTestId('account-name')).toContainText('甲的昵称')
     await page.goBack()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
-    await expect(visiblePage(page).getByTestId('account-name')).toHaveText('甲的昵称')
-    await visiblePage(page).getByTestId('entry-待接诊').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', ORDER_LIST)
-    await visiblePage(page).getByTestId('card-name').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+    await expect(top(page).getByTestId('account-name')).toHaveText('甲的昵称')
+    await top(page).getByTestId('entry-待接诊').tap()
+    await expect(top(page)).toHaveAttribute('data-route', ORDER_LIST)
+    await top(page).getByTestId('card-name').tap()
     const picker = page.getByRole('dialog', { name: '就诊人' })
     await picker.getByTestId('card-option').filter({ hasText: '王小明' }).tap()
-    await expect(visiblePage(page).getByTestId('card-name')).toHaveText('王小明')
+    await expect(top(page).getByTestId('card-name')).toHaveText('王小明')
     await page.goBack()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
 
     // A signs out.
-    await visiblePage(page).getByTestId('entry-设置').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
-    await visiblePage(page).getByTestId('setting-exit').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await top(page).getByTestId('entry-设置').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+    await top(page).getByTestId('setting-exit').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
     await expect.poll(() => accountCall(request, a.token)).toBe(401)
 
     // B signs in on the same run of the app.
@@ -60,14 +59,14 @@ test.describe('sessions', () => {
     // The badge counts B's open orders of all three kinds (unpaid, awaiting the doctor, in consultation).
     await expect(page.getByTestId('tab-badge-4')).toHaveText('7')
     await tab(page, '我的').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
-    await expect(visiblePage(page).getByTestId('account-phone')).toHaveText(b.mobileNumber)
-    await expect(visiblePage(page).getByTestId('account-name')).toHaveText(`用户${b.mobileNumber.slice(-4)}`)
-    await visiblePage(page).getByTestId('entry-待接诊').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', ORDER_LIST)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+    await expect(top(page).getByTestId('account-phone')).toHaveText(b.mobileNumber)
+    await expect(top(page).getByTestId('account-name')).toHaveText(`用户${b.mobileNumber.slice(-4)}`)
+    await top(page).getByTestId('entry-待接诊').tap()
+    await expect(top(page)).toHaveAttribute('data-route', ORDER_LIST)
     // All of B's cards, and B's own orders.
-    await expect(visiblePage(page).getByTestId('card-name')).toHaveText('全部')
-    await expect(visiblePage(page).getByTestId('order-entry')).toHaveCount(3)
+    await expect(top(page).getByTestId('card-name')).toHaveText('全部')
+    await expect(top(page).getByTestId('order-entry')).toHaveCount(3)
     expect(await page.evaluate(() => localStorage.getItem('quenlar:patientInfo') ?? '')).not.toContain(a.mobileNumber)
   })
 
@@ -92,7 +91,7 @@ test.describe('sessions', () => {
       await tab(page, name).tap()
       await page.clock.runFor(300)
     }
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     await expect(modal(page)).toBeHidden()
     expect(await sigRequests()).toBe(1)
 
@@ -108,18 +107,18 @@ test.describe('sessions', () => {
     // next quiet retry, 2.3 s of page time away, cannot come first).
     await tab(page, '我的').tap()
     await page.clock.runFor(100)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
-    await visiblePage(page).getByTestId('entry-设置').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+    await top(page).getByTestId('entry-设置').tap()
     await page.clock.runFor(300)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
-    const row = visiblePage(page).getByTestId('setting-signalling')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+    const row = top(page).getByTestId('setting-signalling')
     await expect(row.getByTestId('signalling-state')).toHaveText('离线')
     await row.getByTestId('signalling-relogin').tap()
     await expect(async () => {
       await page.clock.runFor(50)
       await expect(row.getByTestId('signalling-state')).toHaveText('在线', { timeout: 100 })
     }).toPass()
-    await expect(toast(page)).toHaveText('信令登录成功')
+    await expect(toastOf(page)).toHaveText('信令登录成功')
     expect(await sigRequests()).toBe(3)
   })
 
@@ -134,7 +133,7 @@ test.describe('sessions', () => {
     await expect(modal(page)).toContainText('信令登录失败,请重新登录', { timeout: 15_000 })
     await modal(page).getByRole('button', { name: '稍后' }).tap()
     await signingIn
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     await expect(modal(page)).toBeHidden()
   })
 })

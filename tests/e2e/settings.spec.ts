@@ -1,9 +1,8 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type APIRequestContext } from '@playwright/test'
 import { signedIn } from './support/session'
+import { top, toastOf } from './support/app'
 
 const SETTING = '/#/pages/tabs/my/setting'
-const visiblePage = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 
 async function count(request: APIRequestContext, path: string, token: string): Promise<number> {
   const q = new URLSearchParams({ path, token })
@@ -19,10 +18,10 @@ test.describe('settings', () => {
   test('shows the cache size and clears the cache', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('quenlar-local:files', JSON.stringify({ '_downloads/old.apk': 1024, '_doc/picture.jpg': 512 })))
     await page.goto(SETTING)
-    const cache = visiblePage(page).getByTestId('setting-cache')
+    const cache = top(page).getByTestId('setting-cache')
     await expect(cache).toContainText('1.5KB')
     await cache.tap()
-    await expect(toast(page)).toHaveText('清除成功')
+    await expect(toastOf(page)).toHaveText('清除成功')
     await expect(cache).toContainText('0B')
   })
 
@@ -31,13 +30,13 @@ test.describe('settings', () => {
     // The home tab's sign-in at start finds no account answer, so call signalling stays offline.
     await request.post('/__sandbox/faults', { data: { path: '/api/client/patient/getInfo', status: 500, token, times: 1 } })
     await page.goto(SETTING)
-    const row = visiblePage(page).getByTestId('setting-signalling')
+    const row = top(page).getByTestId('setting-signalling')
     await expect(row.getByTestId('signalling-state')).toHaveText('离线')
     await row.getByTestId('signalling-relogin').tap()
-    await expect(toast(page)).toHaveText('信令登录成功')
+    await expect(toastOf(page)).toHaveText('信令登录成功')
     await expect(row.getByTestId('signalling-state')).toHaveText('在线')
     await expect(row.getByTestId('signalling-relogin')).toHaveCount(0)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
   })
 
   test('"退出登录" ends the session everywhere and opens the sign-in page with the number kept', async ({ page, request }) => {
@@ -49,14 +48,14 @@ test.describe('settings', () => {
       localStorage.setItem('quenlar:doctor_clsCode', JSON.stringify('mr'))
     })
     await page.goto(SETTING)
-    const row = visiblePage(page).getByTestId('setting-signalling')
+    const row = top(page).getByTestId('setting-signalling')
     await expect(row.getByTestId('signalling-state')).toHaveText('在线')
     await expect.poll(() => count(request, '/api/common/connect/', token)).toBe(1)
 
-    await visiblePage(page).getByTestId('setting-exit').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await top(page).getByTestId('setting-exit').tap()
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
     await expect(page).toHaveURL(/#\/pages\/login\/login\?backHome=true$/)
-    await expect(visiblePage(page).getByTestId('login-phone')).toHaveValue(mobileNumber)
+    await expect(top(page).getByTestId('login-phone')).toHaveValue(mobileNumber)
     const kept = await page.evaluate(() =>
       Object.fromEntries(['quenlar-secure:token', 'quenlar:doctor_clsCode', 'quenlar:register_clsCode', 'quenlar:patientInfo', 'quenlar:selectCard', 'quenlar:mobileNumber'].map((k) => [k, localStorage.getItem(k)])),
     )
@@ -79,7 +78,7 @@ test.describe('settings', () => {
     expect(await count(request, '/api/common/connect/', token)).toBe(1)
     // Back on the home tab no badge of the old account is left.
     await page.goBack()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     await expect(page.getByTestId('tab-badge-0')).toHaveCount(0)
     await expect(page.getByTestId('tab-badge-4')).toHaveCount(0)
   })

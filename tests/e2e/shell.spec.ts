@@ -1,6 +1,7 @@
 import { test, expect } from '@playwright/test'
 import { signedIn } from './support/session'
 import { expectCentred } from './support/geometry'
+import { top } from './support/app'
 
 const TABS = [
   { text: '首页', route: 'pages/tabs/home/home' },
@@ -13,19 +14,18 @@ const SELECTED = 'rgb(45, 139, 255)'
 const UNSELECTED = 'rgb(156, 156, 156)'
 
 const tab = (page: import('@playwright/test').Page, text: string) => page.getByTestId('tab-bar').getByRole('tab', { name: text })
-const visiblePage = (page: import('@playwright/test').Page) => page.locator('section.page:visible')
 
 test('the app opens on the home tab with the five tabs, and each tab shows its page', async ({ page, request }) => {
   // Signed in, so the personal centre shows itself instead of the sign-in page.
   await signedIn(page, request)
   await page.goto('/')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   await expect(page.getByTestId('tab-bar').locator('.tab-bar__text')).toHaveText(TABS.map((t) => t.text))
   await expect(tab(page, '首页')).toHaveCSS('color', SELECTED)
 
   for (const t of TABS) {
     await tab(page, t.text).click()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', t.route)
+    await expect(top(page)).toHaveAttribute('data-route', t.route)
     await expect(tab(page, t.text)).toHaveCSS('color', SELECTED)
     for (const other of TABS.filter((o) => o !== t)) await expect(tab(page, other.text)).toHaveCSS('color', UNSELECTED)
     await expect(page).toHaveURL(new RegExp(`#/${t.route}$`))
@@ -35,52 +35,52 @@ test('the app opens on the home tab with the five tabs, and each tab shows its p
 test('a page opened on top shows its registry title and back returns to the tab as it was', async ({ page }) => {
   await page.goto('/#/pages/tabs/my/setting')
   // Opened from an address: the page stands over the home tab.
-  const top = visiblePage(page)
-  await expect(top).toHaveAttribute('data-route', 'pages/tabs/my/setting')
-  await expect(top.getByTestId('title-text')).toHaveText('设置')
+  const shown = top(page)
+  await expect(shown).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+  await expect(shown.getByTestId('title-text')).toHaveText('设置')
   await expect(page.getByTestId('tab-bar')).toBeHidden()
 
-  await top.getByTestId('title-back').click()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await shown.getByTestId('title-back').click()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   await expect(page).toHaveURL(/#\/pages\/tabs\/home\/home$/)
 })
 
 test("the browser's back key closes the top page and stays on a tab page", async ({ page }) => {
   await page.goto('/#/pages/tabs/my/about')
-  await expect(visiblePage(page).getByTestId('title-text')).toHaveText('关于')
+  await expect(top(page).getByTestId('title-text')).toHaveText('关于')
   await page.goBack()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   // On a tab page the browser's back keeps the app where it is.
   await page.goBack()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
 })
 
 test('an address that names no page opens the home tab', async ({ page }) => {
   await page.goto('/#/pages/nowhere/at-all?x=1')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
 })
 
 test('a reload keeps the page the address names', async ({ page }) => {
   await page.goto('/#/pages/tabs/interactive/index')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
   await expect(tab(page, '互动')).toHaveCSS('color', SELECTED)
   await page.reload()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
 })
 
 test('an address changed while the app runs opens its page over the open ones; back returns', async ({ page }) => {
   await page.goto('/')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   await page.goto('/#/pages/tabs/my/about')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
   await page.goto('/#/pages/tabs/interactive/index')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
   await page.goto('/#/pages/nowhere/at-all')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
   await expect(page).toHaveURL(/#\/pages\/tabs\/interactive\/index$/)
   // The switch to a tab closed the about page; back on a tab page keeps the app where it is.
   await page.goBack()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/interactive/index')
 })
 
 test('an address changed while the app is still starting opens its page once the start is done', async ({ page }) => {
@@ -92,23 +92,23 @@ test('an address changed while the app is still starting opens its page once the
     await route.continue()
   })
   await page.goto('/#/pages/tabs/my/about', { waitUntil: 'commit' })
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   await page.evaluate(() => (location.hash = '#/pages/tabs/my/setting'))
   release()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/setting')
   await expect(page).toHaveURL(/#\/pages\/tabs\/my\/setting$/)
   // Both pages opened, in the order asked: back leads to the start page, then to the home tab.
   await page.goBack()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
 })
 
 test('a page opened by a changed address closes with the back key', async ({ page }) => {
   await page.goto('/')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   await page.goto('/#/pages/tabs/my/about')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/about')
   await page.goBack()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   await expect(page.locator('section.page[data-route="pages/tabs/my/about"]')).toHaveCount(0)
   await expect(page).toHaveURL(/#\/pages\/tabs\/home\/home$/)
 })
@@ -121,7 +121,7 @@ test('a start fetches the app icon it names, and logs no error for it', async ({
   // The browser asks for the page's icon once the page has loaded: the one it names, else /favicon.ico.
   const iconReply = page.waitForResponse((r) => /\/favicon\.ico$|\/static\/images\/app-logo\.svg$/.test(new URL(r.url()).pathname))
   await page.goto('/')
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   const reply = await iconReply
   expect(reply.url()).toMatch(/app-logo\.svg$/)
   expect(reply.ok()).toBe(true)
@@ -134,7 +134,7 @@ test('titles stand centred whatever the buttons beside them', async ({ page, req
   for (const url of ['/#/pages/tabs/inquiry/doctor-details?doctorId=101', '/#/pages/tabs/my/medical-card/medical-card-manager', '/#/pages/tabs/my/my-doctor']) {
     await page.goto('about:blank')
     await page.goto(url)
-    const bar = visiblePage(page).getByTestId('title-bar')
+    const bar = top(page).getByTestId('title-bar')
     await expect(bar.getByTestId('title-text')).not.toBeEmpty()
     await expectCentred(bar.getByTestId('title-text'), bar)
   }
@@ -155,7 +155,7 @@ test.describe('accessibility of the tabs', () => {
     await signedIn(page, request)
     for (const t of TABS) {
       await page.goto(`/#/${t.route}`)
-      await expect(visiblePage(page)).toHaveAttribute('data-route', t.route)
+      await expect(top(page)).toHaveAttribute('data-route', t.route)
       // What the page draws after its first replies is there (the home's modules come after the first paint).
       await page.waitForTimeout(1500)
       const crowded = await page.evaluate(() => {

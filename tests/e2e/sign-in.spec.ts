@@ -1,10 +1,8 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { freshMobile, signInThroughUi } from './support/session'
 import { paste } from './support/paste'
-import { settled } from './support/app'
+import { settled, toastOf, top } from './support/app'
 
-const visiblePage = (page: Page) => page.locator('section.page:visible')
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const GREY = 'rgb(156, 156, 156)'
 const BLUE = 'rgb(45, 139, 255)'
 
@@ -32,7 +30,7 @@ function recordRequests(page: Page): string[] {
 
 /** The sign-in form up to a sent SMS code; returns the code the sandbox sent. */
 async function askForCode(page: Page, request: APIRequestContext, mobile: string): Promise<string> {
-  const form = visiblePage(page)
+  const form = top(page)
   await form.getByTestId('login-phone').fill(mobile)
   await expect(form.getByTestId('login-send')).toHaveCSS('color', BLUE)
   await form.getByTestId('login-send').tap()
@@ -59,12 +57,12 @@ test.describe('SMS sign-in', () => {
     await page.goto('/#/pages/login/login?backHome=true')
     const code = await askForCode(page, request, mobile)
 
-    const form = visiblePage(page)
+    const form = top(page)
     await form.getByTestId('login-code').fill(code)
     await form.getByTestId('login-consent').tap()
     await form.getByTestId('login-submit').tap()
-    await expect(toast(page)).toHaveText('信令登录成功')
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(toastOf(page)).toHaveText('信令登录成功')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
 
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
     expect(token).not.toBe('')
@@ -91,15 +89,15 @@ test.describe('SMS sign-in', () => {
     const mobile = freshMobile()
     await page.goto('/')
     await page.getByTestId('tab-bar').getByRole('tab', { name: '我的' }).tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
     // Several refused requests of the tab open one sign-in page, not one each.
     await expect(page.locator('section.page[data-route="pages/login/login"]')).toHaveCount(1)
     const code = await askForCode(page, request, mobile)
-    const form = visiblePage(page)
+    const form = top(page)
     await form.getByTestId('login-code').fill(code)
     await form.getByTestId('login-consent').tap()
     await form.getByTestId('login-submit').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/my/my')
   })
 
   test('a wrong code shows the service message and keeps what was typed', async ({ page, request }) => {
@@ -107,19 +105,19 @@ test.describe('SMS sign-in', () => {
     await page.goto('/#/pages/login/login?backHome=true')
     const code = await askForCode(page, request, mobile)
     const wrong = String((Number(code) + 1) % 10000).padStart(4, '0')
-    const form = visiblePage(page)
+    const form = top(page)
     await form.getByTestId('login-code').fill(wrong)
     await form.getByTestId('login-consent').tap()
     await form.getByTestId('login-submit').tap()
-    await expect(toast(page)).toHaveText('验证码错误或已过期')
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(toastOf(page)).toHaveText('验证码错误或已过期')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
     await expect(form.getByTestId('login-phone')).toHaveValue(mobile)
     await expect(form.getByTestId('login-code')).toHaveValue(wrong)
     expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
     // The right code still works after the refusal.
     await form.getByTestId('login-code').fill(code)
     await form.getByTestId('login-submit').tap()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
   })
 
   test.describe('an invalid number keeps "发送验证码" grey and sends nothing', () => {
@@ -127,7 +125,7 @@ test.describe('SMS sign-in', () => {
       test(number, async ({ page }) => {
         await page.goto('/#/pages/login/login?backHome=true')
         const seen = recordRequests(page)
-        const form = visiblePage(page)
+        const form = top(page)
         await form.getByTestId('login-phone').fill(number)
         await form.getByTestId('login-code').fill('1234')
         await expect(form.getByTestId('login-send')).toHaveCSS('color', GREY)
@@ -142,7 +140,7 @@ test.describe('SMS sign-in', () => {
 
   test('pasted numbers keep every digit: the filter runs before the length limit', async ({ page }) => {
     await page.goto('/#/pages/login/login?backHome=true')
-    const form = visiblePage(page)
+    const form = top(page)
     await paste(form.getByTestId('login-phone'), '138 1234 5678')
     await expect(form.getByTestId('login-phone')).toHaveValue('13812345678')
     await expect(form.getByTestId('login-send')).toHaveCSS('color', BLUE)
@@ -157,7 +155,7 @@ test.describe('SMS sign-in', () => {
   test('a picture check whose picture fails says so and offers another picture', async ({ page, request }) => {
     const mobile = freshMobile()
     await page.goto('/#/pages/login/login?backHome=true')
-    const form = visiblePage(page)
+    const form = top(page)
     await request.post('/__sandbox/faults', { data: { path: `/sms/getValidationCode/${mobile}/*`, status: 500 } })
     await form.getByTestId('login-phone').fill(mobile)
     await form.getByTestId('login-send').tap()
@@ -174,7 +172,7 @@ test.describe('SMS sign-in', () => {
   test('a picture check whose answer the request layer takes says it was not sent and offers another try', async ({ page, request }) => {
     const mobile = freshMobile()
     await page.goto('/#/pages/login/login?backHome=true')
-    const form = visiblePage(page)
+    const form = top(page)
     await form.getByTestId('login-phone').fill(mobile)
     await form.getByTestId('login-send').tap()
     const picture = page.getByTestId('captcha-image')
@@ -185,7 +183,7 @@ test.describe('SMS sign-in', () => {
     const { points } = (await (await request.get(`/__sandbox/captcha?mobileNumber=${mobile}`)).json()) as { points: Array<{ x: number; y: number }> }
     await picture.tap({ position: points[0] })
     await picture.tap({ position: points[1] })
-    await expect(toast(page)).toHaveText('发送失败')
+    await expect(toastOf(page)).toHaveText('发送失败')
     await expect(form.getByTestId('login-countdown')).toHaveCount(0)
     await expect(form.getByTestId('login-send')).toBeVisible()
     await expect(form.getByTestId('login-phone')).toHaveValue(mobile)
@@ -201,12 +199,12 @@ test.describe('SMS sign-in', () => {
     })
     await page.goto('/#/pages/login/login?backHome=true')
     const code = await askForCode(page, request, mobile)
-    const form = visiblePage(page)
+    const form = top(page)
     await form.getByTestId('login-code').fill(code)
     await form.getByTestId('login-consent').tap()
     await form.getByTestId('login-submit').tap()
-    await expect(toast(page)).toHaveText('账号服务繁忙')
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(toastOf(page)).toHaveText('账号服务繁忙')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).not.toBeNull()
     // The quiet retry signs in to call signalling: a doctor's call reaches the phone.
     await expect
@@ -220,13 +218,13 @@ test.describe('SMS sign-in', () => {
   test('"登录" without consent asks for it and sends nothing', async ({ page }) => {
     await page.goto('/#/pages/login/login?backHome=true')
     const seen = recordRequests(page)
-    const form = visiblePage(page)
+    const form = top(page)
     await form.getByTestId('login-phone').fill(freshMobile())
     await form.getByTestId('login-code').pressSequentially('123')
     await expect(form.getByTestId('login-submit')).toBeDisabled()
     await form.getByTestId('login-code').pressSequentially('4')
     await form.getByTestId('login-submit').tap()
-    await expect(toast(page)).toHaveText('请先勾选已阅读并同意用户服务协议和隐私协议')
+    await expect(toastOf(page)).toHaveText('请先勾选已阅读并同意用户服务协议和隐私协议')
     expect(seen.filter((p) => p.startsWith('/quenlar/sms/'))).toEqual([])
   })
 
@@ -235,8 +233,8 @@ test.describe('SMS sign-in', () => {
     // A new run of the app, opened at the sign-in page.
     await page.goto('about:blank')
     await page.goto('/#/pages/login/login')
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/login')
-    await expect(visiblePage(page).getByTestId('login-phone')).toHaveValue(mobileNumber)
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/login/login')
+    await expect(top(page).getByTestId('login-phone')).toHaveValue(mobileNumber)
   })
 })
 
@@ -259,7 +257,7 @@ test.describe('the picture check and its limits', () => {
   test('the picture is a PNG whose bytes name no target; the app shows it and the check works', async ({ page, request }) => {
     const mobile = freshMobile()
     await page.goto('/#/pages/login/login?backHome=true')
-    const form = visiblePage(page)
+    const form = top(page)
     await form.getByTestId('login-phone').fill(mobile)
     const pictureReply = page.waitForResponse((r) => r.url().includes(`/sms/getValidationCode/${mobile}/`))
     await form.getByTestId('login-send').tap()
@@ -284,11 +282,11 @@ test.describe('the picture check and its limits', () => {
     const mobile = freshMobile()
     for (let i = 0; i < 10; i++) expect((await request.get(`/quenlar/sms/getValidationCode/${mobile}/1?t=${i}`)).ok()).toBe(true)
     await page.goto('/#/pages/login/login?backHome=true')
-    const form = visiblePage(page)
+    const form = top(page)
     await form.getByTestId('login-phone').fill(mobile)
     await form.getByTestId('login-code').fill('12')
     await form.getByTestId('login-send').tap()
-    await expect(toast(page)).toHaveText(LIMIT_MESSAGE)
+    await expect(toastOf(page)).toHaveText(LIMIT_MESSAGE)
     await expect(page.getByTestId('captcha')).toHaveCount(0)
     await expect(form.getByTestId('login-phone')).toHaveValue(mobile)
     await expect(form.getByTestId('login-code')).toHaveValue('12')
@@ -303,7 +301,7 @@ test.describe('the picture check and its limits', () => {
     const mobile = freshMobile()
     for (let i = 0; i < 4; i++) await codeThroughService(request, mobile)
     await page.goto('/#/pages/login/login?backHome=true')
-    const form = visiblePage(page)
+    const form = top(page)
     await form.getByTestId('login-phone').fill(mobile)
     await form.getByTestId('login-send').tap()
     const picture = page.getByTestId('captcha-image')
@@ -314,7 +312,7 @@ test.describe('the picture check and its limits', () => {
     expect((await request.get('/quenlar/api/client/patient/getMobileNumberCode', { headers: { Authorization: token } })).ok()).toBe(true)
     await picture.tap({ position: points[0] })
     await picture.tap({ position: points[1] })
-    await expect(toast(page)).toHaveText(LIMIT_MESSAGE)
+    await expect(toastOf(page)).toHaveText(LIMIT_MESSAGE)
     await expect(form.getByTestId('login-send')).toBeVisible()
     await expect(form.getByTestId('login-countdown')).toHaveCount(0)
     await expect(form.getByTestId('login-phone')).toHaveValue(mobile)
@@ -326,7 +324,7 @@ test.describe('sign-in from a web link', () => {
     const mobile = freshMobile()
     const code = await linkCode(request, mobile)
     await page.goto(`/#/pages/login/login_webview?phone=${mobile}&code=${code}&doctorId=101`)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
     await expect(page).toHaveURL(/doctorId=101&fromWechat=true/)
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
     expect(token).not.toBe('')
@@ -356,9 +354,9 @@ test.describe('sign-in from a web link', () => {
       await route.fulfill({ response: reply })
     })
     await page.goto(`/#/pages/login/login_webview?phone=${mobile}&code=${code}&doctorId=104`)
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
-    const follow = visiblePage(page).getByTestId('title-button-1')
-    await expect(visiblePage(page).getByTestId('doctor-name')).toHaveText('陈晓红')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
+    const follow = top(page).getByTestId('title-button-1')
+    await expect(top(page).getByTestId('doctor-name')).toHaveText('陈晓红')
     await follow.tap()
     await expect(follow).toHaveAttribute('aria-label', '取消关注')
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('quenlar-secure:token') ?? '""') as string)
@@ -378,15 +376,15 @@ test.describe('sign-in from a web link', () => {
       await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 500, message: '账号服务繁忙', result: null }) })
     })
     await page.goto(`/#/pages/login/login_webview?phone=${mobile}&code=${await linkCode(request, mobile)}&doctorId=101`)
-    await expect(toast(page)).toHaveText('账号服务繁忙')
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
+    await expect(toastOf(page)).toHaveText('账号服务繁忙')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/inquiry/doctor-details')
   })
 
   for (const query of ['', '&doctorId=undefined']) {
     test(`without a doctor${query ? ' ("undefined")' : ''}: ends on the home tab`, async ({ page, request }) => {
       const mobile = freshMobile()
       await page.goto(`/#/pages/login/login_webview?phone=${mobile}&code=${await linkCode(request, mobile)}${query}`)
-      await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+      await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
       await expect(page.getByTestId('tab-badge-0')).toHaveText('5')
     })
   }
@@ -396,20 +394,20 @@ test.describe('sign-in from a web link', () => {
     const code = await linkCode(request, mine)
     // Shown with another number, the code signs nobody in.
     await page.goto(`/#/pages/login/login_webview?phone=${freshMobile()}&code=${code}`)
-    await expect(toast(page)).toHaveText('验证码错误或已过期')
+    await expect(toastOf(page)).toHaveText('验证码错误或已过期')
     expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
     // With its own number it works…
     await page.goto('about:blank')
     await page.goto(`/#/pages/login/login_webview?phone=${mine}&code=${code}`)
     // The home tab is drawn under the link page while that page still loads: signed in is the token.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).not.toBeNull()
-    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
+    await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
     // …once. Storage is cleared from a page of the origin that runs no app, so nothing the signed-in app
     // still writes can put the token back.
     await page.goto('/static/card-empty.png')
     await page.evaluate(() => localStorage.clear())
     await page.goto(`/#/pages/login/login_webview?phone=${mine}&code=${code}`)
-    await expect(toast(page)).toHaveText('验证码错误或已过期')
+    await expect(toastOf(page)).toHaveText('验证码错误或已过期')
     expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
   })
 
@@ -427,7 +425,7 @@ test.describe('sign-in from a web link', () => {
 
   test('a number the service refuses shows its message and signs nobody in', async ({ page }) => {
     await page.goto('/#/pages/login/login_webview?phone=12345&code=abc')
-    await expect(toast(page)).toHaveText('手机号格式不正确')
+    await expect(toastOf(page)).toHaveText('手机号格式不正确')
     expect(await page.evaluate(() => localStorage.getItem('quenlar-secure:token'))).toBeNull()
   })
 })

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { settled, top } from './support/app'
+import { settled, toastOf, top } from './support/app'
 import { callEvent, doctorCalls, HOME, INCOMING_CALL, roomMembers, signedInForCalls } from './support/calls'
 import { LOCAL_DEVICE_KEY } from '@/platform/push/protocol'
 
@@ -148,7 +148,8 @@ test.describe('the doctor calls', () => {
     await expect(callPages(page)).toHaveCount(2)
 
     await request.post('/__sandbox/signal/cancel', { data: { inviteID: first } })
-    await expect(page.locator('.van-toast--bottom', { hasText: '对方已取消通话' })).toBeVisible()
+    // A note at the bottom, as a call's notes are.
+    await expect(toastOf(page, '对方已取消通话')).toHaveClass(/van-toast--bottom/)
     await expect(callPages(page)).toHaveCount(1)
     await expect(top(page)).toHaveAttribute('data-route', INCOMING_CALL)
     await expect(top(page).getByTestId('caller-name')).toHaveText('李静怡')

@@ -6,6 +6,7 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
 import { signedIn } from './support/session'
 import { stayOnThisMachine, WEB } from './support/web-pages'
+import { top } from './support/app'
 
 test.beforeEach(({ page }) => stayOnThisMachine(page))
 
@@ -24,18 +25,18 @@ async function openTest(page: Page, request: APIRequestContext, airUrl: string):
 test('the psychological test returns to the expert list in its psychology mode', async ({ page, request, baseURL }) => {
   await openTest(page, request, `${baseURL}${WEB}redirect.html#/psy?redirectUrl=/pages/tabs/home/doctor-list&param=${PSY_PARAM}`)
   await page.waitForURL(/#\/pages\/tabs\/home\/doctor-list\?disabled=false&hospitalDisabled=false&isPsy=true$/)
-  await expect(page.locator('section.page:visible')).toHaveAttribute('data-route', 'pages/tabs/home/doctor-list')
-  await expect(page.locator('section.page:visible').getByText('专家列表').first()).toBeVisible()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/doctor-list')
+  await expect(top(page).getByText('专家列表').first()).toBeVisible()
 })
 
 test('a route outside the list opens nothing', async ({ page, request, baseURL }) => {
   const refused = page.waitForEvent('console', (m) => m.text().includes('[web view] refused to open'))
   await openTest(page, request, `${baseURL}${WEB}redirect.html?redirectUrl=/pages/tabs/my/setting&param={a:1}`)
   expect((await refused).text()).toContain('/pages/tabs/my/setting?a=1')
-  await expect(page.locator('section.page:visible')).toHaveAttribute('data-route', 'pages/tabs/home/psychological')
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/psychological')
   // Back on the test page leads to the home tab.
-  await page.locator('section.page:visible').getByTestId('title-back').tap()
-  await expect(page.locator('section.page:visible')).toHaveAttribute('data-route', 'pages/tabs/home/home')
+  await top(page).getByTestId('title-back').tap()
+  await expect(top(page)).toHaveAttribute('data-route', 'pages/tabs/home/home')
 })
 
 test('the redirect page outside an app web view does nothing', async ({ page }) => {

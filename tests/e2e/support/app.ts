@@ -95,8 +95,11 @@ export async function expectLegible(box: Locator): Promise<void> {
   if (c.spinner) expect(contrast(c.spinner, c.background), `spinner ${c.spinner} on ${c.background}`).toBeGreaterThanOrEqual(3)
 }
 
-/** The toast on screen. */
-export const toastOf = (page: Page) => page.locator('.van-toast:visible')
+/** The toast on screen; the one holding `text` when given. */
+export const toastOf = (page: Page, text?: string) => {
+  const shown = page.locator('.van-toast:visible')
+  return text === undefined ? shown : shown.filter({ hasText: text })
+}
 
 /** The loading indicator on screen (the page's, or a toast-style one). */
 export const loadingOf = (page: Page) => page.locator('[data-testid="page-loading"]:visible, .van-toast--loading:visible')

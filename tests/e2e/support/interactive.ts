@@ -1,7 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-
-export const visiblePage = (page: Page) => page.locator('section.page:visible:not(.page--beneath)')
-export const toasts = (page: Page) => page.locator('.van-toast:visible')
+import { top } from './app'
 
 /** The requests the sandbox logged for a path (see /__sandbox/requests), oldest first. */
 export async function requestsTo(request: APIRequestContext, path: string, token: string) {
@@ -11,7 +9,7 @@ export async function requestsTo(request: APIRequestContext, path: string, token
 
 /** Scrolls the visible page's body (or a scroll area inside it) to its bottom. */
 export async function scrollToBottom(page: Page, selector = '.page__body') {
-  await visiblePage(page).locator(selector).first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await top(page).locator(selector).first().evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 /** A stored value of the app's storage, as the app reads it (JSON). */
