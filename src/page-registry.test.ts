@@ -12,13 +12,27 @@ const publicDir = resolve(dirname(fileURLToPath(import.meta.url)), '../public')
 const routes = pages.map((p) => p.route)
 const titleOf = (route: string) => pageMap.get(route)?.style.navigationBarTitleText
 
+/** The routes the configuration names twice: route, title, and the registered routes before and after it. */
+const CONFIGURED_TWICE = [
+  ['pages/tabs/home/psychological', '心理测评', 'pages/tabs/home/human-guidance', 'pages/tabs/home/real-time-epidemic'],
+  ['pages/tabs/inquiry/inquiry-page-completed', '图文问诊', 'pages/tabs/inquiry/electronic-prescription', 'pages/tabs/inquiry/hospital-info'],
+  ['pages/tabs/pharmacy/GoodsList/index', '商品列表', 'pages/tabs/pharmacy/GoodSearch/index', 'pages/tabs/pharmacy/GoodsList/index-ym'],
+] as const
+
 describe('page registry', () => {
-  it('keeps 151 pages of the 154 configured entries, each route once', () => {
-    expect(configuredPages).toHaveLength(154)
-    expect(pages).toHaveLength(151)
-    expect(new Set(routes).size).toBe(151)
-    expect(pageMap.size).toBe(151)
+  it('registers every configured route once, in the order first configured, each under its route', () => {
+    const configured = configuredPages.map((p) => p.route)
+    expect(routes).toEqual([...new Set(configured)])
+    expect(configured.filter((r, i) => configured.indexOf(r) !== i).sort()).toEqual(CONFIGURED_TWICE.map(([route]) => route).sort())
+    expect([...pageMap.keys()]).toEqual(routes)
     expect(pages.every((p) => pageMap.get(p.route) === p)).toBe(true)
+  })
+
+  it('has a page file for every registered route and a registered route for every page file', () => {
+    // A route's page is the file of the same path (see page-loader.ts).
+    const files = Object.keys(import.meta.glob(['./pages/**/*.vue', './components/popuomodal/*.vue'])).map((f) => f.slice(2, -'.vue'.length))
+    expect(routes.filter((r) => !files.includes(r))).toEqual([])
+    expect(files.filter((f) => !pageMap.has(f))).toEqual([])
   })
 
   it('keeps a repeated route at its first place, with its first settings', () => {
@@ -28,11 +42,7 @@ describe('page registry', () => {
     expect(map.get('a')).toBe(first)
   })
 
-  it.each([
-    ['pages/tabs/home/psychological', '心理测评', 'pages/tabs/home/human-guidance', 'pages/tabs/home/real-time-epidemic'],
-    ['pages/tabs/inquiry/inquiry-page-completed', '图文问诊', 'pages/tabs/inquiry/electronic-prescription', 'pages/tabs/inquiry/hospital-info'],
-    ['pages/tabs/pharmacy/GoodsList/index', '商品列表', 'pages/tabs/pharmacy/GoodSearch/index', 'pages/tabs/pharmacy/GoodsList/index-ym'],
-  ])('%s is configured twice and registered once where first named', (route, title, before, after) => {
+  it.each(CONFIGURED_TWICE)('%s is configured twice and registered once where first named', (route, title, before, after) => {
     const entries = configuredPages.filter((p) => p.route === route)
     expect(entries).toHaveLength(2)
     expect(entries[1]!.style).not.toEqual(entries[0]!.style)

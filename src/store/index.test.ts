@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { toRaw } from 'vue'
 
-import { CLOCK_TICK_MS, useStore, usePopupStore } from './index'
+import { ACCOUNT_FIELDS, CLOCK_TICK_MS, useStore, usePopupStore } from './index'
 import { useConversationStore } from './modules/conversation'
 import { useGroupStore } from './modules/group'
 import { useFriendStore } from './modules/friend'
@@ -20,22 +21,18 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/** Holds nothing: an empty text, list or record, no value, or a record of such. */
+const blank = (v: unknown): boolean =>
+  v === '' || v === null || (Array.isArray(v) ? v.length === 0 : typeof v === 'object' && Object.values(v as object).every(blank))
+
 describe('root state', () => {
-  it('starts with the signalling state offline, nothing chosen and no timers', () => {
+  it('starts with the signalling state offline, no dialog or sign-in page open, no timer and nothing of an account', () => {
+    vi.useFakeTimers()
     const s = useStore()
-    expect(s.$state).toMatchObject({
-      permissionBoxStatus: false,
-      onceStatus: false,
-      onlineTimer: null,
-      tsignaling_status: '离线',
-      selectCard: { name: '', id: '', type: '' },
-      selectType: '',
-      goodsArr: [],
-      goName: '',
-      location: { latitude: '', longitude: '' },
-      dropdownArr: [],
-      intervalID: 0,
-    })
+    expect(s.tsignaling_status).toBe('离线')
+    expect([s.permissionBoxStatus, s.onceStatus]).toEqual([false, false])
+    expect([s.onlineTimer, s.intervalID, vi.getTimerCount()]).toEqual([null, 0, 0])
+    expect(ACCOUNT_FIELDS.filter((field) => field !== 'tsignaling_status' && !blank(s.$state[field]))).toEqual([])
     expect(s.customPopup).toBeNull()
   })
 
@@ -100,10 +97,11 @@ describe('clock', () => {
 describe('sign-out reset', () => {
   it('empties conversation, group, friend, blacklist and user in one step and keeps video', () => {
     const conv = useConversationStore()
+    const group = useGroupStore()
+    const initial = { conv: structuredClone(toRaw(conv.$state)), group: structuredClone(toRaw(group.$state)) }
     conv.changeCurrentId({ id: 'doc' })
     conv.pushCurrentMessageList(chatMessage('C2Cdoc', 1))
     conv.updateConversationList([{ conversationID: 'C2Cdoc', type: 'C2C', unreadCount: 2, lastMessage: {} }])
-    const group = useGroupStore()
     group.updateGroupList([{ groupID: 'g' }])
     group.updateCurrentMemberList([{ userID: 'u' }])
     useFriendStore().friendList = [{}]
@@ -116,8 +114,8 @@ describe('sign-out reset', () => {
 
     useStore().reset()
 
-    expect(conv.$state).toEqual({ currentConversation: {}, currentMessageList: [], nextReqMessageID: '', isCompleted: false, conversationList: [] })
-    expect(group.$state).toEqual({ groupList: [], currentMemberList: [], createGroupModelVisible: false })
+    expect(conv.$state).toEqual(initial.conv)
+    expect(group.$state).toEqual(initial.group)
     expect(useFriendStore().friendList).toEqual([])
     expect(useBlacklistStore().blacklist).toEqual([])
     expect(user.$state).toMatchObject({ isLogin: false, isSDKReady: false, currentUserProfile: {}, userID: 'p1', userSig: 'sig', sdkAppID: 5 })

@@ -28,21 +28,20 @@ describe('the tenant condition of the service agreement', () => {
 })
 
 describe('the form the agreement keeps', () => {
-  const COUNTS: Array<[string, number]> = [
-    ['一、总则', 6],
-    ['二、服务简介', 2],
-    ['三、用户权利和责任', 4],
-    ['四、平台权利和责任', 4],
-    ['五、服务暂停、变更与终止条款', 3],
-    ['六、隐私保护', 5],
-    ['七、有限责任', 4],
-    ['八、广告说明', 2],
-    ['九、网络服务的内容所有权', 2],
-    ['十、特别重要声明', 4],
-    ['十一、法律适用', 2],
-  ]
-  it.each(COUNTS)('%s has %i numbered paragraphs', (heading, count) => {
-    expect(SERVICE_AGREEMENT.find((s) => s.heading === heading)?.paragraphs).toHaveLength(count)
+  const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
+
+  it('numbers the sections 一、二、… in order, the contact section after the last', () => {
+    expect(headings('mr').map((h) => h.slice(0, h.indexOf('、')))).toEqual(NUMERALS.slice(0, SERVICE_AGREEMENT.length + 1))
+  })
+
+  it('draws every paragraph of each section numbered 1、2、… and its sub-items 1)2)…, as the data holds them', () => {
+    const sections = mount(ServiceAgreementText, { props: { tenantCode: '' } }).findAll('section')
+    expect(sections).toHaveLength(SERVICE_AGREEMENT.length)
+    SERVICE_AGREEMENT.forEach((section, s) => {
+      const drawn = sections[s]!.findAll('.legal-text__paragraph').map((p) => p.findAll('p').map((line) => line.text()))
+      const expected = section.paragraphs.map((p, i) => [`${i + 1}、${p.text}`, ...(p.items ?? []).map((item, j) => `${j + 1})${item}`), ...(p.lines ?? [])])
+      expect(drawn, section.heading).toEqual(expected)
+    })
   })
 
   it('sub-items and permission lines sit where the form puts them', () => {

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
+import { toRaw } from 'vue'
 import { setTim, type ChatMessage } from '@/platform/im'
 import { FakeImClient, chatMessage } from '@/platform/im/testing'
 import { useStore } from '@/store/index'
@@ -152,13 +153,14 @@ describe('getMessageList', () => {
 
   it('a reply that arrives after the sign-out reset is dropped', async () => {
     const conv = useConversationStore()
+    const initial = structuredClone(toRaw(conv.$state))
     conv.changeCurrentId({ id: 'doc' })
     const gate = im.hold('getMessageList')
     const loading = conv.getMessageList('C2Cdoc')
     useStore().reset()
     gate.release(page(1, 3))
     await loading
-    expect(conv.$state).toEqual({ currentConversation: {}, currentMessageList: [], nextReqMessageID: '', isCompleted: false, conversationList: [] })
+    expect(conv.$state).toEqual(initial)
   })
 })
 
