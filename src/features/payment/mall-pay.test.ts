@@ -11,6 +11,7 @@ vi.mock('@/runtime', async (importOriginal) => {
 
 import { createPinia, setActivePinia } from 'pinia'
 import { getOrderList, orderDetail } from '@/api/mallOrderApi'
+import { MallRequestError } from '@/utils/request'
 import { sandboxPerFile } from '@/api/sandbox-testkit'
 import { PaymentError, setPaymentPlugin, type PaymentPlugin } from '@/platform/payment'
 import type { PageScope } from '@/runtime'
@@ -122,15 +123,24 @@ describe('cancelOrderHandle', () => {
     expect(toasts).toEqual([])
   })
 
-  it.each<[string, () => Promise<string>, string]>([
-    ['an unpaid order is cancelled', async () => (await unpaid()).orderId, '取消成功'],
-    ['a paid order is refused', async () => (await getOrderList({ type: '1' })).data[0].orderId, '取消失败'],
-  ])('%s', async (_name, orderOf, text) => {
+  const listed = async (orderId: string) => (await getOrderList({ limit: 100 })).data.some((o) => o.orderId === orderId)
+
+  it('an unpaid order is cancelled: the service\'s answer, "取消成功", and the order gone from the list', async () => {
     const { scope, toasts } = fakeScope(true)
-    const call = createMallPay(scope).cancelOrderHandle(await orderOf())
-    if (text === '取消成功') await expect(call).resolves.toBeTruthy()
-    else await expect(call).rejects.toBeTruthy()
-    expect(toasts.map((t) => t.title)).toEqual([text])
+    const { orderId } = await unpaid()
+    await expect(createMallPay(scope).cancelOrderHandle(orderId)).resolves.toEqual({ status: 200, msg: '成功', data: null })
+    expect(toasts.map((t) => t.title)).toEqual(['取消成功'])
+    expect(await listed(orderId)).toBe(false)
+  })
+
+  it('a paid order is refused: the service\'s refusal, "取消失败", and the order kept', async () => {
+    const { scope, toasts } = fakeScope(true)
+    const { orderId } = (await getOrderList({ type: '1' })).data[0]
+    const refusal = await createMallPay(scope).cancelOrderHandle(orderId).then(() => 'resolved', (e: unknown) => e)
+    expect(refusal).toBeInstanceOf(MallRequestError)
+    expect((refusal as MallRequestError).msg).toBe('订单已支付，不能取消')
+    expect(toasts.map((t) => t.title)).toEqual(['取消失败'])
+    expect(await listed(orderId)).toBe(true)
   })
 })
 
