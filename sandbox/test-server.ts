@@ -1,8 +1,9 @@
 /**
  * Test support: the one sandbox of a test file. `startSandbox()` starts it on a free loopback port;
  * `sandboxPerFile()` in a file's top level starts it before the file's first test, resets it
- * before each test (ahead of the `beforeEach` hooks the file registers after the call) and closes
- * it after the last. The sandbox tests and the app's sandbox-backed tests both start it here.
+ * before each test unless told not to (ahead of the `beforeEach` hooks the file registers after
+ * the call) and closes it after the last. The sandbox tests and the app's sandbox-backed tests
+ * (through src/api/sandbox-testkit.ts) all start it here.
  * (Test support only; nothing the sandbox serves imports it.)
  */
 import type { FastifyInstance } from 'fastify'
@@ -100,12 +101,18 @@ export async function startSandbox(): Promise<TestSandbox> {
   }
 }
 
+export interface PerFileOptions {
+  /** Reset the sandbox's data before each test (the default); tests that sign in fresh accounts may keep it. */
+  resetEach?: boolean
+  /** Runs once the sandbox has started, before the file's first test. */
+  started?: (sandbox: TestSandbox) => Promise<void>
+}
+
 /**
- * The sandbox of a test file, reset before each of its tests. Its methods may be taken apart
- * (`const { call, session } = sandboxPerFile()`); `app`, `port`, `base` and `hub` are read once
- * it has started, in a test or hook.
+ * The sandbox of a test file. Its methods may be taken apart (`const { call, session } =
+ * sandboxPerFile()`); `app`, `port`, `base` and `hub` are read once it has started, in a test or hook.
  */
-export function sandboxPerFile(): TestSandbox {
+export function sandboxPerFile({ resetEach = true, started }: PerFileOptions = {}): TestSandbox {
   let live: TestSandbox | undefined
   const current = (): TestSandbox => {
     if (!live) throw new Error('the sandbox is started in beforeAll')
@@ -113,11 +120,14 @@ export function sandboxPerFile(): TestSandbox {
   }
   beforeAll(async () => {
     live = await startSandbox()
+    await started?.(live)
   })
   afterAll(() => live?.close())
-  beforeEach(async () => {
-    await current().app.inject({ method: 'POST', url: '/__sandbox/reset' })
-  })
+  if (resetEach) {
+    beforeEach(async () => {
+      await current().app.inject({ method: 'POST', url: '/__sandbox/reset' })
+    })
+  }
   return {
     get app() {
       return current().app

@@ -3,12 +3,9 @@
  * fresh signed-in accounts, the control API, and raw calls for checks the modules cannot make.
  * (Test support only; nothing in the app imports it.)
  */
-import type { FastifyInstance } from 'fastify'
 import { createPinia, setActivePinia } from 'pinia'
-import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { TEST_CARD_NOTE, startSandbox as startTestServer, type TestSession } from '../../sandbox/test-server'
-
-export { TEST_CARD_NOTE }
+import { beforeEach } from 'vitest'
+import { TEST_CARD_NOTE, sandboxPerFile as serverPerFile, type TestSandbox, type TestSession } from '../../sandbox/test-server'
 import { updateUrl } from './base-url'
 import { saveLoginToken } from './session'
 import consultOrderApi from './consultOrderApi'
@@ -16,40 +13,10 @@ import patientCardApi from './patientCardApi'
 import type { ServiceReply } from './request'
 import type { ConsultMaterial, PatientCard } from './types'
 
+export { TEST_CARD_NOTE }
+
 /** A signed-in account of the sandbox. */
 export type SandboxAccount = TestSession
-
-export interface LiveSandbox {
-  app: FastifyInstance
-  port: number
-  /** Calls the control API ("/__sandbox/…") and gives the JSON answer. */
-  control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object): Promise<T>
-  /** Signs a fresh account in (a new phone number each time), with a new Pinia, and stores its token for the app. */
-  signIn(): Promise<SandboxAccount>
-  close(): Promise<void>
-}
-
-export async function startSandbox(): Promise<LiveSandbox> {
-  const server = await startTestServer()
-  const { app, port } = server
-  // The app's requests then count as same-origin for the test window.
-  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`${server.base}/`)
-  updateUrl('http', '127.0.0.1', String(port), 'quenlar')
-  // Test cards are saved from a name alone (`newCard`), as a deployment's staff may.
-  await server.control('PUT', '/cards/short-save-note', { note: TEST_CARD_NOTE })
-  return {
-    app,
-    port,
-    control: (method, url, payload) => server.control(method, url, payload),
-    async signIn() {
-      setActivePinia(createPinia())
-      const account = await server.session()
-      saveLoginToken(account.token)
-      return account
-    },
-    close: () => server.close(),
-  }
-}
 
 /** A service request as the sandbox logged it. */
 export interface SentRequest {
@@ -59,50 +26,50 @@ export interface SentRequest {
   body?: Record<string, unknown>
 }
 
-export interface FileSandbox extends LiveSandbox {
+export interface FileSandbox extends TestSandbox {
   /** The account signed in before the running test (a later `signIn()` in the test does not change it). */
   readonly account: SandboxAccount
+  /** Signs a fresh account in (a new phone number each time), with a new Pinia, and stores its token for the app. */
+  signIn(): Promise<SandboxAccount>
   /** The service requests made with that account's token, oldest first; only those of `path` when given. */
   sent(path?: string): Promise<SentRequest[]>
 }
 
+/** Points the app at the sandbox; its test cards are then saved from a name alone (`newCard`), as a deployment's staff may. */
+async function pointTheAppAt(sandbox: TestSandbox): Promise<void> {
+  // The app's requests then count as same-origin for the test window.
+  ;(window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`${sandbox.base}/`)
+  updateUrl('http', '127.0.0.1', String(sandbox.port), 'quenlar')
+  await sandbox.control('PUT', '/cards/short-save-note', { note: TEST_CARD_NOTE })
+}
+
 /**
  * The usual set-up of a test file: one sandbox started before its first test and closed after its
- * last, and a fresh account signed in before each test, ahead of the `beforeEach` hooks the file
- * registers after this call.
+ * last, the app pointed at it, and a fresh account signed in before each test, ahead of the
+ * `beforeEach` hooks the file registers after this call. The sandbox keeps its data between tests.
  */
 export function sandboxPerFile(): FileSandbox {
-  let live: LiveSandbox | undefined
+  const server = serverPerFile({ resetEach: false, started: pointTheAppAt })
   let account: SandboxAccount = { token: '', id: '', mobileNumber: '', imAccount: '' }
-  const current = (): LiveSandbox => {
-    if (!live) throw new Error('the sandbox is started in beforeAll')
-    return live
+  async function signIn(): Promise<SandboxAccount> {
+    setActivePinia(createPinia())
+    const signedIn = await server.session()
+    saveLoginToken(signedIn.token)
+    return signedIn
   }
-  beforeAll(async () => {
-    live = await startSandbox()
-  })
-  afterAll(() => live?.close())
   beforeEach(async () => {
-    account = await current().signIn()
+    account = await signIn()
   })
-  return {
-    get app() {
-      return current().app
-    },
-    get port() {
-      return current().port
-    },
-    get account() {
-      return account
-    },
-    control: <T,>(method: 'GET' | 'POST' | 'DELETE', url: string, payload?: object) => current().control<T>(method, url, payload),
-    signIn: () => current().signIn(),
-    close: () => current().close(),
-    async sent(path?: string) {
-      const query = `token=${encodeURIComponent(account.token)}${path === undefined ? '' : `&path=${encodeURIComponent(path)}`}`
-      return (await current().control<{ requests: SentRequest[] }>('GET', `/requests?${query}`)).requests
-    },
+  async function sent(path?: string): Promise<SentRequest[]> {
+    const query = `token=${encodeURIComponent(account.token)}${path === undefined ? '' : `&path=${encodeURIComponent(path)}`}`
+    return (await server.control<{ requests: SentRequest[] }>('GET', `/requests?${query}`)).requests
   }
+  // The server's own members (its getters read once it has started) and the account's.
+  return Object.create(server, {
+    account: { get: () => account },
+    signIn: { value: signIn },
+    sent: { value: sent },
+  }) as FileSandbox
 }
 
 /** True when the reply is a success on both levels. */
