@@ -56,6 +56,8 @@ export interface TestSandbox {
   session(mobileNumber?: string): Promise<TestSession>
   /** Saves a card of `name` from the name alone to the account of `token` and gives its id. */
   newCard(token: string, name?: string): Promise<number>
+  /** Makes an order of `kind` with doctor 101 for the account of `mobileNumber`, concludes it with `result` and gives its id. */
+  concludedOrder(mobileNumber: string, kind: string, result: Record<string, unknown>): Promise<number>
   close(): Promise<void>
 }
 
@@ -96,6 +98,12 @@ export async function startSandbox(): Promise<TestSandbox> {
       if (saved.status !== 200) throw new Error(`no card ${name}: ${saved.message}`)
       const cards = await send<ServiceResponse<Array<{ id: number; name: string }>>>(token, 'GET', `${PATIENT}/getPatientCardList`)
       return cards.result.find((c) => c.name === name)!.id
+    },
+    async concludedOrder(mobileNumber, kind, result) {
+      const made = await controlled<{ orderId: number }>('POST', '/orders', { mobileNumber, kind, doctorId: 101 })
+      const ended = await controlled('POST', '/orders/conclude', { orderId: made.body.orderId, result })
+      if (made.status !== 200 || ended.status !== 200) throw new Error(`no concluded ${kind}: HTTP ${made.status}, ${ended.status} ${JSON.stringify(ended.body)}`)
+      return made.body.orderId
     },
     close: () => app.close(),
   }
@@ -148,6 +156,7 @@ export function sandboxPerFile({ resetEach = true, started }: PerFileOptions = {
     freshMobile: () => current().freshMobile(),
     session: (mobileNumber) => current().session(mobileNumber),
     newCard: (token, name) => current().newCard(token, name),
+    concludedOrder: (mobileNumber, kind, result) => current().concludedOrder(mobileNumber, kind, result),
     close: () => current().close(),
   }
 }

@@ -10,7 +10,7 @@ import type { ConsultOrderResult, GoodsQuote } from '@/api/types'
 import { PATIENT as P, sandboxPerFile } from '../../test-server'
 
 const sandbox = sandboxPerFile()
-const { call, session } = sandbox
+const { call, concludedOrder, session } = sandbox
 
 
 interface Buyer {
@@ -25,12 +25,10 @@ type Prescribed = { name: string; qty?: number; merchantId?: string }
 /** A new account with a concluded consultation whose prescription is bought through goods orders. */
 async function buyer(medicines: Prescribed[] = [{ name: '阿莫西林胶囊', qty: 2 }, { name: '黄芪', qty: 7 }], kind = '图文订单'): Promise<Buyer> {
   const { token, mobileNumber } = await session()
-  const made = (await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber, kind, doctorId: 101 } })).json() as { orderId: number }
-  const ended = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders/conclude', payload: { orderId: made.orderId, result: { adviceResult: '咳嗽', medicines, merchantType: 1 } } })
-  expect(ended.statusCode, ended.body).toBe(200)
-  const result = (await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${made.orderId}`)).result
+  const orderId = await concludedOrder(mobileNumber, kind, { adviceResult: '咳嗽', medicines, merchantType: 1 })
+  const result = (await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${orderId}`)).result
   const [address] = (await call<Array<{ id: string }>>(token, 'GET', `${P}/getPatientAddressList`)).result
-  return { token, mobileNumber, orderId: made.orderId, lines: (result.adviceMedicineList ?? []).map((m) => ({ resMedId: m.resMedId, qty: m.qty })), addressId: String(address.id) }
+  return { token, mobileNumber, orderId, lines: (result.adviceMedicineList ?? []).map((m) => ({ resMedId: m.resMedId, qty: m.qty })), addressId: String(address.id) }
 }
 
 const quote = (b: Buyer, resMeds: unknown[], over: Record<string, unknown> = {}) => call<GoodsQuote>(b.token, 'POST', `${P}/getGoodsMedInfo`, { orderId: b.orderId, addressId: b.addressId, resMeds, ...over })

@@ -9,7 +9,7 @@ import type { ConsultOrderResult, PharmacyOrder, ServiceResponse } from '@/api/t
 import { PATIENT as P, sandboxPerFile } from '../../test-server'
 
 const sandbox = sandboxPerFile()
-const { call, session } = sandbox
+const { call, concludedOrder, session } = sandbox
 
 
 interface Buyer {
@@ -22,11 +22,9 @@ interface Buyer {
 /** A new account with a consultation concluded a moment ago: 1 box of 阿莫西林胶囊 (23.50) and 2 of 孟鲁司特钠片 (58.00) at ph1. */
 async function buyer(medicines: Array<{ name: string; qty: number }> = [{ name: '阿莫西林胶囊', qty: 1 }, { name: '孟鲁司特钠片', qty: 2 }]): Promise<Buyer> {
   const { token, mobileNumber } = await session()
-  const made = (await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders', payload: { mobileNumber, kind: '视频订单', doctorId: 101 } })).json() as { orderId: number }
-  const ended = await sandbox.app.inject({ method: 'POST', url: '/__sandbox/orders/conclude', payload: { orderId: made.orderId, result: { adviceResult: '哮喘', medicines, merchantType: 2 } } })
-  expect(ended.statusCode, ended.body).toBe(200)
-  const result = (await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${made.orderId}`)).result
-  return { token, mobileNumber, orderId: made.orderId, result }
+  const orderId = await concludedOrder(mobileNumber, '视频订单', { adviceResult: '哮喘', medicines, merchantType: 2 })
+  const result = (await call<ConsultOrderResult>(token, 'GET', `${P}/getSpecialTypeOrderInfo/${orderId}`)).result
+  return { token, mobileNumber, orderId, result }
 }
 
 type Line = { drugId: string; quantity: unknown }
