@@ -38,6 +38,7 @@ describe('pushCurrentMessageList', () => {
     { name: 'a batch of two conversations keeps the open one in batch order', open: 'doc', payload: [doc(2), other(1), doc(1)], expected: [doc(2), doc(1)] },
     { name: 'one message of another conversation changes nothing', open: 'doc', payload: other(1), expected: [] },
     { name: 'one message of the open conversation is appended', open: 'doc', payload: doc(1), expected: [doc(1)] },
+    { name: 'a message told twice is listed once', open: 'doc', payload: [doc(1), doc(1)], expected: [doc(1)] },
   ])('$name', ({ open, payload, expected }) => {
     const conv = useConversationStore()
     if (open) conv.changeCurrentId({ id: open })
@@ -127,6 +128,17 @@ describe('getMessageList', () => {
     gate.release(page(1, 2, true))
     await loading
     expect(ids(conv.currentMessageList)).toEqual(ids([doc(1), doc(2), doc(40)]))
+  })
+
+  it('a message received live while its page loads, and in that page too, is listed once, where it came live', async () => {
+    const conv = useConversationStore()
+    conv.changeCurrentId({ id: 'doc' })
+    const gate = im.hold('getMessageList')
+    const loading = conv.getMessageList('C2Cdoc')
+    conv.pushCurrentMessageList(doc(3))
+    gate.release(page(1, 3, true))
+    await loading
+    expect(ids(conv.currentMessageList)).toEqual(ids([doc(1), doc(2), doc(3)]))
   })
 
   it('a failed request changes nothing', async () => {

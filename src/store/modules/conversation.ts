@@ -97,12 +97,13 @@ export const useConversationStore = resettable('conversation', defineStore('conv
     resetCurrentConversation() {
       this.currentConversation = {}
     },
-    /** Appends the open conversation's messages (one or a batch, in order); drops the others. */
+    /** Appends the open conversation's messages (one or a batch, in order); drops the others and any already listed. */
     pushCurrentMessageList(payload: ChatMessage | ChatMessage[]) {
       const open = this.currentConversation.conversationID
       if (!open) return
       const list = Array.isArray(payload) ? payload : [payload]
-      const mine = list.filter((m) => m && m.conversationID === open)
+      const held = new Set(this.currentMessageList.map((m) => m.ID))
+      const mine = list.filter((m) => m && m.conversationID === open && !held.has(m.ID) && !!held.add(m.ID))
       if (mine.length) this.currentMessageList = [...this.currentMessageList, ...mine]
     },
     /** Marks the listed messages that were withdrawn (the IM client tells it with MESSAGE_REVOKED). */
@@ -140,7 +141,9 @@ export const useConversationStore = resettable('conversation', defineStore('conv
         const { messageList, nextReqMessageID, isCompleted } = res.data
         this.nextReqMessageID = nextReqMessageID
         this.isCompleted = isCompleted
-        this.currentMessageList = [...messageList, ...this.currentMessageList]
+        // A message that arrived live while the page was asked for may be in it too: kept once.
+        const held = new Set(this.currentMessageList.map((m) => m.ID))
+        this.currentMessageList = [...messageList.filter((m) => !held.has(m.ID)), ...this.currentMessageList]
       })().catch(warn('history'))
       const done = request.finally(() => {
         if (flights(this).get(key) === done) flights(this).delete(key)
